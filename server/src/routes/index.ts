@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.js';
+
+export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void;
+
+// Every group of routes, registered in this order.
+export const routePlugins: RoutePlugin[] = [];
