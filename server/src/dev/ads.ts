@@ -1,0 +1,134 @@
+import type { FastifyInstance } from 'fastify';
+
+// Test advertising: a stand-in for the ad network that the app's web ad layer talks to.
+// Each fill hands out one of our own generated creatives; a unit can be switched to "no fill" for tests.
+
+export const adFormats = {
+  banner: { width: 320, height: 50 },
+  medium_rectangle: { width: 300, height: 250 },
+  interstitial: { width: 320, height: 480 },
+} as const;
+
+export type AdFormat = keyof typeof adFormats;
+
+const unitPattern = '^[A-Za-z0-9_.:/~-]{1,100}$';
+
+interface FillQuery {
+  unit: string;
+  format: AdFormat;
+}
+
+interface CreativeQuery extends FillQuery {
+  n: number;
+}
+
+interface FailBody {
+  unit: string;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A hue per unit and fill number, so neighbouring ads look different. */
+function hueOf(unit: string, n: number): number {
+  let hash = n * 47;
+  for (const ch of unit) hash = (hash * 31 + ch.charCodeAt(0)) % 360;
+  return hash;
+}
+
+export function creativeSvg(unit: string, format: AdFormat, n: number): string {
+  const { width, height } = adFormats[format];
+  const hue = hueOf(unit, n);
+  const big = height >= 200;
+  const title = big ? 'Find your next shared home' : 'Shared homes near you';
+  const titleSize = big ? 22 : 14;
+  const titleY = big ? height / 2 - 10 : 22;
+  const subY = big ? height / 2 + 20 : 40;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
+    `<stop offset="0" stop-color="hsl(${hue},60%,38%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,22%)"/>`,
+    `</linearGradient></defs>`,
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
+    `<rect x="4" y="4" width="46" height="16" rx="3" fill="#ffd54f"/>`,
+    `<text x="27" y="16" font-family="sans-serif" font-size="11" font-weight="bold" text-anchor="middle" fill="#222">Test Ad</text>`,
+    `<text x="${width / 2}" y="${titleY}" font-family="sans-serif" font-size="${titleSize}" font-weight="bold" text-anchor="middle" fill="#fff">${title}</text>`,
+    `<text x="${width / 2}" y="${subY}" font-family="sans-serif" font-size="10" text-anchor="middle" fill="#e0e0e0">${escapeXml(unit)} · ${width}x${height} · #${n}</text>`,
+    `</svg>`,
+  ].join('');
+}
+
+export function adsRoutes(app: FastifyInstance): void {
+  const failing = new Set<string>();
+  let fills = 0;
+
+  const fillSchema = {
+    querystring: {
+      type: 'object',
+      required: ['unit', 'format'],
+      properties: {
+        unit: { type: 'string', pattern: unitPattern },
+        format: { type: 'string', enum: Object.keys(adFormats) },
+      },
+    },
+  };
+
+  app.get<{ Querystring: FillQuery }>('/dev/ads/fill', { schema: fillSchema }, async (request, reply) => {
+    const { unit, format } = request.query;
+    if (failing.has(unit)) return reply.code(503).send({ code: 3, message: 'No fill.' });
+    fills += 1;
+    const { width, height } = adFormats[format];
+    const creative = `creative?${new URLSearchParams({ unit, format, n: String(fills) }).toString()}`;
+    return { id: fills, unit, format, width, height, creative };
+  });
+
+  app.get<{ Querystring: CreativeQuery }>(
+    '/dev/ads/creative',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['unit', 'format', 'n'],
+          properties: { ...fillSchema.querystring.properties, n: { type: 'integer', minimum: 0 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { unit, format, n } = request.query;
+      return reply
+        .header('content-type', 'image/svg+xml')
+        .header('cache-control', 'public, max-age=3600')
+        .send(creativeSvg(unit, format, n));
+    },
+  );
+
+  const failSchema = {
+    body: {
+      type: 'object',
+      required: ['unit'],
+      additionalProperties: false,
+      properties: { unit: { type: 'string', pattern: unitPattern } },
+    },
+  };
+
+  app.post<{ Body: FailBody }>('/dev/ads/fail', { schema: failSchema }, async (request, reply) => {
+    failing.add(request.body.unit);
+    return reply.code(204).send();
+  });
+
+  // Without a unit every unit fills again.
+  app.delete<{ Querystring: Partial<FailBody> }>(
+    '/dev/ads/fail',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { unit: { type: 'string', pattern: unitPattern } } },
+      },
+    },
+    async (request, reply) => {
+      if (request.query.unit === undefined) failing.clear();
+      else failing.delete(request.query.unit);
+      return reply.code(204).send();
+    },
+  );
+}
