@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { adsRoutes } from '../dev/ads.js';
+import { placeRoutes } from '../dev/places.js';
 
 export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void;
 
 // Every group of routes, registered in this order.
-export const routePlugins: RoutePlugin[] = [adsRoutes];
+export const routePlugins: RoutePlugin[] = [placeRoutes];
