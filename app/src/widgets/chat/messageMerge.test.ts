@@ -22,6 +22,11 @@ describe('mergeMessages', () => {
     expect(kept).toBe(first);
   });
 
+  it('gives the same list back when nothing is new, so the room is not redrawn', () => {
+    const shown = [m(1), m(2)];
+    expect(mergeMessages(shown, [m(2)])).toBe(shown);
+  });
+
   it('never changes the list it was given', () => {
     const shown = [m(2)];
     mergeMessages(shown, [m(1)]);

@@ -4,7 +4,7 @@ export interface Identified {
   readonly id: number;
 }
 
-export function mergeMessages<T extends Identified>(shown: readonly T[], incoming: readonly T[]): T[] {
+export function mergeMessages<T extends Identified>(shown: readonly T[], incoming: readonly T[]): readonly T[] {
   const seen = new Set(shown.map((message) => message.id));
   const added: T[] = [];
   for (const message of incoming) {
@@ -12,6 +12,6 @@ export function mergeMessages<T extends Identified>(shown: readonly T[], incomin
     seen.add(message.id);
     added.push(message);
   }
-  if (added.length === 0) return [...shown];
+  if (added.length === 0) return shown;
   return [...shown, ...added].sort((a, b) => a.id - b.id);
 }

@@ -1,0 +1,77 @@
+import type { HubConnection } from '@microsoft/signalr';
+import { asArray, Members } from '../models/json_reader';
+import { readMessageModel, type MessageModel } from '../models/message_model';
+import { debugLog } from '../platform/debug_log';
+import { mergeMessages } from '../widgets/chat/messageMerge';
+import { redactHubLogText } from './chat_hub_connection';
+
+/** A hub message with the id the hub stored it under, by which copies are recognised. */
+export interface RoomMessage {
+  readonly id: number;
+  readonly message: MessageModel;
+}
+
+export function readRoomMessage(json: unknown): RoomMessage {
+  return { id: new Members(json, 'MessageModel').int('id'), message: readMessageModel(json) };
+}
+
+/**
+ * One chat room's life on its hub connection. Unlike the bare connection it joins the room again
+ * after an automatic reconnection and fetches the history, so messages sent while the connection
+ * was down are not lost; once closed it reports nothing more.
+ */
+export class ChatRoomSession {
+  private messages: readonly RoomMessage[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly connection: HubConnection,
+    private readonly roomName: string,
+    private readonly onMessages: (messages: readonly RoomMessage[]) => void,
+  ) {
+    // Registered once, before the first start: running the connect sequence again after a failed
+    // send must not deliver every message twice.
+    const receive = (...args: unknown[]) => {
+      if (args.length > 0) this.add([readRoomMessage(args[0])]);
+    };
+    connection.on('messagedToGroup', receive);
+    connection.on('newMessage', receive);
+    connection.onreconnected(() => {
+      this.join().catch((error: unknown) => debugLog(`Chat room rejoin failed: ${describe(error)}`));
+    });
+    connection.onclose((error) => debugLog(`Chat hub connection closed: ${describe(error)}`));
+  }
+
+  /** The connect sequence: start the connection, create and join the room, show its history. */
+  async open(): Promise<void> {
+    await this.connection.start();
+    await this.connection.invoke('createRoom', this.roomName);
+    await this.join();
+  }
+
+  send(text: string): Promise<void> {
+    return this.connection.invoke('send', this.roomName, text);
+  }
+
+  /** Stops the connection; nothing reaches the room after this. */
+  close(): Promise<void> {
+    this.closed = true;
+    return this.connection.stop();
+  }
+
+  private async join(): Promise<void> {
+    await this.connection.invoke('join', this.roomName);
+    const history: unknown = await this.connection.invoke('getMessageHistory', this.roomName);
+    this.add(asArray(history, 'message history').map(readRoomMessage));
+  }
+
+  private add(incoming: readonly RoomMessage[]): void {
+    if (this.closed) return;
+    this.messages = mergeMessages(this.messages, incoming);
+    this.onMessages(this.messages);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? redactHubLogText(error.message) : 'no error';
+}

@@ -1,0 +1,119 @@
+import '@fontsource/lobster/latin-400.css';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { Ref } from 'react';
+import type { RoomMessage } from '../../services/chat_room';
+import { messageTimeLabel } from './messageTime';
+
+const OWN_BUBBLE = 'rgba(190, 190, 176, 0.996)';
+const OTHER_BUBBLE = '#EDF4FF';
+const AVATAR = '#FFADAD';
+
+function Avatar({ name }: { name: string }) {
+  return (
+    <Box
+      data-testid="chat-avatar"
+      aria-hidden
+      sx={{
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        borderRadius: '50%',
+        bgcolor: AVATAR,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontFamily: '"Lobster", cursive',
+        fontSize: 18,
+      }}
+    >
+      {name.charAt(0).toUpperCase()}
+    </Box>
+  );
+}
+
+function TimeLabel({ displayTime }: { displayTime: string }) {
+  return (
+    <Typography component="span" data-testid="chat-time" sx={{ color: 'grey.600', fontSize: 12, flexShrink: 0 }}>
+      {messageTimeLabel(displayTime)}
+    </Typography>
+  );
+}
+
+function MessageItem({ message }: { message: RoomMessage['message'] }) {
+  const own = message.isOwnMessage;
+  const bubble = (
+    <Box
+      data-testid="chat-bubble"
+      sx={{
+        borderRadius: '15px',
+        bgcolor: own ? OWN_BUBBLE : OTHER_BUBBLE,
+        px: 1.5,
+        py: 1,
+        maxWidth: '70%',
+        minWidth: 0,
+      }}
+    >
+      {!own && (
+        <Typography data-testid="chat-sender" sx={{ color: 'grey.600', fontSize: 13 }}>
+          {message.from}
+        </Typography>
+      )}
+      <Typography sx={{ lineHeight: 1.7, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        {message.content}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box
+      component="li"
+      data-own={own}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: own ? 'flex-end' : 'flex-start',
+        gap: 1,
+        listStyle: 'none',
+      }}
+    >
+      {own ? (
+        <>
+          <TimeLabel displayTime={message.displayTime} />
+          {bubble}
+        </>
+      ) : (
+        <>
+          <Avatar name={message.from} />
+          {bubble}
+          <TimeLabel displayTime={message.displayTime} />
+        </>
+      )}
+    </Box>
+  );
+}
+
+interface ChatMessageWidgetProps {
+  messages: readonly RoomMessage[];
+  /** The scrolling element; its scroll offset 0 is the newest end. */
+  ref?: Ref<HTMLDivElement>;
+}
+
+/** The room's messages, oldest at the top, opening at the newest end. */
+export function ChatMessageWidget({ messages, ref }: ChatMessageWidgetProps) {
+  return (
+    <Box
+      ref={ref}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}
+    >
+      <Box
+        component="ul"
+        aria-label="Messages"
+        sx={{ m: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        {messages.map(({ id, message }) => (
+          <MessageItem key={id} message={message} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
