@@ -1,0 +1,9 @@
+import type { PictureView } from '../services/web_access/picture_view';
+
+/** A group's name and picture, handed between the group screens; null until a picture is known. */
+export interface GroupNameImageModel {
+  readonly name: string;
+  readonly picture: PictureView | null;
+}
+
+export const emptyGroupNameImageModel: GroupNameImageModel = { name: '', picture: null };
