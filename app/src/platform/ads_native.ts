@@ -1,0 +1,206 @@
+import {
+  AdMob,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  type AdMobError,
+} from '@capacitor-community/admob';
+import type {
+  AdError,
+  AdSize,
+  AdState,
+  AdsPlatform,
+  BannerAd,
+  BannerAdListener,
+  FullScreenContentCallback,
+  InterstitialAd,
+  InterstitialAdLoadCallback,
+} from './ads_types';
+
+// Native ads over the AdMob plugin. The plugin draws one banner at a time, as an overlay above the
+// web view, so the banner whose slot is on show owns the overlay and it is placed over that slot.
+// Inline ads that scroll with a list cannot follow an overlay: medium rectangles report no fill.
+
+const UNSUPPORTED = -1;
+
+function asAdError(error: unknown): AdError {
+  const e = error as Partial<AdMobError> | null;
+  return { code: typeof e?.code === 'number' ? e.code : UNSUPPORTED, message: String(e?.message ?? error) };
+}
+
+let overlayOwner: NativeBannerAd | null = null;
+let bannerListeners: Promise<unknown> | null = null;
+
+function listenToBanners(): void {
+  bannerListeners ??= Promise.all([
+    AdMob.addListener(BannerAdPluginEvents.Loaded, () => overlayOwner?.overlayLoaded()),
+    AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => overlayOwner?.overlayFailed(asAdError(error))),
+  ]);
+}
+
+function claimOverlay(ad: NativeBannerAd, host: HTMLElement): void {
+  if (overlayOwner === ad) return;
+  overlayOwner = ad;
+  listenToBanners();
+  void AdMob.removeBanner()
+    .catch(() => undefined)
+    .then(() =>
+      AdMob.showBanner({
+        adId: ad.unit,
+        adSize: BannerAdSize.BANNER,
+        position: BannerAdPosition.TOP_CENTER,
+        margin: Math.max(0, Math.round(host.getBoundingClientRect().top)),
+      }),
+    )
+    .catch((error: unknown) => ad.overlayFailed(asAdError(error)));
+}
+
+function releaseOverlay(ad: NativeBannerAd): void {
+  if (overlayOwner !== ad) return;
+  overlayOwner = null;
+  void AdMob.removeBanner().catch(() => undefined);
+}
+
+let bannerCount = 0;
+
+class NativeBannerAd implements BannerAd {
+  private current: AdState = 'idle';
+  private host: HTMLElement | null = null;
+  private onScreen = false;
+  private readonly serial = ++bannerCount;
+
+  constructor(
+    readonly unit: string,
+    readonly size: AdSize,
+    private readonly listener: BannerAdListener,
+  ) {}
+
+  get state(): AdState {
+    return this.current;
+  }
+
+  load(): void {
+    if (this.current !== 'idle') return;
+    this.current = 'loading';
+    if (this.size.format !== 'banner') {
+      queueMicrotask(() => this.overlayFailed({ code: UNSUPPORTED, message: 'Inline ads are not available' }));
+      return;
+    }
+    this.showIfOnScreen();
+  }
+
+  dispose(): void {
+    this.current = 'disposed';
+    releaseOverlay(this);
+  }
+
+  attach(host: HTMLElement): () => void {
+    if (this.host && this.host !== host) throw new Error(`${this.toString()} is already shown in another place`);
+    this.host = host;
+    const observer = new IntersectionObserver(([entry]) => {
+      this.onScreen = entry?.isIntersecting ?? false;
+      if (this.onScreen) this.showIfOnScreen();
+      else releaseOverlay(this);
+    });
+    observer.observe(host);
+    return () => {
+      observer.disconnect();
+      if (this.host !== host) return;
+      this.host = null;
+      this.onScreen = false;
+      releaseOverlay(this);
+    };
+  }
+
+  private showIfOnScreen(): void {
+    const live = this.current === 'loading' || this.current === 'loaded';
+    if (live && this.onScreen && this.host) claimOverlay(this, this.host);
+  }
+
+  overlayLoaded(): void {
+    if (this.current !== 'loading') return;
+    this.current = 'loaded';
+    this.listener.onAdLoaded(this);
+  }
+
+  overlayFailed(error: AdError): void {
+    if (this.current !== 'loading') return;
+    this.current = 'failed';
+    releaseOverlay(this);
+    this.listener.onAdFailedToLoad(this, error);
+  }
+
+  toString(): string {
+    return `BannerAd#${this.serial}(${this.unit}, ${this.size.width}x${this.size.height})`;
+  }
+}
+
+const onShow: { ad: NativeInterstitialAd | null } = { ad: null };
+let interstitialListeners: Promise<unknown> | null = null;
+
+function listenToInterstitials(): void {
+  interstitialListeners ??= Promise.all([
+    AdMob.addListener(InterstitialAdPluginEvents.Showed, () => onShow.ad?.showed()),
+    AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => onShow.ad?.dismissed()),
+    AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
+      onShow.ad?.failedToShow(asAdError(error)),
+    ),
+  ]);
+}
+
+let interstitialCount = 0;
+
+class NativeInterstitialAd implements InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback | null = null;
+  private used = false;
+  private readonly serial = ++interstitialCount;
+
+  constructor(readonly unit: string) {}
+
+  async show(): Promise<void> {
+    if (this.used) {
+      this.failedToShow({ code: UNSUPPORTED, message: 'The ad has already been shown' });
+      return;
+    }
+    this.used = true;
+    onShow.ad = this;
+    listenToInterstitials();
+    await AdMob.showInterstitial().catch((error: unknown) => this.failedToShow(asAdError(error)));
+  }
+
+  showed(): void {
+    this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
+    this.fullScreenContentCallback?.onAdImpression?.(this);
+  }
+
+  dismissed(): void {
+    if (onShow.ad === this) onShow.ad = null;
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+  }
+
+  failedToShow(error: AdError): void {
+    if (onShow.ad === this) onShow.ad = null;
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
+  }
+
+  dispose(): void {
+    this.fullScreenContentCallback = null;
+  }
+
+  toString(): string {
+    return `InterstitialAd#${this.serial}(${this.unit})`;
+  }
+}
+
+export const nativeAds: AdsPlatform = {
+  createBannerAd(unit, size, listener) {
+    return new NativeBannerAd(unit, size, listener);
+  },
+  loadInterstitialAd(unit: string, callback: InterstitialAdLoadCallback) {
+    AdMob.prepareInterstitial({ adId: unit }).then(
+      () => callback.onAdLoaded(new NativeInterstitialAd(unit)),
+      (error: unknown) => callback.onAdFailedToLoad(asAdError(error)),
+    );
+  },
+};

@@ -1,0 +1,105 @@
+import Box from '@mui/material/Box';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { config } from '../../config';
+import { ads } from '../../platform/ads_platform';
+import { AdSize, type BannerAd, type BannerAdListener } from '../../platform/ads_types';
+import { debugLog } from '../../platform/debug_log';
+import { ListAdPool, type PageKey } from './list_ad_pool';
+
+// Banner slots and the routines that load them: on loaded, log and redraw; on failure, release.
+
+function bannerListener(redraw: () => void): BannerAdListener {
+  return {
+    onAdLoaded(ad) {
+      debugLog(`${ad.toString()} loaded.`);
+      redraw();
+    },
+    onAdFailedToLoad(ad) {
+      ad.dispose();
+    },
+  };
+}
+
+function useRedraw(): () => void {
+  return useReducer((n: number) => n + 1, 0)[1];
+}
+
+/** `count` banners of one unit and size, one ad object per slot, made and loaded when the screen is set up. */
+export function useBannerAds(count: number, unit: string = config.adUnits.banner, size: AdSize = AdSize.banner) {
+  const redraw = useRedraw();
+  const [banners] = useState<readonly BannerAd[]>(() =>
+    Array.from({ length: count }, () => ads.createBannerAd(unit, size, bannerListener(redraw))),
+  );
+  useEffect(() => {
+    for (const banner of banners) banner.load();
+  }, [banners]);
+  return banners;
+}
+
+/** The one standard banner of a screen. */
+export function useBannerAd(unit: string = config.adUnits.banner, size: AdSize = AdSize.banner): BannerAd {
+  const [banner] = useBannerAds(1, unit, size);
+  if (!banner) throw new Error('no banner');
+  return banner;
+}
+
+// Banners held for the whole run (the two search screens): made once, redrawing whichever screen shows them.
+const processBanners = new Map<string, BannerAd>();
+const processBannerWatchers = new Set<() => void>();
+let processBannerVersion = 0;
+
+function redrawProcessBannerScreens(): void {
+  processBannerVersion += 1;
+  for (const watcher of processBannerWatchers) watcher();
+}
+
+function watchProcessBanners(watcher: () => void): () => void {
+  processBannerWatchers.add(watcher);
+  return () => processBannerWatchers.delete(watcher);
+}
+
+export function useProcessBannerAd(key: string, unit: string = config.adUnits.banner): BannerAd {
+  useSyncExternalStore(watchProcessBanners, () => processBannerVersion);
+  let banner = processBanners.get(key);
+  if (!banner) {
+    banner = ads.createBannerAd(unit, AdSize.banner, bannerListener(redrawProcessBannerScreens));
+    processBanners.set(key, banner);
+  }
+  useEffect(() => banner.load(), [banner]);
+  return banner;
+}
+
+/**
+ * A listing's pool of medium rectangles. `page` names the page on show (null while no rows are laid out);
+ * the pool gains its ads once per page shown, however often the listing redraws.
+ */
+export function useListAdPool(page: PageKey | null, rows: number, unit: string = config.adUnits.list) {
+  const redraw = useRedraw();
+  const [pool] = useState(
+    () => new ListAdPool(() => ads.createBannerAd(unit, AdSize.mediumRectangle, bannerListener(redraw))),
+  );
+  useEffect(() => {
+    if (page === null) return;
+    const added = pool.fillForPage(page, rows);
+    if (added.length === 0) return;
+    for (const ad of added) ad.load();
+    redraw();
+  }, [pool, page, rows, redraw]);
+  return pool.ads;
+}
+
+/** A box exactly the size of the ad holding its view; empty until the ad loads, and for good if it fails. */
+export function AdBanner({ ad }: { ad: BannerAd }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!host.current) return;
+    return ad.attach(host.current);
+  }, [ad]);
+  return (
+    <Box
+      ref={host}
+      data-ad-slot={ad.size.format}
+      sx={{ width: ad.size.width, height: ad.size.height, flex: 'none', mx: 'auto', overflow: 'hidden' }}
+    />
+  );
+}
