@@ -1,0 +1,172 @@
+import { WebSocket, type RawData } from 'ws';
+import type { TokenSubject } from '../auth/tokens.js';
+import { HubError, type Hub, type HubPeer } from './hub.js';
+import {
+  closeRecord,
+  completionRecord,
+  handshakeAccepted,
+  handshakeRefused,
+  parseHandshake,
+  parseMessage,
+  pingRecord,
+  ProtocolError,
+  RecordReader,
+  type ClientMessage,
+  type Completion,
+  type JsonValue,
+  type WireRecord,
+} from './protocol.js';
+
+export interface ConnectionTimings {
+  /** How often the server pings an idle client. */
+  keepAliveIntervalMs: number;
+  /** Silence from the client after which the connection is closed. */
+  clientTimeoutMs: number;
+  maxRecordBytes: number;
+}
+
+export type ErrorLog = (error: unknown, method: string) => void;
+
+// Waiting this long for the client to answer our close frame before dropping the socket.
+const CLOSE_GRACE_MS = 1000;
+
+function asBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.from(data);
+}
+
+/** One client over one WebSocket: handshake, records in and out, keep-alive, in-order invocations. */
+export class HubConnection implements HubPeer {
+  private readonly reader: RecordReader;
+  private handshakeDone = false;
+  private ended = false;
+  private outbox: WireRecord[] = [];
+  private flushScheduled = false;
+  // Each invocation waits for the one before it: a client sees its calls answered in the order made.
+  private queue: Promise<void> = Promise.resolve();
+  private keepAlive: NodeJS.Timeout | null = null;
+  private readonly idle: NodeJS.Timeout;
+  readonly closed: Promise<void>;
+
+  constructor(
+    private readonly socket: WebSocket,
+    readonly user: TokenSubject,
+    private readonly hub: Hub,
+    private readonly timings: ConnectionTimings,
+    private readonly logError: ErrorLog,
+  ) {
+    this.reader = new RecordReader(timings.maxRecordBytes);
+    this.idle = setTimeout(
+      () => this.close('Server timeout elapsed without receiving a message from the client.', true),
+      timings.clientTimeoutMs,
+    );
+    this.closed = new Promise((resolve) => socket.once('close', () => resolve()));
+    socket.on('message', (data) => this.receive(asBuffer(data)));
+    socket.once('close', () => this.end());
+    socket.on('error', () => this.end());
+  }
+
+  send(record: WireRecord): void {
+    if (this.ended) return;
+    this.outbox.push(record);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  /** Tells the client why it is being closed, then closes the socket. */
+  close(error: string | null, allowReconnect: boolean): Promise<void> {
+    if (!this.ended) {
+      if (this.handshakeDone) this.outbox.push(closeRecord(error, allowReconnect));
+      this.flush();
+      this.end();
+      this.socket.close(1000);
+      setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
+    }
+    return this.closed;
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    if (this.outbox.length === 0 || this.socket.readyState !== WebSocket.OPEN) return;
+    const frame = this.outbox.join('');
+    this.outbox = [];
+    this.socket.send(frame);
+  }
+
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    clearTimeout(this.idle);
+    if (this.keepAlive) clearInterval(this.keepAlive);
+    if (this.handshakeDone) this.hub.disconnected(this);
+  }
+
+  private receive(chunk: Buffer): void {
+    if (this.ended) return;
+    this.idle.refresh();
+    try {
+      for (const text of this.reader.push(chunk)) {
+        if (this.ended) return;
+        if (this.handshakeDone) this.handle(parseMessage(text));
+        else this.handshake(text);
+      }
+    } catch (error) {
+      this.close(error instanceof ProtocolError ? error.message : 'Invalid message received.', false);
+    }
+  }
+
+  private handshake(text: string): void {
+    const result = parseHandshake(text);
+    if (!result.ok) {
+      this.send(handshakeRefused(result.error));
+      this.close(null, false);
+      return;
+    }
+    this.handshakeDone = true;
+    this.send(handshakeAccepted);
+    this.keepAlive = setInterval(() => this.send(pingRecord), this.timings.keepAliveIntervalMs);
+  }
+
+  private handle(message: ClientMessage): void {
+    switch (message.kind) {
+      case 'invocation': {
+        const { invocationId, target, arguments: args, streaming } = message;
+        this.enqueue(async () => {
+          const completion = streaming
+            ? { error: 'Client-to-server streaming is not supported.' }
+            : await this.invoke(target, args);
+          if (invocationId !== null) this.send(completionRecord(invocationId, completion));
+        });
+        return;
+      }
+      case 'streamInvocation': {
+        const { invocationId } = message;
+        this.enqueue(() => this.send(completionRecord(invocationId, { error: 'Streaming is not supported.' })));
+        return;
+      }
+      case 'close':
+        this.close(null, false);
+        return;
+      case 'ping':
+      case 'ignored':
+        return;
+    }
+  }
+
+  private enqueue(task: () => Promise<void> | void): void {
+    this.queue = this.queue.then(() => (this.ended ? undefined : task()));
+  }
+
+  private async invoke(target: string, args: JsonValue[]): Promise<Completion> {
+    try {
+      return { result: await this.hub.invoke(this, target, args) };
+    } catch (error) {
+      if (error instanceof HubError) return { error: error.message };
+      this.logError(error, target);
+      return { error: `An unexpected error occurred invoking '${target.slice(0, 100)}' on the server.` };
+    }
+  }
+}

@@ -1,0 +1,112 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { WebSocketServer } from 'ws';
+import { requireUser } from '../auth/guard.js';
+import type { Tokens } from '../auth/tokens.js';
+import { HubConnection, type ConnectionTimings } from './connection.js';
+import type { Hub } from './hub.js';
+
+export interface HubOptions extends ConnectionTimings {
+  /** e.g. "/signalr": negotiation at "/signalr/negotiate", the WebSocket at "/signalr" */
+  path: string;
+  /** Largest WebSocket message accepted (it may hold several records). */
+  maxFrameBytes: number;
+}
+
+export const defaultHubOptions: HubOptions = {
+  path: '/signalr',
+  keepAliveIntervalMs: 15_000,
+  clientTimeoutMs: 30_000,
+  maxRecordBytes: 64 * 1024,
+  maxFrameBytes: 1024 * 1024,
+};
+
+// A negotiated connection must be opened soon after, by the account that negotiated it.
+const NEGOTIATION_TTL_MS = 30_000;
+
+interface Negotiation {
+  accountId: number;
+  expiresAt: number;
+}
+
+const newId = (): string => randomBytes(16).toString('base64url');
+
+function refuse(socket: Duplex, status: 401 | 404 | 503): void {
+  const reason = { 401: 'Unauthorized', 404: 'Not Found', 503: 'Service Unavailable' }[status];
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+function bearer(header: string | undefined): string | null {
+  const match = /^Bearer (.+)$/.exec(header ?? '');
+  return match?.[1] ?? null;
+}
+
+/**
+ * Serves a hub over SignalR's WebSocket transport on the app's HTTP server: negotiation, the
+ * authenticated upgrade, and closing every connection when the app closes.
+ */
+export function attachHub(app: FastifyInstance, tokens: Tokens, hub: Hub, options: HubOptions): void {
+  const negotiations = new Map<string, Negotiation>();
+  const connections = new Set<HubConnection>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes });
+  let shuttingDown = false;
+
+  app.post(
+    `${options.path}/negotiate`,
+    {
+      schema: { querystring: { type: 'object', properties: { negotiateVersion: { type: 'integer', minimum: 0 } } } },
+      preHandler: requireUser(tokens),
+    },
+    async (request) => {
+      const now = Date.now();
+      for (const [token, negotiation] of negotiations) if (negotiation.expiresAt <= now) negotiations.delete(token);
+      const connectionToken = newId();
+      negotiations.set(connectionToken, { accountId: request.user.accountId, expiresAt: now + NEGOTIATION_TTL_MS });
+      const transports = [{ transport: 'WebSockets', transferFormats: ['Text'] }];
+      const { negotiateVersion = 0 } = request.query as { negotiateVersion?: number };
+      // Version 0 clients connect with the connection id itself.
+      return negotiateVersion >= 1
+        ? { negotiateVersion: 1, connectionId: newId(), connectionToken, availableTransports: transports }
+        : { connectionId: connectionToken, availableTransports: transports };
+    },
+  );
+
+  async function accept(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): Promise<void> {
+    if (shuttingDown) return refuse(socket, 503);
+    // Browsers cannot set headers on a WebSocket, so they send the token in the query.
+    const user = await tokens.verify(url.searchParams.get('access_token') ?? bearer(request.headers.authorization));
+    if (!user) return refuse(socket, 401);
+    const id = url.searchParams.get('id');
+    // Without an id the client skipped negotiation, which SignalR allows for WebSockets.
+    if (id !== null) {
+      const negotiation = negotiations.get(id);
+      negotiations.delete(id);
+      if (!negotiation || negotiation.expiresAt <= Date.now() || negotiation.accountId !== user.accountId) {
+        return refuse(socket, 404);
+      }
+    }
+    if (shuttingDown || socket.destroyed) return refuse(socket, 503);
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      const connection = new HubConnection(ws, user, hub, options, (error, method) =>
+        app.log.error({ err: error, method }, 'hub method failed'),
+      );
+      connections.add(connection);
+      void connection.closed.then(() => connections.delete(connection));
+    });
+  }
+
+  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname !== options.path && url.pathname !== `${options.path}/`) return;
+    socket.on('error', () => socket.destroy());
+    accept(request, socket, head, url).catch(() => socket.destroy());
+  });
+
+  app.addHook('preClose', async () => {
+    shuttingDown = true;
+    await Promise.all([...connections].map((c) => c.close('Server is shutting down.', true)));
+    wss.close();
+  });
+}

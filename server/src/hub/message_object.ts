@@ -1,0 +1,39 @@
+import type { ChatRoom, StoredMessage } from './message_store.js';
+
+/** A message as the app reads it; `id` lets a client that fetches history again show each message once. */
+export type MessageObject = {
+  id: number;
+  content: string;
+  timestamp: string;
+  from: string;
+  to: string;
+  isOwnMessage: boolean;
+};
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+/**
+ * ISO 8601 in the server's local time with its offset, e.g. "2024-03-01T14:05:09.123+01:00":
+ * the wall-clock time reads right to a reader who shows the text as written, and the instant stays exact.
+ */
+export function localIsoTimestamp(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}` +
+    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  );
+}
+
+export function messageObject(message: StoredMessage, room: ChatRoom, isOwnMessage: boolean): MessageObject {
+  return {
+    id: message.id,
+    content: message.content,
+    timestamp: localIsoTimestamp(message.sentAt),
+    from: message.senderName,
+    to: room.name,
+    isOwnMessage,
+  };
+}
