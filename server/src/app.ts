@@ -21,7 +21,8 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   const ctx: ServerContext = { db, settings, tokens };
   if (fresh) await seedDatabase(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // The app calls the same paths in mixed case ("home/..." and "Home/...").
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { caseSensitive: false } });
   app.decorateRequest('user');
 
   // Bad input is the caller's fault and says so; anything else says nothing of our internals.
