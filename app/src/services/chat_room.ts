@@ -37,7 +37,7 @@ export class ChatRoomSession {
     connection.on('messagedToGroup', receive);
     connection.on('newMessage', receive);
     connection.onreconnected(() => {
-      this.join().catch((error: unknown) => debugLog(`Chat room rejoin failed: ${describe(error)}`));
+      this.rejoin().catch((error: unknown) => debugLog(`Chat room rejoin failed: ${describe(error)}`));
     });
     connection.onclose((error) => debugLog(`Chat hub connection closed: ${describe(error)}`));
   }
@@ -46,7 +46,8 @@ export class ChatRoomSession {
   async open(): Promise<void> {
     await this.connection.start();
     await this.connection.invoke('createRoom', this.roomName);
-    await this.join();
+    await this.connection.invoke('join', this.roomName);
+    this.add(await this.history([this.roomName]));
   }
 
   send(text: string): Promise<void> {
@@ -59,10 +60,17 @@ export class ChatRoomSession {
     return this.connection.stop();
   }
 
-  private async join(): Promise<void> {
+  // A reconnected connection is a new one to the hub, outside the room until it joins again; the
+  // history after the newest message shown is what was sent meanwhile.
+  private async rejoin(): Promise<void> {
     await this.connection.invoke('join', this.roomName);
-    const history: unknown = await this.connection.invoke('getMessageHistory', this.roomName);
-    this.add(asArray(history, 'message history').map(readRoomMessage));
+    const newest = this.messages.at(-1)?.id ?? 0;
+    this.add(await this.history([this.roomName, newest]));
+  }
+
+  private async history(args: [room: string, afterId?: number]): Promise<RoomMessage[]> {
+    const answer: unknown = await this.connection.invoke('getMessageHistory', ...args);
+    return asArray(answer, 'message history').map(readRoomMessage);
   }
 
   private add(incoming: readonly RoomMessage[]): void {
