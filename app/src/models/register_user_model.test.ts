@@ -27,7 +27,14 @@ describe('newRegisterUserModel', () => {
   it('gives every registration carrier records of its own', () => {
     const first = newRegisterUserModel();
     first.userProfile.Username = 'changed';
-    first.profilePictures.push({ Id: 0, Path: 'x', Type: '', IsMainActive: true, IsDeleted: false, UserProfilesId: 0 });
+    first.profilePictures.push({
+      Id: 0,
+      Path: 'x',
+      Type: '',
+      IsMainActive: true,
+      IsDeleted: false,
+      UserProfilesId: 0,
+    });
     first.regionAddress.FormattedAddress = 'York';
     const second = newRegisterUserModel();
     expect(second.userProfile.Username).toBe('');

@@ -35,7 +35,9 @@ let bannerListeners: Promise<unknown> | null = null;
 function listenToBanners(): void {
   bannerListeners ??= Promise.all([
     AdMob.addListener(BannerAdPluginEvents.Loaded, () => overlayOwner?.overlayLoaded()),
-    AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => overlayOwner?.overlayFailed(asAdError(error))),
+    AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
+      overlayOwner?.overlayFailed(asAdError(error)),
+    ),
   ]);
 }
 
@@ -84,7 +86,9 @@ class NativeBannerAd implements BannerAd {
     if (this.current !== 'idle') return;
     this.current = 'loading';
     if (this.size.format !== 'banner') {
-      queueMicrotask(() => this.overlayFailed({ code: UNSUPPORTED, message: 'Inline ads are not available' }));
+      queueMicrotask(() =>
+        this.overlayFailed({ code: UNSUPPORTED, message: 'Inline ads are not available' }),
+      );
       return;
     }
     this.showIfOnScreen();
@@ -96,7 +100,8 @@ class NativeBannerAd implements BannerAd {
   }
 
   attach(host: HTMLElement): () => void {
-    if (this.host && this.host !== host) throw new Error(`${this.toString()} is already shown in another place`);
+    if (this.host && this.host !== host)
+      throw new Error(`${this.toString()} is already shown in another place`);
     this.host = host;
     const observer = new IntersectionObserver(([entry]) => {
       this.onScreen = entry?.isIntersecting ?? false;

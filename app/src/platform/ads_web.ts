@@ -129,7 +129,8 @@ class WebBannerAd implements BannerAd {
   }
 
   attach(host: HTMLElement): () => void {
-    if (this.host && this.host !== host) throw new Error(`${this.toString()} is already shown in another place`);
+    if (this.host && this.host !== host)
+      throw new Error(`${this.toString()} is already shown in another place`);
     this.host = host;
     this.render();
     return () => {
@@ -141,7 +142,8 @@ class WebBannerAd implements BannerAd {
 
   private render(): void {
     if (!this.host) return;
-    if (this.current === 'loaded' && this.fill) this.host.replaceChildren(creativeImage(this.fill, 'Advertisement'));
+    if (this.current === 'loaded' && this.fill)
+      this.host.replaceChildren(creativeImage(this.fill, 'Advertisement'));
     else this.host.replaceChildren();
   }
 

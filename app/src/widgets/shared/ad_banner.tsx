@@ -25,7 +25,11 @@ function useRedraw(): () => void {
 }
 
 /** `count` banners of one unit and size, one ad object per slot, made and loaded when the screen is set up. */
-export function useBannerAds(count: number, unit: string = config.adUnits.banner, size: AdSize = AdSize.banner) {
+export function useBannerAds(
+  count: number,
+  unit: string = config.adUnits.banner,
+  size: AdSize = AdSize.banner,
+) {
   const redraw = useRedraw();
   const [banners] = useState<readonly BannerAd[]>(() =>
     Array.from({ length: count }, () => ads.createBannerAd(unit, size, bannerListener(redraw))),
