@@ -23,7 +23,11 @@ describe('RecordReader', () => {
 
   it('gives every record of one chunk, in order', () => {
     const reader = new RecordReader(1024);
-    expect(reader.push(bytes(`{"a":1}${RS}{"a":2}${RS}{"a":3}${RS}{"a"`))).toEqual(['{"a":1}', '{"a":2}', '{"a":3}']);
+    expect(reader.push(bytes(`{"a":1}${RS}{"a":2}${RS}{"a":3}${RS}{"a"`))).toEqual([
+      '{"a":1}',
+      '{"a":2}',
+      '{"a":3}',
+    ]);
     expect(reader.push(bytes(`:4}${RS}`))).toEqual(['{"a":4}']);
   });
 
@@ -47,8 +51,14 @@ describe('RecordReader', () => {
 describe('parseHandshake', () => {
   it.each([
     ['{"protocol":"json","version":1}', { ok: true }],
-    ['{"protocol":"messagepack","version":1}', { ok: false, error: "The protocol 'messagepack' is not supported." }],
-    ['{"protocol":"json","version":2}', { ok: false, error: "The server does not support version 2 of the 'json' protocol." }],
+    [
+      '{"protocol":"messagepack","version":1}',
+      { ok: false, error: "The protocol 'messagepack' is not supported." },
+    ],
+    [
+      '{"protocol":"json","version":2}',
+      { ok: false, error: "The server does not support version 2 of the 'json' protocol." },
+    ],
     ['{"protocol":"json"}', { ok: false, error: 'The handshake request is not valid.' }],
     ['not json', { ok: false, error: 'The handshake request is not valid.' }],
     ['[1]', { ok: false, error: 'The handshake request is not valid.' }],
@@ -71,7 +81,10 @@ describe('parseMessage', () => {
       '{"type":1,"invocationId":"2","target":"upload","arguments":[],"streamIds":["1"]}',
       { kind: 'invocation', invocationId: '2', target: 'upload', arguments: [], streaming: true },
     ],
-    ['{"type":4,"invocationId":"3","target":"counter","arguments":[]}', { kind: 'streamInvocation', invocationId: '3' }],
+    [
+      '{"type":4,"invocationId":"3","target":"counter","arguments":[]}',
+      { kind: 'streamInvocation', invocationId: '3' },
+    ],
     ['{"type":5,"invocationId":"3"}', { kind: 'ignored' }],
     ['{"type":6}', { kind: 'ping' }],
     ['{"type":7,"error":"bye"}', { kind: 'close' }],
@@ -96,11 +109,17 @@ describe('parseMessage', () => {
 
 describe('records written', () => {
   it.each([
-    [invocationRecord('newMessage', [{ content: 'hi' }]), '{"type":1,"target":"newMessage","arguments":[{"content":"hi"}]}'],
+    [
+      invocationRecord('newMessage', [{ content: 'hi' }]),
+      '{"type":1,"target":"newMessage","arguments":[{"content":"hi"}]}',
+    ],
     [completionRecord('4', { result: [1, 2] }), '{"type":3,"invocationId":"4","result":[1,2]}'],
     [completionRecord('4', { result: null }), '{"type":3,"invocationId":"4","result":null}'],
     [completionRecord('5', { error: 'No.' }), '{"type":3,"invocationId":"5","error":"No."}'],
-    [closeRecord('Server is shutting down.', true), '{"type":7,"error":"Server is shutting down.","allowReconnect":true}'],
+    [
+      closeRecord('Server is shutting down.', true),
+      '{"type":7,"error":"Server is shutting down.","allowReconnect":true}',
+    ],
     [closeRecord(null, false), '{"type":7}'],
   ])('%s', (record, json) => {
     expect(record).toBe(`${json}${RS}`);

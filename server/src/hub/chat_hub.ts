@@ -27,7 +27,8 @@ function textArgument(args: JsonValue[], index: number): string {
 function idArgument(args: JsonValue[], index: number): number {
   const value = args[index];
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw new HubError('Invalid arguments.');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0)
+    throw new HubError('Invalid arguments.');
   return value;
 }
 
@@ -57,7 +58,9 @@ export class ChatHub implements Hub {
     getMessageHistory: (peer, args) => {
       expectArguments(args, 1, 2);
       const room = this.roomFor(peer, textArgument(args, 0));
-      return this.store.history(room, idArgument(args, 1)).map((m) => messageObject(m, room, m.senderId === peer.user.accountId));
+      return this.store
+        .history(room, idArgument(args, 1))
+        .map((m) => messageObject(m, room, m.senderId === peer.user.accountId));
     },
     send: (peer, args) => {
       expectArguments(args, 2);

@@ -144,7 +144,9 @@ export class HubConnection implements HubPeer {
       }
       case 'streamInvocation': {
         const { invocationId } = message;
-        this.enqueue(() => this.send(completionRecord(invocationId, { error: 'Streaming is not supported.' })));
+        this.enqueue(() =>
+          this.send(completionRecord(invocationId, { error: 'Streaming is not supported.' })),
+        );
         return;
       }
       case 'close':

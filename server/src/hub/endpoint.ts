@@ -56,14 +56,20 @@ export function attachHub(app: FastifyInstance, tokens: Tokens, hub: Hub, option
   app.post(
     `${options.path}/negotiate`,
     {
-      schema: { querystring: { type: 'object', properties: { negotiateVersion: { type: 'integer', minimum: 0 } } } },
+      schema: {
+        querystring: { type: 'object', properties: { negotiateVersion: { type: 'integer', minimum: 0 } } },
+      },
       preHandler: requireUser(tokens),
     },
     async (request) => {
       const now = Date.now();
-      for (const [token, negotiation] of negotiations) if (negotiation.expiresAt <= now) negotiations.delete(token);
+      for (const [token, negotiation] of negotiations)
+        if (negotiation.expiresAt <= now) negotiations.delete(token);
       const connectionToken = newId();
-      negotiations.set(connectionToken, { accountId: request.user.accountId, expiresAt: now + NEGOTIATION_TTL_MS });
+      negotiations.set(connectionToken, {
+        accountId: request.user.accountId,
+        expiresAt: now + NEGOTIATION_TTL_MS,
+      });
       const transports = [{ transport: 'WebSockets', transferFormats: ['Text'] }];
       const { negotiateVersion = 0 } = request.query as { negotiateVersion?: number };
       // Version 0 clients connect with the connection id itself.
@@ -76,7 +82,9 @@ export function attachHub(app: FastifyInstance, tokens: Tokens, hub: Hub, option
   async function accept(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): Promise<void> {
     if (shuttingDown) return refuse(socket, 503);
     // Browsers cannot set headers on a WebSocket, so they send the token in the query.
-    const user = await tokens.verify(url.searchParams.get('access_token') ?? bearer(request.headers.authorization));
+    const user = await tokens.verify(
+      url.searchParams.get('access_token') ?? bearer(request.headers.authorization),
+    );
     if (!user) return refuse(socket, 401);
     const id = url.searchParams.get('id');
     // Without an id the client skipped negotiation, which SignalR allows for WebSockets.

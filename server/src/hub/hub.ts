@@ -20,7 +20,9 @@ export class HubError extends Error {}
 export type HubMethod = (peer: HubPeer, args: JsonValue[]) => Promise<JsonValue> | JsonValue;
 
 /** Looks methods up by name regardless of case, as SignalR clients expect. */
-export function methodTable(methods: Record<string, HubMethod>): (peer: HubPeer, name: string, args: JsonValue[]) => Promise<JsonValue> | JsonValue {
+export function methodTable(
+  methods: Record<string, HubMethod>,
+): (peer: HubPeer, name: string, args: JsonValue[]) => Promise<JsonValue> | JsonValue {
   const byName = new Map(Object.entries(methods).map(([name, method]) => [name.toLowerCase(), method]));
   return (peer, name, args) => {
     const method = byName.get(name.toLowerCase());

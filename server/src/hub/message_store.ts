@@ -49,7 +49,13 @@ export class MessageStore {
 
   add(room: ChatRoom, sender: TokenSubject, content: string, sentAt: Date): StoredMessage {
     const { lastInsertRowid } = this.insert.run(room.id, sender.accountId, content, sentAt.toISOString());
-    return { id: Number(lastInsertRowid), senderId: sender.accountId, senderName: sender.username, content, sentAt };
+    return {
+      id: Number(lastInsertRowid),
+      senderId: sender.accountId,
+      senderName: sender.username,
+      content,
+      sentAt,
+    };
   }
 
   /** The room's messages with an id above `afterId`, oldest first. */

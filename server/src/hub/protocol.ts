@@ -25,7 +25,11 @@ export class RecordReader {
     const data = this.pending.length === 0 ? chunk : Buffer.concat([this.pending, chunk]);
     const records: string[] = [];
     let start = 0;
-    for (let end = data.indexOf(SEPARATOR_BYTE, start); end !== -1; end = data.indexOf(SEPARATOR_BYTE, start)) {
+    for (
+      let end = data.indexOf(SEPARATOR_BYTE, start);
+      end !== -1;
+      end = data.indexOf(SEPARATOR_BYTE, start)
+    ) {
       if (end - start > this.maxRecordBytes) throw new ProtocolError('Message too large.');
       records.push(this.decode(data.subarray(start, end)));
       start = end + 1;
@@ -71,8 +75,10 @@ export function parseHandshake(text: string): HandshakeResult {
   if (typeof protocol !== 'string' || typeof version !== 'number') {
     return { ok: false, error: 'The handshake request is not valid.' };
   }
-  if (protocol !== 'json') return { ok: false, error: `The protocol '${protocol.slice(0, 40)}' is not supported.` };
-  if (version !== 1) return { ok: false, error: `The server does not support version ${version} of the 'json' protocol.` };
+  if (protocol !== 'json')
+    return { ok: false, error: `The protocol '${protocol.slice(0, 40)}' is not supported.` };
+  if (version !== 1)
+    return { ok: false, error: `The server does not support version ${version} of the 'json' protocol.` };
   return { ok: true };
 }
 
@@ -112,11 +118,13 @@ function optionalString(value: unknown): string | null {
 export function parseMessage(text: string): ClientMessage {
   const message = parseJsonObject(text);
   const { type } = message;
-  if (typeof type !== 'number' || !Number.isInteger(type)) throw new ProtocolError('Invalid message received.');
+  if (typeof type !== 'number' || !Number.isInteger(type))
+    throw new ProtocolError('Invalid message received.');
   switch (type) {
     case MessageType.Invocation: {
       const { target, arguments: args, streamIds } = message;
-      if (typeof target !== 'string' || !Array.isArray(args)) throw new ProtocolError('Invalid message received.');
+      if (typeof target !== 'string' || !Array.isArray(args))
+        throw new ProtocolError('Invalid message received.');
       if (streamIds !== undefined && streamIds !== null && !Array.isArray(streamIds)) {
         throw new ProtocolError('Invalid message received.');
       }
