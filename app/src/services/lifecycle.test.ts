@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LifecycleEventHandler, type AppLifecycleState } from './lifecycle';
+import { LifecycleEventHandler, type LifecycleState } from './lifecycle';
 
-function recorder(online: 'ok' | 'fail' = 'ok') {
+function recorder(online: 'ok' | 'fail' = 'ok', badge: 'ok' | 'fail' = 'ok') {
   const calls: string[] = [];
   const handler = new LifecycleEventHandler({
     async userIsOnline(isOnline) {
@@ -10,6 +10,7 @@ function recorder(online: 'ok' | 'fail' = 'ok') {
     },
     async removeBadge() {
       calls.push('removeBadge');
+      if (badge === 'fail') throw new Error('badge unavailable');
     },
     log(text) {
       calls.push(`log ${text}`);
@@ -19,7 +20,7 @@ function recorder(online: 'ok' | 'fail' = 'ok') {
 }
 
 describe('LifecycleEventHandler', () => {
-  it.each<[AppLifecycleState, string[]]>([
+  it.each<[LifecycleState, string[]]>([
     ['resumed', ['userIsOnline(true)', 'removeBadge', 'log Resumed']],
     ['paused', ['userIsOnline(false)', 'log Paused']],
     ['inactive', ['log Inactive']],
@@ -31,7 +32,7 @@ describe('LifecycleEventHandler', () => {
     expect(calls).toEqual(expected);
   });
 
-  it.each<[AppLifecycleState, string[]]>([
+  it.each<[LifecycleState, string[]]>([
     ['resumed', ['userIsOnline(true)', 'log error sorry']],
     ['paused', ['userIsOnline(false)', 'log error sorry']],
   ])('when the report fails on %s it logs the failure and skips the rest', async (state, expected) => {
@@ -40,9 +41,15 @@ describe('LifecycleEventHandler', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('still logs the resume when the badge cannot be cleared', async () => {
+    const { handler, calls } = recorder('ok', 'fail');
+    await handler.didChangeAppLifecycleState('resumed');
+    expect(calls).toEqual(['userIsOnline(true)', 'removeBadge', 'log badge unavailable', 'log Resumed']);
+  });
+
   it('reports once for a trip to the background and once for the way back', async () => {
     const { handler, calls } = recorder();
-    const trip: AppLifecycleState[] = ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'];
+    const trip: LifecycleState[] = ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'];
     for (const state of trip) await handler.didChangeAppLifecycleState(state);
     expect(calls.filter((c) => c.startsWith('userIsOnline'))).toEqual([
       'userIsOnline(false)',

@@ -1,9 +1,11 @@
 // Presence: the back end learns that the user is online when the app comes to the front and offline when
 // it goes to the background. Coming to the front also clears the launcher badge.
 
-export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
+import type { LifecycleState } from '../platform/lifecycle_state';
 
-export const lifecycleLogText: Record<AppLifecycleState, string> = {
+export type { LifecycleState } from '../platform/lifecycle_state';
+
+export const lifecycleLogText: Record<LifecycleState, string> = {
   detached: 'Detached',
   resumed: 'Resumed',
   inactive: 'Inactive',
@@ -12,7 +14,7 @@ export const lifecycleLogText: Record<AppLifecycleState, string> = {
 };
 
 /** What each state reports: online, offline, or nothing. */
-export const presenceReport: Record<AppLifecycleState, boolean | null> = {
+export const presenceReport: Record<LifecycleState, boolean | null> = {
   detached: null,
   resumed: true,
   inactive: null,
@@ -34,7 +36,7 @@ export class LifecycleEventHandler {
   constructor(private readonly services: PresenceServices) {}
 
   /** Each change is handled on its own: reports of two changes may be on their way together. */
-  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+  async didChangeAppLifecycleState(state: LifecycleState): Promise<void> {
     const report = presenceReport[state];
     if (report !== null) {
       try {
@@ -43,7 +45,10 @@ export class LifecycleEventHandler {
         this.services.log(failureText(error));
         return;
       }
-      if (state === 'resumed') await this.services.removeBadge();
+      if (state === 'resumed') {
+        // A launcher that cannot take badges is no reason to leave the resume unlogged.
+        await this.services.removeBadge().catch((error: unknown) => this.services.log(failureText(error)));
+      }
     }
     this.services.log(lifecycleLogText[state]);
   }
