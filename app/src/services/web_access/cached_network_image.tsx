@@ -1,0 +1,115 @@
+// Shows a picture view: an app asset, a picked local file, or a back-end picture stretched over a
+// black box of its size, with a shimmer while it loads and the error icon when it cannot.
+
+import ErrorIcon from '@mui/icons-material/Error';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { readFile } from '../../platform/file_store';
+import { CardListItem, CardListItemCarousel } from '../../widgets/shared/loading_placeholders';
+import { cachedPicture, loadPicture } from './picture_cache';
+import type { NetworkPicture, PictureView } from './picture_view';
+
+/** Extra styles for the view's outer element, e.g. a circular clip. */
+type Outer = { sx?: SxProps<Theme> | undefined };
+
+function sxList(sx: SxProps<Theme> | undefined) {
+  if (sx === undefined) return [];
+  return Array.isArray(sx) ? sx : [sx];
+}
+
+const stretched = { display: 'block', width: '100%', height: '100%', objectFit: 'fill' } as const;
+
+type Fetched =
+  | { readonly state: 'loading' }
+  | { readonly state: 'loaded'; readonly url: string }
+  | { readonly state: 'failed' };
+
+function NetworkPictureBox({ view, sx }: { view: NetworkPicture } & Outer) {
+  const { address, authorization } = view;
+  const [fetched, setFetched] = useState<Fetched>(() => {
+    const url = cachedPicture(address);
+    return url === null ? { state: 'loading' } : { state: 'loaded', url };
+  });
+  const loading = fetched.state === 'loading';
+  useEffect(() => {
+    if (!loading) return;
+    let current = true;
+    loadPicture(address, authorization).then(
+      (url) => current && setFetched({ state: 'loaded', url }),
+      () => current && setFetched({ state: 'failed' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [address, authorization, loading]);
+  return (
+    <Box
+      sx={[
+        {
+          position: 'relative',
+          bgcolor: '#000',
+          height: view.height,
+          width: view.width,
+          maxWidth: '100%',
+          overflow: 'hidden',
+        },
+        ...sxList(sx),
+      ]}
+    >
+      {fetched.state === 'loading' &&
+        (view.carousel ? <CardListItemCarousel /> : <CardListItem sx={{ width: '100%', height: '100%' }} />)}
+      {fetched.state === 'loaded' && (
+        <img src={fetched.url} alt="" style={stretched} onError={() => setFetched({ state: 'failed' })} />
+      )}
+      {fetched.state === 'failed' && (
+        <ErrorIcon
+          role="img"
+          aria-label="Picture not available"
+          sx={{ position: 'absolute', inset: 0, m: 'auto', color: 'grey.500' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function FilePicture({ localPath, sx }: { localPath: string } & Outer) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let objectUrl: string | null = null;
+    let current = true;
+    readFile(localPath).then(
+      (blob) => {
+        if (!current) return;
+        objectUrl = URL.createObjectURL(blob);
+        setUrl(objectUrl);
+      },
+      () => setUrl(null),
+    );
+    return () => {
+      current = false;
+      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+    };
+  }, [localPath]);
+  return <Box sx={sxList(sx)}>{url !== null && <img src={url} alt="" style={stretched} />}</Box>;
+}
+
+/** Renders a picture view as it comes. */
+export function PictureViewBox({ view, sx }: { view: PictureView } & Outer) {
+  switch (view.kind) {
+    case 'asset':
+      return (
+        <Box
+          component="img"
+          src={`${import.meta.env.BASE_URL}${view.asset}`}
+          alt=""
+          sx={[{ display: 'block', maxWidth: '100%' }, ...sxList(sx)]}
+        />
+      );
+    case 'network':
+      // A new address is a new picture: start over rather than show the old one meanwhile.
+      return <NetworkPictureBox key={view.address} view={view} sx={sx} />;
+    case 'file':
+      return <FilePicture key={view.localPath} localPath={view.localPath} sx={sx} />;
+  }
+}

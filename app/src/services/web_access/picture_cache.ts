@@ -1,0 +1,61 @@
+// Back-end pictures by address, kept as object URLs of their bytes. Views of one address share a
+// single request, also while it is still under way; the least recently used are let go.
+
+export const PICTURE_CACHE_CAPACITY = 200;
+
+interface Entry {
+  readonly url: Promise<string>;
+  settled: string | null;
+}
+
+// Map order is recency order: a hit moves its entry to the end.
+const entries = new Map<string, Entry>();
+
+async function fetchPicture(address: string, authorization: string): Promise<string> {
+  const response = await fetch(address, { headers: { authorization } });
+  if (response.status !== 200) {
+    await response.body?.cancel();
+    throw new Error(`Picture answered ${response.status}`);
+  }
+  return URL.createObjectURL(await response.blob());
+}
+
+function evict(): void {
+  for (const [address, entry] of entries) {
+    if (entries.size <= PICTURE_CACHE_CAPACITY) return;
+    // A picture still on its way is about to be shown; it goes once it has settled.
+    if (entry.settled === null) continue;
+    entries.delete(address);
+    URL.revokeObjectURL(entry.settled);
+  }
+}
+
+/** The picture's object URL, fetched with the given authorization only when not cached. */
+export function loadPicture(address: string, authorization: string): Promise<string> {
+  const hit = entries.get(address);
+  if (hit !== undefined) {
+    entries.delete(address);
+    entries.set(address, hit);
+    return hit.url;
+  }
+  const url = fetchPicture(address, authorization);
+  const entry: Entry = { url, settled: null };
+  entries.set(address, entry);
+  url.then(
+    (objectUrl) => {
+      entry.settled = objectUrl;
+      evict();
+    },
+    () => {
+      // A failed picture is asked for again the next time it is shown.
+      if (entries.get(address) === entry) entries.delete(address);
+    },
+  );
+  evict();
+  return url;
+}
+
+/** The object URL of a picture already in the cache, so a view can show it at once. */
+export function cachedPicture(address: string): string | null {
+  return entries.get(address)?.settled ?? null;
+}
