@@ -1,0 +1,42 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useCallback, useState, type ReactNode } from 'react';
+import { isGuest } from '../../session';
+
+export function GuestAlert({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <Dialog open={open} onClose={onClose}>
+      <DialogTitle>Guest account</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Please register and signin or signin to gain access to this feature
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface GuestGuard {
+  /** Runs `action` for a signed-in user; shows the guest alert to a guest instead. */
+  guard(action: () => void): () => void;
+  alert: ReactNode;
+}
+
+export function useGuestGuard(): GuestGuard {
+  const [open, setOpen] = useState(false);
+  const guard = useCallback(
+    (action: () => void) => () => {
+      if (isGuest()) setOpen(true);
+      else action();
+    },
+    [],
+  );
+  return { guard, alert: <GuestAlert open={open} onClose={() => setOpen(false)} /> };
+}
