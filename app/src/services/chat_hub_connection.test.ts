@@ -6,7 +6,10 @@ const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl';
 
 describe('redactHubLogText', () => {
   it.each([
-    [`WebSocket connected to ws://host:8080/signalr?id=abc&access_token=${token}.`, 'ws://host:8080/signalr?…'],
+    [
+      `WebSocket connected to ws://host:8080/signalr?id=abc&access_token=${token}.`,
+      'ws://host:8080/signalr?…',
+    ],
     [`SSE connected to https://host/signalr?access_token=${token}`, 'https://host/signalr?…'],
     [`Error: access_token=${token} refused`, 'access_token=…'],
     [`header Bearer ${token} rejected`, 'Bearer …'],
@@ -40,7 +43,9 @@ describe('DebugLogHubLogger', () => {
   ])('level %s written: %s', (level, written) => {
     const lines: string[] = [];
     new DebugLogHubLogger((text) => lines.push(text)).log(level, 'HubConnection connected successfully.');
-    expect(lines).toEqual(written ? [`SignalR ${LogLevel[level]}: HubConnection connected successfully.`] : []);
+    expect(lines).toEqual(
+      written ? [`SignalR ${LogLevel[level]}: HubConnection connected successfully.`] : [],
+    );
   });
 
   it('never writes the token of a transport URL', () => {

@@ -34,7 +34,11 @@ function Avatar({ name }: { name: string }) {
 
 function TimeLabel({ displayTime }: { displayTime: string }) {
   return (
-    <Typography component="span" data-testid="chat-time" sx={{ color: 'grey.600', fontSize: 12, flexShrink: 0 }}>
+    <Typography
+      component="span"
+      data-testid="chat-time"
+      sx={{ color: 'grey.600', fontSize: 12, flexShrink: 0 }}
+    >
       {messageTimeLabel(displayTime)}
     </Typography>
   );

@@ -31,7 +31,12 @@ export function ChatTypeMessageWidget({ text, onTextChange, onSend }: ChatTypeMe
         value={text}
         onChange={(event) => onTextChange(event.target.value)}
         placeholder="Type a message"
-        inputProps={{ 'aria-label': 'Type a message', autoCorrect: 'on', autoCapitalize: 'sentences', spellCheck: true }}
+        inputProps={{
+          'aria-label': 'Type a message',
+          autoCorrect: 'on',
+          autoCapitalize: 'sentences',
+          spellCheck: true,
+        }}
         sx={{ flex: 1, py: 1 }}
       />
       <IconButton aria-label="Send" onClick={onSend}>

@@ -9,11 +9,23 @@ describe('mergeMessages', () => {
     ['history into an empty room', [], [1, 2, 3], [1, 2, 3]],
     ['a live message after the history', [1, 2, 3], [4], [1, 2, 3, 4]],
     ['a live message delivered twice', [1, 2, 3], [3], [1, 2, 3]],
-    ['history again after a reconnection, with what was missed', [1, 2, 5], [1, 2, 3, 4, 5, 6], [1, 2, 3, 4, 5, 6]],
+    [
+      'history again after a reconnection, with what was missed',
+      [1, 2, 5],
+      [1, 2, 3, 4, 5, 6],
+      [1, 2, 3, 4, 5, 6],
+    ],
     ['a history answer that repeats a message', [], [1, 2, 2, 3], [1, 2, 3]],
     ['an empty history', [1, 2], [], [1, 2]],
   ])('%s', (_case, shown, incoming, merged) => {
-    expect(ids(mergeMessages(shown.map((id) => m(id)), incoming.map((id) => m(id))))).toEqual(merged);
+    expect(
+      ids(
+        mergeMessages(
+          shown.map((id) => m(id)),
+          incoming.map((id) => m(id)),
+        ),
+      ),
+    ).toEqual(merged);
   });
 
   it('keeps the record already shown when a copy arrives', () => {

@@ -4,7 +4,10 @@ export interface Identified {
   readonly id: number;
 }
 
-export function mergeMessages<T extends Identified>(shown: readonly T[], incoming: readonly T[]): readonly T[] {
+export function mergeMessages<T extends Identified>(
+  shown: readonly T[],
+  incoming: readonly T[],
+): readonly T[] {
   const seen = new Set(shown.map((message) => message.id));
   const added: T[] = [];
   for (const message of incoming) {
