@@ -13,8 +13,10 @@ export interface MessageModel {
 
 /** The time as the stamp states it: a stamp without an offset is not moved into the device's zone. */
 export function messageDisplayTime(timestamp: string): string {
-  const time = parseISO(timestamp, { in: utc });
-  if (!isValid(time)) throw new TypeError(`MessageModel: "timestamp" is not an ISO 8601 date and time: ${timestamp}`);
+  // Seven-digit fractions are common; rounding them could carry into the next second (or day).
+  const time = parseISO(timestamp.replace(/([.,]\d{3})\d+/, '$1'), { in: utc });
+  if (!isValid(time))
+    throw new TypeError(`MessageModel: "timestamp" is not an ISO 8601 date and time: ${timestamp}`);
   return format(new UTCDate(time), 'yyyy-MM-dd hh:mm:ss');
 }
 
