@@ -1,0 +1,44 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import { PictureViewBox } from '../../services/web_access/cached_network_image';
+import { getCachedNetworkImage } from '../../services/web_access/core';
+import type { PictureView } from '../../services/web_access/picture_view';
+
+// Pop-up dialogs that show one picture large; they close on a tap outside or the back action.
+
+interface DialogProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+const filling = { width: '100%', height: '100%' } as const;
+
+function PictureDialog({ open, onClose, size, view }: DialogProps & { size: number; view: PictureView }) {
+  return (
+    <Dialog open={open} onClose={onClose} maxWidth={false} aria-label="Picture">
+      <Box sx={{ width: size, height: size, maxWidth: '100%' }}>
+        <PictureViewBox view={view} sx={filling} />
+      </Box>
+    </Dialog>
+  );
+}
+
+/** A back-end picture in a 400 by 400 box. */
+export function ImageDialog({ path, ...dialog }: DialogProps & { path: string }) {
+  return <PictureDialog {...dialog} size={400} view={getCachedNetworkImage(path, 400, 400, false)} />;
+}
+
+export type OneImageSource = { readonly path: string } | { readonly view: PictureView };
+
+/**
+ * The single picture of a profile or advert: a back-end path fills a 400 by 400 box (the box's size
+ * governs the picture's own); a ready picture view shows in a 200 by 200 box.
+ */
+export function OneImageDialog({ source, ...dialog }: DialogProps & { source: OneImageSource }) {
+  if ('path' in source) {
+    return (
+      <PictureDialog {...dialog} size={400} view={getCachedNetworkImage(source.path, 200, 200, false)} />
+    );
+  }
+  return <PictureDialog {...dialog} size={200} view={source.view} />;
+}
