@@ -1,10 +1,17 @@
 import { HubError, methodTable, type Hub, type HubPeer } from './hub.js';
 import { messageObject } from './message_object.js';
-import type { ChatRoom, MessageStore, StoredMessage } from './message_store.js';
+import type { MessageStore, StoredMessage } from './message_store.js';
 import { invocationRecord, type JsonValue } from './protocol.js';
 
-/** Who belongs to which room; kept by the contacts and groups side of the server. */
+export interface ChatRoom {
+  id: number;
+  name: string;
+  kind: 'direct' | 'group';
+}
+
+/** The rooms and who belongs to them; kept by the contacts and groups side of the server. */
 export interface RoomDirectory {
+  find(roomName: string): ChatRoom | null;
   isMember(roomName: string, accountId: number): boolean;
   memberNames(roomName: string): string[];
 }
@@ -27,8 +34,9 @@ function textArgument(args: JsonValue[], index: number): string {
 function idArgument(args: JsonValue[], index: number): number {
   const value = args[index];
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0)
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
     throw new HubError('Invalid arguments.');
+  }
   return value;
 }
 
@@ -59,8 +67,8 @@ export class ChatHub implements Hub {
       expectArguments(args, 1, 2);
       const room = this.roomFor(peer, textArgument(args, 0));
       return this.store
-        .history(room, idArgument(args, 1))
-        .map((m) => messageObject(m, room, m.senderId === peer.user.accountId));
+        .history(room.id, idArgument(args, 1))
+        .map((m) => messageObject(m, room.name, m.senderId === peer.user.accountId));
     },
     send: (peer, args) => {
       expectArguments(args, 2);
@@ -68,7 +76,7 @@ export class ChatHub implements Hub {
       const content = textArgument(args, 1);
       // An empty bubble says nothing: accepted, but neither kept nor shown.
       if (content.trim() === '') return null;
-      this.deliver(room, this.store.add(room, peer.user, content, this.now()));
+      this.deliver(room, this.store.add(room.id, peer.user, content, this.now()));
       return null;
     },
   });
@@ -94,7 +102,7 @@ export class ChatHub implements Hub {
 
   // The same answer for a room that does not exist, so names cannot be probed.
   private roomFor(peer: HubPeer, name: string): ChatRoom {
-    const room = this.store.room(name);
+    const room = this.rooms.find(name);
     if (!room || !this.rooms.isMember(room.name, peer.user.accountId)) throw new HubError(notMember);
     return room;
   }
@@ -114,8 +122,8 @@ export class ChatHub implements Hub {
     // Someone removed from a group since joining hears no more of it.
     const members = new Set(this.rooms.memberNames(room.name).map((name) => name.toLowerCase()));
     const target = room.kind === 'group' ? 'messagedToGroup' : 'newMessage';
-    const own = invocationRecord(target, [messageObject(message, room, true)]);
-    const others = invocationRecord(target, [messageObject(message, room, false)]);
+    const own = invocationRecord(target, [messageObject(message, room.name, true)]);
+    const others = invocationRecord(target, [messageObject(message, room.name, false)]);
     for (const peer of peers) {
       if (!members.has(peer.user.username.toLowerCase())) continue;
       peer.send(peer.user.accountId === message.senderId ? own : others);

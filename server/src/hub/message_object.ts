@@ -1,4 +1,4 @@
-import type { ChatRoom, StoredMessage } from './message_store.js';
+import type { StoredMessage } from './message_store.js';
 
 /** A message as the app reads it; `id` lets a client that fetches history again show each message once. */
 export type MessageObject = {
@@ -27,13 +27,14 @@ export function localIsoTimestamp(date: Date): string {
   );
 }
 
-export function messageObject(message: StoredMessage, room: ChatRoom, isOwnMessage: boolean): MessageObject {
+/** `to` is the room's name. */
+export function messageObject(message: StoredMessage, to: string, isOwnMessage: boolean): MessageObject {
   return {
     id: message.id,
     content: message.content,
     timestamp: localIsoTimestamp(message.sentAt),
     from: message.senderName,
-    to: room.name,
+    to,
     isOwnMessage,
   };
 }

@@ -1,12 +1,6 @@
 import type { TokenSubject } from '../auth/tokens.js';
 import type { Db } from '../db/database.js';
 
-export interface ChatRoom {
-  id: number;
-  name: string;
-  kind: 'direct' | 'group';
-}
-
 export interface StoredMessage {
   id: number;
   senderId: number;
@@ -27,12 +21,10 @@ const fromRow = (row: MessageRow): StoredMessage => ({ ...row, sentAt: new Date(
 
 /** The hub's messages in SQLite, kept per room in the order accepted. */
 export class MessageStore {
-  private readonly roomByName;
   private readonly insert;
   private readonly after;
 
   constructor(db: Db) {
-    this.roomByName = db.prepare<[string], ChatRoom>('SELECT id, name, kind FROM rooms WHERE name = ?');
     this.insert = db.prepare<[number, number, string, string]>(
       'INSERT INTO chat_messages (room_id, sender_id, content, sent_at) VALUES (?, ?, ?, ?)',
     );
@@ -43,12 +35,8 @@ export class MessageStore {
     );
   }
 
-  room(name: string): ChatRoom | null {
-    return this.roomByName.get(name) ?? null;
-  }
-
-  add(room: ChatRoom, sender: TokenSubject, content: string, sentAt: Date): StoredMessage {
-    const { lastInsertRowid } = this.insert.run(room.id, sender.accountId, content, sentAt.toISOString());
+  add(roomId: number, sender: TokenSubject, content: string, sentAt: Date): StoredMessage {
+    const { lastInsertRowid } = this.insert.run(roomId, sender.accountId, content, sentAt.toISOString());
     return {
       id: Number(lastInsertRowid),
       senderId: sender.accountId,
@@ -59,7 +47,7 @@ export class MessageStore {
   }
 
   /** The room's messages with an id above `afterId`, oldest first. */
-  history(room: ChatRoom, afterId: number): StoredMessage[] {
-    return this.after.all(room.id, afterId).map(fromRow);
+  history(roomId: number, afterId: number): StoredMessage[] {
+    return this.after.all(roomId, afterId).map(fromRow);
   }
 }
