@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -9,6 +11,8 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
+          // The app's build settings; tests point the base URLs at their own servers.
+          env: loadEnv('development', fileURLToPath(new URL('./app', import.meta.url)), 'VITE_'),
         },
       },
       {

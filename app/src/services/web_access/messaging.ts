@@ -1,7 +1,6 @@
 // Contacts and invites, blocking, chat lists and unread counts, rooms and groups, pushes, and
 // this device's push registration.
 
-import { Preferences } from '@capacitor/preferences';
 import { config } from '../../config';
 import { readChatListingsModel, type ChatListingsModel } from '../../models/chat_listings_model';
 import { readContactModel, type ContactModel } from '../../models/contact_model';
@@ -10,6 +9,7 @@ import { asArray } from '../../models/json_reader';
 import { readMembersOfRoomModel, type MembersOfRoomModel } from '../../models/members_of_room_model';
 import { readRoomNameModel, type RoomNameModel } from '../../models/room_name_model';
 import { debugLog } from '../../platform/debug_log';
+import { openPreferences } from '../../platform/preferences';
 import { bearer, session } from '../../session';
 import {
   address,
@@ -246,6 +246,7 @@ export async function sendPush(receiver: string, message: string): Promise<void>
 
 /** The back end's registration id for this device, kept under "regId"; an absent token is sent empty. */
 export async function retrieveRegistrationIdOrRequestNewOneAsync(pushToken: string | null): Promise<string> {
+  const store = await openPreferences();
   const response = await send({
     method: 'POST',
     path: 'RegisterNotification/Register',
@@ -253,7 +254,7 @@ export async function retrieveRegistrationIdOrRequestNewOneAsync(pushToken: stri
     body: emptyBody,
   });
   const registrationId = await readText(response);
-  await Preferences.set({ key: 'regId', value: registrationId });
+  await store.setString('regId', registrationId);
   return registrationId;
 }
 
