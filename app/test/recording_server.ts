@@ -105,7 +105,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  return {
+  const recording: RecordingServer = {
     origin,
     requests,
     answer(answer) {
@@ -126,14 +126,15 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     reset() {
       requests.length = 0;
       answerOf = () => ({ status: 200, body: '' });
-      this.release();
+      recording.release();
     },
     close() {
-      this.release();
+      recording.release();
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
     },
   };
+  return recording;
 }
 
 /** Points the app's base URLs at `origin`, each under its own prefix so tests see which was used. */
