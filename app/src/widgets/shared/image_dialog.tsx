@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
+import { useDialogBackClose } from '../../navigation/navigator';
 import { PictureViewBox } from '../../services/web_access/cached_network_image';
 import { getCachedNetworkImage } from '../../services/web_access/core';
 import type { PictureView } from '../../services/web_access/picture_view';
@@ -14,6 +15,7 @@ interface DialogProps {
 const filling = { width: '100%', height: '100%' } as const;
 
 function PictureDialog({ open, onClose, size, view }: DialogProps & { size: number; view: PictureView }) {
+  useDialogBackClose(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} maxWidth={false} aria-label="Picture">
       <Box sx={{ width: size, height: size, maxWidth: '100%' }}>

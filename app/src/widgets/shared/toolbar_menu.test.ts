@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import type { RouteName } from '../../routes';
+import { handleClick, toolbarMenuEntries } from './toolbar_menu';
+
+function recordingNavigator() {
+  const moves: string[] = [];
+  return {
+    moves,
+    navigator: {
+      push: (route: RouteName) => moves.push(`push ${route}`),
+      replace: (route: RouteName) => moves.push(`replace ${route}`),
+    },
+  };
+}
+
+describe('toolbar menu', () => {
+  it('lists Logout, Privacy policy, About and Settings with the values 0 to 3', () => {
+    expect(toolbarMenuEntries.map((entry) => [entry.value, entry.label])).toEqual([
+      [0, 'Logout'],
+      [1, 'Privacy policy'],
+      [2, 'About'],
+      [3, 'Settings'],
+    ]);
+  });
+
+  it.each([
+    [0, 'replace /login'],
+    [1, 'push /privacy-policy'],
+    [2, 'push /about'],
+    [3, 'push /settings'],
+  ])('entry %i makes exactly the move %s', (value, move) => {
+    const { navigator, moves } = recordingNavigator();
+    handleClick(value, navigator);
+    expect(moves).toEqual([move]);
+  });
+
+  it.each([-1, 4, 1.5])('ignores the unknown value %f', (value) => {
+    const { navigator, moves } = recordingNavigator();
+    handleClick(value, navigator);
+    expect(moves).toEqual([]);
+  });
+});

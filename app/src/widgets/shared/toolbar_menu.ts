@@ -1,0 +1,31 @@
+import type { RouteName } from '../../routes';
+
+// The title-bar menu's entries, in order, and what each does.
+
+export interface ToolbarMenuEntry {
+  readonly value: number;
+  readonly label: string;
+  readonly move: 'push' | 'replace';
+  readonly route: RouteName;
+}
+
+export const toolbarMenuEntries: readonly ToolbarMenuEntry[] = [
+  // Only the top screen goes: the screens below and the session stay until the next sign-in.
+  { value: 0, label: 'Logout', move: 'replace', route: '/login' },
+  { value: 1, label: 'Privacy policy', move: 'push', route: '/privacy-policy' },
+  { value: 2, label: 'About', move: 'push', route: '/about' },
+  { value: 3, label: 'Settings', move: 'push', route: '/settings' },
+];
+
+export interface MenuNavigator {
+  push(route: RouteName): void;
+  replace(route: RouteName): void;
+}
+
+/** Performs the entry of the given value; an unknown value does nothing. */
+export function handleClick(value: number, navigator: MenuNavigator): void {
+  const entry = toolbarMenuEntries.find((candidate) => candidate.value === value);
+  if (!entry) return;
+  if (entry.move === 'push') navigator.push(entry.route);
+  else navigator.replace(entry.route);
+}

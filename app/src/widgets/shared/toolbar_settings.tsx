@@ -1,0 +1,47 @@
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useState, type ReactElement } from 'react';
+import { useDialogBackClose, useNavigator } from '../../navigation/navigator';
+import { handleClick, toolbarMenuEntries } from './toolbar_menu';
+
+export { handleClick } from './toolbar_menu';
+
+function ToolbarMenu() {
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  useDialogBackClose(anchor !== null, close);
+  return (
+    <>
+      <IconButton
+        aria-label="Show menu"
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ color: 'common.white' }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+        {toolbarMenuEntries.map((entry) => (
+          <MenuItem
+            key={entry.value}
+            onClick={() => {
+              close();
+              handleClick(entry.value, navigator);
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The title bar's actions: one pop-up menu button. */
+export function toolBar(): ReactElement {
+  return <ToolbarMenu />;
+}
