@@ -1,0 +1,86 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { config } from './config';
+import { MyApp } from './my_app';
+import { mobileAds } from './platform/ads_service';
+import { routeErrorsToCrashReporter } from './platform/crash_reporter';
+import { debugLog } from './platform/debug_log';
+import { initializeFirebase } from './platform/firebase';
+import { openPreferences } from './platform/preferences';
+import { push } from './platform/push';
+import { DefaultFirebaseOptions } from './widgets/push_notifications/firebase_options';
+import {
+  firebaseMessagingBackgroundHandler,
+  removeBadge,
+  setUpNotifications,
+  showForegroundNotification,
+} from './widgets/push_notifications/notifications';
+
+// Start-up: prepare the outside services, hold the launch screen for two seconds, then show the app.
+
+const START_DELAY_MS = 2000;
+
+/** A performance mark, for start-up timings. */
+const FIREBASE_READY_MARK = 'orlix-firebase-initialized';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function main(root: HTMLElement): Promise<void> {
+  // The home screen's code loads while the launch screen is up.
+  void import('./screens/welcome');
+
+  mobileAds.initialize().catch((error: unknown) => debugLog(`Ads did not start: ${describe(error)}`));
+  mobileAds
+    .setRequestConfiguration({ testDeviceIds: [config.adsTestDeviceId] })
+    .catch((error: unknown) => debugLog(`Ads request configuration refused: ${describe(error)}`));
+
+  await initializeFirebase(DefaultFirebaseOptions.currentPlatform);
+  performance.mark(FIREBASE_READY_MARK);
+
+  await delay(START_DELAY_MS);
+
+  routeErrorsToCrashReporter();
+
+  push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  push.onForegroundMessage((message) => {
+    showForegroundNotification(message).catch((error: unknown) =>
+      debugLog(`Notification not shown: ${describe(error)}`),
+    );
+  });
+  push.onNotificationOpened(removeBadge);
+
+  const preferences = await openPreferences();
+
+  push
+    .getToken()
+    .then((token) => preferences.setString('fcmToken', token))
+    .catch((error: unknown) => debugLog(`Push token not available: ${describe(error)}`));
+
+  try {
+    await push.getApnsToken();
+  } catch (error) {
+    debugLog(`Apple push token not available: ${describe(error)}`);
+  }
+
+  try {
+    await setUpNotifications();
+  } catch (error) {
+    debugLog(`Notification set-up failed: ${describe(error)}`);
+  }
+
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+const root = document.getElementById('root');
+if (!root) throw new Error('The page has no #root element');
+main(root).catch((error: unknown) => {
+  // Nothing can run without Firebase or the preference store: say so on the launch screen.
+  console.error(error);
+  root.querySelector('[data-launch-status]')?.replaceChildren('Orlix could not start. Please try again later.');
+});

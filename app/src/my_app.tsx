@@ -1,0 +1,46 @@
+import { CssBaseline } from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { enUS } from 'date-fns/locale/en-US';
+import { useEffect, useState } from 'react';
+import { Navigator } from './navigation/navigator';
+import { crashReporter } from './platform/crash_reporter';
+import { HOME_ROUTE, routes } from './routes';
+import { MessageHost } from './widgets/shared/show_message';
+
+// The root of the app: the route table under its home screen, in English (United States).
+
+export const APP_TITLE = 'Named Routes Demo';
+
+// Screens decide when a request is made again: no retries, no refetching behind their back.
+function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      mutations: { retry: false },
+    },
+  });
+}
+
+function reportScreenError(error: unknown, componentStack: string): void {
+  crashReporter.recordError(error, componentStack);
+}
+
+export function MyApp() {
+  const [queryClient] = useState(createQueryClient);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <CssBaseline />
+        <Navigator routes={routes} home={HOME_ROUTE} onScreenError={reportScreenError} />
+        <MessageHost />
+      </LocalizationProvider>
+    </QueryClientProvider>
+  );
+}

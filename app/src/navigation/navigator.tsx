@@ -1,0 +1,235 @@
+import { Capacitor } from '@capacitor/core';
+import { keyframes } from '@emotion/react';
+import { Box } from '@mui/material';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import type { RouteName } from '../routes';
+import { attachAndroidBack } from './android_back';
+import { createNavigatorStore, type NavigatorStore } from './navigator_store';
+import { ScreenErrorBoundary } from './screen_error_boundary';
+import type { StackEntry } from './stack';
+import { attachWebHistory } from './web_history';
+
+// The app's navigator: named routes with in-memory arguments on a stack whose screens all stay
+// mounted, so a screen returned to keeps its state; only the top one is shown.
+
+export interface RouteDefinition {
+  /** The screen's class name. */
+  readonly screenName: string;
+  /** Reads its arguments with `useRouteArgs`. */
+  readonly screen: ComponentType;
+  /** Made afresh for every entry pushed without arguments. */
+  readonly defaultArgs?: () => unknown;
+}
+
+export type RouteTable = Readonly<Record<RouteName, RouteDefinition>>;
+
+export interface NavigatorApi {
+  push(route: RouteName, args?: unknown): void;
+  /** The screen left behind is discarded. */
+  replace(route: RouteName, args?: unknown): void;
+  pop(): void;
+  /** Lets a kept back go ahead: pops the screen, or leaves the app when it is the last one. */
+  leaveScreen(): void;
+  /** Closes the app on the phone; in a browser goes back past the app's pages. */
+  leaveApp(): void;
+}
+
+/** For tests: moves by route name, and the routes on the stack, bottom first. */
+export interface NavigatorProbe {
+  push(route: string, args?: unknown): void;
+  replace(route: string, args?: unknown): void;
+  pop(): void;
+  routes(): string[];
+}
+
+declare global {
+  interface Window {
+    orlixNavigator?: NavigatorProbe;
+  }
+}
+
+interface EntryContextValue {
+  entry: StackEntry<RouteName>;
+  isTop: boolean;
+}
+
+const NavigatorContext = createContext<NavigatorStore<RouteName> | null>(null);
+const EntryContext = createContext<EntryContextValue | null>(null);
+
+function useStore(): NavigatorStore<RouteName> {
+  const store = useContext(NavigatorContext);
+  if (!store) throw new Error('Navigation is used outside the navigator');
+  return store;
+}
+
+function useEntry(): EntryContextValue {
+  const value = useContext(EntryContext);
+  if (!value) throw new Error('A screen hook is used outside a screen');
+  return value;
+}
+
+export function useNavigator(): NavigatorApi {
+  const store = useStore();
+  return useMemo(
+    () => ({
+      push: store.push,
+      replace: store.replace,
+      pop: store.pop,
+      leaveScreen: store.leaveScreen,
+      leaveApp: store.leaveApp,
+    }),
+    [store],
+  );
+}
+
+/** The arguments the screen was pushed with, or its route's defaults; the very objects handed over. */
+export function useRouteArgs<T>(): T {
+  return useEntry().entry.args as T;
+}
+
+export function useIsTopScreen(): boolean {
+  return useEntry().isTop;
+}
+
+/**
+ * Lets the screen decide about a back press while it is on top: return true to keep the back
+ * (for example to ask whether to leave the app), false to let it pop the screen.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const store = useStore();
+  const { key } = useEntry().entry;
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => store.addBackHandler(key, () => latest.current()), [store, key]);
+}
+
+/** While `open`, a back press closes the dialog (calling `onClose`) instead of leaving the screen. */
+export function useDialogBackClose(open: boolean, onClose: () => void): void {
+  const store = useStore();
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return store.addOpenDialog({ close: () => latest.current() });
+  }, [store, open]);
+}
+
+const enterForward = keyframes`
+  from { transform: translateX(24%); opacity: 0; }
+  to { transform: none; opacity: 1; }
+`;
+
+const enterBack = keyframes`
+  from { transform: translateX(-12%); opacity: 0; }
+  to { transform: none; opacity: 1; }
+`;
+
+type Entrance = 'none' | 'forward' | 'back';
+
+function RouteScreen({ routes, route }: { routes: RouteTable; route: RouteName }) {
+  const definition: RouteDefinition | undefined = routes[route];
+  if (!definition) throw new Error(`No screen is registered for the route "${route}"`);
+  const Screen = definition.screen;
+  return <Screen />;
+}
+
+interface EntryViewProps {
+  routes: RouteTable;
+  entry: StackEntry<RouteName>;
+  isTop: boolean;
+  entrance: Entrance;
+  onScreenError(error: unknown, componentStack: string): void;
+}
+
+const EntryView = memo(function EntryView({ routes, entry, isTop, entrance, onScreenError }: EntryViewProps) {
+  const context = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  const animation =
+    entrance === 'none' ? 'none' : `${entrance === 'forward' ? enterForward : enterBack} 220ms ease-out`;
+  return (
+    <EntryContext.Provider value={context}>
+      <Box
+        component="section"
+        data-route={entry.route}
+        aria-hidden={!isTop}
+        inert={!isTop}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          bgcolor: 'background.default',
+          visibility: isTop ? 'visible' : 'hidden',
+          animation,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        <ScreenErrorBoundary screenName={routes[entry.route]?.screenName ?? entry.route} onError={onScreenError}>
+          <Suspense fallback={null}>
+            <RouteScreen routes={routes} route={entry.route} />
+          </Suspense>
+        </ScreenErrorBoundary>
+      </Box>
+    </EntryContext.Provider>
+  );
+});
+
+interface NavigatorProps {
+  routes: RouteTable;
+  home: RouteName;
+  onScreenError(error: unknown, componentStack: string): void;
+}
+
+export function Navigator({ routes, home, onScreenError }: NavigatorProps) {
+  const [store] = useState(() => createNavigatorStore<RouteName>(home, (route) => routes[route]?.defaultArgs?.()));
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+
+  useEffect(() => {
+    const source = Capacitor.isNativePlatform() ? attachAndroidBack(store) : attachWebHistory(store);
+    store.setBackSource(source);
+    window.orlixNavigator = {
+      push: (route, args) => store.push(route as RouteName, args),
+      replace: (route, args) => store.replace(route as RouteName, args),
+      pop: store.pop,
+      routes: () => store.getState().entries.map((entry) => entry.route),
+    };
+    return () => {
+      store.setBackSource(null);
+      source.detach();
+      delete window.orlixNavigator;
+    };
+  }, [store]);
+
+  const topIndex = state.entries.length - 1;
+  const entrance: Entrance = state.lastMove === 'start' ? 'none' : state.lastMove === 'pop' ? 'back' : 'forward';
+  return (
+    <NavigatorContext.Provider value={store}>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {state.entries.map((entry, index) => (
+          <EntryView
+            key={entry.key}
+            routes={routes}
+            entry={entry}
+            isTop={index === topIndex}
+            entrance={index === topIndex ? entrance : 'none'}
+            onScreenError={onScreenError}
+          />
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}

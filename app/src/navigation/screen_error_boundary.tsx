@@ -1,0 +1,38 @@
+import { Box, Typography } from '@mui/material';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+// A screen that fails to draw shows a plain notice in its place; the rest of the app goes on.
+
+interface Props {
+  screenName: string;
+  onError(error: unknown, componentStack: string): void;
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+}
+
+export class ScreenErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.props.onError(error, info.componentStack ?? '');
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box role="alert" data-screen-error={this.props.screenName} sx={{ p: 4, textAlign: 'center' }}>
+        <Typography variant="h6">Something went wrong</Typography>
+        <Typography variant="body2" color="text.secondary">
+          Go back to carry on.
+        </Typography>
+      </Box>
+    );
+  }
+}

@@ -1,0 +1,143 @@
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { config } from '../config';
+import { useIsTopScreen, useNavigator } from '../navigation/navigator';
+import { debugLog } from '../platform/debug_log';
+import { VideoPlayerController, type VideoSize } from '../platform/video_player';
+import { getAccessToken } from '../services/web_access/core';
+
+// The first screen: a looping video under the logo, and the three ways in.
+
+const VIDEO_ASSET = 'assets/videos/orchestra.mp4';
+const LOGO_ASSET = 'assets/images/Orlix_Image.png';
+const BAND_HEIGHT = 100;
+const START_DELAY_MS = 100;
+
+/** The player of the screen on show; a new one for each visit. */
+let videoPlayer: VideoPlayerController | null = null;
+/** Set once the video has started; stays set for the run, so later visits show it at once. */
+let videoVisible = false;
+
+const navy = '#162E4D';
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Typography variant="h6" component="h2" sx={{ fontWeight: 'bold', mt: 2, mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export function Welcome() {
+  const navigator = useNavigator();
+  const isTop = useIsTopScreen();
+  const videoHost = useRef<HTMLDivElement>(null);
+  const [videoSize, setVideoSize] = useState<VideoSize>({ width: 0, height: 0 });
+  const [visible, setVisible] = useState(videoVisible);
+  const [started, setStarted] = useState(false);
+  const [enteringAsGuest, setEnteringAsGuest] = useState(false);
+
+  useEffect(() => {
+    const player = new VideoPlayerController(VIDEO_ASSET);
+    videoPlayer = player;
+    Object.assign(player.element.style, { width: '100%', height: '100%', objectFit: 'fill', display: 'block' });
+    videoHost.current?.append(player.element);
+    let timer: number | undefined;
+    let live = true;
+    player.initialize().then(
+      () => {
+        if (!live) return;
+        player.setLooping(true);
+        setVideoSize(player.size);
+        timer = window.setTimeout(() => {
+          videoVisible = true;
+          setVisible(true);
+          setStarted(true);
+        }, START_DELAY_MS);
+      },
+      (error: unknown) => debugLog(String(error)),
+    );
+    return () => {
+      live = false;
+      window.clearTimeout(timer);
+      player.dispose();
+      if (videoPlayer === player) videoPlayer = null;
+    };
+  }, []);
+
+  // Plays while the screen is on show; a screen pushed over it silences it until it comes back.
+  useEffect(() => {
+    if (!started || !videoPlayer) return;
+    if (isTop) void videoPlayer.play();
+    else videoPlayer.pause();
+  }, [started, isTop]);
+
+  const enterAsGuest = async () => {
+    setEnteringAsGuest(true);
+    try {
+      await getAccessToken('Guest', config.guestPassword);
+    } catch (error) {
+      debugLog(`Guest sign-in failed: ${String(error)}`);
+      setEnteringAsGuest(false);
+      return;
+    }
+    navigator.replace('/landing');
+  };
+
+  return (
+    <Stack sx={{ height: '100%', bgcolor: navy, color: '#fff' }}>
+      <Stack direction="row" sx={{ justifyContent: 'space-evenly', py: 2 }}>
+        <Button variant="contained" onClick={() => navigator.push('/accept-eula', 'register')}>
+          Register
+        </Button>
+        <Button variant="contained" disabled={enteringAsGuest} onClick={() => void enterAsGuest()}>
+          Guest
+        </Button>
+      </Stack>
+      <Box
+        data-testid="welcome-video-band"
+        sx={{
+          position: 'relative',
+          flexShrink: 0,
+          width: videoSize.width,
+          maxWidth: '100%',
+          height: BAND_HEIGHT,
+          mx: 'auto',
+          overflow: 'hidden',
+        }}
+      >
+        <Box
+          ref={videoHost}
+          data-testid="welcome-video"
+          sx={{ position: 'absolute', inset: 0, opacity: visible ? 1 : 0, transition: 'opacity 1s' }}
+        />
+        <Box
+          component="img"
+          src={LOGO_ASSET}
+          alt="Orlix"
+          sx={{ position: 'absolute', left: 0, top: 0, width: '100%', pointerEvents: 'none' }}
+        />
+      </Box>
+      <Typography variant="h4" component="h1" sx={{ fontWeight: 'bold', textAlign: 'center', my: 2 }}>
+        Welcome to Orlix
+      </Typography>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pb: 3 }}>
+        <Heading>What we are:</Heading>
+        <Typography>
+          Orlix is where people in the same situation meet and team up to find a home to share. Talk one to one
+          or in group chats, and browse a list of people ordered by where they want to move.
+        </Typography>
+        <Box sx={{ textAlign: 'center', my: 3 }}>
+          <Button variant="contained" onClick={() => navigator.replace('/login')}>
+            Signin
+          </Button>
+        </Box>
+        <Heading>How to use the app:</Heading>
+        <Typography>
+          Register first with your personal information and your search criteria. The first screen after you sign
+          in lists the users looking in the same area as you, ordered by distance.
+        </Typography>
+      </Box>
+    </Stack>
+  );
+}
