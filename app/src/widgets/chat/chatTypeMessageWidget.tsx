@@ -2,6 +2,7 @@ import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import { AppTheme } from '../../helpers/appTheme';
 
 interface ChatTypeMessageWidgetProps {
   text: string;
@@ -39,7 +40,14 @@ export function ChatTypeMessageWidget({ text, onTextChange, onSend }: ChatTypeMe
         }}
         sx={{ flex: 1, py: 1 }}
       />
-      <IconButton aria-label="Send" onClick={onSend}>
+      <IconButton
+        aria-label="Send"
+        onClick={onSend}
+        sx={{
+          color: 'common.white',
+          background: `linear-gradient(135deg, ${AppTheme.gradientColorFrom}, ${AppTheme.gradientColorTo})`,
+        }}
+      >
         <SendIcon />
       </IconButton>
     </Box>

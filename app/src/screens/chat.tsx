@@ -1,0 +1,175 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useEffect, useRef, useState } from 'react';
+import { config } from '../config';
+import { removeMessageExtraChar } from '../helpers/removeMessageExtraChar';
+import { useNavigator, useRouteArgs } from '../navigation/navigator';
+import { debugLog } from '../platform/debug_log';
+import { buildChatHubConnection } from '../services/chat_hub_connection';
+import { ChatRoomSession, type RoomMessage } from '../services/chat_room';
+import { usePresenceRegistration } from '../services/presence';
+import {
+  contactAlreadySent,
+  getMembersOfRoom,
+  incrementUnReadMesage,
+  resetMessages,
+  sendInviteToUser,
+  sendPush,
+} from '../services/web_access';
+import type { ChatArgs } from '../routes';
+import { session } from '../session';
+import { ChatMessageWidget } from '../widgets/chat/chatMessageListWidget';
+import { ChatTypeMessageWidget } from '../widgets/chat/chatTypeMessageWidget';
+import { otherMembers } from '../widgets/chat/messageReceivers';
+import { scrollToNewest } from '../widgets/chat/scrollToNewest';
+import { showMessage } from '../widgets/shared/show_message';
+import { TitleBar } from '../widgets/shared/title_bar';
+import { toolBar } from '../widgets/shared/toolbar_settings';
+
+const SEND_FAILED =
+  'Error: Could not send the message try again in a sec or retry by navigating back and forward to this chat';
+const SCROLL_DELAY_MS = 500;
+
+function logFailure(what: string) {
+  return (error: unknown) => debugLog(`${what}: ${error instanceof Error ? error.message : 'failed'}`);
+}
+
+function openSignalRConnection(room: ChatRoomSession): void {
+  room.open().catch(logFailure('Chat room connect sequence stopped'));
+}
+
+export function Chat() {
+  const { partnerName, roomName, returnTab } = useRouteArgs<ChatArgs>();
+  const navigator = useNavigator();
+  usePresenceRegistration();
+
+  const [messages, setMessages] = useState<readonly RoomMessage[]>([]);
+  const [text, setText] = useState('');
+  const [sendInvite, setSendInvite] = useState(false);
+  const [inviting, setInviting] = useState(false);
+  const room = useRef<ChatRoomSession | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+  // Cancels the scroll after the latest send, whether it is still waiting or animating.
+  const cancelScroll = useRef<() => void>(() => undefined);
+
+  // The room owns its hub connection for as long as it is shown.
+  useEffect(() => {
+    const connection = buildChatHubConnection({
+      url: `${config.coreServiceRootUrl}signalr`,
+      accessToken: () => session.accessToken ?? '',
+    });
+    const current = new ChatRoomSession(connection, roomName, setMessages);
+    room.current = current;
+    openSignalRConnection(current);
+    resetMessages(roomName).catch(logFailure('resetMessages'));
+    return () => {
+      room.current = null;
+      cancelScroll.current();
+      current.close().catch(logFailure('Chat hub stop'));
+      resetMessages(roomName).catch(logFailure('resetMessages'));
+    };
+  }, [roomName]);
+
+  useEffect(() => {
+    // A group room has no partner to invite.
+    if (partnerName === '') return;
+    let shown = true;
+    contactAlreadySent(partnerName)
+      .then((sent) => {
+        if (shown) setSendInvite(!sent);
+      })
+      .catch(logFailure('contactAlreadySent'));
+    return () => {
+      shown = false;
+    };
+  }, [partnerName]);
+
+  const tellOthers = async (message: string) => {
+    const receivers =
+      partnerName === ''
+        ? otherMembers(await getMembersOfRoom(roomName), session.userName ?? '')
+        : [partnerName];
+    for (const receiver of receivers) {
+      await sendPush(receiver, message);
+      await incrementUnReadMesage(roomName, receiver);
+    }
+  };
+
+  const submitMessageFunction = async () => {
+    const current = room.current;
+    if (!current) return;
+    const message = removeMessageExtraChar(text);
+    let failed = false;
+    try {
+      await current.send(message);
+    } catch (error) {
+      failed = true;
+      logFailure('send')(error);
+      showMessage(SEND_FAILED, 'red');
+      openSignalRConnection(current);
+    }
+    setText('');
+    // The hub keeps no empty message, so there is nothing to tell anyone about.
+    if (failed || message === '') return;
+    try {
+      await tellOthers(message);
+    } catch (error) {
+      logFailure('Telling the room members')(error);
+      return;
+    }
+    if (room.current !== current) return;
+    const timer = window.setTimeout(() => {
+      if (list.current) cancelScroll.current = scrollToNewest(list.current);
+    }, SCROLL_DELAY_MS);
+    cancelScroll.current = () => window.clearTimeout(timer);
+  };
+
+  const invite = async () => {
+    setInviting(true);
+    try {
+      await sendInviteToUser(partnerName);
+      await contactAlreadySent(partnerName);
+      setSendInvite(false);
+    } catch (error) {
+      logFailure('Send invite')(error);
+    } finally {
+      setInviting(false);
+    }
+  };
+
+  const leave = async () => {
+    try {
+      await resetMessages(roomName);
+    } catch (error) {
+      logFailure('resetMessages')(error);
+      return;
+    }
+    navigator.pop();
+    // 6: opened from a profile, which is where the room returns to; otherwise the hub, rebuilt on its tab.
+    if (returnTab !== 6) navigator.replace('/chat-listings', returnTab);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
+      <TitleBar
+        leading={{ icon: <ArrowBackIcon />, label: 'Back', onClick: () => void leave() }}
+        actions={toolBar()}
+      />
+      {sendInvite && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <Button
+            variant="contained"
+            disabled={inviting}
+            onClick={() => void invite()}
+            sx={{ width: 170, height: 50 }}
+          >
+            Send invite
+          </Button>
+        </Box>
+      )}
+      <ChatMessageWidget messages={messages} ref={list} />
+      <ChatTypeMessageWidget text={text} onTextChange={setText} onSend={() => void submitMessageFunction()} />
+    </Box>
+  );
+}
