@@ -24,6 +24,8 @@ export interface Answer {
   readonly body?: string | Uint8Array;
   /** null sends no Content-Type at all. */
   readonly contentType?: string | null;
+  /** Drops the connection instead of answering. */
+  readonly hangUp?: boolean;
 }
 
 export interface RecordingServer {
@@ -68,6 +70,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   let waiters: { count: number; resolve: () => void }[] = [];
 
   function respond(response: ServerResponse, answer: Answer) {
+    if (answer.hangUp) {
+      response.socket?.destroy();
+      return;
+    }
     const headers: Record<string, string> = {};
     const contentType =
       answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;

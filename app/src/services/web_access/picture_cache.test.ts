@@ -1,0 +1,84 @@
+/// <reference types="node" />
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appHeaders, pointAppAt, startRecordingServer } from '../../../test/recording_server';
+import { session } from '../../session';
+
+const server = await startRecordingServer();
+pointAppAt(server.origin);
+const { getCachedNetworkImage } = await import('./core');
+const { PICTURE_CACHE_CAPACITY, cachedPicture, loadPicture } = await import('./picture_cache');
+
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.answer((request) => ({ body: request.url, contentType: 'image/jpeg' }));
+  session.accessToken = 'tok-9';
+});
+
+let next = 0;
+/** A picture address no other test has used. */
+function freshView() {
+  next += 1;
+  return getCachedNetworkImage(`profiles/p ${next}.jpg`, 250, 1000, false);
+}
+
+async function bytesOf(objectUrl: string): Promise<string> {
+  return (await fetch(objectUrl)).text();
+}
+
+describe('picture cache', () => {
+  it('fetches with only the authorization header of the view, once for views shown together', async () => {
+    const view = freshView();
+    server.hold();
+    const first = loadPicture(view.address, view.authorization);
+    const second = loadPicture(view.address, view.authorization);
+    await server.received(1);
+    server.release();
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request?.url).toBe(`/core/api/ImagesVideos/onGet?path=${encodeURIComponent(view.path)}`);
+    expect(request && appHeaders(request)).toEqual({ authorization: 'Bearer tok-9' });
+    expect(request?.rawHeaderNames).toContain('authorization');
+    expect(await bytesOf(a)).toBe(request?.url);
+  });
+
+  it('shows a picture fetched once again from the cache, without a request', async () => {
+    const view = freshView();
+    const url = await loadPicture(view.address, view.authorization);
+    expect(cachedPicture(view.address)).toBe(url);
+    expect(await loadPicture(view.address, view.authorization)).toBe(url);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([401, 404, 500])(
+    'does not keep a picture answered %i, so the next view asks again',
+    async (status) => {
+      const view = freshView();
+      server.answer({ status });
+      await expect(loadPicture(view.address, view.authorization)).rejects.toThrow();
+      expect(cachedPicture(view.address)).toBeNull();
+      server.answer({ body: 'jpeg', contentType: 'image/jpeg' });
+      expect(await bytesOf(await loadPicture(view.address, view.authorization))).toBe('jpeg');
+      expect(server.requests).toHaveLength(2);
+    },
+  );
+
+  it('lets go of the least recently shown picture beyond its capacity, revoking its object URL', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const views = Array.from({ length: PICTURE_CACHE_CAPACITY }, freshView);
+    const urls = await Promise.all(views.map((view) => loadPicture(view.address, view.authorization)));
+    const [oldest, second] = views;
+    if (oldest === undefined || second === undefined) throw new Error('no views');
+    // Showing the oldest again makes the second the least recently used.
+    await loadPicture(oldest.address, oldest.authorization);
+    const extra = freshView();
+    await loadPicture(extra.address, extra.authorization);
+    await vi.waitFor(() => expect(cachedPicture(second.address)).toBeNull());
+    expect(revoke).toHaveBeenCalledWith(urls[1]);
+    expect(revoke).not.toHaveBeenCalledWith(urls[0]);
+    expect(cachedPicture(oldest.address)).toBe(urls[0]);
+    expect(cachedPicture(extra.address)).not.toBeNull();
+  });
+});

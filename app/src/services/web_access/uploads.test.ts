@@ -1,0 +1,137 @@
+/// <reference types="node" />
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  appHeaders,
+  pointAppAt,
+  startRecordingServer,
+  type RecordedRequest,
+} from '../../../test/recording_server';
+import { readProfilePictures, type ProfilePictures } from '../../models/profile_pictures';
+import { readDebugLog } from '../../platform/debug_log';
+import { putFile } from '../../platform/file_store';
+import { session } from '../../session';
+
+const server = await startRecordingServer();
+pointAppAt(server.origin);
+const web = await import('./index');
+
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  session.accessToken = 'tok-123';
+  session.userName = 'alice';
+});
+
+function picked(bytes: number[]): { path: string; bytes: Uint8Array } {
+  const content = new Uint8Array(bytes);
+  return { path: putFile(new Blob([content], { type: 'image/png' })), bytes: content };
+}
+
+function entry(Path: string): ProfilePictures {
+  return readProfilePictures({
+    Id: 0,
+    Path,
+    Type: '',
+    IsMainActive: false,
+    IsDeleted: false,
+    UserProfilesId: 0,
+  });
+}
+
+async function parts(request: RecordedRequest) {
+  const form = await new Response(new Uint8Array(request.body), {
+    headers: { 'content-type': String(request.headers['content-type']) },
+  }).formData();
+  return [...form.entries()];
+}
+
+async function onlyFilePart(request: RecordedRequest): Promise<File> {
+  const all = await parts(request);
+  expect(all.map(([name]) => name)).toEqual(['file']);
+  const file = all[0]?.[1];
+  if (!(file instanceof File)) throw new Error('the part is no file');
+  return file;
+}
+
+function logSince(before: number): string[] {
+  return readDebugLog().slice(before);
+}
+
+describe('uploadCreatedUserPictureXamarin', () => {
+  it('sends one multipart request per picture, side by side, and returns before any answer', async () => {
+    const files = [picked([1, 2, 3]), picked([4, 5]), picked([6])];
+    const before = readDebugLog().length;
+    server.hold();
+    await web.uploadCreatedUserPictureXamarin(
+      files.map((file) => entry(file.path)),
+      'alice+b&c',
+    );
+    await server.received(3);
+    expect(logSince(before)).toEqual([]);
+
+    const sent = new Map<string, Uint8Array>();
+    for (const request of server.requests) {
+      expect(request.method).toBe('POST');
+      expect(request.url).toBe('/core/api/register/UploadCreatedUserPictureXamarin');
+      expect(request.rawHeaderNames).toContain('Authorization');
+      expect(request.rawHeaderNames).not.toContain('authorization');
+      const headers = appHeaders(request);
+      expect(Object.keys(headers).sort()).toEqual(['authorization', 'content-type']);
+      expect(headers.authorization).toBe('Bearer tok-123');
+      expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      const file = await onlyFilePart(request);
+      expect(file.type).toBe('image/jpeg');
+      sent.set(file.name, new Uint8Array(await file.arrayBuffer()));
+    }
+    expect(sent).toEqual(new Map(files.map((file) => [`${file.path}+alice+b&c`, file.bytes])));
+
+    server.release();
+    await vi.waitFor(() => expect(logSince(before)).toEqual(['Uploaded!', 'Uploaded!', 'Uploaded!']));
+  });
+
+  it('never fails towards its caller: a refused upload and an unreadable file only reach the debug log', async () => {
+    const before = readDebugLog().length;
+    server.answer({ status: 500 });
+    const good = picked([9]);
+    await expect(
+      web.uploadCreatedUserPictureXamarin([entry('file:///picked/gone.jpg'), entry(good.path)], 'alice'),
+    ).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(logSince(before)).toHaveLength(2));
+    expect(logSince(before)).toContain('error sorry');
+    expect(logSince(before).some((line) => line.includes('gone.jpg'))).toBe(true);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('addGroupPicture', () => {
+  it('starts one upload named by the path and the session user, and returns before the answer', async () => {
+    const file = picked([7, 7, 7]);
+    const before = readDebugLog().length;
+    server.hold();
+    await web.addGroupPicture('Flat #3 & co', file.path);
+    await server.received(1);
+    const [request] = server.requests;
+    if (request === undefined) throw new Error('no upload');
+    expect(request.url).toBe(
+      '/core/api/Groups/UploadCreatedUserPictureXamarin?roomName=Flat%20%233%20%26%20co',
+    );
+    expect(request.rawHeaderNames).toContain('Authorization');
+    const part = await onlyFilePart(request);
+    expect(part.name).toBe(`${file.path}+alice`);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(file.bytes);
+    server.release();
+    await vi.waitFor(() => expect(logSince(before)).toEqual(['Uploaded!']));
+  });
+
+  it.each<[string, () => string, boolean]>([
+    ['answered 500', () => picked([1]).path, true],
+    ['given a file that is not there', () => 'file:///picked/missing.jpg', false],
+  ])('does not fail towards its caller when %s, and logs "sorry"', async (_case, path, sends) => {
+    server.answer({ status: 500 });
+    const before = readDebugLog().length;
+    await expect(web.addGroupPicture('g1', path())).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(logSince(before)).toEqual(['sorry']));
+    expect(server.requests).toHaveLength(sends ? 1 : 0);
+  });
+});
