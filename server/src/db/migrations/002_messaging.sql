@@ -35,6 +35,8 @@ CREATE TABLE rooms (
   picture_path TEXT NOT NULL DEFAULT '',
   created_by INTEGER NULL REFERENCES accounts (id) ON DELETE SET NULL,
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  -- Raised with each message sent, so the chat lists show the liveliest rooms first.
+  last_activity_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
   CHECK (length(name) BETWEEN 1 AND 200)
 );
 

@@ -1,0 +1,16 @@
+// SQL fragments shared by the social queries. They name columns only; values are always bound.
+
+/** The account aliased "a" is an active seeker: banned, deactivated and landlord accounts take no part. */
+export const activeSeekerSql = `a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0`;
+
+/** The path of the main picture of the profile aliased "p" ('' when it has none). */
+export const mainPhotoPathSql = `COALESCE((
+  SELECT pp.path FROM profile_pictures pp
+  WHERE pp.profile_id = p.id AND pp.is_deleted = 0
+  ORDER BY pp.is_main_active DESC, pp.id LIMIT 1), '')`;
+
+/** Neither the account in column `other` nor the one bound as `me` has blocked the other. */
+export function notBlockedSql(other: string, me: string): string {
+  return `NOT EXISTS (SELECT 1 FROM blocks b
+    WHERE (b.blocker_id = ${me} AND b.blocked_id = ${other}) OR (b.blocker_id = ${other} AND b.blocked_id = ${me}))`;
+}

@@ -1,0 +1,132 @@
+import type { ServerContext } from '../context.js';
+import type { Db } from '../db/database.js';
+import { pairRoomName } from '../repo/rooms.js';
+
+// The demo seekers' social life: contacts, invites both ways, a block, one-to-one chats and a group.
+
+type Name = 'alice' | 'bob' | 'carol' | 'dave' | 'erin';
+
+/** Accepted contacts, inviter first. */
+export const seededContacts: ReadonlyArray<readonly [Name, Name]> = [
+  ['alice', 'bob'],
+  ['carol', 'alice'],
+  ['bob', 'carol'],
+  ['carol', 'dave'],
+  ['dave', 'erin'],
+];
+
+/** Invites not yet answered, inviter first. */
+export const seededInvites: ReadonlyArray<readonly [Name, Name]> = [
+  ['dave', 'alice'],
+  ['alice', 'erin'],
+  ['erin', 'bob'],
+];
+
+/** Blocks, blocker first. */
+export const seededBlocks: ReadonlyArray<readonly [Name, Name]> = [['bob', 'dave']];
+
+interface SeededChat {
+  members: readonly Name[];
+  /** For a group, its name and its admins; one-to-one rooms are named after the pair. */
+  group?: { name: string; admins: readonly Name[] };
+  messages: ReadonlyArray<readonly [Name, string]>;
+  /** Messages each member has not read yet (the last ones of the conversation). */
+  unread: Partial<Record<Name, number>>;
+}
+
+export const seededChats: readonly SeededChat[] = [
+  {
+    members: ['alice', 'bob'],
+    messages: [
+      ['bob', 'Hi Alice! Saw you are looking around Leeds too.'],
+      ['alice', 'Hi Bob, yes, from September. Are you after a two bed?'],
+      ['bob', 'Two or three, ideally near the park.'],
+      ['bob', 'There is a nice one on Victoria Road, want to view it together?'],
+    ],
+    unread: { alice: 2 },
+  },
+  {
+    members: ['alice', 'carol'],
+    messages: [
+      ['carol', 'Thanks for accepting! Do you have pets?'],
+      ['alice', 'No pets, and I do not smoke.'],
+      ['carol', 'Perfect, same here.'],
+    ],
+    unread: { alice: 1 },
+  },
+  {
+    members: ['bob', 'dave'],
+    messages: [['dave', 'Hey, still looking for a room?']],
+    unread: {},
+  },
+  {
+    members: ['carol', 'dave'],
+    messages: [
+      ['dave', 'Carol, the flat on Mill Lane has been let, sadly.'],
+      ['carol', 'Oh no. Let us keep looking.'],
+    ],
+    unread: { dave: 1 },
+  },
+  {
+    members: ['alice', 'bob', 'carol'],
+    group: { name: 'Flat hunters', admins: ['alice'] },
+    messages: [
+      ['alice', 'Welcome to the group! Let us find a three bed together.'],
+      ['carol', 'Great idea. My budget is up to 650 a month.'],
+      ['bob', 'Same for me. I can do viewings on Saturdays.'],
+      ['alice', 'I have put three adverts on my watch list.'],
+      ['carol', 'The semi on your watch list looks lovely.'],
+    ],
+    unread: { bob: 3 },
+  },
+];
+
+function accountIds(db: Db): Record<Name, number> {
+  const names: Name[] = ['alice', 'bob', 'carol', 'dave', 'erin'];
+  const ids = {} as Record<Name, number>;
+  for (const name of names) {
+    const id = db.prepare('SELECT id FROM accounts WHERE username = ?').pluck().get(name);
+    if (typeof id !== 'number') throw new Error(`demo seeker ${name} missing`);
+    ids[name] = id;
+  }
+  return ids;
+}
+
+export function seedMessaging(ctx: ServerContext): void {
+  const { db } = ctx;
+  const id = accountIds(db);
+  const contact = db.prepare(
+    `INSERT INTO contacts (inviter_id, invitee_id, state, accepted_at) VALUES (?, ?, ?, ?)`,
+  );
+  const block = db.prepare('INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?)');
+  const room = db.prepare('INSERT INTO rooms (name, kind, created_by, last_activity_at) VALUES (?, ?, ?, ?)');
+  const member = db.prepare(
+    'INSERT INTO room_members (room_id, account_id, is_admin, unread_count) VALUES (?, ?, ?, ?)',
+  );
+  const message = db.prepare(
+    'INSERT INTO chat_messages (room_id, sender_id, content, sent_at) VALUES (?, ?, ?, ?)',
+  );
+  const start = Date.now() - 3 * 86_400_000;
+
+  db.transaction(() => {
+    for (const [from, to] of seededContacts)
+      contact.run(id[from], id[to], 'accepted', new Date(start).toISOString());
+    for (const [from, to] of seededInvites) contact.run(id[from], id[to], 'pending', null);
+    for (const [blocker, blocked] of seededBlocks) block.run(id[blocker], id[blocked]);
+
+    seededChats.forEach((chat, c) => {
+      const [first, second] = chat.members as [Name, Name];
+      const name = chat.group?.name ?? pairRoomName(first, second);
+      // Each conversation an hour after the one before, its messages a minute apart.
+      const sentAt = (m: number) => new Date(start + c * 3_600_000 + m * 60_000).toISOString();
+      const roomId = Number(
+        room.run(name, chat.group ? 'group' : 'direct', id[first], sentAt(chat.messages.length))
+          .lastInsertRowid,
+      );
+      for (const who of chat.members) {
+        member.run(roomId, id[who], chat.group?.admins.includes(who) ? 1 : 0, chat.unread[who] ?? 0);
+      }
+      chat.messages.forEach(([from, content], m) => message.run(roomId, id[from], content, sentAt(m)));
+    });
+  })();
+}
