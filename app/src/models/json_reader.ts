@@ -45,7 +45,9 @@ export class Members {
   }
 
   private fail(key: string, expected: string): never {
-    throw new TypeError(`${this.recordName}: "${key}" must be ${expected}, got ${describe(this.object[key])}`);
+    throw new TypeError(
+      `${this.recordName}: "${key}" must be ${expected}, got ${describe(this.object[key])}`,
+    );
   }
 
   int(key: string): number {

@@ -1,6 +1,9 @@
 import { readAdverts, type Adverts } from './adverts';
 import { Members } from './json_reader';
-import { readUserAdvertProfilePictures, type UserAdvertProfilePictures } from './user_advert_profile_pictures';
+import {
+  readUserAdvertProfilePictures,
+  type UserAdvertProfilePictures,
+} from './user_advert_profile_pictures';
 
 /** A landlord with their adverts. */
 export interface UserAdvertProfile {

@@ -1,7 +1,12 @@
 import { readBlockedUsers } from './blocked_users';
 import { Members } from './json_reader';
 import { readProfilePictures, writeProfilePictures, type ProfilePictures } from './profile_pictures';
-import { emptyRegionAddress, readRegionAddress, writeRegionAddress, type RegionAddress } from './region_address';
+import {
+  emptyRegionAddress,
+  readRegionAddress,
+  writeRegionAddress,
+  type RegionAddress,
+} from './region_address';
 
 /** Country table id of the United Kingdom, the registration default. */
 export const UNITED_KINGDOM_ID = 229;
