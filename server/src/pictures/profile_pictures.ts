@@ -1,0 +1,134 @@
+import type { ServerContext } from '../context.js';
+import {
+  countLivePictures,
+  ensureMainPicture,
+  hasMainPicture,
+  insertPicture,
+  livePictureById,
+  markPictureDeleted,
+  MAX_PROFILE_PICTURES,
+  pictureOwner,
+  replacePicturePath,
+  setMainPicture,
+  type ProfilePicture,
+} from '../repo/accounts_pictures.js';
+import { pictureIntents } from './picture_intents.js';
+import { removePicture, savePicture } from './store.js';
+
+/** One entry of a picture list as the app sends it. */
+export interface PictureEntry {
+  Id: number;
+  Path: string;
+  IsMainActive: boolean;
+  IsDeleted: boolean;
+  UserProfilesId: number;
+}
+
+export type PictureRefusal = 'unknown picture' | 'not your picture';
+
+/** Why a list cannot be applied to this profile, or null when every entry is the profile's own. */
+export function refusePictureList(
+  ctx: ServerContext,
+  profileId: number,
+  entries: PictureEntry[],
+): PictureRefusal | null {
+  for (const entry of entries) {
+    if (entry.UserProfilesId !== 0 && entry.UserProfilesId !== profileId) return 'not your picture';
+    if (entry.Id === 0) continue;
+    const owner = pictureOwner(ctx.db, entry.Id);
+    if (!owner) return 'unknown picture';
+    if (owner.profileId !== profileId) return 'not your picture';
+  }
+  return null;
+}
+
+/**
+ * Applies a picture list to the profile: removals, the main flag, and the new files it announces
+ * (entries whose path is a local file on the device), which arrive by upload before or after.
+ * Call `refusePictureList` first. Files of removed pictures are deleted once the change is stored.
+ */
+export async function applyPictureList(
+  ctx: ServerContext,
+  profileId: number,
+  entries: PictureEntry[],
+): Promise<void> {
+  const intents = pictureIntents(ctx);
+  const removed: string[] = [];
+  ctx.db.transaction(() => {
+    for (const entry of entries) {
+      if (entry.Id === 0) {
+        if (entry.IsDeleted || entry.Path === '') continue;
+        const uploaded = intents.takeUpload(profileId, entry.Path);
+        if (uploaded === null)
+          intents.expect(profileId, entry.Path, { main: entry.IsMainActive, replaces: null });
+        else if (entry.IsMainActive) setMainPicture(ctx.db, profileId, uploaded);
+        continue;
+      }
+      const picture = livePictureById(ctx.db, entry.Id);
+      if (!picture) continue;
+      if (entry.IsDeleted) {
+        markPictureDeleted(ctx.db, picture.id);
+        removed.push(picture.path);
+      } else if (entry.Path !== '' && entry.Path !== picture.path) {
+        const uploaded = intents.takeUpload(profileId, entry.Path);
+        if (uploaded === null) {
+          intents.expect(profileId, entry.Path, { main: entry.IsMainActive, replaces: picture.id });
+        } else {
+          if (picture.isMainActive || entry.IsMainActive) setMainPicture(ctx.db, profileId, uploaded);
+          markPictureDeleted(ctx.db, picture.id);
+          removed.push(picture.path);
+        }
+      } else if (entry.IsMainActive) {
+        setMainPicture(ctx.db, profileId, picture.id);
+      }
+    }
+    ensureMainPicture(ctx.db, profileId);
+  })();
+  await Promise.all(removed.map((path) => removePicture(ctx, path)));
+}
+
+/** Announces the pictures of a new profile, so that each upload finds its main flag. */
+export function expectRegistrationPictures(
+  ctx: ServerContext,
+  profileId: number,
+  entries: PictureEntry[],
+): void {
+  const intents = pictureIntents(ctx);
+  for (const entry of entries) {
+    if (entry.Path !== '' && !entry.IsDeleted) {
+      intents.expect(profileId, entry.Path, { main: entry.IsMainActive, replaces: null });
+    }
+  }
+}
+
+/** Stores an uploaded file for the profile; null when the profile already holds its six pictures. */
+export async function receiveProfilePicture(
+  ctx: ServerContext,
+  profileId: number,
+  localPath: string,
+  bytes: Buffer,
+): Promise<ProfilePicture | null> {
+  const path = await savePicture(ctx, bytes, 'profiles');
+  const intents = pictureIntents(ctx);
+  const outcome = ctx.db.transaction((): { pictureId: number; replacedPath: string | null } | null => {
+    const intent = intents.takeIntent(profileId, localPath);
+    const replaced = intent?.replaces != null ? livePictureById(ctx.db, intent.replaces) : null;
+    if (intent && replaced && replaced.profileId === profileId) {
+      replacePicturePath(ctx.db, replaced.id, path);
+      if (intent.main) setMainPicture(ctx.db, profileId, replaced.id);
+      return { pictureId: replaced.id, replacedPath: replaced.path };
+    }
+    if (countLivePictures(ctx.db, profileId) >= MAX_PROFILE_PICTURES) return null;
+    const main = intent ? intent.main : !hasMainPicture(ctx.db, profileId);
+    const pictureId = insertPicture(ctx.db, profileId, path, main);
+    if (!intent) intents.recordUpload(profileId, localPath, pictureId);
+    ensureMainPicture(ctx.db, profileId);
+    return { pictureId, replacedPath: null };
+  })();
+  if (!outcome) {
+    await removePicture(ctx, path);
+    return null;
+  }
+  if (outcome.replacedPath) await removePicture(ctx, outcome.replacedPath);
+  return livePictureById(ctx.db, outcome.pictureId);
+}

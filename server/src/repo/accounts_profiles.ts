@@ -1,0 +1,190 @@
+import type { Db } from '../db/database.js';
+import type { AccountType } from './accounts.js';
+
+export interface Region {
+  id: number;
+  lat: number;
+  lng: number;
+  formattedAddress: string;
+}
+
+/** What a seeker says about themselves and what they look for. */
+export interface ProfileDetails {
+  name: string;
+  phoneNumber: string;
+  purpose: string | null;
+  countryId: number;
+  countryOfResidenceId: number;
+  dateOfBirth: string;
+  numberInParty: number;
+  gender: string;
+  drink: string;
+  smoke: string;
+  pet: string;
+  relationshipStatus: string;
+  budgetLow: number;
+  budgetHigh: number;
+  locationRange: number;
+  moveInDateFrom: string;
+  moveInDateTo: string;
+  tenancyLength: number;
+  ageLowSearching: number;
+  ageHighSearching: number;
+  genderSearching: string;
+  sharersSearching: number;
+  bio: string;
+}
+
+export interface Profile extends ProfileDetails {
+  id: number;
+  accountId: number;
+  username: string;
+  email: string;
+  accountType: AccountType;
+  banned: boolean;
+  softDeleted: boolean;
+  privacyAccepted: boolean;
+  isOnline: boolean;
+  toBeHardDeleted: string;
+  protectionLevel: number;
+  region: Region | null;
+}
+
+// Column of each detail, in one place so that reads and writes agree.
+const detailColumns: Record<keyof ProfileDetails, string> = {
+  name: 'name',
+  phoneNumber: 'phone_number',
+  purpose: 'purpose',
+  countryId: 'country_id',
+  countryOfResidenceId: 'country_of_residence_id',
+  dateOfBirth: 'date_of_birth',
+  numberInParty: 'number_in_party',
+  gender: 'gender',
+  drink: 'drink',
+  smoke: 'smoke',
+  pet: 'pet',
+  relationshipStatus: 'relationship_status',
+  budgetLow: 'budget_low',
+  budgetHigh: 'budget_high',
+  locationRange: 'location_range',
+  moveInDateFrom: 'move_in_date_from',
+  moveInDateTo: 'move_in_date_to',
+  tenancyLength: 'tenancy_length',
+  ageLowSearching: 'age_low_searching',
+  ageHighSearching: 'age_high_searching',
+  genderSearching: 'gender_searching',
+  sharersSearching: 'sharers_searching',
+  bio: 'bio',
+};
+const detailKeys = Object.keys(detailColumns) as (keyof ProfileDetails)[];
+
+const profileSelect = `SELECT p.id, p.account_id AS accountId, a.username, a.email, a.account_type AS accountType,
+  a.banned, a.soft_deleted AS softDeleted, a.privacy_accepted AS privacyAccepted, a.is_online AS isOnline,
+  p.to_be_hard_deleted AS toBeHardDeleted, p.protection_level AS protectionLevel,
+  ${detailKeys.map((key) => `p.${detailColumns[key]} AS ${key}`).join(', ')},
+  r.id AS regionId, r.lat AS regionLat, r.lng AS regionLng, r.formatted_address AS regionAddress
+  FROM profiles p JOIN accounts a ON a.id = p.account_id LEFT JOIN regions r ON r.id = p.region_id`;
+
+type ProfileRow = Omit<Profile, 'banned' | 'softDeleted' | 'privacyAccepted' | 'isOnline' | 'region'> & {
+  banned: number;
+  softDeleted: number;
+  privacyAccepted: number;
+  isOnline: number;
+  regionId: number | null;
+  regionLat: number | null;
+  regionLng: number | null;
+  regionAddress: string | null;
+};
+
+function toProfile(row: ProfileRow | undefined): Profile | null {
+  if (!row) return null;
+  const { regionId, regionLat, regionLng, regionAddress, ...rest } = row;
+  return {
+    ...rest,
+    banned: row.banned === 1,
+    softDeleted: row.softDeleted === 1,
+    privacyAccepted: row.privacyAccepted === 1,
+    isOnline: row.isOnline === 1,
+    region:
+      regionId === null
+        ? null
+        : { id: regionId, lat: regionLat ?? 0, lng: regionLng ?? 0, formattedAddress: regionAddress ?? '' },
+  };
+}
+
+export function profileById(db: Db, id: number): Profile | null {
+  return toProfile(db.prepare(`${profileSelect} WHERE p.id = ?`).get(id) as ProfileRow | undefined);
+}
+
+export function profileOfAccount(db: Db, accountId: number): Profile | null {
+  return toProfile(
+    db.prepare(`${profileSelect} WHERE p.account_id = ?`).get(accountId) as ProfileRow | undefined,
+  );
+}
+
+export function insertRegion(db: Db, region: Omit<Region, 'id'>): number {
+  const result = db
+    .prepare('INSERT INTO regions (lat, lng, formatted_address) VALUES (?, ?, ?)')
+    .run(region.lat, region.lng, region.formattedAddress);
+  return Number(result.lastInsertRowid);
+}
+
+export function insertProfile(db: Db, accountId: number, details: ProfileDetails, regionId: number): number {
+  const columns = detailKeys.map((key) => detailColumns[key]);
+  const result = db
+    .prepare(
+      `INSERT INTO profiles (account_id, region_id, ${columns.join(', ')})
+       VALUES (?, ?, ${columns.map(() => '?').join(', ')})`,
+    )
+    .run(accountId, regionId, ...detailKeys.map((key) => details[key]));
+  return Number(result.lastInsertRowid);
+}
+
+export function updateProfileDetails(db: Db, profileId: number, details: ProfileDetails): void {
+  db.prepare(
+    `UPDATE profiles SET ${detailKeys.map((key) => `${detailColumns[key]} = ?`).join(', ')} WHERE id = ?`,
+  ).run(...detailKeys.map((key) => details[key]), profileId);
+}
+
+/** Moves the profile to a new place: its own region record changes (one is made when it has none). */
+export function updateProfileRegion(db: Db, profileId: number, place: Omit<Region, 'id'>): Region {
+  const regionId = db.prepare('SELECT region_id FROM profiles WHERE id = ?').pluck().get(profileId) as
+    number | null;
+  if (regionId === null) {
+    const id = insertRegion(db, place);
+    db.prepare('UPDATE profiles SET region_id = ? WHERE id = ?').run(id, profileId);
+    return { id, ...place };
+  }
+  db.prepare('UPDATE regions SET lat = ?, lng = ?, formatted_address = ? WHERE id = ?').run(
+    place.lat,
+    place.lng,
+    place.formattedAddress,
+    regionId,
+  );
+  return { id: regionId, ...place };
+}
+
+/**
+ * Removes an account and, through the cascades, everything that hangs off it; the profile's
+ * region record goes too. Gives the store paths of its pictures, whose files the caller removes.
+ */
+export function deleteAccount(db: Db, accountId: number): string[] {
+  return db.transaction(() => {
+    const profile = db
+      .prepare('SELECT id, region_id AS regionId FROM profiles WHERE account_id = ?')
+      .get(accountId) as { id: number; regionId: number | null } | undefined;
+    const paths = profile
+      ? (db
+          .prepare('SELECT path FROM profile_pictures WHERE profile_id = ?')
+          .pluck()
+          .all(profile.id) as string[])
+      : [];
+    db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+    if (profile?.regionId != null) {
+      db.prepare(
+        'DELETE FROM regions WHERE id = ? AND NOT EXISTS (SELECT 1 FROM profiles WHERE region_id = ?)',
+      ).run(profile.regionId, profile.regionId);
+    }
+    return paths;
+  })();
+}

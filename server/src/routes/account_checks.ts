@@ -1,0 +1,117 @@
+import { Type } from 'typebox';
+import type { ServerContext } from '../context.js';
+import { removePicture } from '../pictures/store.js';
+import { sameIgnoringCase, setOnline, setPrivacyAccepted, setSoftDeleted } from '../repo/accounts.js';
+import { deleteAccount } from '../repo/accounts_profiles.js';
+import { requireAccount, sessionAccount } from './account_guard.js';
+import { Done, DONE, Flag, Refusals } from './account_records.js';
+import { apiScope } from './api_scope.js';
+import type { RoutePlugin } from './index.js';
+
+const flagAnswer = { response: { 200: Flag, ...Refusals } };
+const noAnswer = { response: { 200: Done, ...Refusals } };
+
+// The sign-in asks about the account's state, and a user leaves or comes back, through these.
+export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
+  apiScope(app, (api) => {
+    const anyAccount = requireAccount(ctx, { banned: 'allow' });
+    const ownAccount = requireAccount(ctx, { banned: 'allow', guest: 'refuse' });
+
+    api.get(
+      '/api/Home/getUserProfileByUsername',
+      { schema: flagAnswer, preHandler: anyAccount },
+      async (request) => {
+        return sessionAccount(request).accountType === 'Landlord';
+      },
+    );
+
+    api.get(
+      '/api/EditUserProfile/IsUserBanned',
+      { schema: flagAnswer, preHandler: anyAccount },
+      async (request) => {
+        return sessionAccount(request).banned;
+      },
+    );
+
+    api.post(
+      '/api/EditUserProfile/IsUserSoftDeleted',
+      { schema: flagAnswer, preHandler: anyAccount },
+      async (request) => {
+        return sessionAccount(request).softDeleted;
+      },
+    );
+
+    api.get(
+      '/api/EditUserProfile/privacyPolicyChecked',
+      {
+        schema: { querystring: Type.Object({ username: Type.String({ maxLength: 200 }) }), ...flagAnswer },
+        preHandler: anyAccount,
+      },
+      async (request, reply) => {
+        const account = sessionAccount(request);
+        if (!sameIgnoringCase(request.query.username, account.username)) {
+          return reply.code(403).send({ message: 'Forbidden' });
+        }
+        return account.privacyAccepted;
+      },
+    );
+
+    api.post(
+      '/api/EditUserProfile/acceptPrivacy',
+      { schema: noAnswer, preHandler: requireAccount(ctx) },
+      async (request) => {
+        setPrivacyAccepted(ctx.db, sessionAccount(request).id);
+        return DONE;
+      },
+    );
+
+    api.post(
+      '/api/EditUserProfile/reactivateUser',
+      { schema: noAnswer, preHandler: ownAccount },
+      async (request) => {
+        setSoftDeleted(ctx.db, sessionAccount(request).id, false);
+        return DONE;
+      },
+    );
+
+    api.post(
+      '/api/EditUserProfile/softDeleteUser',
+      {
+        schema: {
+          querystring: Type.Object({ currentUserName: Type.String({ maxLength: 200 }) }),
+          ...noAnswer,
+        },
+        preHandler: ownAccount,
+      },
+      async (request, reply) => {
+        const account = sessionAccount(request);
+        if (!sameIgnoringCase(request.query.currentUserName, account.username)) {
+          return reply.code(403).send({ message: 'Forbidden' });
+        }
+        setSoftDeleted(ctx.db, account.id, true);
+        return DONE;
+      },
+    );
+
+    api.post(
+      '/api/EditUserProfile/hardDeleteUser',
+      { schema: noAnswer, preHandler: ownAccount },
+      async (request) => {
+        const paths = deleteAccount(ctx.db, sessionAccount(request).id);
+        await Promise.all(paths.map((path) => removePicture(ctx, path)));
+        return DONE;
+      },
+    );
+
+    api.put(
+      '/api/home/isOnline',
+      {
+        schema: { querystring: Type.Object({ isOnline: Type.Boolean() }), ...noAnswer },
+        preHandler: anyAccount,
+      },
+      async (request) => {
+        setOnline(ctx.db, sessionAccount(request).id, request.query.isOnline);
+        return DONE;
+      },
+    );
+  });

@@ -1,0 +1,42 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken } from '../auth/guard.js';
+import type { ServerContext } from '../context.js';
+import { accountById, isGuest, type Account } from '../repo/accounts.js';
+
+export interface AccountRules {
+  /** Banned accounts may only ask about their state, report presence and leave. */
+  banned?: 'allow' | 'refuse';
+  /** The guest account is shared by everyone who browses: nobody may change it. */
+  guest?: 'allow' | 'refuse';
+}
+
+const sessionAccounts = new WeakMap<FastifyRequest, Account>();
+
+/**
+ * A pre-handler: 401 unless the bearer token is valid and its account still exists (a token
+ * outlives a deleted account), 403 where the rules refuse the account.
+ */
+export function requireAccount(ctx: ServerContext, rules: AccountRules = {}) {
+  const { banned = 'refuse', guest = 'allow' } = rules;
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const subject = await ctx.tokens.verify(bearerToken(request));
+    const account = subject ? accountById(ctx.db, subject.accountId) : null;
+    if (!subject || !account) {
+      await reply.code(401).send({ message: 'Unauthorized' });
+      return;
+    }
+    if ((banned === 'refuse' && account.banned) || (guest === 'refuse' && isGuest(account))) {
+      await reply.code(403).send({ message: 'Forbidden' });
+      return;
+    }
+    request.user = subject;
+    sessionAccounts.set(request, account);
+  };
+}
+
+/** The account `requireAccount` admitted for this request. */
+export function sessionAccount(request: FastifyRequest): Account {
+  const account = sessionAccounts.get(request);
+  if (!account) throw new Error('route without requireAccount');
+  return account;
+}

@@ -1,0 +1,54 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { Type } from 'typebox';
+import { verifyPassword } from '../auth/passwords.js';
+import type { ServerContext } from '../context.js';
+import { accountByUsername, isGuest, recordSignIn, type Account } from '../repo/accounts.js';
+import { Refusals } from './account_records.js';
+import { apiScope } from './api_scope.js';
+import type { RoutePlugin } from './index.js';
+
+const IdentityRequest = Type.Object({
+  username: Type.String({ maxLength: 200 }),
+  password: Type.String({ maxLength: 1024 }),
+});
+
+// Checked against unknown names too, so that a refusal takes as long whether or not the name exists.
+const UNKNOWN_ACCOUNT_HASH = `scrypt$${'0'.repeat(32)}$${'0'.repeat(64)}`;
+
+function sameText(a: string, b: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+async function passwordMatches(
+  ctx: ServerContext,
+  account: Account | null,
+  password: string,
+): Promise<boolean> {
+  if (account && isGuest(account)) return sameText(password, ctx.settings.guestPassword);
+  const matches = await verifyPassword(password, account?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
+  return matches && account !== null;
+}
+
+export const identityRoutes: RoutePlugin = (app, ctx) =>
+  apiScope(app, (api) => {
+    api.put(
+      '/api/identity',
+      {
+        schema: {
+          body: IdentityRequest,
+          response: { 200: Type.Object({ accessToken: Type.String() }), ...Refusals },
+        },
+      },
+      async (request, reply) => {
+        const { username, password } = request.body;
+        const account = accountByUsername(ctx.db, username);
+        if (!(await passwordMatches(ctx, account, password)) || !account) {
+          return reply.code(401).send({ message: 'Username and/or password have not been found' });
+        }
+        recordSignIn(ctx.db, account.id);
+        const accessToken = await ctx.tokens.issue({ accountId: account.id, username: account.username });
+        return { accessToken };
+      },
+    );
+  });

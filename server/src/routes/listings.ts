@@ -1,0 +1,138 @@
+import { Type } from 'typebox';
+import type { ServerContext } from '../context.js';
+import { DEFAULT_READER_POSITION, registerDistanceFunction } from '../repo/accounts_distance.js';
+import {
+  listingCount,
+  listingPage,
+  seekersMatching,
+  seekersNamed,
+  seekersNear,
+  type ListedSeeker,
+  type Position,
+} from '../repo/accounts_listings.js';
+import { profileOfAccount } from '../repo/accounts_profiles.js';
+import { requireAccount, sessionAccount } from './account_guard.js';
+import {
+  isCalendarDate,
+  ListingRowsOut,
+  Refusals,
+  RegionAddressIn,
+  SearchViewModelIn,
+} from './account_records.js';
+import { apiScope } from './api_scope.js';
+import type { RoutePlugin } from './index.js';
+import { listingRowView } from './profile_views.js';
+
+/** The most rows a search answers with (its result is shown as one list, without pages). */
+const SEARCH_ROWS = 50;
+/** How far from a searched place a seeker may live to be found there. */
+const REGION_SEARCH_RADIUS_MILES = 30;
+const MAX_PAGE_SIZE = 50;
+
+const PagingQuery = {
+  startIndex: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+  // The app always sends 10 here: it is the page size, not the end of the page.
+  endIndex: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
+};
+
+// Distances are measured from the reader's own region; a reader without one (the guest) is
+// placed at a fixed point, so their listing has a fixed order too.
+function readerPosition(ctx: ServerContext, accountId: number): Position {
+  return profileOfAccount(ctx.db, accountId)?.region ?? DEFAULT_READER_POSITION;
+}
+
+const rows = (seekers: ListedSeeker[]) => seekers.map(listingRowView);
+
+export const listingRoutes: RoutePlugin = (app, ctx) =>
+  apiScope(app, (api) => {
+    registerDistanceFunction(ctx.db);
+    const reader = requireAccount(ctx);
+    const rowsAnswer = { response: { 200: ListingRowsOut, ...Refusals } };
+
+    api.get(
+      '/api/home/listingsOfProfiles',
+      { schema: { querystring: Type.Object(PagingQuery), ...rowsAnswer }, preHandler: reader },
+      async (request) => {
+        const { id } = sessionAccount(request);
+        const { startIndex, endIndex } = request.query;
+        return rows(
+          listingPage(ctx.db, id, readerPosition(ctx, id), { offset: startIndex, limit: endIndex }),
+        );
+      },
+    );
+
+    api.get(
+      '/api/home/countOfProfiles',
+      {
+        schema: {
+          querystring: Type.Object({ purpose: Type.Optional(Type.String({ maxLength: 200 })) }),
+          response: { 200: Type.Integer(), ...Refusals },
+        },
+        preHandler: reader,
+      },
+      async (request) => listingCount(ctx.db, sessionAccount(request).id),
+    );
+
+    api.post(
+      '/api/search/userProfileSearch',
+      { schema: { body: SearchViewModelIn, ...rowsAnswer }, preHandler: reader },
+      async (request, reply) => {
+        const criteria = request.body;
+        if (!isCalendarDate(criteria.MoveInDateFrom) || !isCalendarDate(criteria.MoveInDateTo)) {
+          return reply.code(400).send({ message: 'Bad date' });
+        }
+        const { id } = sessionAccount(request);
+        const found = seekersMatching(
+          ctx.db,
+          id,
+          readerPosition(ctx, id),
+          {
+            drink: criteria.Drink,
+            smoke: criteria.Smoke,
+            budgetLow: criteria.BudgetLow,
+            budgetHigh: criteria.BudgetHigh,
+            moveInDateFrom: criteria.MoveInDateFrom,
+            moveInDateTo: criteria.MoveInDateTo,
+          },
+          { offset: 0, limit: SEARCH_ROWS },
+        );
+        return rows(found);
+      },
+    );
+
+    // Nearest to the searched place first, and measured from it: that is where the reader looks.
+    api.post(
+      '/api/Search/searchForUsersByRegion',
+      { schema: { body: RegionAddressIn, ...rowsAnswer }, preHandler: reader },
+      async (request) => {
+        const place = { lat: request.body.Lat, lng: request.body.Lng };
+        return rows(
+          seekersNear(ctx.db, sessionAccount(request).id, place, REGION_SEARCH_RADIUS_MILES, {
+            offset: 0,
+            limit: SEARCH_ROWS,
+          }),
+        );
+      },
+    );
+
+    api.get(
+      '/api/Search/getUserByUsername',
+      {
+        schema: {
+          querystring: Type.Object({ ...PagingQuery, username: Type.String({ maxLength: 200 }) }),
+          ...rowsAnswer,
+        },
+        preHandler: reader,
+      },
+      async (request) => {
+        const { id } = sessionAccount(request);
+        const { startIndex, endIndex, username } = request.query;
+        return rows(
+          seekersNamed(ctx.db, id, readerPosition(ctx, id), username, {
+            offset: startIndex,
+            limit: endIndex,
+          }),
+        );
+      },
+    );
+  });

@@ -1,0 +1,138 @@
+import { Type } from 'typebox';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import type { ServerContext } from '../context.js';
+import { applyPictureList, refusePictureList, type PictureRefusal } from '../pictures/profile_pictures.js';
+import { sameIgnoringCase, setPasswordHash } from '../repo/accounts.js';
+import { picturesOfProfile } from '../repo/accounts_pictures.js';
+import {
+  profileById,
+  profileOfAccount,
+  updateProfileDetails,
+  updateProfileRegion,
+} from '../repo/accounts_profiles.js';
+import { cancelPasswordResets } from '../repo/accounts_resets.js';
+import { requireAccount, sessionAccount } from './account_guard.js';
+import {
+  Done,
+  DONE,
+  ProfilePicturesIn,
+  Refusals,
+  RegionAddressIn,
+  RegionAddressOut,
+  UpdatePasswordIn,
+  UserProfileIn,
+  UserProfileOut,
+} from './account_records.js';
+import { apiScope } from './api_scope.js';
+import type { RoutePlugin } from './index.js';
+import { datesAreReal, detailsFromProfile, placeOf } from './profile_input.js';
+import { regionAddressView, userProfileView } from './profile_views.js';
+
+const refusalStatus: Record<PictureRefusal, 403 | 404> = { 'unknown picture': 404, 'not your picture': 403 };
+
+// Reading and changing profiles: one's own, and what others may see of theirs.
+export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
+  apiScope(app, (api) => {
+    const reader = requireAccount(ctx);
+    const owner = requireAccount(ctx, { guest: 'refuse' });
+    const profileAnswer = { response: { 200: UserProfileOut, ...Refusals } };
+    const noAnswer = { response: { 200: Done, ...Refusals } };
+
+    api.get(
+      '/api/viewPage/getPersonalProfile',
+      { schema: profileAnswer, preHandler: reader },
+      async (request, reply) => {
+        const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
+        if (!profile) return reply.code(404).send({ message: 'No profile' });
+        return userProfileView(profile, picturesOfProfile(ctx.db, profile.id), true);
+      },
+    );
+
+    api.get(
+      '/api/viewPage/getProfile',
+      {
+        schema: { querystring: Type.Object({ userId: Type.Integer({ minimum: 0 }) }), ...profileAnswer },
+        preHandler: reader,
+      },
+      async (request, reply) => {
+        const profile = profileById(ctx.db, request.query.userId);
+        const own = profile?.accountId === sessionAccount(request).id;
+        // Deactivated and banned seekers cannot be found; landlords have no seeker profile to show.
+        if (
+          !profile ||
+          (!own && (profile.banned || profile.softDeleted || profile.accountType !== 'Orlix'))
+        ) {
+          return reply.code(404).send({ message: 'Not found' });
+        }
+        return userProfileView(profile, picturesOfProfile(ctx.db, profile.id), own);
+      },
+    );
+
+    api.post(
+      '/api/EditUserProfile/editUserProfile',
+      { schema: { body: UserProfileIn, ...noAnswer }, preHandler: owner },
+      async (request, reply) => {
+        const body = request.body;
+        const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
+        if (!profile) return reply.code(404).send({ message: 'No profile' });
+        if (body.Id !== profile.id) return reply.code(403).send({ message: 'Not your profile' });
+        if (!datesAreReal(body)) return reply.code(400).send({ message: 'Bad date' });
+        const pictures = body.ProfilePictures ?? [];
+        const refusal = refusePictureList(ctx, profile.id, pictures);
+        if (refusal) return reply.code(refusalStatus[refusal]).send({ message: refusal });
+        ctx.db.transaction(() => {
+          updateProfileDetails(ctx.db, profile.id, detailsFromProfile(body));
+          updateProfileRegion(ctx.db, profile.id, placeOf(body.RegionAddress));
+        })();
+        await applyPictureList(ctx, profile.id, pictures);
+        return DONE;
+      },
+    );
+
+    api.post(
+      '/api/EditUserProfile/updateRegion',
+      {
+        schema: { body: RegionAddressIn, response: { 200: RegionAddressOut, ...Refusals } },
+        preHandler: owner,
+      },
+      async (request, reply) => {
+        const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
+        if (!profile) return reply.code(404).send({ message: 'No profile' });
+        return regionAddressView(updateProfileRegion(ctx.db, profile.id, placeOf(request.body)));
+      },
+    );
+
+    api.post(
+      '/api/EditUserProfile/updatePassword',
+      { schema: { body: UpdatePasswordIn, ...noAnswer }, preHandler: owner },
+      async (request, reply) => {
+        const account = sessionAccount(request);
+        const { Email, Password, NewPassword, ConfirmNewPassword } = request.body;
+        if (NewPassword === '' || NewPassword !== ConfirmNewPassword) {
+          return reply.code(400).send({ message: 'New password and confirmation do not match' });
+        }
+        if (
+          !sameIgnoringCase(Email, account.email) ||
+          !(await verifyPassword(Password, account.passwordHash))
+        ) {
+          return reply.code(403).send({ message: 'Current password not accepted' });
+        }
+        setPasswordHash(ctx.db, account.id, await hashPassword(NewPassword));
+        cancelPasswordResets(ctx.db, account.id);
+        return DONE;
+      },
+    );
+
+    api.put(
+      '/api/profilePicture/updateProfilePicture',
+      { schema: { body: ProfilePicturesIn, ...noAnswer }, preHandler: owner },
+      async (request, reply) => {
+        const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
+        if (!profile) return reply.code(404).send({ message: 'No profile' });
+        const refusal = refusePictureList(ctx, profile.id, request.body);
+        if (refusal) return reply.code(refusalStatus[refusal]).send({ message: refusal });
+        await applyPictureList(ctx, profile.id, request.body);
+        return DONE;
+      },
+    );
+  });

@@ -1,0 +1,157 @@
+import multipart from '@fastify/multipart';
+import { Type } from 'typebox';
+import { bearerToken } from '../auth/guard.js';
+import { hashPassword } from '../auth/passwords.js';
+import type { ServerContext } from '../context.js';
+import { expectRegistrationPictures, receiveProfilePicture } from '../pictures/profile_pictures.js';
+import { MAX_PICTURE_BYTES, PictureRejected } from '../pictures/store.js';
+import {
+  accountById,
+  accountByUsername,
+  insertAccount,
+  isFreshUnusedAccount,
+  usernameOrEmailTaken,
+  type Account,
+} from '../repo/accounts.js';
+import { insertProfile, insertRegion, profileOfAccount } from '../repo/accounts_profiles.js';
+import { Flag, ProfilePictureOut, Refusals, UserProfileIn } from './account_records.js';
+import { apiScope } from './api_scope.js';
+import type { RoutePlugin } from './index.js';
+import { datesAreReal, detailsFromProfile, placeOf } from './profile_input.js';
+import { profilePictureView } from './profile_views.js';
+
+/** How long after registering an account may receive pictures without a session. */
+const SESSIONLESS_UPLOAD_MINUTES = 15;
+
+/**
+ * A user name is shown and typed as it is: no blanks around it, no control characters, and no
+ * "+", which separates the owner's name in picture uploads.
+ */
+export function isAcceptableUsername(username: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return username.length > 0 && username === username.trim() && !/[\u0000-\u001f\u007f+]/.test(username);
+}
+
+export function isPlausibleEmail(email: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** "<local path>+<user name>": the owner is named after the last "+". */
+export function splitUploadName(fileName: string): { localPath: string; owner: string } | null {
+  const plus = fileName.lastIndexOf('+');
+  if (plus <= 0 || plus === fileName.length - 1) return null;
+  return { localPath: fileName.slice(0, plus), owner: fileName.slice(plus + 1) };
+}
+
+// Without a session the upload is taken only for an account made moments ago that nobody has
+// signed in to yet: the registration's own pictures. A session must be the owner's, except that
+// a session left over from before the registration (the guest's, say) does not stand in its way.
+function mayUploadFor(owner: Account, session: Account | null): boolean {
+  if (session && session.id === owner.id) return !owner.banned;
+  return isFreshUnusedAccount(owner, SESSIONLESS_UPLOAD_MINUTES);
+}
+
+export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
+  apiScope(app, async (api) => {
+    await api.register(multipart, {
+      preservePath: true,
+      limits: {
+        fileSize: MAX_PICTURE_BYTES,
+        files: 1,
+        fields: 0,
+        parts: 1,
+        fieldNameSize: 100,
+        headerPairs: 50,
+      },
+    });
+
+    api.post(
+      '/api/Register/validateOnRegister',
+      {
+        schema: {
+          querystring: Type.Object({
+            username: Type.String({ maxLength: 200 }),
+            email: Type.String({ maxLength: 254 }),
+          }),
+          response: { 200: Flag },
+        },
+      },
+      async (request) => usernameOrEmailTaken(ctx.db, request.query.username, request.query.email),
+    );
+
+    api.post(
+      '/api/Register/CreateUserProfile',
+      { schema: { body: UserProfileIn, response: { 204: Type.Null(), ...Refusals } } },
+      async (request, reply) => {
+        const body = request.body;
+        const password = body.Password ?? '';
+        if (
+          body.AccountType !== 'Orlix' ||
+          !isAcceptableUsername(body.Username) ||
+          !isPlausibleEmail(body.Email) ||
+          password === '' ||
+          !datesAreReal(body)
+        ) {
+          return reply.code(400).send({ message: 'Bad request' });
+        }
+        if (usernameOrEmailTaken(ctx.db, body.Username, body.Email)) {
+          return reply.code(409).send({ message: 'Username or email exists' });
+        }
+        const passwordHash = await hashPassword(password);
+        try {
+          const profileId = ctx.db.transaction(() => {
+            const accountId = insertAccount(ctx.db, {
+              username: body.Username,
+              email: body.Email,
+              passwordHash,
+              accountType: 'Orlix',
+            });
+            const regionId = insertRegion(ctx.db, placeOf(body.RegionAddress));
+            return insertProfile(ctx.db, accountId, detailsFromProfile(body), regionId);
+          })();
+          expectRegistrationPictures(ctx, profileId, body.ProfilePictures ?? []);
+        } catch (error) {
+          if (isUniqueViolation(error)) return reply.code(409).send({ message: 'Username or email exists' });
+          throw error;
+        }
+        return reply.code(204).send(null);
+      },
+    );
+
+    api.post(
+      '/api/register/UploadCreatedUserPictureXamarin',
+      { schema: { response: { 200: ProfilePictureOut, ...Refusals } } },
+      async (request, reply) => {
+        if (!request.isMultipart()) return reply.code(400).send({ message: 'Expected a multipart form' });
+        const part = await request.file();
+        if (!part || part.fieldname !== 'file' || !part.mimetype.startsWith('image/')) {
+          return reply.code(400).send({ message: 'Expected one picture in the part "file"' });
+        }
+        const bytes = await part.toBuffer();
+        const name = splitUploadName(part.filename);
+        if (!name) return reply.code(400).send({ message: 'The file name does not name its owner' });
+
+        const subject = await ctx.tokens.verify(bearerToken(request));
+        const session = subject ? accountById(ctx.db, subject.accountId) : null;
+        const owner = accountByUsername(ctx.db, name.owner);
+        if (!owner || !mayUploadFor(owner, session)) {
+          return reply.code(session ? 403 : 401).send({ message: session ? 'Forbidden' : 'Unauthorized' });
+        }
+        const profile = profileOfAccount(ctx.db, owner.id);
+        if (!profile) return reply.code(404).send({ message: 'No profile' });
+        try {
+          const picture = await receiveProfilePicture(ctx, profile.id, name.localPath, bytes);
+          if (!picture) return reply.code(409).send({ message: 'A profile holds at most six pictures' });
+          return profilePictureView(picture);
+        } catch (error) {
+          if (error instanceof PictureRejected)
+            return reply.code(400).send({ message: 'Not a picture we take' });
+          throw error;
+        }
+      },
+    );
+  });
