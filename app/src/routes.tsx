@@ -59,10 +59,12 @@ function pending(screenName: string, defaultArgs?: () => unknown): RouteDefiniti
 }
 
 export const routes = {
-  '/accept-eula': pending('EulaAgreement'),
+  '/accept-eula': screen('EulaAgreement', () => import('./screens/accept-eula').then((m) => m.EulaAgreement)),
   '/login': pending('SignIn'),
   '/landing': pending('Landing', (): LandingArgs => ({ resultRows: [], heading: '' })),
-  '/privacy-policy': pending('PrivacyPolicy'),
+  '/privacy-policy': screen('PrivacyPolicy', () =>
+    import('./screens/privacy-policy').then((m) => m.PrivacyPolicy),
+  ),
   '/forgotten-password': pending('ForgottenPassword'),
   '/register-profile-pictures': pending('RegisterProfilePictures'),
   '/register-profile-information': pending('RegisterPersonalInformation'),
@@ -70,12 +72,12 @@ export const routes = {
   '/view-personal-information': pending('ViewPersonalInformation'),
   '/chat-listings': pending('ChatListings'),
   '/view-user-information': pending('ViewUserInformation'),
-  '/about': pending('AboutUs'),
+  '/about': screen('AboutUs', () => import('./screens/about').then((m) => m.AboutUs)),
   '/create-group': pending('CreateGroup'),
   '/create-group-extended': pending('CreateGroupExtended'),
   '/search': pending('Search'),
   '/search-rentals': pending('SearchRentals', (): SearchRentalsArgs => ({ origin: '' })),
-  '/settings': pending('Settings'),
+  '/settings': screen('Settings', () => import('./screens/settings').then((m) => m.Settings)),
   '/confirm-delete-account': pending('ConfirmDeleteAccount'),
   '/reactivate-account': pending('ReactivateAccount'),
   '/chat': {
@@ -83,11 +85,14 @@ export const routes = {
     defaultArgs: (): ChatArgs => ({ partnerName: '', roomName: '', returnTab: 0 }),
   },
   '/group-info': pending('GroupInfo'),
-  '/add-members-to-group': pending(
-    'AddMembersToGroup',
-    (): AddMembersToGroupArgs => ({ groupName: '', members: [], group: emptyGroupNameImageModel }),
-  ),
-  '/view-advert-information': pending('ViewAdvertInformation', (): ViewAdvertInformationArgs => ({ advertId: '0' })),
+  '/add-members-to-group': pending('AddMembersToGroup', (): AddMembersToGroupArgs => ({
+    groupName: '',
+    members: [],
+    group: emptyGroupNameImageModel,
+  })),
+  '/view-advert-information': pending('ViewAdvertInformation', (): ViewAdvertInformationArgs => ({
+    advertId: '0',
+  })),
   '/rentals': pending('Rentals', (): RentalsArgs => ({ resultAdverts: [], heading: '' })),
   '/rentals-map': pending('RentalsMap', (): RentalsArgs => ({ resultAdverts: [], heading: '' })),
   '/welcome': screen('Welcome', () => import('./screens/welcome').then((m) => m.Welcome)),

@@ -1,0 +1,5 @@
+import { AssetPageScreen } from './asset_page_screen';
+
+export function AboutUs() {
+  return <AssetPageScreen asset="assets/about.html" title="About Orlix" />;
+}

@@ -1,0 +1,5 @@
+import { AssetPageScreen } from './asset_page_screen';
+
+export function PrivacyPolicy() {
+  return <AssetPageScreen asset="assets/privacy_policy.html" title="Orlix privacy policy" />;
+}
