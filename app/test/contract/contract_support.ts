@@ -1,0 +1,57 @@
+/// <reference types="node" />
+// Runs the app's real service client against the real development back end, in-process, on a
+// fresh seeded database.
+
+import { expect, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/test/test_server';
+import { session } from '../../src/session';
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Orlix-demo-1';
+
+export type Web = typeof import('../../src/services/web_access/index');
+
+export interface Contract {
+  readonly server: TestServer;
+  readonly web: Web;
+  readonly guestPassword: string;
+  /** Signs in through the identity API, as the sign-in screen does. */
+  signIn(username: string, password?: string): Promise<void>;
+  /** A development endpoint's JSON answer. */
+  dev(path: string): Promise<unknown>;
+}
+
+export async function startContract(): Promise<Contract> {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  const server = await startTestServer();
+  for (const name of ['VITE_CORE_API_BASE_URL', 'VITE_IDENTITY_API_BASE_URL', 'VITE_ACCOUNT_API_BASE_URL']) {
+    vi.stubEnv(name, `${server.origin}/api/`);
+  }
+  vi.stubEnv('VITE_CORE_SERVICE_ROOT_URL', `${server.origin}/`);
+  const web = await import('../../src/services/web_access/index');
+  const { config } = await import('../../src/config');
+  return {
+    server,
+    web,
+    guestPassword: config.guestPassword,
+    async signIn(username, password = DEMO_PASSWORD) {
+      expect(await web.getAccessToken(username, password), `sign-in of ${username}`).toBe(false);
+      expect(session.userName).toBe(username);
+    },
+    async dev(path) {
+      const response = await fetch(`${server.origin}/dev/${path}`);
+      expect(response.status).toBe(200);
+      return response.json();
+    },
+  };
+}
+
+/** Runs `call` with a token the back end never issued. */
+export async function withForgedToken<T>(call: () => Promise<T>): Promise<T> {
+  const token = session.accessToken;
+  session.accessToken = 'forged.token.value';
+  try {
+    return await call();
+  } finally {
+    session.accessToken = token;
+  }
+}
