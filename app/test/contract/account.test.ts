@@ -331,7 +331,7 @@ describe('every account call fails with "error sorry" on a token the back end ne
 });
 
 /** A 1 by 1 JPEG made on the spot. */
-function tinyJpeg(): Uint8Array {
+function tinyJpeg(): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(
     atob(
       '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
