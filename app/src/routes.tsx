@@ -60,8 +60,11 @@ function pending(screenName: string, defaultArgs?: () => unknown): RouteDefiniti
 
 export const routes = {
   '/accept-eula': screen('EulaAgreement', () => import('./screens/accept-eula').then((m) => m.EulaAgreement)),
-  '/login': pending('SignIn'),
-  '/landing': pending('Landing', (): LandingArgs => ({ resultRows: [], heading: '' })),
+  '/login': screen('SignIn', () => import('./screens/login').then((m) => m.SignIn)),
+  '/landing': {
+    ...screen('Landing', () => import('./screens/landing').then((m) => m.Landing)),
+    defaultArgs: (): LandingArgs => ({ resultRows: [], heading: '' }),
+  },
   '/privacy-policy': screen('PrivacyPolicy', () =>
     import('./screens/privacy-policy').then((m) => m.PrivacyPolicy),
   ),
@@ -71,11 +74,13 @@ export const routes = {
   '/register-region-and-criteria': pending('RegisterRegionAndCriteria'),
   '/view-personal-information': pending('ViewPersonalInformation'),
   '/chat-listings': pending('ChatListings'),
-  '/view-user-information': pending('ViewUserInformation'),
+  '/view-user-information': screen('ViewUserInformation', () =>
+    import('./screens/view-user-information').then((m) => m.ViewUserInformation),
+  ),
   '/about': screen('AboutUs', () => import('./screens/about').then((m) => m.AboutUs)),
   '/create-group': pending('CreateGroup'),
   '/create-group-extended': pending('CreateGroupExtended'),
-  '/search': pending('Search'),
+  '/search': screen('Search', () => import('./screens/search').then((m) => m.Search)),
   '/search-rentals': pending('SearchRentals', (): SearchRentalsArgs => ({ origin: '' })),
   '/settings': screen('Settings', () => import('./screens/settings').then((m) => m.Settings)),
   '/confirm-delete-account': pending('ConfirmDeleteAccount'),

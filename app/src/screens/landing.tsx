@@ -1,0 +1,212 @@
+import FilterList from '@mui/icons-material/FilterList';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { pagingEnabled } from '../models/page_listing';
+import {
+  useBackHandler,
+  useDialogBackClose,
+  useIsTopScreen,
+  useNavigator,
+  useRouteArgs,
+} from '../navigation/navigator';
+import type { LandingArgs } from '../routes';
+import { usePresenceRegistration } from '../services/presence';
+import {
+  GetUnReadMessagesOfGroupChats,
+  GetUnReadMessagesOfOneToOneChats,
+  getCountUserProfileListing,
+  getUserProfileListing,
+  userIsOnline,
+} from '../services/web_access';
+import { session } from '../session';
+import { getTitleRegion } from '../widgets/landing/title_and_navigation';
+import { PageChooser, PagingBar } from '../widgets/landing/paging_bar';
+import { ProfileRows, type ProfileRow } from '../widgets/landing/user_listings';
+import { AdBanner, useBannerAd, useListAdPool } from '../widgets/shared/ad_banner';
+import { useGuestGuard } from '../widgets/shared/guest_alert';
+import { ListingNotice, ServiceProblemNotice } from '../widgets/shared/listing_notice';
+import { CardListItem } from '../widgets/shared/loading_placeholders';
+import { toolBar } from '../widgets/shared/toolbar_settings';
+
+function ExitConfirmation({ open, onNo, onYes }: { open: boolean; onNo: () => void; onYes: () => void }) {
+  return (
+    <Dialog open={open} onClose={onNo}>
+      <DialogTitle>Are you sure?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Do you want to exit an App</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onNo}>No</Button>
+        <Button onClick={onYes}>Yes</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** One-to-one first, then groups; a group answer of true wins, else the one-to-one answer. */
+async function hasUnreadMessages(): Promise<boolean> {
+  const oneToOne = await GetUnReadMessagesOfOneToOneChats();
+  const groups = await GetUnReadMessagesOfGroupChats();
+  return groups || oneToOne;
+}
+
+export function Landing() {
+  const { resultRows, heading } = useRouteArgs<LandingArgs>();
+  const navigator = useNavigator();
+  const isTop = useIsTopScreen();
+  const { guard, alert } = useGuestGuard();
+  const [startIndex, setStartIndexState] = useState(session.pageStartIndex);
+  const [chooserOpen, setChooserOpen] = useState(false);
+  const [exitOpen, setExitOpen] = useState(false);
+  const topBanner = useBannerAd();
+  const showingResults = resultRows.length > 0;
+  // Account-specific answers are never shared between sessions.
+  const account = session.userName;
+
+  usePresenceRegistration();
+
+  // The start index is shared with the rentals listing: coming back on top, show the page chosen there.
+  useEffect(() => {
+    if (isTop) setStartIndexState(session.pageStartIndex);
+  }, [isTop]);
+
+  const setStartIndex = (next: number) => {
+    session.pageStartIndex = next;
+    setStartIndexState(next);
+  };
+
+  useEffect(() => {
+    userIsOnline(true).catch(() => undefined);
+  }, []);
+
+  const count = useQuery({
+    queryKey: ['countUserProfileListing', account],
+    queryFn: getCountUserProfileListing,
+    gcTime: 0,
+  });
+  const unread = useQuery({ queryKey: ['unreadMessages', account], queryFn: hasUnreadMessages, gcTime: 0 });
+  const listing = useQuery({
+    queryKey: ['userProfileListing', account, startIndex],
+    queryFn: () => getUserProfileListing(startIndex),
+    gcTime: 0,
+  });
+
+  const total = count.data ?? 10;
+  const rows: readonly ProfileRow[] | undefined = listing.isSuccess
+    ? showingResults
+      ? resultRows
+      : listing.data
+    : undefined;
+  const adPool = useListAdPool(
+    rows && rows.length > 0 ? (showingResults ? 'results' : startIndex) : null,
+    rows?.length ?? 0,
+  );
+
+  useBackHandler(() => {
+    setExitOpen(true);
+    return true;
+  });
+  useDialogBackClose(exitOpen, () => setExitOpen(false));
+
+  const leave = () => {
+    setExitOpen(false);
+    navigator.leaveScreen();
+  };
+
+  const openProfile = (row: ProfileRow) =>
+    guard(() => navigator.push('/view-user-information', String(row.Id)))();
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" sx={{ bgcolor: 'black' }} elevation={0}>
+        <Toolbar>
+          <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
+          <Box sx={{ flex: 1 }} />
+          {toolBar()}
+        </Toolbar>
+      </AppBar>
+      {getTitleRegion({
+        unreadMessages: unread.data ?? false,
+        onPersonal: guard(() => navigator.push('/view-personal-information')),
+        onChatsIcon: guard(() => navigator.push('/chat-listings', 0)),
+        onChatsLabel: guard(() => navigator.replace('/chat-listings', 0)),
+        onRentals: guard(() => navigator.push('/rentals')),
+      })}
+      <Box sx={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <AdBanner ad={topBanner} />
+      </Box>
+      {heading !== '' && (
+        <Typography component="h1" sx={{ fontWeight: 'bold', textAlign: 'center', py: 1 }}>
+          {heading}
+        </Typography>
+      )}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {listing.isPending && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+            <CardListItem />
+          </Box>
+        )}
+        {listing.isError && <ServiceProblemNotice />}
+        {rows && rows.length === 0 && (
+          <ListingNotice picture="assets/images/three_person_avatar.png" text="Nobody is around" />
+        )}
+        {rows && rows.length > 0 && (
+          <>
+            <Box
+              data-testid="profile-list"
+              sx={{
+                height: '100%',
+                overflowY: 'scroll',
+                px: 1,
+                pt: 1,
+                pb: '50px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1,
+              }}
+            >
+              <ProfileRows rows={rows} adPool={adPool} onTap={openProfile} />
+            </Box>
+            <Button
+              variant="contained"
+              size="small"
+              startIcon={<FilterList />}
+              onClick={() => navigator.replace('/search')}
+              sx={{ position: 'absolute', left: 8, bottom: 8, borderRadius: 3, bgcolor: 'blue' }}
+            >
+              Filter
+            </Button>
+          </>
+        )}
+      </Box>
+      {chooserOpen && (
+        <PageChooser
+          startIndex={startIndex}
+          total={total}
+          onStartIndex={setStartIndex}
+          onToggleChooser={() => setChooserOpen(false)}
+        />
+      )}
+      {pagingEnabled(total) && !showingResults && (
+        <PagingBar
+          startIndex={startIndex}
+          total={total}
+          onStartIndex={setStartIndex}
+          onToggleChooser={() => setChooserOpen((open) => !open)}
+        />
+      )}
+      {alert}
+      <ExitConfirmation open={exitOpen} onNo={() => setExitOpen(false)} onYes={leave} />
+    </Box>
+  );
+}

@@ -1,0 +1,235 @@
+import HomeIcon from '@mui/icons-material/Home';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useDialogBackClose, useIsTopScreen, useNavigator } from '../navigation/navigator';
+import { debugLog } from '../platform/debug_log';
+import { orientationLock } from '../platform/orientation';
+import { openPreferences } from '../platform/preferences';
+import { push } from '../platform/push';
+import { VideoPlayerController } from '../platform/video_player';
+import {
+  getAccessToken,
+  getAccountype,
+  isUserBanned,
+  isUserSoftDeleted,
+  privacyPolicyChecked,
+  retrieveRegistrationIdOrRequestNewOneAsync,
+  updateRegistrationAsync,
+} from '../services/web_access';
+import { session } from '../session';
+import { AdBanner, useBannerAd } from '../widgets/shared/ad_banner';
+import { useInterstitialAd } from '../widgets/shared/interstitial_ad';
+import { showMessage } from '../widgets/shared/show_message';
+import { runSignIn, type SignInSteps } from './sign_in_sequence';
+
+const VIDEO_ASSET = 'assets/videos/orchestra.mp4';
+const START_DELAY_MS = 100;
+
+const steps: SignInSteps = {
+  openPreferences,
+  getAccessToken,
+  getAccountype,
+  retrieveRegistrationIdOrRequestNewOneAsync,
+  updateRegistrationAsync,
+  isUserSoftDeleted,
+  isUserBanned,
+  privacyPolicyChecked,
+  sessionUserName: () => session.userName ?? '',
+};
+
+type Notice = { title: string; text: string } | null;
+
+const REFUSED = {
+  title: 'Problem with details entered',
+  text: 'Username and/or password have not been found',
+};
+const BANNED = { title: 'Banned', text: 'Your account has been banned' };
+const LANDLORD = 'Warning: You are using a Orlix-landlord account please register a acccount for Orlix';
+
+function NoticeDialog({ notice, onClose }: { notice: Notice; onClose: () => void }) {
+  useDialogBackClose(notice !== null, onClose);
+  return (
+    <Dialog open={notice !== null} onClose={onClose}>
+      <DialogTitle>{notice?.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{notice?.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The looping background video, faded in over a second once it plays. */
+function useBackgroundVideo(host: RefObject<HTMLDivElement | null>): boolean {
+  const isTop = useIsTopScreen();
+  const player = useRef<VideoPlayerController | null>(null);
+  const [started, setStarted] = useState(false);
+
+  useEffect(() => {
+    const video = new VideoPlayerController(VIDEO_ASSET);
+    player.current = video;
+    Object.assign(video.element.style, {
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+      display: 'block',
+    });
+    host.current?.append(video.element);
+    let timer: number | undefined;
+    let live = true;
+    video.initialize().then(
+      () => {
+        if (!live) return;
+        video.setLooping(true);
+        timer = window.setTimeout(() => setStarted(true), START_DELAY_MS);
+      },
+      (error: unknown) => debugLog(String(error)),
+    );
+    return () => {
+      live = false;
+      window.clearTimeout(timer);
+      video.dispose();
+      player.current = null;
+    };
+  }, [host]);
+
+  useEffect(() => {
+    if (!started || !player.current) return;
+    if (isTop) void player.current.play();
+    else player.current.pause();
+  }, [started, isTop]);
+
+  return started;
+}
+
+export function SignIn() {
+  const navigator = useNavigator();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [notice, setNotice] = useState<Notice>(null);
+  const banner = useBannerAd();
+  const interstitial = useInterstitialAd();
+  const videoHost = useRef<HTMLDivElement>(null);
+  const videoStarted = useBackgroundVideo(videoHost);
+
+  useEffect(() => {
+    push.requestPermission().catch((error: unknown) => debugLog(String(error)));
+    orientationLock.lockPortrait().catch((error: unknown) => debugLog(String(error)));
+  }, []);
+
+  // Every press runs a sequence of its own; a failing step ends it quietly, leaving the screen as it was.
+  const signIn = async () => {
+    let outcome;
+    try {
+      outcome = await runSignIn(steps, username, password);
+    } catch (error) {
+      debugLog(`Sign-in ended: ${String(error)}`);
+      return;
+    }
+    switch (outcome) {
+      case 'refused':
+        setNotice(REFUSED);
+        return;
+      case 'landlord':
+        showMessage(LANDLORD, 'orange');
+        return;
+      case 'deactivated':
+        navigator.push('/reactivate-account');
+        return;
+      case 'banned':
+        setNotice(BANNED);
+        return;
+      case 'accepted':
+        await interstitial.showIfHeld();
+        navigator.replace('/landing');
+        return;
+      case 'privacyNotAccepted':
+        navigator.replace('/accept-eula', 'landing');
+        return;
+    }
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <Box
+        ref={videoHost}
+        data-testid="sign-in-video"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          opacity: videoStarted ? 1 : 0,
+          transition: 'opacity 1s',
+          pointerEvents: 'none',
+        }}
+      />
+      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <AppBar position="static" sx={{ bgcolor: 'black' }} elevation={0}>
+          <Toolbar>
+            <IconButton
+              edge="start"
+              aria-label="Home"
+              sx={{ color: 'white' }}
+              onClick={() => navigator.replace('/welcome')}
+            >
+              <HomeIcon />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <Box
+          sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
+          <Stack spacing={2} sx={{ width: '100%', maxWidth: 480, p: 2, my: 'auto' }}>
+            <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ width: '100%' }} />
+            <TextField
+              label="Username"
+              value={username}
+              onChange={(event) => setUsername(event.target.value)}
+              autoComplete="username"
+              fullWidth
+              sx={{ bgcolor: 'rgba(255,255,255,0.9)' }}
+            />
+            <TextField
+              label="Password"
+              type="password"
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+              autoComplete="current-password"
+              fullWidth
+              slotProps={{ htmlInput: { autoCorrect: 'off', spellCheck: false } }}
+              sx={{ bgcolor: 'rgba(255,255,255,0.9)' }}
+            />
+            <Button variant="contained" fullWidth onClick={() => void signIn()}>
+              Sign In
+            </Button>
+            <Button variant="contained" fullWidth onClick={() => navigator.push('/accept-eula', 'register')}>
+              Register
+            </Button>
+            <Button variant="contained" fullWidth onClick={() => navigator.push('/forgotten-password')}>
+              Forgotten password
+            </Button>
+            <Button variant="contained" fullWidth onClick={() => navigator.push('/privacy-policy')}>
+              Privacy Policy
+            </Button>
+          </Stack>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', bgcolor: 'rgba(0,0,0,0.4)', flex: 'none' }}>
+          <AdBanner ad={banner} />
+        </Box>
+      </Box>
+      <NoticeDialog notice={notice} onClose={() => setNotice(null)} />
+    </Box>
+  );
+}

@@ -1,0 +1,245 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Slider from '@mui/material/Slider';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { useNavigator } from '../navigation/navigator';
+import { debugLog } from '../platform/debug_log';
+import type { PlaceDetails } from '../platform/places';
+import type { LandingArgs } from '../routes';
+import { usePresenceRegistration } from '../services/presence';
+import {
+  getUserByUsername,
+  getUserProfileListingBySearch,
+  searchForUsersByRegion,
+  type Pictured,
+} from '../services/web_access';
+import type { ListingsOfProfilesViewModel } from '../models/listings_of_profiles_view_model';
+import { AdBanner, useProcessBannerAd } from '../widgets/shared/ad_banner';
+import { PickDateButton } from '../widgets/shared/pick_date_button';
+import { PlaceAutocomplete } from '../widgets/shared/place_autocomplete';
+import { showMessage } from '../widgets/shared/show_message';
+import { toolBar } from '../widgets/shared/toolbar_settings';
+import { peopleSearchChoices, type PeopleSearchChoices } from './search_choices';
+import {
+  BUDGET_MAX,
+  BUDGET_MIN,
+  BUDGET_STEP,
+  DRINK_SMOKE_CHOICES,
+  criteriaHeading,
+  criteriaOf,
+  regionHeading,
+  regionWarning,
+  usernameHeading,
+  usernameWarning,
+  type DrinkSmokeChoice,
+} from './search_rules';
+
+const orange = { bgcolor: 'orange', '&:hover': { bgcolor: 'darkorange' } } as const;
+const blue = { bgcolor: 'blue', '&:hover': { bgcolor: 'darkblue' } } as const;
+
+function ChoiceField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: DrinkSmokeChoice;
+  onChange: (value: DrinkSmokeChoice) => void;
+}) {
+  return (
+    <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+      <Typography sx={{ width: 60 }}>{label}</Typography>
+      <TextField
+        select
+        size="small"
+        value={value}
+        onChange={(event) => onChange(event.target.value as DrinkSmokeChoice)}
+        slotProps={{ htmlInput: { 'aria-label': label } }}
+        sx={{ minWidth: 160 }}
+      >
+        {DRINK_SMOKE_CHOICES.map((choice) => (
+          <MenuItem key={choice} value={choice}>
+            {choice}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Stack>
+  );
+}
+
+function BudgetSlider({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <Box>
+      <Typography>
+        {label}: {Math.round(value)}
+      </Typography>
+      <Slider
+        aria-label={label}
+        min={BUDGET_MIN}
+        max={BUDGET_MAX}
+        step={BUDGET_STEP}
+        value={value}
+        valueLabelDisplay="auto"
+        valueLabelFormat={(shown) => String(Math.round(shown))}
+        onChange={(_event, next) => onChange(next)}
+      />
+    </Box>
+  );
+}
+
+type Rows = readonly Pictured<ListingsOfProfilesViewModel>[];
+
+export function Search() {
+  const navigator = useNavigator();
+  const banner = useProcessBannerAd('search');
+  const [choices, setChoices] = useState<PeopleSearchChoices>(() => ({ ...peopleSearchChoices() }));
+  const [usernameError, setUsernameError] = useState<string | null>(null);
+  usePresenceRegistration();
+
+  // Every change is kept for the run at once, so the screen reopens as it was left.
+  const change = (update: Partial<PeopleSearchChoices>) => {
+    Object.assign(peopleSearchChoices(), update);
+    setChoices((current) => ({ ...current, ...update }));
+  };
+
+  const showResults = (resultRows: Rows, heading: string) => {
+    const args: LandingArgs = { resultRows, heading };
+    navigator.replace('/landing', args);
+  };
+
+  // A failing search leaves the screen as it was.
+  const run = (search: () => Promise<void>) => () => {
+    search().catch((error: unknown) => debugLog(String(error)));
+  };
+
+  const searchByUsername = run(async () => {
+    const warning = usernameWarning(choices.userName);
+    setUsernameError(warning);
+    if (warning) return;
+    const rows = await getUserByUsername(choices.userName);
+    showResults(rows, usernameHeading(choices.userName));
+  });
+
+  const searchByRegion = run(async () => {
+    const warning = regionWarning(choices.regionText);
+    if (warning) {
+      showMessage(warning, 'orange');
+      return;
+    }
+    const rows = await searchForUsersByRegion(peopleSearchChoices().region);
+    showResults(rows, regionHeading(choices.regionText));
+  });
+
+  const searchByCriteria = run(async () => {
+    const rows = await getUserProfileListingBySearch(criteriaOf(choices));
+    showResults(rows, criteriaHeading(rows.length));
+  });
+
+  const placeChosen = (details: PlaceDetails) => {
+    debugLog(`placeDetails${details.lng}`);
+    change({ region: { ...peopleSearchChoices().region, Lat: details.lat, Lng: details.lng } });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <AppBar position="sticky" sx={{ bgcolor: 'black' }} elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" sx={{ color: 'white' }} onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
+          <Box sx={{ flex: 1 }} />
+          {toolBar()}
+        </Toolbar>
+      </AppBar>
+      <Stack spacing={2} sx={{ p: 2 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <AdBanner ad={banner} />
+        </Box>
+        <Typography component="h1" sx={{ fontSize: 24, textAlign: 'center' }}>
+          Search filter
+        </Typography>
+        <Button variant="contained" sx={blue} onClick={() => showResults([], '')}>
+          Reset search filters
+        </Button>
+
+        <TextField
+          label="Search by username"
+          value={choices.userName}
+          onChange={(event) => change({ userName: event.target.value })}
+          error={usernameError !== null}
+          helperText={usernameError ?? ' '}
+        />
+        <Button variant="contained" sx={orange} onClick={searchByUsername}>
+          Search by username
+        </Button>
+
+        <Card variant="outlined" sx={{ borderRadius: 3, p: 1 }}>
+          <PlaceAutocomplete
+            text={choices.regionText}
+            onTextChange={(regionText) => change({ regionText })}
+            onPlace={placeChosen}
+            delayMs={600}
+            hint="Search for your desired location"
+          />
+        </Card>
+        <Button variant="contained" sx={blue} onClick={searchByRegion}>
+          Search by region
+        </Button>
+
+        <ChoiceField label="Drink" value={choices.drink} onChange={(drink) => change({ drink })} />
+        <ChoiceField label="Smoke" value={choices.smoke} onChange={(smoke) => change({ smoke })} />
+        <BudgetSlider
+          label="Budget low"
+          value={choices.budgetLow}
+          onChange={(budgetLow) => change({ budgetLow })}
+        />
+        <BudgetSlider
+          label="Budget high"
+          value={choices.budgetHigh}
+          onChange={(budgetHigh) => change({ budgetHigh })}
+        />
+
+        <Typography sx={{ fontWeight: 'bold' }}>Move in date</Typography>
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography>From: {format(choices.moveInDateFrom, 'yyyy-MM-dd')}</Typography>
+          <PickDateButton
+            label="Select move in date from"
+            value={choices.moveInDateFrom}
+            onPick={(moveInDateFrom) => change({ moveInDateFrom })}
+          />
+        </Stack>
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography>To: {format(choices.moveInDateTo, 'yyyy-MM-dd')}</Typography>
+          <PickDateButton
+            label="Select move in date to"
+            value={choices.moveInDateTo}
+            onPick={(moveInDateTo) => change({ moveInDateTo })}
+          />
+        </Stack>
+
+        <Button variant="contained" sx={orange} onClick={searchByCriteria}>
+          Search using filters
+        </Button>
+      </Stack>
+    </Box>
+  );
+}

@@ -1,0 +1,151 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import type { UserProfile } from '../models/user_profile_model';
+import { useNavigator, useRouteArgs } from '../navigation/navigator';
+import { debugLog } from '../platform/debug_log';
+import type { ChatArgs } from '../routes';
+import { usePresenceRegistration } from '../services/presence';
+import {
+  checkRoomName,
+  contactAlreadySent,
+  contactAlreadySentById,
+  createGroupWithParticipants,
+  getUserProfileById,
+  sendInviteToUser,
+} from '../services/web_access';
+import { session } from '../session';
+import { ServiceProblemNotice } from '../widgets/shared/listing_notice';
+import { CardPictureListItem } from '../widgets/shared/loading_placeholders';
+import { toolBar } from '../widgets/shared/toolbar_settings';
+import { ProfilePresentation } from '../widgets/view_personal_information/profile_presentation';
+
+/** The chat room's back arrow simply returns here. */
+const RETURN_HERE = 6;
+
+// The latest answer on whether an invite to the profile on show was sent; kept for the run, and
+// only taken for the profile it was given for.
+let inviteSent: { profileId: number; sent: boolean } | null = null;
+
+function storedInviteSent(profileId: number): boolean {
+  return inviteSent?.profileId === profileId ? inviteSent.sent : false;
+}
+
+/** The profile id of the route argument (decimal text); 0 stands for none known. */
+function profileIdOf(argument: unknown): number {
+  return typeof argument === 'string' && /^\d+$/.test(argument) ? Number(argument) : 0;
+}
+
+function Actions({ profile, profileId }: { profile: UserProfile; profileId: number }) {
+  const navigator = useNavigator();
+  const [sent, setSent] = useState(() => storedInviteSent(profileId));
+  const sending = useRef(false);
+  const startingChat = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    contactAlreadySentById(profileId).then(
+      (answer) => {
+        inviteSent = { profileId, sent: answer };
+        if (live) setSent(answer);
+      },
+      (error: unknown) => debugLog(String(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [profileId]);
+
+  // A second tap while an invite is on its way sends nothing more.
+  const sendInvite = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await sendInviteToUser(profile.Username);
+      const answer = await contactAlreadySent(profile.Username);
+      inviteSent = { profileId, sent: answer };
+      setSent(answer);
+    } catch (error) {
+      debugLog(String(error));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const startChat = async () => {
+    if (startingChat.current) return;
+    startingChat.current = true;
+    try {
+      const { roomName } = await checkRoomName(`${session.userName ?? ''} - ${profile.Username}`);
+      await createGroupWithParticipants(roomName, [profile.Username]);
+      const args: ChatArgs = { partnerName: profile.Username, roomName, returnTab: RETURN_HERE };
+      navigator.push('/chat', args);
+    } catch (error) {
+      debugLog(String(error));
+    } finally {
+      startingChat.current = false;
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', p: 1 }}>
+      {!sent ? (
+        <Button
+          variant="contained"
+          onClick={() => void sendInvite()}
+          sx={{ bgcolor: 'orange', borderRadius: 3, '&:hover': { bgcolor: 'darkorange' } }}
+        >
+          Send invite
+        </Button>
+      ) : (
+        <span />
+      )}
+      <Button variant="contained" onClick={() => void startChat()} sx={{ bgcolor: 'blue', borderRadius: 3 }}>
+        Start chat
+      </Button>
+    </Box>
+  );
+}
+
+function Body({ profileId }: { profileId: number }) {
+  const profile = useQuery({
+    queryKey: ['userProfileById', session.userName, profileId],
+    queryFn: () => getUserProfileById(profileId),
+    gcTime: 0,
+  });
+  if (profile.isPending) return <CardPictureListItem />;
+  if (profile.isError) return <ServiceProblemNotice />;
+  return (
+    <>
+      <Actions profile={profile.data} profileId={profileId} />
+      <ProfilePresentation profile={profile.data} />
+    </>
+  );
+}
+
+export function ViewUserInformation() {
+  const navigator = useNavigator();
+  const profileId = profileIdOf(useRouteArgs<unknown>());
+  usePresenceRegistration();
+
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <AppBar position="sticky" sx={{ bgcolor: 'black' }} elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" sx={{ color: 'white' }} onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
+          <Box sx={{ flex: 1 }} />
+          {toolBar()}
+        </Toolbar>
+      </AppBar>
+      {profileId !== 0 && <Body profileId={profileId} />}
+    </Box>
+  );
+}

@@ -1,0 +1,146 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { ListingsOfProfilesViewModel } from '../../models/listings_of_profiles_view_model';
+import type { BannerAd } from '../../platform/ads_types';
+import { PictureViewBox, type Pictured } from '../../services/web_access';
+import { AdBanner } from '../shared/ad_banner';
+import { adPositionBeforeRow } from '../shared/list_ad_pool';
+import { ageInYears, distanceText } from './profile_row_text';
+
+export type ProfileRow = Pictured<ListingsOfProfilesViewModel>;
+
+const pill = {
+  position: 'absolute',
+  right: 8,
+  bgcolor: 'white',
+  borderRadius: 999,
+  px: 1,
+  py: 0.25,
+  fontSize: 12,
+  lineHeight: 1.4,
+} as const;
+
+function Labelled({ label, value }: { label: string; value: string }) {
+  return (
+    <Typography variant="body2" noWrap>
+      <Box component="span" sx={{ fontWeight: 'bold' }}>
+        {label}
+      </Box>
+      {value}
+    </Typography>
+  );
+}
+
+/** One profile of a people listing: the picture with its badges, then what the seeker is after. */
+export function ProductBox({ row, onTap }: { row: ProfileRow; onTap: () => void }) {
+  const age = ageInYears(row.DateOfBirth);
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="profile-row"
+      aria-label={`Profile of ${row.Username}`}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        height: 200,
+        borderRadius: 4,
+        overflow: 'hidden',
+        bgcolor: 'white',
+        boxShadow: 2,
+        textAlign: 'center',
+      }}
+    >
+      <Box sx={{ position: 'relative', width: '50%', height: '100%', bgcolor: 'black' }}>
+        <PictureViewBox view={row.picture} sx={{ width: '100%', height: '100%', objectFit: 'fill' }} />
+        {row.IsOnline && (
+          <Typography component="span" sx={{ ...pill, top: 8, color: 'green', fontWeight: 'bold' }}>
+            Online
+          </Typography>
+        )}
+        <Typography component="span" sx={{ ...pill, bottom: 8 }}>
+          {distanceText(row.Distance)}
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          width: '50%',
+          height: '100%',
+          p: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: 0.5,
+          minWidth: 0,
+        }}
+      >
+        <Typography variant="body2" sx={{ fontWeight: 'bold' }}>
+          Location looking to move into
+        </Typography>
+        <Typography variant="body2">{row.RegionAddress.FormattedAddress}</Typography>
+        <Typography
+          variant="body2"
+          sx={{
+            fontWeight: 'bold',
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {row.Bio ?? ''}
+        </Typography>
+        <Labelled label="Username: " value={row.Username} />
+        <Labelled label="Age: " value={age === null ? '' : String(age)} />
+        <Labelled label="Gender: " value={row.Gender} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The medium rectangle before a row, on a black rounded card; nothing once the ad has failed. */
+export function AdStrip({ ad }: { ad: BannerAd | undefined }) {
+  if (!ad || ad.state === 'failed' || ad.state === 'disposed') return null;
+  return (
+    <Box
+      data-testid="ad-strip"
+      sx={{
+        height: 200,
+        width: '100%',
+        bgcolor: 'black',
+        borderRadius: 4,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <AdBanner ad={ad} />
+    </Box>
+  );
+}
+
+/** The rows of a listing with the ad strips before rows 2, 5, 8…, each from its place in the pool. */
+export function ProfileRows({
+  rows,
+  adPool,
+  onTap,
+}: {
+  rows: readonly ProfileRow[];
+  adPool: readonly BannerAd[];
+  onTap: (row: ProfileRow) => void;
+}) {
+  return (
+    <>
+      {rows.map((row, index) => {
+        const position = adPositionBeforeRow(index);
+        return (
+          <Box key={`${row.Id}-${index}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {position !== null && <AdStrip ad={adPool[position]} />}
+            <ProductBox row={row} onTap={() => onTap(row)} />
+          </Box>
+        );
+      })}
+    </>
+  );
+}

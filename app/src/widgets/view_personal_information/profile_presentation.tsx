@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import { loadCountries } from '../../models/countries';
+import type { UserProfile } from '../../models/user_profile_model';
+import { PictureViewBox, getCachedNetworkImage } from '../../services/web_access';
+import { imageSliders } from '../shared/carousel';
+import { OneImageDialog } from '../shared/image_dialog';
+import { PictureCarousel, type CarouselSettings } from '../shared/picture_carousel';
+import { profileRows } from './profile_rows';
+
+const countries = loadCountries();
+
+const carouselSettings: CarouselSettings = {
+  aspectRatio: 1.2,
+  viewportFraction: 0.8,
+  loop: true,
+  enlargeFactor: 0.3,
+};
+
+/** One picture shows on its own and opens large; none or several make a carousel. */
+function PictureArea({ paths }: { paths: readonly string[] }) {
+  const [open, setOpen] = useState(false);
+  const [only] = paths;
+  if (paths.length === 1 && only !== undefined) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+        <ButtonBase aria-label="Open picture" onClick={() => setOpen(true)}>
+          <PictureViewBox view={getCachedNetworkImage(only, 300, 300, false)} />
+        </ButtonBase>
+        <OneImageDialog open={open} onClose={() => setOpen(false)} source={{ path: only }} />
+      </Box>
+    );
+  }
+  return <PictureCarousel slides={imageSliders(paths)} settings={carouselSettings} />;
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  if (label === 'Bio:') {
+    return (
+      <Box sx={{ py: 0.5 }}>
+        <Typography sx={{ fontWeight: 'bold' }}>{label}</Typography>
+        <Typography sx={{ height: 80, overflowY: 'auto', whiteSpace: 'pre-wrap' }}>{value}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', py: 0.5 }}>
+      <Typography sx={{ fontWeight: 'bold', width: 150, flex: 'none' }}>{label}</Typography>
+      <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** A profile shown read-only: its pictures, then a card of 23 labelled rows. */
+export function ProfilePresentation({ profile }: { profile: UserProfile }) {
+  const paths = useMemo(() => profile.ProfilePictures.map((picture) => picture.Path), [profile]);
+  return (
+    <Box>
+      <PictureArea paths={paths} />
+      <Card data-testid="profile-card" sx={{ m: 1, p: 2 }}>
+        {profileRows(profile, countries).map((row) => (
+          <Row key={row.label} label={row.label} value={row.value} />
+        ))}
+      </Card>
+    </Box>
+  );
+}
