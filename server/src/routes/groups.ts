@@ -1,0 +1,202 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context.js';
+import { MAX_PICTURE_BYTES, PictureRejected, removePicture, savePicture } from '../pictures/store.js';
+import { blockedEitherWay } from '../repo/blocks.js';
+import { areContacts } from '../repo/contacts.js';
+import { anyPeerByUsername, peerByUsername, type Peer } from '../repo/peers.js';
+import {
+  addMembers,
+  adminCount,
+  createDirectRoom,
+  createGroupRoom,
+  findRoom,
+  isPairRoomName,
+  makeAdmin,
+  memberIds,
+  membershipOf,
+  pairRoomName,
+  removeMember,
+  roomMembers,
+  setRoomPicture,
+  type Room,
+} from '../repo/rooms.js';
+import { memberRoom } from './chat.js';
+import { query, roomName, userName, userNames } from './schemas.js';
+import { guardedScope, refuse, sessionPeer } from './social_scope.js';
+
+const memberRow = {
+  type: 'object',
+  properties: {
+    Id: { type: 'integer' },
+    UserProfilesId: { type: 'integer' },
+    RoomId: { type: 'integer' },
+    Username: { type: 'string' },
+    SoftDelete: { type: 'boolean' },
+    ProfilePhotoPath: { type: 'string' },
+    UnreadMessages: { type: 'integer' },
+    Admin: { type: 'boolean' },
+  },
+} as const;
+
+function distinctNames(names: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return names.filter((name) => {
+    const key = name.toLowerCase();
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** The accounts that `me` may put in a group: their own contacts, with no block between them. */
+function contactsToAdd(ctx: ServerContext, me: Peer, names: readonly string[]): number[] {
+  const ids: number[] = [];
+  for (const name of distinctNames(names)) {
+    const peer = peerByUsername(ctx.db, name) ?? refuse(404);
+    if (peer.accountId === me.accountId) continue;
+    if (!areContacts(ctx.db, me.accountId, peer.accountId)) refuse(403);
+    if (blockedEitherWay(ctx.db, me.accountId, peer.accountId)) refuse(403);
+    ids.push(peer.accountId);
+  }
+  return ids;
+}
+
+/** Makes sure the one-to-one room of the pair exists under its name; calling again changes nothing. */
+function ensureDirectRoom(ctx: ServerContext, name: string, me: Peer, other: Peer): void {
+  const room = findRoom(ctx.db, name);
+  if (room) {
+    const members = memberIds(ctx.db, room.id);
+    const isThePair =
+      room.kind === 'direct' && members.includes(me.accountId) && members.includes(other.accountId);
+    if (!isThePair) refuse(409);
+    return;
+  }
+  if (blockedEitherWay(ctx.db, me.accountId, other.accountId)) refuse(403);
+  createDirectRoom(ctx.db, name, me.accountId, other.accountId);
+}
+
+function memberGroup(ctx: ServerContext, request: FastifyRequest, name: string): Room {
+  const room = memberRoom(ctx, request, name);
+  if (room.kind !== 'group') refuse(404);
+  return room;
+}
+
+/** The group picture of an upload's "file" part, kept in the picture store. */
+async function uploadedPicture(ctx: ServerContext, request: FastifyRequest): Promise<string> {
+  if (!request.isMultipart()) refuse(400);
+  const part = await request.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+  if (!part || part.fieldname !== 'file') refuse(400);
+  const bytes = await part.toBuffer();
+  try {
+    return await savePicture(ctx, bytes, 'groups');
+  } catch (error) {
+    if (error instanceof PictureRejected) refuse(400);
+    throw error;
+  }
+}
+
+/** Groups and their members; the same "createGroup" also opens one-to-one rooms. */
+export async function groupRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+  await guardedScope(app, ctx, async (scope) => {
+    if (!scope.hasContentTypeParser('multipart/form-data')) {
+      await scope.register(multipart, {
+        limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 },
+      });
+    }
+
+    // Any member may change the group's picture.
+    scope.post<{ Querystring: { roomName: string } }>(
+      '/api/Groups/UploadCreatedUserPictureXamarin',
+      { schema: { querystring: query({ roomName }) } },
+      async (request) => {
+        sessionPeer(ctx, request);
+        const room = memberGroup(ctx, request, request.query.roomName);
+        const path = await uploadedPicture(ctx, request);
+        setRoomPicture(db, room.id, path);
+        if (room.picturePath !== '') await removePicture(ctx, room.picturePath);
+        return {};
+      },
+    );
+
+    scope.post<{ Querystring: { roomName: string }; Body: string[] }>(
+      '/api/Groups/createGroup',
+      { schema: { querystring: query({ roomName }), body: userNames } },
+      async (request) => {
+        const me = sessionPeer(ctx, request);
+        const name = request.query.roomName;
+        const names = distinctNames(request.body);
+        const only = names.length === 1 && names[0] !== undefined ? peerByUsername(db, names[0]) : null;
+        if (only && only.accountId !== me.accountId && name === pairRoomName(me.username, only.username)) {
+          ensureDirectRoom(ctx, name, me, only);
+          return {};
+        }
+        // A group may not take a name that is, or may become, a pair's room.
+        if (isPairRoomName(db, name) || findRoom(db, name)) refuse(409);
+        createGroupRoom(db, name, me.accountId, contactsToAdd(ctx, me, names));
+        return {};
+      },
+    );
+
+    scope.post<{ Querystring: { roomName: string }; Body: string[] }>(
+      '/api/Groups/addParticipantToGroup',
+      { schema: { querystring: query({ roomName }), body: { ...userNames, minItems: 1 } } },
+      async (request) => {
+        const me = sessionPeer(ctx, request);
+        const room = memberGroup(ctx, request, request.query.roomName);
+        const current = new Set(memberIds(db, room.id));
+        const newcomers = request.body.filter((name) => {
+          const peer = anyPeerByUsername(db, name);
+          return !peer || !current.has(peer.accountId);
+        });
+        addMembers(db, room.id, contactsToAdd(ctx, me, newcomers));
+        return {};
+      },
+    );
+
+    scope.get<{ Querystring: { roomName: string } }>(
+      '/api/Groups/getAllParticipants',
+      {
+        schema: { querystring: query({ roomName }), response: { 200: { type: 'array', items: memberRow } } },
+      },
+      async (request) => {
+        const me = sessionPeer(ctx, request);
+        const room = memberRoom(ctx, request, request.query.roomName);
+        return roomMembers(db, room.id, me.accountId);
+      },
+    );
+
+    scope.put<{ Querystring: { roomName: string; participantUsername: string } }>(
+      '/api/Groups/makeMemberAdmin',
+      { schema: { querystring: query({ roomName, participantUsername: userName }) } },
+      async (request) => {
+        const me = sessionPeer(ctx, request);
+        const room = memberGroup(ctx, request, request.query.roomName);
+        if (!membershipOf(db, room.id, me.accountId)?.isAdmin) refuse(403);
+        const target = anyPeerByUsername(db, request.query.participantUsername) ?? refuse(404);
+        if (!membershipOf(db, room.id, target.accountId)) refuse(404);
+        makeAdmin(db, room.id, target.accountId);
+        return {};
+      },
+    );
+
+    // Admins remove anyone; every member may leave. The last admin must hand over before leaving others behind.
+    scope.put<{ Querystring: { roomName: string; participantUsername: string } }>(
+      '/api/Groups/removeParticipantFromGroup',
+      { schema: { querystring: query({ roomName, participantUsername: userName }) } },
+      async (request) => {
+        const me = sessionPeer(ctx, request);
+        const room = memberGroup(ctx, request, request.query.roomName);
+        const target = anyPeerByUsername(db, request.query.participantUsername) ?? refuse(404);
+        const membership = membershipOf(db, room.id, target.accountId) ?? refuse(404);
+        if (target.accountId !== me.accountId && !membershipOf(db, room.id, me.accountId)?.isAdmin)
+          refuse(403);
+        const others = memberIds(db, room.id).length - 1;
+        if (membership.isAdmin && adminCount(db, room.id) === 1 && others > 0) refuse(409);
+        removeMember(db, room.id, target.accountId);
+        return {};
+      },
+    );
+  });
+}

@@ -1,0 +1,209 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contactPair, newSeeker, openRelay, type Caller } from './social_support.js';
+import { startTestServer, type TestServer } from './test_server.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+interface Sent {
+  from: string;
+  to: string;
+  handle: string | null;
+  delivered: boolean;
+  message: {
+    notification?: { title: string; body: string };
+    android?: unknown;
+    data: Record<string, string>;
+  };
+}
+
+async function sent(): Promise<Sent[]> {
+  const response = await fetch(`${server.origin}/dev/push/sent`);
+  return (await response.json()) as Sent[];
+}
+
+/** Signs a device in for the caller the way the app does, giving the registration id. */
+async function register(caller: Caller, handle: string): Promise<string> {
+  const answer = await caller.call('POST', 'RegisterNotification/Register', { query: { handle }, raw: '' });
+  expect(answer.status).toBe(200);
+  const regId = answer.text;
+  const update = await caller.call('PUT', 'RegisterNotification/RegisterUpdate', {
+    query: { regId },
+    body: { platform: 'fcm', Handle: handle, Tags: [] },
+  });
+  expect(update.status).toBe(200);
+  return regId;
+}
+
+const push = (from: Caller, to: string, text: string) =>
+  from.call('POST', 'Notifications/SendMessage', { query: { pns: 'fcm', to_tag: to }, body: text });
+
+let devices = 0;
+const newDevice = () => `device-${++devices}-${Math.random().toString(36).slice(2)}`;
+
+describe('push relay', () => {
+  it('gives a device its token first, and the same token again later', async () => {
+    const device = newDevice();
+    const first = await openRelay(server, device);
+    expect(first.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const { event, data } = await first.events.next();
+    first.close();
+    expect(event).toBe('token');
+    const token = (data as { token: string }).token;
+    expect(token).toMatch(/^web-/);
+
+    const again = await openRelay(server, device);
+    expect((await again.events.next()).data).toEqual({ token });
+    again.close();
+    const other = await openRelay(server, newDevice());
+    expect(((await other.events.next()).data as { token: string }).token).not.toBe(token);
+    other.close();
+  });
+
+  it.each([['' as string], ['has spaces'], ['../../etc']])('refuses the device id %j', async (device) => {
+    const response = await fetch(`${server.origin}/dev/push/stream?device=${encodeURIComponent(device)}`);
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('SendMessage', () => {
+  it('reaches every device registered for the receiver, and is recorded', async () => {
+    const [a, b] = await contactPair(server);
+    const phone = await openRelay(server, newDevice());
+    const tablet = await openRelay(server, newDevice());
+    const tokens = [];
+    for (const device of [phone, tablet]) {
+      const token = ((await device.events.next()).data as { token: string }).token;
+      tokens.push(token);
+      await register(b, token);
+    }
+
+    const text = 'Viewing at 6? "Bring" the \\ deposit';
+    expect((await push(a, b.username, text)).status).toBe(200);
+    for (const device of [phone, tablet]) {
+      const { event, data } = await device.events.next();
+      expect(event).toBe('push');
+      expect(data).toEqual({
+        notification: { title: a.username, body: text },
+        android: { notification: { channel_id: 'high_importance_channel' } },
+        data: { type: 'chat', from: a.username },
+      });
+      device.close();
+    }
+    const mine = (await sent()).filter((p) => p.to === b.username);
+    expect(mine.map((p) => [p.from, p.handle, p.delivered]).sort()).toEqual(
+      tokens.map((t) => [a.username, t, true]).sort(),
+    );
+  });
+
+  it('is recorded, undelivered, for a receiver with no device', async () => {
+    const [a, b] = await contactPair(server);
+    expect((await push(a, b.username, 'hello')).status).toBe(200);
+    expect((await sent()).filter((p) => p.to === b.username)).toEqual([
+      expect.objectContaining({ from: a.username, handle: null, delivered: false }),
+    ]);
+  });
+
+  it('reaches a room partner who is not a contact', async () => {
+    const a = await newSeeker(server);
+    const b = await newSeeker(server);
+    const roomName = [a.username, b.username].sort().join(' - ');
+    await a.call('POST', 'Groups/createGroup', { query: { roomName }, body: [b.username] });
+    expect((await push(b, a.username, 'hi')).status).toBe(200);
+    expect((await sent()).some((p) => p.to === a.username && p.from === b.username)).toBe(true);
+  });
+
+  it('is refused towards someone the sender shares nothing with', async () => {
+    const a = await newSeeker(server);
+    const stranger = await newSeeker(server);
+    const pending = await newSeeker(server);
+    await a.call('POST', 'Contacts/addContactByInvite', { query: { username: pending.username } });
+    expect((await push(a, stranger.username, 'spam')).status).toBe(403);
+    expect((await push(a, pending.username, 'spam')).status).toBe(403);
+    expect((await sent()).filter((p) => p.from === a.username)).toEqual([]);
+  });
+
+  it('to or from a blocked user is accepted but goes nowhere', async () => {
+    const [a, b] = await contactPair(server);
+    await b.call('PUT', 'Chat/blockUser', { raw: String(a.profileId) });
+    expect((await push(a, b.username, 'still there?')).status).toBe(200);
+    expect((await push(b, a.username, 'bye')).status).toBe(200);
+    expect((await sent()).filter((p) => [a.username, b.username].includes(p.to))).toEqual([]);
+  });
+
+  it.each([
+    ['another push service', { pns: 'apns', to_tag: 'x' }, '"hi"', 400],
+    ['a body that is not a JSON string', { pns: 'fcm', to_tag: 'x' }, '{"text":"hi"}', 400],
+    ['an unknown receiver', { pns: 'fcm', to_tag: 'nobody_here_at_all' }, '"hi"', 404],
+  ] as const)('refuses %s', async (_case, query, raw, status) => {
+    const a = await newSeeker(server);
+    expect((await a.call('POST', 'Notifications/SendMessage', { query, raw })).status).toBe(status);
+  });
+});
+
+describe('device registration', () => {
+  it('answers the same registration for the same device, as plain text', async () => {
+    const a = await newSeeker(server);
+    const first = await a.call('POST', 'RegisterNotification/Register', {
+      query: { handle: 'web-abc' },
+      raw: '',
+    });
+    const second = await a.call('POST', 'RegisterNotification/Register', {
+      query: { handle: 'web-abc' },
+      raw: '',
+    });
+    expect(first.text).toMatch(/^[A-Za-z0-9_-]{10,}$/);
+    expect(second.text).toBe(first.text);
+  });
+
+  it('a device signed in by someone else no longer receives the first user’s pushes', async () => {
+    const [a, b] = await contactPair(server);
+    const c = await newSeeker(server);
+    const handle = `web-shared-${Math.random()}`;
+    await register(b, handle);
+    await register(c, handle);
+    await push(a, b.username, 'for b');
+    expect((await sent()).filter((p) => p.to === b.username).map((p) => p.handle)).toEqual([null]);
+  });
+
+  it('refuses updating a registration that is not one’s own', async () => {
+    const a = await newSeeker(server);
+    const b = await newSeeker(server);
+    const regId = (
+      await a.call('POST', 'RegisterNotification/Register', { query: { handle: 'web-x' }, raw: '' })
+    ).text;
+    const answer = await b.call('PUT', 'RegisterNotification/RegisterUpdate', {
+      query: { regId },
+      body: { platform: 'fcm', Handle: 'web-stolen', Tags: [] },
+    });
+    expect(answer.status).toBe(404);
+  });
+
+  it.each([
+    ['another platform', { platform: 'apns', Handle: 'h', Tags: [] }],
+    ['tags that are not texts', { platform: 'fcm', Handle: 'h', Tags: [1] }],
+    ['no handle', { platform: 'fcm', Tags: [] }],
+  ])('refuses an update with %s', async (_case, body) => {
+    const a = await newSeeker(server);
+    const regId = (await a.call('POST', 'RegisterNotification/Register', { query: { handle: 'h' }, raw: '' }))
+      .text;
+    expect(
+      (await a.call('PUT', 'RegisterNotification/RegisterUpdate', { query: { regId }, body })).status,
+    ).toBe(400);
+  });
+});
+
+describe('shutdown', () => {
+  it('ends open relay streams so that the server can close', async () => {
+    const own = await startTestServer();
+    const stream = await openRelay(own, newDevice());
+    await stream.events.next();
+    await own.close();
+    await expect(stream.events.next()).rejects.toThrow();
+  });
+});
