@@ -187,6 +187,15 @@ describe('watch list', () => {
     expect(await (await reader.call('GET', 'Advert/countOfWatchListings')).body).toBe(1);
   });
 
+  it('the shared guest account cannot watch', async () => {
+    const [advert] = await page(guest, listing, 0);
+    const answer = await guest.call('PUT', 'Advert/addOrRemoveWatch', {
+      query: { watchState: true, advertID: advert?.Id ?? 0 },
+    });
+    expect(answer.status).toBe(403);
+    expect((await guest.call('GET', 'Advert/countOfWatchListings')).body).toBe(0);
+  });
+
   it('alice’s seeded watch list keeps a let property that has left the listing', async () => {
     const watched = await all(alice, watchList);
     expect((await alice.call('GET', 'Advert/countOfWatchListings')).body).toBe(watched.length);

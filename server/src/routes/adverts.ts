@@ -11,7 +11,9 @@ import {
   watchCount,
   watchListing,
 } from '../repo/adverts.js';
+import { isGuest } from '../repo/accounts.js';
 import { propertyTypes, readCriteria, type SearchRentalsBody } from '../repo/rental_criteria.js';
+import { sessionAccount } from './account_guard.js';
 import { positiveId, query } from './schemas.js';
 import { guardedScope, refuse } from './social_scope.js';
 
@@ -116,6 +118,8 @@ export async function advertRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       '/api/Advert/addOrRemoveWatch',
       { schema: { querystring: query({ watchState: { type: 'boolean' }, advertID: positiveId }) } },
       async (request) => {
+        // The guest account is everyone's: its watch list is nobody's to change.
+        if (isGuest(sessionAccount(request))) refuse(403);
         const { watchState, advertID } = request.query;
         // Anything may be unwatched while it exists; only what seekers can see may be watched.
         const known = watchState ? advertIsVisible(db, advertID) : advertExists(db, advertID);
