@@ -19,7 +19,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.get(
       '/api/Home/getUserProfileByUsername',
-      { schema: flagAnswer, preHandler: anyAccount },
+      { schema: flagAnswer, onRequest: anyAccount },
       async (request) => {
         return sessionAccount(request).accountType === 'Landlord';
       },
@@ -27,7 +27,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.get(
       '/api/EditUserProfile/IsUserBanned',
-      { schema: flagAnswer, preHandler: anyAccount },
+      { schema: flagAnswer, onRequest: anyAccount },
       async (request) => {
         return sessionAccount(request).banned;
       },
@@ -35,7 +35,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.post(
       '/api/EditUserProfile/IsUserSoftDeleted',
-      { schema: flagAnswer, preHandler: anyAccount },
+      { schema: flagAnswer, onRequest: anyAccount },
       async (request) => {
         return sessionAccount(request).softDeleted;
       },
@@ -45,7 +45,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       '/api/EditUserProfile/privacyPolicyChecked',
       {
         schema: { querystring: Type.Object({ username: Type.String({ maxLength: 200 }) }), ...flagAnswer },
-        preHandler: anyAccount,
+        onRequest: anyAccount,
       },
       async (request, reply) => {
         const account = sessionAccount(request);
@@ -58,7 +58,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.post(
       '/api/EditUserProfile/acceptPrivacy',
-      { schema: noAnswer, preHandler: requireAccount(ctx) },
+      { schema: noAnswer, onRequest: requireAccount(ctx) },
       async (request) => {
         setPrivacyAccepted(ctx.db, sessionAccount(request).id);
         return DONE;
@@ -67,7 +67,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.post(
       '/api/EditUserProfile/reactivateUser',
-      { schema: noAnswer, preHandler: ownAccount },
+      { schema: noAnswer, onRequest: ownAccount },
       async (request) => {
         setSoftDeleted(ctx.db, sessionAccount(request).id, false);
         return DONE;
@@ -81,7 +81,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
           querystring: Type.Object({ currentUserName: Type.String({ maxLength: 200 }) }),
           ...noAnswer,
         },
-        preHandler: ownAccount,
+        onRequest: ownAccount,
       },
       async (request, reply) => {
         const account = sessionAccount(request);
@@ -95,7 +95,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.post(
       '/api/EditUserProfile/hardDeleteUser',
-      { schema: noAnswer, preHandler: ownAccount },
+      { schema: noAnswer, onRequest: ownAccount },
       async (request) => {
         const paths = deleteAccount(ctx.db, sessionAccount(request).id);
         await Promise.all(paths.map((path) => removePicture(ctx, path)));
@@ -107,7 +107,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       '/api/home/isOnline',
       {
         schema: { querystring: Type.Object({ isOnline: Type.Boolean() }), ...noAnswer },
-        preHandler: anyAccount,
+        onRequest: anyAccount,
       },
       async (request) => {
         setOnline(ctx.db, sessionAccount(request).id, request.query.isOnline);

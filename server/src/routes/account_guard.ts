@@ -13,7 +13,7 @@ export interface AccountRules {
 const sessionAccounts = new WeakMap<FastifyRequest, Account>();
 
 /**
- * A pre-handler: 401 unless the bearer token is valid and its account still exists (a token
+ * An onRequest hook (it runs before the body is read): 401 unless the bearer token is valid and its account still exists (a token
  * outlives a deleted account), 403 where the rules refuse the account.
  */
 export function requireAccount(ctx: ServerContext, rules: AccountRules = {}) {

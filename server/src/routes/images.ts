@@ -16,7 +16,7 @@ export const imageRoutes: RoutePlugin = (app, ctx: ServerContext) =>
           querystring: Type.Object({ path: Type.String({ maxLength: 500 }) }),
           response: { 200: Type.Unknown({ description: 'JPEG bytes' }), ...Refusals },
         },
-        preHandler: requireAccount(ctx),
+        onRequest: requireAccount(ctx),
       },
       async (request, reply) => {
         const file = resolvePicture(ctx, request.query.path);

@@ -51,7 +51,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
 
     api.get(
       '/api/home/listingsOfProfiles',
-      { schema: { querystring: Type.Object(PagingQuery), ...rowsAnswer }, preHandler: reader },
+      { schema: { querystring: Type.Object(PagingQuery), ...rowsAnswer }, onRequest: reader },
       async (request) => {
         const { id } = sessionAccount(request);
         const { startIndex, endIndex } = request.query;
@@ -68,14 +68,14 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
           querystring: Type.Object({ purpose: Type.Optional(Type.String({ maxLength: 200 })) }),
           response: { 200: Type.Integer(), ...Refusals },
         },
-        preHandler: reader,
+        onRequest: reader,
       },
       async (request) => listingCount(ctx.db, sessionAccount(request).id),
     );
 
     api.post(
       '/api/search/userProfileSearch',
-      { schema: { body: SearchViewModelIn, ...rowsAnswer }, preHandler: reader },
+      { schema: { body: SearchViewModelIn, ...rowsAnswer }, onRequest: reader },
       async (request, reply) => {
         const criteria = request.body;
         if (!isCalendarDate(criteria.MoveInDateFrom) || !isCalendarDate(criteria.MoveInDateTo)) {
@@ -103,7 +103,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
     // Nearest to the searched place first, and measured from it: that is where the reader looks.
     api.post(
       '/api/Search/searchForUsersByRegion',
-      { schema: { body: RegionAddressIn, ...rowsAnswer }, preHandler: reader },
+      { schema: { body: RegionAddressIn, ...rowsAnswer }, onRequest: reader },
       async (request) => {
         const place = { lat: request.body.Lat, lng: request.body.Lng };
         return rows(
@@ -122,7 +122,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
           querystring: Type.Object({ ...PagingQuery, username: Type.String({ maxLength: 200 }) }),
           ...rowsAnswer,
         },
-        preHandler: reader,
+        onRequest: reader,
       },
       async (request) => {
         const { id } = sessionAccount(request);

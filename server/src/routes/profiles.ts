@@ -40,7 +40,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.get(
       '/api/viewPage/getPersonalProfile',
-      { schema: profileAnswer, preHandler: reader },
+      { schema: profileAnswer, onRequest: reader },
       async (request, reply) => {
         const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
         if (!profile) return reply.code(404).send({ message: 'No profile' });
@@ -52,7 +52,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       '/api/viewPage/getProfile',
       {
         schema: { querystring: Type.Object({ userId: Type.Integer({ minimum: 0 }) }), ...profileAnswer },
-        preHandler: reader,
+        onRequest: reader,
       },
       async (request, reply) => {
         const profile = profileById(ctx.db, request.query.userId);
@@ -70,7 +70,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.post(
       '/api/EditUserProfile/editUserProfile',
-      { schema: { body: UserProfileIn, ...noAnswer }, preHandler: owner },
+      { schema: { body: UserProfileIn, ...noAnswer }, onRequest: owner },
       async (request, reply) => {
         const body = request.body;
         const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
@@ -93,7 +93,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       '/api/EditUserProfile/updateRegion',
       {
         schema: { body: RegionAddressIn, response: { 200: RegionAddressOut, ...Refusals } },
-        preHandler: owner,
+        onRequest: owner,
       },
       async (request, reply) => {
         const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
@@ -104,7 +104,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.post(
       '/api/EditUserProfile/updatePassword',
-      { schema: { body: UpdatePasswordIn, ...noAnswer }, preHandler: owner },
+      { schema: { body: UpdatePasswordIn, ...noAnswer }, onRequest: owner },
       async (request, reply) => {
         const account = sessionAccount(request);
         const { Email, Password, NewPassword, ConfirmNewPassword } = request.body;
@@ -125,7 +125,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.put(
       '/api/profilePicture/updateProfilePicture',
-      { schema: { body: ProfilePicturesIn, ...noAnswer }, preHandler: owner },
+      { schema: { body: ProfilePicturesIn, ...noAnswer }, onRequest: owner },
       async (request, reply) => {
         const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
         if (!profile) return reply.code(404).send({ message: 'No profile' });

@@ -1,0 +1,319 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, signIn, type Row } from './accounts_helpers.js';
+import { startTestServer, type TestServer } from './test_server.js';
+
+let server: TestServer;
+let alice: string;
+let guest: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  alice = await signIn(server.origin, 'alice');
+  guest = await signIn(server.origin, 'Guest', server.ctx.settings.guestPassword);
+});
+afterAll(() => server.close());
+
+const page = async (token: string, start: number) => {
+  const answer = await call(
+    server.origin,
+    'GET',
+    `/api/home/listingsOfProfiles?startIndex=${start}&endIndex=10`,
+    { token },
+  );
+  expect(answer.status).toBe(200);
+  return answer.json as Row[];
+};
+
+const count = async (token: string) =>
+  (await call(server.origin, 'GET', '/api/home/countOfProfiles?purpose=', { token })).json as number;
+
+async function everyRow(token: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let start = 0; ; start += 10) {
+    const next = await page(token, start);
+    rows.push(...next);
+    if (next.length < 10) return rows;
+  }
+}
+
+// An independent reckoning of the great-circle distance, for checking the order.
+function miles(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const toRad = (d: number) => (d * Math.PI) / 180;
+  const x = toRad(b.lng - a.lng) * Math.cos(toRad((a.lat + b.lat) / 2));
+  const y = toRad(b.lat - a.lat);
+  return Math.sqrt(x * x + y * y) * 3958.8;
+}
+
+const regionOf = (username: string) =>
+  server.ctx.db
+    .prepare(
+      'SELECT r.lat, r.lng FROM regions r JOIN profiles p ON p.region_id = r.id JOIN accounts a ON a.id = p.account_id WHERE a.username = ?',
+    )
+    .get(username) as { lat: number; lng: number };
+
+describe('the general listing', () => {
+  it.each([
+    ['Id', 'number'],
+    ['ProfilePhotoPath', 'string'],
+    ['Username', 'string'],
+    ['Name', 'string'],
+    ['DateOfBirth', 'string'],
+    ['Gender', 'string'],
+    ['Bio', 'string'],
+    ['RegionAddress', 'object'],
+    ['IsOnline', 'boolean'],
+    ['Distance', 'number'],
+    ['isActiveOrPendingContact', 'boolean'],
+  ])('rows carry %s as a %s', async (member, type) => {
+    for (const row of await page(alice, 0)) expect(typeof row[member]).toBe(type);
+  });
+
+  it("is ordered by distance from the reader's region, in miles", async () => {
+    const rows = await everyRow(alice);
+    const home = regionOf('alice');
+    const distances = rows.map((r) => r.Distance);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    for (const row of rows) {
+      const there = { lat: row.RegionAddress.Lat, lng: row.RegionAddress.Lng };
+      expect(Math.abs(row.Distance - miles(home, there))).toBeLessThan(Math.max(0.2, row.Distance * 0.01));
+    }
+    expect(rows[0]?.Username).toBe('newbie_nina');
+    expect(rows.find((r) => r.Username === 'erin')?.Distance).toBeGreaterThan(150);
+  });
+
+  it('pages through every listed seeker once, endIndex being the page size', async () => {
+    const rows = await everyRow(alice);
+    const total = await count(alice);
+    expect(rows).toHaveLength(total);
+    expect(new Set(rows.map((r) => r.Id)).size).toBe(total);
+    expect(await page(alice, 20)).toEqual(rows.slice(20, 30));
+    expect(await page(alice, Math.floor(total / 10) * 10)).toEqual(rows.slice(Math.floor(total / 10) * 10));
+    expect(await page(alice, total + 10)).toEqual([]);
+  });
+
+  it.each(['alice', 'banned_bella', 'paused_paul', 'landlord_lee', 'landlord_lucy', 'Guest'])(
+    'leaves out %s',
+    async (username) => {
+      expect((await everyRow(alice)).map((r) => r.Username)).not.toContain(username);
+    },
+  );
+
+  it('counts what it lists', async () => {
+    const seekers = Number(
+      server.ctx.db
+        .prepare(
+          "SELECT count(*) FROM profiles p JOIN accounts a ON a.id = p.account_id WHERE a.banned = 0 AND a.soft_deleted = 0 AND a.account_type = 'Orlix'",
+        )
+        .pluck()
+        .get(),
+    );
+    expect(await count(alice)).toBe(seekers - 1);
+    expect(await count(guest)).toBe(seekers);
+  });
+
+  it('gives the guest a fixed order, measured from central London', async () => {
+    const rows = await everyRow(guest);
+    expect(
+      rows
+        .slice(0, 2)
+        .map((r) => r.Username)
+        .sort(),
+    ).toEqual(['seeker01', 'seeker55']);
+    expect(rows[0]?.Distance).toBeLessThan(1);
+    expect(await everyRow(guest)).toEqual(rows);
+  });
+
+  it('leaves out seekers on either side of a block, and marks contacts and invites', async () => {
+    const bob = await signIn(server.origin, 'bob');
+    const id = (username: string) =>
+      server.ctx.db.prepare('SELECT id FROM accounts WHERE username = ?').pluck().get(username) as number;
+    server.ctx.db.prepare('DELETE FROM blocks').run();
+    server.ctx.db
+      .prepare('INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?)')
+      .run(id('alice'), id('dave'));
+    server.ctx.db
+      .prepare('INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?)')
+      .run(id('erin'), id('alice'));
+    server.ctx.db.prepare('DELETE FROM contacts WHERE ? IN (inviter_id, invitee_id)').run(id('alice'));
+    server.ctx.db
+      .prepare('INSERT INTO contacts (inviter_id, invitee_id) VALUES (?, ?)')
+      .run(id('carol'), id('alice'));
+    try {
+      const names = (await everyRow(alice)).map((r) => r.Username);
+      expect(names).not.toContain('dave');
+      expect(names).not.toContain('erin');
+      expect((await everyRow(bob)).map((r) => r.Username)).toEqual(
+        expect.arrayContaining(['dave', 'erin', 'alice']),
+      );
+      const marked = (await everyRow(alice)).filter((r) => r.isActiveOrPendingContact).map((r) => r.Username);
+      expect(marked).toEqual(['carol']);
+      expect(await count(alice)).toBe((await count(bob)) - 2);
+    } finally {
+      server.ctx.db.prepare('DELETE FROM blocks').run();
+    }
+  });
+
+  it('shows the main picture of each row, which a session may fetch', async () => {
+    const [row] = await page(alice, 0);
+    const main = server.ctx.db
+      .prepare('SELECT path FROM profile_pictures WHERE profile_id = ? AND is_main_active = 1')
+      .pluck()
+      .get(row?.Id);
+    expect(row?.ProfilePhotoPath).toBe(main);
+    const picture = await fetch(
+      `${server.origin}/api/ImagesVideos/onGet?path=${encodeURIComponent(String(main))}`,
+      {
+        headers: { authorization: `Bearer ${alice}` },
+      },
+    );
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect(picture.headers.get('cache-control')).toContain('private');
+    expect([...new Uint8Array(await picture.arrayBuffer()).slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it.each([
+    ['a negative start', 'startIndex=-10&endIndex=10'],
+    ['a text start', 'startIndex=ten&endIndex=10'],
+    ['no page size', 'startIndex=0'],
+    ['a page size of 0', 'startIndex=0&endIndex=0'],
+    ['a huge page size', 'startIndex=0&endIndex=100000'],
+  ])('refuses %s', async (_case, query) => {
+    expect(
+      (await call(server.origin, 'GET', `/api/home/listingsOfProfiles?${query}`, { token: alice })).status,
+    ).toBe(400);
+  });
+});
+
+describe('search by user name', () => {
+  const byName = async (username: string) => {
+    const path = `/api/Search/getUserByUsername?startIndex=0&endIndex=1&username=${encodeURIComponent(username)}`;
+    const answer = await call(server.origin, 'GET', path, { token: alice });
+    expect(answer.status).toBe(200);
+    return (answer.json as Row[]).map((r) => r.Username);
+  };
+
+  it.each([
+    ['bob', ['bob']],
+    ['BOB', ['bob']],
+    ['b_b', []],
+    ['%', []],
+    ['bo%', []],
+    ["bob' OR '1'='1", []],
+    ["'; DROP TABLE accounts; --", []],
+    ['"bob"', []],
+    ['paused_paul', []],
+    ['banned_bella', []],
+    ['landlord_lee', []],
+    ['alice', []],
+  ])('%j finds %j', async (username, expected) => {
+    expect(await byName(username)).toEqual(expected);
+  });
+
+  it('measures from the reader', async () => {
+    const path = '/api/Search/getUserByUsername?startIndex=0&endIndex=1&username=bob';
+    const [row] = (await call(server.origin, 'GET', path, { token: alice })).json as Row[];
+    expect(row?.Distance).toBeCloseTo(miles(regionOf('alice'), regionOf('bob')), 0);
+  });
+});
+
+describe('search by region', () => {
+  const near = async (body: unknown, token = alice) => {
+    const answer = await call(server.origin, 'POST', '/api/Search/searchForUsersByRegion', { token, body });
+    return answer;
+  };
+
+  it('finds the seekers near the place, nearest first, measured from it', async () => {
+    const answer = await near({
+      Id: 0,
+      Lat: 53.79648,
+      Lng: -1.54785,
+      FormattedAddress: "Leeds, 'West' Yorkshire %_",
+    });
+    expect(answer.status).toBe(200);
+    const rows = answer.json as Row[];
+    expect(rows[0]).toMatchObject({ Username: 'bob', Distance: 0 });
+    expect(rows.map((r) => r.Username)).toEqual(expect.arrayContaining(['seeker08', 'seeker49', 'seeker50']));
+    expect(rows.map((r) => r.Username)).not.toContain('banned_bella');
+    expect(rows.every((r) => r.Distance <= 30)).toBe(true);
+    expect(rows.map((r) => r.Distance)).toEqual(rows.map((r) => r.Distance).sort((a, b) => a - b));
+  });
+
+  it('finds nobody in the middle of the Atlantic', async () => {
+    const answer = await near({ Id: 0, Lat: 0, Lng: 0, FormattedAddress: '' });
+    expect([answer.status, answer.json]).toEqual([200, []]);
+  });
+
+  it.each([
+    ['no coordinates', { Id: 0, FormattedAddress: 'Leeds' }],
+    ['a latitude as text', { Id: 0, Lat: '53.8', Lng: -1.5, FormattedAddress: 'Leeds' }],
+    ['a JSON string', 'Leeds'],
+  ])('refuses %s', async (_case, body) => {
+    expect((await near(body)).status).toBe(400);
+  });
+});
+
+describe('search by criteria', () => {
+  const search = (body: unknown, token = alice) =>
+    call(server.origin, 'POST', '/api/search/userProfileSearch', { token, body });
+  const criteria = {
+    Drink: 'No',
+    Smoke: 'No',
+    BudgetLow: 0,
+    BudgetHigh: 2000,
+    MoveInDateFrom: new Date().toISOString().slice(0, 10),
+    MoveInDateTo: new Date(Date.now() + 400 * 24 * 3600_000).toISOString().slice(0, 10),
+  };
+
+  it('finds the seekers that match every criterion', async () => {
+    const answer = await search(criteria);
+    expect(answer.status).toBe(200);
+    const rows = answer.json as Row[];
+    expect(rows.length).toBeGreaterThan(3);
+    for (const row of rows) {
+      const profile = server.ctx.db
+        .prepare(
+          'SELECT drink, smoke, budget_low, budget_high, move_in_date_from, move_in_date_to FROM profiles WHERE id = ?',
+        )
+        .get(row.Id) as { drink: string; smoke: string; move_in_date_from: string; move_in_date_to: string };
+      expect(profile).toMatchObject({ drink: 'No', smoke: 'No' });
+      expect(
+        profile.move_in_date_from <= criteria.MoveInDateTo &&
+          profile.move_in_date_to >= criteria.MoveInDateFrom,
+      ).toBe(true);
+    }
+    expect(rows.map((r) => r.Distance)).toEqual(rows.map((r) => r.Distance).sort((a, b) => a - b));
+  });
+
+  it('narrows by budget', async () => {
+    const rows = (await search({ ...criteria, BudgetLow: 1900, BudgetHigh: 2000 })).json as Row[];
+    for (const row of rows) {
+      const high = server.ctx.db
+        .prepare('SELECT budget_high FROM profiles WHERE id = ?')
+        .pluck()
+        .get(row.Id) as number;
+      expect(high).toBeGreaterThanOrEqual(1900);
+    }
+  });
+
+  it.each(["No' OR '1'='1", '%', '_', "'; DROP TABLE profiles; --"])(
+    'takes %j as a habit, not as SQL',
+    async (habit) => {
+      const answer = await search({ ...criteria, Drink: habit });
+      expect([answer.status, answer.json]).toEqual([200, []]);
+      expect(await count(alice)).toBeGreaterThan(50);
+    },
+  );
+
+  it.each([
+    ['a budget in quotes', { ...criteria, BudgetLow: '0' }],
+    ['a missing date', { ...criteria, MoveInDateTo: undefined }],
+    ['a date in another form', { ...criteria, MoveInDateFrom: '01/02/2030' }],
+    ['a day that does not exist', { ...criteria, MoveInDateFrom: '2030-13-01' }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await search(body)).status).toBe(400);
+  });
+
+  it('is open to the guest', async () => {
+    expect((await search(criteria, guest)).status).toBe(200);
+  });
+});
