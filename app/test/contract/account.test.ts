@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { newUserProfile, type UserProfile } from '../../src/models/user_profile_model';
 import { putFile } from '../../src/platform/file_store';
 import { session } from '../../src/session';
-import { DEMO_PASSWORD, startContract, withForgedToken, type Web } from './contract_support';
+import { DEMO_PASSWORD, startContract, tinyJpeg, withForgedToken, type Web } from './contract_support';
 
 vi.setConfig({ testTimeout: 30_000 });
 const { server, web, signIn, dev, guestPassword } = await startContract();
@@ -329,13 +329,3 @@ describe('every account call fails with "error sorry" on a token the back end ne
     await expect(call()).rejects.toThrow('error sorry');
   });
 });
-
-/** A 1 by 1 JPEG made on the spot. */
-function tinyJpeg(): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(
-    atob(
-      '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-    ),
-    (char) => char.charCodeAt(0),
-  );
-}

@@ -55,3 +55,13 @@ export async function withForgedToken<T>(call: () => Promise<T>): Promise<T> {
     session.accessToken = token;
   }
 }
+
+/** A 1 by 1 JPEG, as a picker would leave it. */
+export function tinyJpeg(): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(
+    atob(
+      '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+    ),
+    (char) => char.charCodeAt(0),
+  );
+}
