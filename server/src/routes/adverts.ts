@@ -66,6 +66,95 @@ const searchBody = {
 
 const count = { response: { 200: { type: 'integer' } } };
 
+const text = { type: 'string' } as const;
+const optionalText = { type: ['string', 'null'] } as const;
+const whole = { type: 'integer' } as const;
+const flag = { type: 'boolean' } as const;
+
+const advertOut = {
+  type: 'object',
+  properties: {
+    Id: whole,
+    Title: text,
+    Description: text,
+    CreationDate: text,
+    PricePerCalendarMonth: whole,
+    PricePerCalendarWeek: whole,
+    RegionAddressAdverts: {
+      type: 'object',
+      properties: { Id: whole, Lat: { type: 'number' }, Lng: { type: 'number' }, FormattedAddress: text },
+    },
+    PropertyType: text,
+    Sold: flag,
+    Pets: flag,
+    Garden: flag,
+    Parking: flag,
+    TenancyInformation: text,
+    State: text,
+    Deposit: whole,
+    TenancyLength: text,
+    FurnishType: text,
+    AvailableFrom: text,
+    Bedrooms: whole,
+    CouncilTax: text,
+    ContactEmail: optionalText,
+    ContactPhoneNumber: optionalText,
+    WatchingCount: whole,
+    UserAdvertProfileId: whole,
+    AdvertPictures: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          Id: whole,
+          Path: text,
+          Type: optionalText,
+          IsMainActive: flag,
+          IsDeleted: flag,
+          AdvertsId: whole,
+        },
+      },
+    },
+    IsWatching: flag,
+    Distance: { type: 'number' },
+  },
+} as const;
+const advertsOut = { response: { 200: { type: 'array', items: advertOut } } };
+
+const advertiserOut = {
+  type: 'object',
+  properties: {
+    Id: whole,
+    Name: text,
+    Username: text,
+    Email: text,
+    PhoneNumber: text,
+    AddressLine1: text,
+    AddressLine2: text,
+    AddressLine3: text,
+    PostCode: text,
+    SellerType: text,
+    CountryOfResidenceId: whole,
+    UserAdvertPictures: {
+      type: 'object',
+      properties: {
+        Id: whole,
+        Path: text,
+        Type: optionalText,
+        IsMainActive: flag,
+        IsDeleted: flag,
+        UserAdvertProfileId: whole,
+      },
+    },
+    CreationDate: text,
+    EulaAccepted: flag,
+    SoftDelete: flag,
+    Banned: flag,
+    AccountType: text,
+    Adverts: { type: 'array', items: advertOut },
+  },
+} as const;
+
 interface PageQuery {
   startIndex: number;
   endIndex: number;
@@ -77,7 +166,7 @@ export async function advertRoutes(app: FastifyInstance, ctx: ServerContext): Pr
   await guardedScope(app, ctx, (scope) => {
     scope.get<{ Querystring: PageQuery }>(
       '/api/Advert/listingsOfAdvertsForOrlix',
-      { schema: { querystring: pageQuery } },
+      { schema: { querystring: pageQuery, ...advertsOut } },
       async (request) =>
         advertListing(db, request.user.accountId, {
           start: request.query.startIndex,
@@ -88,7 +177,7 @@ export async function advertRoutes(app: FastifyInstance, ctx: ServerContext): Pr
 
     scope.get<{ Querystring: PageQuery }>(
       '/api/Advert/listingsOfWatchedAdvertsForOrlix',
-      { schema: { querystring: pageQuery } },
+      { schema: { querystring: pageQuery, ...advertsOut } },
       async (request) =>
         watchListing(db, request.user.accountId, {
           start: request.query.startIndex,
@@ -101,7 +190,7 @@ export async function advertRoutes(app: FastifyInstance, ctx: ServerContext): Pr
 
     scope.post<{ Body: SearchRentalsBody }>(
       '/api/search/userAdvertSearch',
-      { schema: { body: searchBody } },
+      { schema: { body: searchBody, ...advertsOut } },
       async (request) => {
         const criteria = readCriteria(request.body) ?? refuse(400);
         return searchAdverts(db, request.user.accountId, criteria, new Date());
@@ -110,7 +199,7 @@ export async function advertRoutes(app: FastifyInstance, ctx: ServerContext): Pr
 
     scope.get<{ Querystring: { id: number } }>(
       '/api/Advert/getAdvertsById',
-      { schema: { querystring: query({ id: positiveId }) } },
+      { schema: { querystring: query({ id: positiveId }), response: { 200: advertiserOut } } },
       async (request) => advertWithAdvertiser(db, request.user.accountId, request.query.id) ?? refuse(404),
     );
 
