@@ -70,8 +70,10 @@ export function ProductBox({ row, onTap }: { row: ProfileRow; onTap: () => void 
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
-          gap: 0.5,
+          gap: 0.25,
           minWidth: 0,
+          overflow: 'hidden',
+          '& > *': { flexShrink: 0, fontSize: 13, lineHeight: 1.3 },
         }}
       >
         <Typography variant="body2" sx={{ fontWeight: 'bold' }}>
