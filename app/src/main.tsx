@@ -82,5 +82,7 @@ if (!root) throw new Error('The page has no #root element');
 main(root).catch((error: unknown) => {
   // Nothing can run without Firebase or the preference store: say so on the launch screen.
   console.error(error);
-  root.querySelector('[data-launch-status]')?.replaceChildren('Orlix could not start. Please try again later.');
+  root
+    .querySelector('[data-launch-status]')
+    ?.replaceChildren('Orlix could not start. Please try again later.');
 });

@@ -45,12 +45,15 @@ export interface NavigatorApi {
   leaveApp(): void;
 }
 
-/** For tests: moves by route name, and the routes on the stack, bottom first. */
+/** For tests: moves by any route name (an unknown one fails as its screen is drawn), and the stack. */
 export interface NavigatorProbe {
   push(route: string, args?: unknown): void;
   replace(route: string, args?: unknown): void;
   pop(): void;
+  /** Bottom first. */
   routes(): string[];
+  /** Bottom first. */
+  stack(): { route: string; args: unknown }[];
 }
 
 declare global {
@@ -178,7 +181,10 @@ const EntryView = memo(function EntryView({ routes, entry, isTop, entrance, onSc
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
-        <ScreenErrorBoundary screenName={routes[entry.route]?.screenName ?? entry.route} onError={onScreenError}>
+        <ScreenErrorBoundary
+          screenName={routes[entry.route]?.screenName ?? entry.route}
+          onError={onScreenError}
+        >
           <Suspense fallback={null}>
             <RouteScreen routes={routes} route={entry.route} />
           </Suspense>
@@ -195,7 +201,9 @@ interface NavigatorProps {
 }
 
 export function Navigator({ routes, home, onScreenError }: NavigatorProps) {
-  const [store] = useState(() => createNavigatorStore<RouteName>(home, (route) => routes[route]?.defaultArgs?.()));
+  const [store] = useState(() =>
+    createNavigatorStore<RouteName>(home, (route) => routes[route]?.defaultArgs?.()),
+  );
   const state = useSyncExternalStore(store.subscribe, store.getState);
 
   useEffect(() => {
@@ -205,7 +213,8 @@ export function Navigator({ routes, home, onScreenError }: NavigatorProps) {
       push: (route, args) => store.push(route as RouteName, args),
       replace: (route, args) => store.replace(route as RouteName, args),
       pop: store.pop,
-      routes: () => store.getState().entries.map((entry) => entry.route),
+      routes: () => store.getState().entries.map(({ route }) => route),
+      stack: () => store.getState().entries.map(({ route, args }) => ({ route, args })),
     };
     return () => {
       store.setBackSource(null);
@@ -215,7 +224,8 @@ export function Navigator({ routes, home, onScreenError }: NavigatorProps) {
   }, [store]);
 
   const topIndex = state.entries.length - 1;
-  const entrance: Entrance = state.lastMove === 'start' ? 'none' : state.lastMove === 'pop' ? 'back' : 'forward';
+  const entrance: Entrance =
+    state.lastMove === 'start' ? 'none' : state.lastMove === 'pop' ? 'back' : 'forward';
   return (
     <NavigatorContext.Provider value={store}>
       <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>

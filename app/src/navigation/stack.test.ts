@@ -9,7 +9,11 @@ const routesOf = (state: StackState) => state.entries.map((e) => e.route);
 
 describe('stack moves', () => {
   it.each<[string, Move[], string[]]>([
-    ['push puts the route on top', [{ kind: 'push', route: '/accept-eula', args: 'register' }], ['/welcome', '/accept-eula']],
+    [
+      'push puts the route on top',
+      [{ kind: 'push', route: '/accept-eula', args: 'register' }],
+      ['/welcome', '/accept-eula'],
+    ],
     ['replace swaps the only entry', [{ kind: 'replace', route: '/landing', args: undefined }], ['/landing']],
     [
       'replace swaps only the top',

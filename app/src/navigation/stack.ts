@@ -39,12 +39,19 @@ export function canPop(state: StackState): boolean {
 }
 
 /** The state after a move. Popping the last entry changes nothing: leaving the app is not a stack move. */
-export function applyMove<Route extends string>(state: StackState<Route>, move: Move<Route>): StackState<Route> {
+export function applyMove<Route extends string>(
+  state: StackState<Route>,
+  move: Move<Route>,
+): StackState<Route> {
   const [first, ...rest] = state.entries;
   switch (move.kind) {
     case 'push': {
       const keysIssued = state.keysIssued + 1;
-      return { entries: [first, ...rest, entry(keysIssued, move.route, move.args)], lastMove: 'push', keysIssued };
+      return {
+        entries: [first, ...rest, entry(keysIssued, move.route, move.args)],
+        lastMove: 'push',
+        keysIssued,
+      };
     }
     case 'replace': {
       const keysIssued = state.keysIssued + 1;

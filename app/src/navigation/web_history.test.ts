@@ -12,7 +12,11 @@ class FakeBrowser implements HistoryLike, PopStateSource {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(earlierAppStates: unknown[] = []) {
-    this.entries = [{ state: null, document: 'before' }, ...earlierAppStates.map((state) => ({ state, document: 'app' as const })), { state: null, document: 'app' }];
+    this.entries = [
+      { state: null, document: 'before' },
+      ...earlierAppStates.map((state) => ({ state, document: 'app' as const })),
+      { state: null, document: 'app' },
+    ];
     this.index = this.entries.length - 1;
   }
   get state() {

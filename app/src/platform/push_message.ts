@@ -35,7 +35,8 @@ function readData(value: unknown): Record<string, string> {
 export function readRelayMessage(json: unknown): PushMessage {
   if (!isRecord(json)) throw new Error('A push message must be an object');
   const { notification, android } = json;
-  const androidNotification = isRecord(android) && isRecord(android.notification) ? android.notification : null;
+  const androidNotification =
+    isRecord(android) && isRecord(android.notification) ? android.notification : null;
   return {
     messageId: typeof json.messageId === 'string' ? json.messageId : null,
     notification: isRecord(notification)
@@ -43,7 +44,10 @@ export function readRelayMessage(json: unknown): PushMessage {
           title: text(notification.title),
           body: text(notification.body),
           android: androidNotification
-            ? { channelId: typeof androidNotification.channel_id === 'string' ? androidNotification.channel_id : null }
+            ? {
+                channelId:
+                  typeof androidNotification.channel_id === 'string' ? androidNotification.channel_id : null,
+              }
             : null,
         }
       : null,

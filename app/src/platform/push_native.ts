@@ -56,7 +56,9 @@ export function nativePush(): PushService {
     },
     onForegroundMessage(listener) {
       return unsubscriber(
-        PushNotifications.addListener('pushNotificationReceived', (received) => listener(toMessage(received))),
+        PushNotifications.addListener('pushNotificationReceived', (received) =>
+          listener(toMessage(received)),
+        ),
       );
     },
     setBackgroundHandler() {},

@@ -24,7 +24,12 @@ async function deviceId(): Promise<string> {
 
 function tokenOf(data: string): string {
   const parsed: unknown = JSON.parse(data);
-  if (typeof parsed !== 'object' || parsed === null || !('token' in parsed) || typeof parsed.token !== 'string') {
+  if (
+    typeof parsed !== 'object' ||
+    parsed === null ||
+    !('token' in parsed) ||
+    typeof parsed.token !== 'string'
+  ) {
     throw new Error('The push relay sent no token');
   }
   return parsed.token;

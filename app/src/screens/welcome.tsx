@@ -40,7 +40,12 @@ export function Welcome() {
   useEffect(() => {
     const player = new VideoPlayerController(VIDEO_ASSET);
     videoPlayer = player;
-    Object.assign(player.element.style, { width: '100%', height: '100%', objectFit: 'fill', display: 'block' });
+    Object.assign(player.element.style, {
+      width: '100%',
+      height: '100%',
+      objectFit: 'fill',
+      display: 'block',
+    });
     videoHost.current?.append(player.element);
     let timer: number | undefined;
     let live = true;
@@ -124,8 +129,8 @@ export function Welcome() {
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pb: 3 }}>
         <Heading>What we are:</Heading>
         <Typography>
-          Orlix is where people in the same situation meet and team up to find a home to share. Talk one to one
-          or in group chats, and browse a list of people ordered by where they want to move.
+          Orlix is where people in the same situation meet and team up to find a home to share. Talk one to
+          one or in group chats, and browse a list of people ordered by where they want to move.
         </Typography>
         <Box sx={{ textAlign: 'center', my: 3 }}>
           <Button variant="contained" onClick={() => navigator.replace('/login')}>
@@ -134,8 +139,8 @@ export function Welcome() {
         </Box>
         <Heading>How to use the app:</Heading>
         <Typography>
-          Register first with your personal information and your search criteria. The first screen after you sign
-          in lists the users looking in the same area as you, ordered by distance.
+          Register first with your personal information and your search criteria. The first screen after you
+          sign in lists the users looking in the same area as you, ordered by distance.
         </Typography>
       </Box>
     </Stack>

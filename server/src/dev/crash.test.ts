@@ -47,7 +47,11 @@ describe('crash records', () => {
   });
 
   it('keeps only the known fields of a record', async () => {
-    await app.inject({ method: 'POST', url: '/dev/crash', payload: { message: 'x', fatal: false, extra: 'y' } });
+    await app.inject({
+      method: 'POST',
+      url: '/dev/crash',
+      payload: { message: 'x', fatal: false, extra: 'y' },
+    });
     expect(Object.keys((await listed())[0]!).sort()).toEqual(['fatal', 'message', 'receivedAt']);
   });
 
@@ -61,7 +65,7 @@ describe('crash records', () => {
     expect(records.at(-1)!.message).toBe(`m${CRASH_RECORD_LIMIT + 2}`);
   });
 
-  it('keeps records per server, so one run never sees another run\'s crashes', async () => {
+  it("keeps records per server, so one run never sees another run's crashes", async () => {
     await app.inject({ method: 'POST', url: '/dev/crash', payload: { message: 'mine', fatal: false } });
     const other = Fastify();
     crashRoutes(other);

@@ -37,7 +37,12 @@ export function crashRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const { message, stack, fatal } = request.body;
-      records.push({ message, ...(stack === undefined ? {} : { stack }), fatal, receivedAt: new Date().toISOString() });
+      records.push({
+        message,
+        ...(stack === undefined ? {} : { stack }),
+        fatal,
+        receivedAt: new Date().toISOString(),
+      });
       if (records.length > CRASH_RECORD_LIMIT) records.splice(0, records.length - CRASH_RECORD_LIMIT);
       return reply.code(204).send();
     },

@@ -53,4 +53,3 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 export function removeBadge(): void {
   launcherBadge.clear().catch((error: unknown) => debugLog(`Badge not cleared: ${String(error)}`));
 }
-
