@@ -89,6 +89,7 @@ describe('SendMessage', () => {
       const { event, data } = await device.events.next();
       expect(event).toBe('push');
       expect(data).toEqual({
+        messageId: expect.stringMatching(/^web-[0-9a-f]{24}$/),
         notification: { title: a.username, body: text },
         android: { notification: { channel_id: 'high_importance_channel' } },
         data: { type: 'chat', from: a.username },

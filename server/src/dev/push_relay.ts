@@ -110,7 +110,8 @@ export function registerPushRelay(app: FastifyInstance, db: Db): PushRelay {
     deliver(token, message) {
       const open = streams.get(token);
       if (!open || open.size === 0) return false;
-      const text = event('push', message);
+      // As from Firebase Cloud Messaging, each delivery carries an id of its own.
+      const text = event('push', { ...message, messageId: `web-${randomBytes(12).toString('hex')}` });
       for (const response of open) response.write(text);
       return true;
     },
