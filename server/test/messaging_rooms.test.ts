@@ -190,6 +190,24 @@ describe('unread counts', () => {
     expect(await flag(b)).toBe(false);
   });
 
+  it('messages across a block raise no count, either way', async () => {
+    const a = await newSeeker(server);
+    const b = await newSeeker(server);
+    const name = await openChat(a, b.username);
+    await b.call('PUT', 'Chat/blockUser', { raw: String(a.profileId) });
+    for (const [from, to] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      const answer = await from.call('PUT', 'Chat/incrementUnreadMessage', {
+        query: { roomName: name, username: to.username },
+        raw: '{}',
+      });
+      expect(answer.status).toBe(200);
+      expect(((await to.call('GET', 'chat/getChatListing')).body as ChatRow[])[0]?.unreadMessages).toBe('0');
+    }
+  });
+
   it('group unread counts show on the group list and its flag only', async () => {
     const { admin, b, name } = await trio();
     await admin.call('PUT', 'Chat/incrementUnreadMessage', {

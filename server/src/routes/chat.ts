@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { block, unblock } from '../repo/blocks.js';
+import { block, blockedEitherWay, unblock } from '../repo/blocks.js';
 import { anyPeerByProfileId, anyPeerByUsername, peerByProfileId, peerByUsername } from '../repo/peers.js';
 import {
   directChats,
@@ -118,11 +118,13 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       '/api/Chat/incrementUnreadMessage',
       { schema: { querystring: query({ roomName, username: userName }) } },
       async (request) => {
-        sessionPeer(ctx, request);
+        const me = sessionPeer(ctx, request);
         const room = memberRoom(ctx, request, request.query.roomName);
         const receiver = anyPeerByUsername(db, request.query.username) ?? refuse(404);
         if (!membershipOf(db, room.id, receiver.accountId)) refuse(404);
-        incrementUnread(db, room.id, receiver.accountId);
+        // Like their pushes, messages across a block raise no count.
+        if (!blockedEitherWay(db, me.accountId, receiver.accountId))
+          incrementUnread(db, room.id, receiver.accountId);
         return {};
       },
     );
