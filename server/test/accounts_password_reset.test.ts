@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Mail } from '../src/dev/outbox.js';
+import { DEMO_PASSWORD, NEW_PASSWORD, register, signIn } from './accounts_helpers.js';
+import { startTestServer, type TestServer } from './test_server.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+// Both requests of the forgotten-password screen go out without a session; the reset request without any header.
+const checkEmail = async (email: string) => {
+  const response = await fetch(
+    `${server.origin}/api/forgotPassword/check?email=${encodeURIComponent(email)}`,
+    {
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    },
+  );
+  return { status: response.status, json: (await response.json()) as unknown };
+};
+const askReset = (email: string) =>
+  fetch(`${server.origin}/api/account/ForgotPassword?Email=${encodeURIComponent(email)}`, { method: 'POST' });
+const outbox = async () => (await (await fetch(`${server.origin}/dev/outbox`)).json()) as Mail[];
+const linkIn = (mail: Mail | undefined) => {
+  const match = /https?:\/\/\S+\/api\/account\/ResetPassword\?token=([\w-]+)/.exec(mail?.body ?? '');
+  if (!match?.[1]) throw new Error('no reset link');
+  return match[1];
+};
+const resetWith = (token: string, NewPassword: string, ConfirmNewPassword = NewPassword) =>
+  fetch(`${server.origin}/api/account/ResetPassword`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token, NewPassword, ConfirmNewPassword }).toString(),
+  });
+
+describe('forgotPassword/check', () => {
+  it.each([
+    ['alice@example.com', true],
+    ['ALICE@Example.COM', true],
+    ['nobody@example.com', false],
+    ['guest@example.com', false],
+    ['', false],
+    ["' OR '1'='1", false],
+    ['%@example.com', false],
+    ['_lice@example.com', false],
+  ])('%j exists: %s', async (email, exists) => {
+    expect(await checkEmail(email)).toEqual({ status: 200, json: exists });
+  });
+});
+
+describe('account/ForgotPassword', () => {
+  it.each(['nobody@example.com', "x'; DROP TABLE accounts; --", '', 'guest@example.com'])(
+    'answers %j like any other address, and sends nothing',
+    async (email) => {
+      const before = (await outbox()).length;
+      const response = await askReset(email);
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({ message: expect.any(String) });
+      expect(await outbox()).toHaveLength(before);
+    },
+  );
+
+  it('mails a single-use reset link, never a password', async () => {
+    await register(server.origin, 'forgetful');
+    const response = await askReset('Forgetful@example.org');
+    expect(response.status).toBe(200);
+    const mail = (await outbox()).at(-1);
+    expect(mail).toMatchObject({ to: 'forgetful@example.org', subject: 'Reset your Orlix password' });
+    expect(mail?.body).not.toContain(NEW_PASSWORD);
+    const token = linkIn(mail);
+    expect(
+      server.ctx.db.prepare('SELECT count(*) FROM password_resets WHERE token_hash = ?').pluck().get(token),
+    ).toBe(0);
+
+    const form = await fetch(`${server.origin}/api/account/ResetPassword?token=${token}`);
+    expect(form.status).toBe(200);
+    expect(form.headers.get('content-type')).toContain('text/html');
+    expect(await form.text()).toContain('name="NewPassword"');
+
+    expect((await resetWith(token, "n3w'<pass>")).status).toBe(200);
+    await expect(signIn(server.origin, 'forgetful', "n3w'<pass>")).resolves.toBeTruthy();
+    await expect(signIn(server.origin, 'forgetful', NEW_PASSWORD)).rejects.toThrow('401');
+    expect((await resetWith(token, 'again')).status).toBe(410);
+    await expect(signIn(server.origin, 'forgetful', 'again')).rejects.toThrow('401');
+  });
+
+  it('keeps the link when the two typings differ, and drops it when a newer one is sent', async () => {
+    await askReset('dave@example.com');
+    const first = linkIn((await outbox()).at(-1));
+    const mismatch = await resetWith(first, 'one', 'two');
+    expect(mismatch.status).toBe(400);
+    await expect(signIn(server.origin, 'dave', DEMO_PASSWORD)).resolves.toBeTruthy();
+
+    await askReset('dave@example.com');
+    const second = linkIn((await outbox()).at(-1));
+    expect((await resetWith(first, 'stale-link')).status).toBe(410);
+    expect((await fetch(`${server.origin}/api/account/ResetPassword?token=${first}`)).status).toBe(410);
+    expect((await resetWith(second, 'fresh-link')).status).toBe(200);
+    await expect(signIn(server.origin, 'dave', 'fresh-link')).resolves.toBeTruthy();
+  });
+
+  it.each(['made-up-token', '', "' OR 1=1 --"])('refuses the token %j', async (token) => {
+    expect((await resetWith(token, 'whatever')).status).toBe(410);
+    await expect(signIn(server.origin, 'erin', DEMO_PASSWORD)).resolves.toBeTruthy();
+  });
+});

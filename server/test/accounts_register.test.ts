@@ -1,0 +1,355 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolvePicture } from '../src/pictures/store.js';
+import {
+  call,
+  jpeg,
+  NEW_PASSWORD,
+  newProfile,
+  ownProfile,
+  register,
+  signIn,
+  upload,
+  type PictureBody,
+} from './accounts_helpers.js';
+import { startTestServer, type TestServer } from './test_server.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const profileIdOf = (username: string) =>
+  Number(
+    server.ctx.db
+      .prepare('SELECT p.id FROM profiles p JOIN accounts a ON a.id = p.account_id WHERE a.username = ?')
+      .pluck()
+      .get(username),
+  );
+const accountCount = () => Number(server.ctx.db.prepare('SELECT count(*) FROM accounts').pluck().get());
+const picturesOf = (username: string) =>
+  server.ctx.db
+    .prepare(
+      `SELECT pp.id, pp.path, pp.is_main_active AS main FROM profile_pictures pp JOIN profiles p ON p.id = pp.profile_id
+       JOIN accounts a ON a.id = p.account_id WHERE a.username = ? AND pp.is_deleted = 0 ORDER BY pp.id`,
+    )
+    .all(username) as { id: number; path: string; main: number }[];
+
+describe('Register/validateOnRegister', () => {
+  it.each([
+    ['alice', 'someone@example.org', true],
+    ['ALICE', 'someone@example.org', true],
+    ['someone', 'bob@example.com', true],
+    ['someone', 'BOB@EXAMPLE.COM', true],
+    ['someone', 'someone@example.org', false],
+    ["'; DROP TABLE accounts; --", "x'@example.org", false],
+    ['%', '%', false],
+    ['_', '_', false],
+    ['', '', false],
+  ])('%j with %j is taken: %s', async (username, email, taken) => {
+    const path = `/api/Register/validateOnRegister?username=${encodeURIComponent(username)}&email=${encodeURIComponent(email)}`;
+    const answer = await call(server.origin, 'POST', path);
+    expect([answer.status, answer.json]).toEqual([200, taken]);
+  });
+});
+
+describe('Register/CreateUserProfile', () => {
+  it('creates the account, its profile and region, with the password hashed', async () => {
+    const text = "O'Brien; DROP TABLE profiles; -- 100%_";
+    const answer = await call(server.origin, 'POST', '/api/Register/CreateUserProfile', {
+      body: newProfile("o'brien", { Name: text, Bio: text }),
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.text).toBe('');
+    const token = await signIn(server.origin, "o'brien", NEW_PASSWORD);
+    const profile = await ownProfile(server.origin, token);
+    expect(profile).toMatchObject({
+      Username: "o'brien",
+      Name: text,
+      Bio: text,
+      AccountType: 'Orlix',
+      PrivacyPolicyChecked: false,
+      BudgetHigh: 900,
+      RegionAddress: { Lat: 53.2, Lng: -2.9, FormattedAddress: 'Chester, UK' },
+      ProfilePictures: [],
+    });
+    const hash = String(
+      server.ctx.db.prepare("SELECT password_hash FROM accounts WHERE username = 'o''brien'").pluck().get(),
+    );
+    expect(hash).toMatch(/^scrypt\$/);
+    expect(hash).not.toContain(NEW_PASSWORD);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a landlord account', { AccountType: 'Landlord' }, 400],
+    ['no password', { Password: undefined }, 400],
+    ['an empty password', { Password: '' }, 400],
+    ['a "+" in the user name', { Username: 'plus+name' }, 400],
+    ['blanks around the user name', { Username: ' spaced ' }, 400],
+    ['an empty user name', { Username: '' }, 400],
+    ['an address without an at sign', { Email: 'not-an-address' }, 400],
+    ['no region', { RegionAddress: undefined }, 400],
+    ['a budget in quotes', { BudgetLow: '400' }, 400],
+    ['a date of birth in another form', { DateOfBirth: '12/04/1995' }, 400],
+    ['a taken user name', { Username: 'Bob' }, 409],
+    ['a taken e-mail address', { Email: 'Carol@Example.com' }, 409],
+  ])('refuses %s and creates nothing', async (_case, changes, status) => {
+    const before = accountCount();
+    const body = newProfile('refused_one', { Email: 'refused@example.org', ...changes });
+    const answer = await call(server.origin, 'POST', '/api/Register/CreateUserProfile', { body });
+    expect(answer.status).toBe(status);
+    expect(accountCount()).toBe(before);
+  });
+
+  it('makes one account of two requests racing for the same name', async () => {
+    const before = accountCount();
+    const body = newProfile('racer');
+    const answers = await Promise.all(
+      [1, 2].map(() => call(server.origin, 'POST', '/api/Register/CreateUserProfile', { body })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([204, 409]);
+    expect(accountCount()).toBe(before + 1);
+  });
+});
+
+describe('register/UploadCreatedUserPictureXamarin', () => {
+  it("stores a new account's pictures without a session, the first as main, six at most", async () => {
+    await register(server.origin, 'fresh_faye');
+    const first = await upload(
+      server.origin,
+      '/data/user/0/cache/a+b.jpg+fresh_faye',
+      await jpeg('#ff0000'),
+      null,
+    );
+    expect(first.status).toBe(200);
+    expect(first.json).toMatchObject({
+      IsMainActive: true,
+      IsDeleted: false,
+      Path: expect.stringMatching(/^profiles\//),
+    });
+    for (let n = 2; n <= 6; n++) {
+      expect((await upload(server.origin, `/data/p${n}.jpg+fresh_faye`, await jpeg(), null)).status).toBe(
+        200,
+      );
+    }
+    expect((await upload(server.origin, '/data/p7.jpg+fresh_faye', await jpeg(), null)).status).toBe(409);
+    const pictures = picturesOf('fresh_faye');
+    expect(pictures).toHaveLength(6);
+    expect(pictures.filter((p) => p.main)).toHaveLength(1);
+    expect(pictures[0]?.main).toBe(1);
+  });
+
+  it("takes a new account's pictures under a session left from before (the guest's)", async () => {
+    await register(server.origin, 'after_guest');
+    const guest = await signIn(server.origin, 'Guest', server.ctx.settings.guestPassword);
+    expect((await upload(server.origin, '/data/x.jpg+after_guest', await jpeg(), guest)).status).toBe(200);
+    expect(picturesOf('after_guest')).toHaveLength(1);
+  });
+
+  it('gives the main flag to the picture the registration named main, whichever arrives first', async () => {
+    const pictures = [
+      { Id: 0, Path: '/data/main.jpg', Type: '', IsMainActive: true, IsDeleted: false, UserProfilesId: 0 },
+      { Id: 0, Path: '/data/second.jpg', Type: '', IsMainActive: false, IsDeleted: false, UserProfilesId: 0 },
+    ];
+    await register(server.origin, 'ordered', { ProfilePictures: pictures });
+    const second = await upload(server.origin, '/data/second.jpg+ordered', await jpeg('#00ff00'), null);
+    const main = await upload(server.origin, '/data/main.jpg+ordered', await jpeg('#0000ff'), null);
+    const stored = picturesOf('ordered');
+    expect(stored.find((p) => p.main)?.path).toBe((main.json as PictureBody).Path);
+    expect(stored.map((p) => p.path)).toContain((second.json as PictureBody).Path);
+  });
+
+  it.each<[string, () => Promise<{ fileName: string; token: string | null }>, number]>([
+    ['a seeded account without a session', async () => ({ fileName: '/data/a.jpg+alice', token: null }), 401],
+    [
+      'a new account that has signed in, without a session',
+      async () => {
+        await register(server.origin, 'signed_sid');
+        await signIn(server.origin, 'signed_sid', NEW_PASSWORD);
+        return { fileName: '/data/a.jpg+signed_sid', token: null };
+      },
+      401,
+    ],
+    [
+      "another seeker's session",
+      async () => ({ fileName: '/data/a.jpg+bob', token: await signIn(server.origin, 'alice') }),
+      403,
+    ],
+    [
+      'an unknown owner without a session',
+      async () => ({ fileName: '/data/a.jpg+nobody_at_all', token: null }),
+      401,
+    ],
+    [
+      'an unknown owner with a session',
+      async () => ({ fileName: '/data/a.jpg+nobody_at_all', token: await signIn(server.origin, 'alice') }),
+      403,
+    ],
+    [
+      'a name without an owner',
+      async () => ({ fileName: '/data/a.jpg', token: await signIn(server.origin, 'alice') }),
+      400,
+    ],
+    [
+      'a name ending in "+"',
+      async () => ({ fileName: '/data/a.jpg+', token: await signIn(server.origin, 'alice') }),
+      400,
+    ],
+  ])('refuses %s', async (_case, setup, status) => {
+    const { fileName, token } = await setup();
+    const before = Number(server.ctx.db.prepare('SELECT count(*) FROM profile_pictures').pluck().get());
+    expect((await upload(server.origin, fileName, await jpeg(), token)).status).toBe(status);
+    expect(Number(server.ctx.db.prepare('SELECT count(*) FROM profile_pictures').pluck().get())).toBe(before);
+  });
+
+  it.each<[string, () => Promise<Buffer>, string, number]>([
+    ['text that is not a picture', async () => Buffer.from('hello, not a picture'), 'image/jpeg', 400],
+    [
+      'an SVG drawing',
+      async () =>
+        Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>',
+        ),
+      'image/svg+xml',
+      400,
+    ],
+    ['a picture sent as text', () => jpeg(), 'text/plain', 400],
+    ['a file over 8 MB', async () => Buffer.alloc(9 * 1024 * 1024, 1), 'image/jpeg', 413],
+  ])('refuses %s', async (_case, bytes, type, status) => {
+    const token = await signIn(server.origin, 'carol');
+    expect((await upload(server.origin, '/data/bad.jpg+carol', await bytes(), token, type)).status).toBe(
+      status,
+    );
+    expect(picturesOf('carol')).toHaveLength(3);
+  });
+
+  it('refuses a form whose part is not named "file"', async () => {
+    const form = new FormData();
+    form.append(
+      'picture',
+      new Blob([new Uint8Array(await jpeg())], { type: 'image/jpeg' }),
+      '/data/a.jpg+carol',
+    );
+    const response = await fetch(`${server.origin}/api/register/UploadCreatedUserPictureXamarin`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await signIn(server.origin, 'carol')}` },
+      body: form,
+    });
+    expect(response.status).toBe(400);
+  });
+
+  it('stores the pictures re-encoded as JPEG under names of its own', async () => {
+    const token = await signIn(server.origin, 'carol');
+    const png = await jpeg();
+    const answer = await upload(server.origin, '/data/../../etc/passwd+carol', png, token);
+    expect(answer.status).toBe(200);
+    const path = (answer.json as PictureBody).Path;
+    expect(path).toMatch(/^profiles\/[0-9a-f]{32}\.jpg$/);
+    expect(resolvePicture(server.ctx, path)).not.toBeNull();
+  });
+});
+
+describe('profilePicture/updateProfilePicture', () => {
+  let token: string;
+  const entry = (id: number, path: string, main: boolean, deleted = false): PictureBody => ({
+    Id: id,
+    Path: path,
+    Type: '',
+    IsMainActive: main,
+    IsDeleted: deleted,
+    UserProfilesId: 0,
+  });
+  const update = (body: unknown, session = token) =>
+    call(server.origin, 'PUT', '/api/profilePicture/updateProfilePicture', { token: session, body });
+
+  beforeAll(async () => {
+    await register(server.origin, 'picture_pia');
+    for (const n of [1, 2, 3]) await upload(server.origin, `/data/s${n}.jpg+picture_pia`, await jpeg(), null);
+    token = await signIn(server.origin, 'picture_pia', NEW_PASSWORD);
+  });
+
+  it('moves the main flag', async () => {
+    const [a, b, c] = picturesOf('picture_pia');
+    if (!a || !b || !c) throw new Error('pictures missing');
+    expect(
+      (await update([entry(a.id, a.path, false), entry(b.id, b.path, false), entry(c.id, c.path, true)]))
+        .status,
+    ).toBe(200);
+    expect(picturesOf('picture_pia').map((p) => p.main)).toEqual([0, 0, 1]);
+  });
+
+  it('removes a picture and its file, and a removed main picture hands its flag on', async () => {
+    const main = picturesOf('picture_pia').find((p) => p.main);
+    if (!main) throw new Error('no main picture');
+    expect((await update([entry(main.id, '', true, true)])).status).toBe(200);
+    const left = picturesOf('picture_pia');
+    expect(left.map((p) => p.id)).not.toContain(main.id);
+    expect(left.filter((p) => p.main)).toHaveLength(1);
+    expect(resolvePicture(server.ctx, main.path)).toBeNull();
+  });
+
+  it.each(['list first', 'upload first'])(
+    'adds a new main picture announced in the list (%s)',
+    async (order) => {
+      const localPath = `/data/new-${order.replace(' ', '-')}.jpg`;
+      const send = () => update([entry(0, localPath, true)]);
+      const put = async () => upload(server.origin, `${localPath}+picture_pia`, await jpeg(), token);
+      if (order === 'list first') {
+        expect((await send()).status).toBe(200);
+        expect((await put()).status).toBe(200);
+      } else {
+        expect((await put()).status).toBe(200);
+        expect((await send()).status).toBe(200);
+      }
+      const main = picturesOf('picture_pia').find((p) => p.main);
+      const newest = picturesOf('picture_pia').at(-1);
+      expect(main?.id).toBe(newest?.id);
+    },
+  );
+
+  it('replaces the file of a slot, keeping its picture id', async () => {
+    const slot = picturesOf('picture_pia')[0];
+    if (!slot) throw new Error('no picture');
+    expect((await update([entry(slot.id, '/data/replacement.jpg', false)])).status).toBe(200);
+    const answer = await upload(
+      server.origin,
+      '/data/replacement.jpg+picture_pia',
+      await jpeg('#123456'),
+      token,
+    );
+    expect(answer.json).toMatchObject({ Id: slot.id });
+    const after = picturesOf('picture_pia').find((p) => p.id === slot.id);
+    expect(after?.path).not.toBe(slot.path);
+    expect(resolvePicture(server.ctx, slot.path)).toBeNull();
+  });
+
+  it.each<[string, () => PictureBody[], number]>([
+    ["another seeker's picture", () => [entry(picturesOf('alice')[0]?.id ?? 0, '', false, true)], 403],
+    ['an unknown picture', () => [entry(987_654, '', false, true)], 404],
+    [
+      "another seeker's profile id",
+      () => [{ ...entry(0, '/data/z.jpg', false), UserProfilesId: profileIdOf('alice') }],
+      403,
+    ],
+  ])('refuses %s and changes nothing', async (_case, body, status) => {
+    const before = [picturesOf('picture_pia'), picturesOf('alice')];
+    expect((await update(body())).status).toBe(status);
+    expect([picturesOf('picture_pia'), picturesOf('alice')]).toEqual(before);
+  });
+
+  it.each([
+    ['an object instead of a list', { Id: 1 }],
+    [
+      'a flag as text',
+      [{ Id: 0, Path: '', Type: '', IsMainActive: 'true', IsDeleted: false, UserProfilesId: 0 }],
+    ],
+    ['a missing flag', [{ Id: 0, Path: '', Type: '', IsMainActive: true, UserProfilesId: 0 }]],
+  ])('refuses %s', async (_case, body) => {
+    expect((await update(body)).status).toBe(400);
+  });
+
+  it('is refused to the guest', async () => {
+    const guest = await signIn(server.origin, 'Guest', server.ctx.settings.guestPassword);
+    expect((await update([], guest)).status).toBe(403);
+  });
+});
