@@ -13,8 +13,8 @@ export interface AccountRules {
 const sessionAccounts = new WeakMap<FastifyRequest, Account>();
 
 /**
- * An onRequest hook (it runs before the body is read): 401 unless the bearer token is valid and its account still exists (a token
- * outlives a deleted account), 403 where the rules refuse the account.
+ * An onRequest hook, so that it runs before the body is read: 401 unless the bearer token is valid
+ * and its account still exists (a token outlives a deleted account), 403 where the rules refuse it.
  */
 export function requireAccount(ctx: ServerContext, rules: AccountRules = {}) {
   const { banned = 'refuse', guest = 'allow' } = rules;
