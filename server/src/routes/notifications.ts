@@ -72,46 +72,55 @@ export async function notificationRoutes(app: FastifyInstance, ctx: ServerContex
         return {};
       },
     );
+  });
 
-    scope.post<{ Querystring: { handle?: string } }>(
-      '/api/RegisterNotification/Register',
-      {
-        schema: {
-          querystring: { type: 'object', properties: { handle: { type: 'string', maxLength: 4096 } } },
+  // The sign-in registers the device before it asks whether the account is banned, so a banned
+  // account may register too: otherwise its sign-in would end before it is told of the ban.
+  await guardedScope(
+    app,
+    ctx,
+    (scope) => {
+      scope.post<{ Querystring: { handle?: string } }>(
+        '/api/RegisterNotification/Register',
+        {
+          schema: {
+            querystring: { type: 'object', properties: { handle: { type: 'string', maxLength: 4096 } } },
+          },
         },
-      },
-      async (request, reply) => {
-        const id = registrationIdFor(db, request.user.accountId, request.query.handle ?? '');
-        return reply.type('text/plain; charset=utf-8').send(id);
-      },
-    );
+        async (request, reply) => {
+          const id = registrationIdFor(db, request.user.accountId, request.query.handle ?? '');
+          return reply.type('text/plain; charset=utf-8').send(id);
+        },
+      );
 
-    scope.put<{ Querystring: { regId: string }; Body: DeviceRegistrationBody }>(
-      '/api/RegisterNotification/RegisterUpdate',
-      {
-        schema: {
-          querystring: query({ regId: { type: 'string', minLength: 1, maxLength: 100 } }),
-          body: {
-            type: 'object',
-            required: ['platform', 'Handle', 'Tags'],
-            properties: {
-              platform: { type: 'string', enum: ['fcm'] },
-              Handle: { type: 'string', maxLength: 4096 },
-              Tags: { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 200 } },
+      scope.put<{ Querystring: { regId: string }; Body: DeviceRegistrationBody }>(
+        '/api/RegisterNotification/RegisterUpdate',
+        {
+          schema: {
+            querystring: query({ regId: { type: 'string', minLength: 1, maxLength: 100 } }),
+            body: {
+              type: 'object',
+              required: ['platform', 'Handle', 'Tags'],
+              properties: {
+                platform: { type: 'string', enum: ['fcm'] },
+                Handle: { type: 'string', maxLength: 4096 },
+                Tags: { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 200 } },
+              },
             },
           },
         },
-      },
-      async (request) => {
-        const { platform, Handle, Tags } = request.body;
-        const bound = updateRegistration(db, request.user.accountId, request.query.regId, {
-          platform,
-          handle: Handle,
-          tags: Tags,
-        });
-        if (!bound) refuse(404);
-        return {};
-      },
-    );
-  });
+        async (request) => {
+          const { platform, Handle, Tags } = request.body;
+          const bound = updateRegistration(db, request.user.accountId, request.query.regId, {
+            platform,
+            handle: Handle,
+            tags: Tags,
+          });
+          if (!bound) refuse(404);
+          return {};
+        },
+      );
+    },
+    { banned: 'allow' },
+  );
 }

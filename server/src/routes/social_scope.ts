@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { peerByAccountId, type Peer } from '../repo/peers.js';
-import { requireAccount } from './account_guard.js';
+import { requireAccount, type AccountRules } from './account_guard.js';
 import { apiScope, type TypedScope } from './api_scope.js';
 
 export type RefusalStatus = 400 | 403 | 404 | 409;
@@ -32,9 +32,10 @@ export async function guardedScope(
   app: FastifyInstance,
   ctx: ServerContext,
   routes: (scope: TypedScope) => void | Promise<void>,
+  rules: AccountRules = {},
 ): Promise<void> {
   await apiScope(app, async (scope) => {
-    scope.addHook('onRequest', requireAccount(ctx));
+    scope.addHook('onRequest', requireAccount(ctx, rules));
     scope.setErrorHandler((error, _request, reply) => {
       if (error instanceof Refusal) return reply.code(error.statusCode).send({ message: error.message });
       throw error;
