@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { MyApp } from './my_app';
 import { mobileAds } from './platform/ads_service';
-import { routeErrorsToCrashReporter } from './platform/crash_reporter';
+import { crashReporter, routeErrorsToCrashReporter } from './platform/crash_reporter';
 import { debugLog } from './platform/debug_log';
 import { initializeFirebase } from './platform/firebase';
 import { openPreferences } from './platform/preferences';
@@ -70,7 +70,10 @@ async function main(root: HTMLElement): Promise<void> {
     debugLog(`Notification set-up failed: ${describe(error)}`);
   }
 
-  createRoot(root).render(
+  // Errors in drawing screens, whether a screen's boundary caught them or not.
+  const reportToolkitError = (error: unknown, info: { componentStack?: string }) =>
+    crashReporter.recordError(error, info.componentStack);
+  createRoot(root, { onCaughtError: reportToolkitError, onUncaughtError: reportToolkitError }).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

@@ -5,7 +5,6 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useState } from 'react';
 import { Navigator } from './navigation/navigator';
-import { crashReporter } from './platform/crash_reporter';
 import { HOME_ROUTE, routes } from './routes';
 import { MessageHost } from './widgets/shared/show_message';
 
@@ -23,10 +22,6 @@ function createQueryClient(): QueryClient {
   });
 }
 
-function reportScreenError(error: unknown, componentStack: string): void {
-  crashReporter.recordError(error, componentStack);
-}
-
 export function MyApp() {
   const [queryClient] = useState(createQueryClient);
 
@@ -38,7 +33,7 @@ export function MyApp() {
     <QueryClientProvider client={queryClient}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <CssBaseline />
-        <Navigator routes={routes} home={HOME_ROUTE} onScreenError={reportScreenError} />
+        <Navigator routes={routes} home={HOME_ROUTE} />
         <MessageHost />
       </LocalizationProvider>
     </QueryClientProvider>

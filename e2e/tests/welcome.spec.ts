@@ -140,8 +140,12 @@ test.describe('welcome screen', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
     await expect(topScreen(page)).toHaveAttribute('data-route', '/landing');
     await expect(screenOf(page, '/welcome')).toHaveCount(0);
-    // Back on the last screen leaves the app rather than showing the welcome screen again.
+    await expect(topScreen(page).locator(':scope > *')).not.toHaveCount(0);
+    // Back on the last screen asks whether to exit, and leaves the app rather than showing the welcome screen.
     await page.goBack();
+    const confirmation = page.getByRole('dialog', { name: 'Are you sure?' });
+    await expect(confirmation).toBeVisible();
+    await confirmation.getByRole('button', { name: 'Yes' }).click();
     await page.waitForURL('about:blank');
   });
 

@@ -156,10 +156,9 @@ interface EntryViewProps {
   entry: StackEntry<RouteName>;
   isTop: boolean;
   entrance: Entrance;
-  onScreenError(error: unknown, componentStack: string): void;
 }
 
-const EntryView = memo(function EntryView({ routes, entry, isTop, entrance, onScreenError }: EntryViewProps) {
+const EntryView = memo(function EntryView({ routes, entry, isTop, entrance }: EntryViewProps) {
   const context = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   const animation =
     entrance === 'none' ? 'none' : `${entrance === 'forward' ? enterForward : enterBack} 220ms ease-out`;
@@ -181,10 +180,7 @@ const EntryView = memo(function EntryView({ routes, entry, isTop, entrance, onSc
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
-        <ScreenErrorBoundary
-          screenName={routes[entry.route]?.screenName ?? entry.route}
-          onError={onScreenError}
-        >
+        <ScreenErrorBoundary screenName={routes[entry.route]?.screenName ?? entry.route}>
           <Suspense fallback={null}>
             <RouteScreen routes={routes} route={entry.route} />
           </Suspense>
@@ -197,10 +193,9 @@ const EntryView = memo(function EntryView({ routes, entry, isTop, entrance, onSc
 interface NavigatorProps {
   routes: RouteTable;
   home: RouteName;
-  onScreenError(error: unknown, componentStack: string): void;
 }
 
-export function Navigator({ routes, home, onScreenError }: NavigatorProps) {
+export function Navigator({ routes, home }: NavigatorProps) {
   const [store] = useState(() =>
     createNavigatorStore<RouteName>(home, (route) => routes[route]?.defaultArgs?.()),
   );
@@ -236,7 +231,6 @@ export function Navigator({ routes, home, onScreenError }: NavigatorProps) {
             entry={entry}
             isTop={index === topIndex}
             entrance={index === topIndex ? entrance : 'none'}
-            onScreenError={onScreenError}
           />
         ))}
       </Box>

@@ -1,11 +1,11 @@
 import { Box, Typography } from '@mui/material';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 
 // A screen that fails to draw shows a plain notice in its place; the rest of the app goes on.
+// The error itself reaches the crash reporter through the root's caught-error report.
 
 interface Props {
   screenName: string;
-  onError(error: unknown, componentStack: string): void;
   children: ReactNode;
 }
 
@@ -18,10 +18,6 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(): State {
     return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    this.props.onError(error, info.componentStack ?? '');
   }
 
   override render(): ReactNode {
