@@ -34,8 +34,9 @@ class FakeBrowser implements HistoryLike, PopStateSource {
   }
   go(delta: number) {
     this.queue = this.queue.then(() => {
-      const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
-      if (next === this.index || this.left) return;
+      // Like a browser, a step past either end does nothing.
+      const next = this.index + delta;
+      if (next < 0 || next >= this.entries.length || next === this.index || this.left) return;
       this.index = next;
       if (!this.left) for (const listener of [...this.listeners]) listener({ state: this.state });
     });
@@ -185,5 +186,23 @@ describe('browser history kept in step with the stack', () => {
     await browser.settled();
     expect(browser.left).toBe(true);
     expect(stack.backs).toBe(0);
+  });
+});
+
+describe('leaving from a tab with nothing before the app', () => {
+  it('stays on the app and keeps the history in step afterwards', async () => {
+    const browser = new FakeBrowser();
+    browser.entries.shift();
+    browser.index -= 1;
+    const stack = new FakeStack();
+    const source = attachWebHistory(stack, browser, browser, 'run-1');
+    source.leave();
+    await browser.settled();
+    expect(browser.depthHere()).toBe(1);
+    stack.move(1);
+    expect(browser.depthHere()).toBe(2);
+    browser.back();
+    await browser.settled();
+    expect(stack.size).toBe(1);
   });
 });

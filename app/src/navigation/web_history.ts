@@ -39,7 +39,6 @@ export function attachWebHistory(
   let position = 0;
   /** Popstate events caused by our own history moves, not by the user. */
   let ownMoves = 0;
-  let leaving = false;
 
   const sync = () => {
     const depth = target.depth();
@@ -54,16 +53,13 @@ export function attachWebHistory(
     }
   };
 
-  const leave = () => {
-    leaving = true;
-    history.go(-(position + 1));
-  };
+  // Where nothing lies before the app (a fresh tab), the browser stays put and so does the app.
+  const leave = () => history.go(-(position + 1));
 
   const onPopState = (event: { state: unknown }) => {
     // Entries of an earlier run (before a reload) lie below this run's: keep going out.
     if (!ours(event.state)) {
-      if (leaving) history.go(-1);
-      else leave();
+      history.go(-1);
       return;
     }
     position = event.state.depth;
@@ -71,7 +67,6 @@ export function attachWebHistory(
       ownMoves -= 1;
       return;
     }
-    leaving = false;
     if (position >= target.depth()) {
       // Forward again: screens once popped are gone, so step back to the top screen.
       sync();
@@ -84,9 +79,7 @@ export function attachWebHistory(
 
   history.replaceState(stateAt(0), '');
   sync();
-  const unsubscribe = target.subscribe(() => {
-    if (!leaving) sync();
-  });
+  const unsubscribe = target.subscribe(sync);
   events.addEventListener('popstate', onPopState);
 
   return {
