@@ -14,6 +14,8 @@ export interface Settings {
   tokenLifetimeSeconds: number;
   /** Folder of the built app served at "/"; absent in API-only tests. */
   appDistDir: string | null;
+  /** Address the service is reached at, for links in mails; never taken from a request's Host. */
+  publicOrigin: string;
 }
 
 // The guest password is one setting shared with the app: read the app's env file unless overridden.
@@ -40,5 +42,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     guestPassword,
     tokenLifetimeSeconds: Number(env.TOKEN_LIFETIME_SECONDS ?? 7 * 24 * 3600),
     appDistDir: env.APP_DIST_DIR ?? resolve(repoRoot, 'app', 'dist'),
+    publicOrigin: (env.PUBLIC_ORIGIN ?? `http://localhost:${env.PORT ?? 8080}`).replace(/\/+$/, ''),
   };
 }

@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import { hashPassword } from '../auth/passwords.js';
-import type { ServerContext } from '../context.js';
 import { sendMail } from '../dev/outbox.js';
 import { accountByEmail, accountById, isGuest, setPasswordHash } from '../repo/accounts.js';
 import { consumePasswordReset, createPasswordReset, pendingResetAccount } from '../repo/accounts_resets.js';
@@ -14,11 +13,6 @@ const RESET_PAGE = '/api/account/ResetPassword';
 
 function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
-// Reset links point at the public address of the service, never at whatever Host a request named.
-function publicOrigin(ctx: ServerContext): string {
-  return (process.env.PUBLIC_ORIGIN ?? `http://localhost:${ctx.settings.port}`).replace(/\/+$/, '');
 }
 
 function escapeHtml(text: string): string {
@@ -107,7 +101,7 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) =>
         if (account && !isGuest(account)) {
           const token = randomBytes(32).toString('base64url');
           createPasswordReset(ctx.db, account.id, tokenHash(token), new Date(Date.now() + RESET_LIFETIME_MS));
-          const link = `${publicOrigin(ctx)}${RESET_PAGE}?token=${token}`;
+          const link = `${ctx.settings.publicOrigin}${RESET_PAGE}?token=${token}`;
           sendMail(
             ctx.db,
             account.email,
