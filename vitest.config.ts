@@ -13,6 +13,9 @@ export default defineConfig({
           environment: 'node',
           // The app's build settings; tests point the base URLs at their own servers.
           env: loadEnv('development', fileURLToPath(new URL('./app', import.meta.url)), 'VITE_'),
+          // The contract suite starts a freshly seeded server per file.
+          testTimeout: 30000,
+          hookTimeout: 60000,
         },
       },
       {
@@ -22,7 +25,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30000,
-          hookTimeout: 30000,
+          hookTimeout: 60000,
         },
       },
     ],
