@@ -1,20 +1,17 @@
 import * as signalR from '@microsoft/signalr';
 import type { ServerContext } from '../src/context.js';
 import type { MessageObject } from '../src/hub/message_object.js';
+import { demoPassword } from '../src/seed/accounts.js';
 
-/** Accounts made straight in the database, each with the token the identity API would give. */
-export async function makeAccounts(
-  ctx: ServerContext,
-  names: readonly string[],
-): Promise<Record<string, string>> {
-  const tokens: Record<string, string> = {};
-  for (const name of names) {
-    const { lastInsertRowid } = ctx.db
-      .prepare("INSERT INTO accounts (username, email, password_hash) VALUES (?, ?, 'unused')")
-      .run(name, `${name}@example.test`);
-    tokens[name] = await ctx.tokens.issue({ accountId: Number(lastInsertRowid), username: name });
-  }
-  return tokens;
+/** A token from the identity API for a demo account (every demo seeker has the demo password). */
+export async function signIn(origin: string, username: string): Promise<string> {
+  const answer = await fetch(`${origin}/api/identity`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify({ username, password: demoPassword() }),
+  });
+  if (answer.status !== 200) throw new Error(`${username} could not sign in: ${answer.status}`);
+  return ((await answer.json()) as { accessToken: string }).accessToken;
 }
 
 export function accountId(ctx: ServerContext, name: string): number {

@@ -30,6 +30,14 @@ export type ErrorLog = (error: unknown, method: string) => void;
 // Waiting this long for the client to answer our close frame before dropping the socket.
 const CLOSE_GRACE_MS = 1000;
 
+// Connections with records waiting; all are written in one pass at the end of the tick.
+const unflushed = new Set<HubConnection>();
+
+function flushAll(): void {
+  for (const connection of unflushed) connection.flush();
+  unflushed.clear();
+}
+
 function asBuffer(data: RawData): Buffer {
   if (Buffer.isBuffer(data)) return data;
   if (Array.isArray(data)) return Buffer.concat(data);
@@ -42,7 +50,6 @@ export class HubConnection implements HubPeer {
   private handshakeDone = false;
   private ended = false;
   private outbox: WireRecord[] = [];
-  private flushScheduled = false;
   // Each invocation waits for the one before it: a client sees its calls answered in the order made.
   private queue: Promise<void> = Promise.resolve();
   private keepAlive: NodeJS.Timeout | null = null;
@@ -70,10 +77,8 @@ export class HubConnection implements HubPeer {
   send(record: WireRecord): void {
     if (this.ended) return;
     this.outbox.push(record);
-    if (!this.flushScheduled) {
-      this.flushScheduled = true;
-      setImmediate(() => this.flush());
-    }
+    if (unflushed.size === 0) setImmediate(flushAll);
+    unflushed.add(this);
   }
 
   /** Tells the client why it is being closed, then closes the socket. */
@@ -88,8 +93,8 @@ export class HubConnection implements HubPeer {
     return this.closed;
   }
 
-  private flush(): void {
-    this.flushScheduled = false;
+  /** Writes every waiting record in one frame. */
+  flush(): void {
     if (this.outbox.length === 0 || this.socket.readyState !== WebSocket.OPEN) return;
     const frame = this.outbox.join('');
     this.outbox = [];

@@ -7,6 +7,7 @@ import { chatRoutes } from "./chat.js";
 import { contactRoutes } from "./contacts.js";
 import { groupRoutes } from "./groups.js";
 import { notificationRoutes } from "./notifications.js";
+import { chatHubRoutes } from "../hub/plugin.js";
 import { outboxRoutes } from "../dev/outbox.js";
 import { accountCheckRoutes } from "./account_checks.js";
 import { identityRoutes } from "./identity.js";
@@ -25,6 +26,7 @@ export type RoutePlugin = (
 export const routePlugins: RoutePlugin[] = [
   placeRoutes,
   crashRoutes,
+  chatHubRoutes,
   identityRoutes,
   accountCheckRoutes,
   profileRoutes,

@@ -1,0 +1,400 @@
+// Chat fan-out: one sender and a 200-member room receiving 2,000 messages, through our SignalR hub
+// and through a Socket.IO server doing the same room broadcast. Each server runs in a process of
+// its own on loopback; the receiving members are spread over a few more processes so that the
+// clients' own work does not hide the server's, and the sender runs here.
+import * as signalR from '@microsoft/signalr';
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { Server as SocketIoServer } from 'socket.io';
+import { io as socketIoClient, type Socket } from 'socket.io-client';
+import { buildServer } from '../server/src/app.js';
+import { createTokens } from '../server/src/auth/tokens.js';
+import { openDatabase } from '../server/src/db/database.js';
+import { messageObject } from '../server/src/hub/message_object.js';
+import { MessageStore } from '../server/src/hub/message_store.js';
+import { createGroupRoom, findRoom, isRoomMember } from '../server/src/repo/rooms.js';
+import { readSettings } from '../server/src/settings.js';
+
+const MEMBERS = 200;
+const MESSAGES = 2000;
+const WARM_UP = 100;
+const RECEIVER_PROCESSES = 4;
+const ROOM = 'Bench room';
+// Paced runs send on a fixed schedule, whatever the answers, so latency is not held back by throughput.
+const PACE_MS = 10;
+const START_LIMIT_MS = 60_000;
+const ACK_LIMIT_MS = 10_000;
+// Deliveries still missing after this long without any arriving are counted lost.
+const DRAIN_QUIET_MS = 5_000;
+
+type Kind = 'hub' | 'socketio';
+
+/** Milliseconds on a clock that the processes of one machine share. */
+const clock = (): number => performance.timeOrigin + performance.now();
+
+/** A member's connection, whichever the server. */
+interface Member {
+  join(): Promise<void>;
+  send(content: string): Promise<void>;
+  onMessage(handler: (message: { content: string }) => void): void;
+  close(): Promise<void>;
+}
+
+/** What the parent and a receiver process say to each other. */
+type ToReceiver = { job: { kind: Kind; origin: string; tokens: string[] } } | { drain: true };
+type FromReceiver = { ready: true } | { tally: TallyResult };
+type FromServer = { port: number };
+
+interface TallyResult {
+  delivered: number;
+  doubled: number;
+  latencies: number[];
+}
+
+/** Deliveries of the measured messages to a set of members: each counted once, with its latency. */
+class Tally {
+  private readonly seen: Uint8Array[];
+  private readonly latencies: number[] = [];
+  private doubled = 0;
+  private lastArrival = clock();
+
+  constructor(private readonly members: number) {
+    this.seen = Array.from({ length: members }, () => new Uint8Array(MESSAGES));
+  }
+
+  record(member: number, content: string): void {
+    const [tag, seqText, sentText] = content.split(' ');
+    if (tag !== 'm') return;
+    const flags = this.seen[member] as Uint8Array;
+    const seq = Number(seqText);
+    if (flags[seq]) {
+      this.doubled += 1;
+      return;
+    }
+    flags[seq] = 1;
+    this.lastArrival = clock();
+    this.latencies.push(this.lastArrival - Number(sentText));
+  }
+
+  /** Waits for every delivery, or until none has come for a while. */
+  async drained(): Promise<TallyResult> {
+    const expected = this.members * MESSAGES;
+    this.lastArrival = Math.max(this.lastArrival, clock());
+    while (this.latencies.length < expected && clock() - this.lastArrival < DRAIN_QUIET_MS) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return { delivered: this.latencies.length, doubled: this.doubled, latencies: this.latencies };
+  }
+}
+
+function databaseFile(dataDir: string): string {
+  return join(dataDir, 'orlix.sqlite');
+}
+
+/** Members and their room, straight into a fresh database; gives each member's token. */
+async function prepare(dataDir: string): Promise<string[]> {
+  const { db } = openDatabase(databaseFile(dataDir));
+  const insert = db.prepare("INSERT INTO accounts (username, email, password_hash) VALUES (?, ?, 'unused')");
+  const tokens = createTokens(dataDir, 3600);
+  const subjects = Array.from({ length: MEMBERS }, (_, i) => {
+    const username = `member${String(i + 1).padStart(3, '0')}`;
+    return { accountId: Number(insert.run(username, `${username}@bench.test`).lastInsertRowid), username };
+  });
+  const [creator, ...others] = subjects.map((s) => s.accountId);
+  createGroupRoom(db, ROOM, creator ?? 0, others);
+  db.close();
+  return Promise.all(subjects.map((s) => tokens.issue(s)));
+}
+
+// ---- the servers ----
+
+async function serveHub(dataDir: string): Promise<number> {
+  const settings = { ...readSettings({ ...process.env, DATA_DIR: dataDir }), appDistDir: null };
+  const { app } = await buildServer(settings);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  process.once('disconnect', () => void app.close());
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+// The same work as the hub's "send": membership, storage, then the room broadcast.
+async function serveSocketIo(dataDir: string): Promise<number> {
+  const { db } = openDatabase(databaseFile(dataDir));
+  const tokens = createTokens(dataDir, 3600);
+  const store = new MessageStore(db);
+  const http = createServer();
+  const io = new SocketIoServer(http, { transports: ['websocket'], serveClient: false });
+  io.use((socket, next) => {
+    void tokens.verify(String(socket.handshake.auth.token)).then((user) => {
+      if (!user) return next(new Error('Unauthorized'));
+      socket.data.user = user;
+      next();
+    });
+  });
+  io.on('connection', (socket) => {
+    const user = socket.data.user as { accountId: number; username: string };
+    socket.on('join', (roomName: string, ack: (answer: { error?: string }) => void) => {
+      if (!isRoomMember(db, roomName, user.accountId)) return ack({ error: 'not a member' });
+      void socket.join(roomName);
+      ack({});
+    });
+    socket.on('send', (roomName: string, content: string, ack: (answer: { error?: string }) => void) => {
+      const room = findRoom(db, roomName);
+      if (!room || !isRoomMember(db, roomName, user.accountId)) return ack({ error: 'not a member' });
+      const message = store.add(room.id, user, content, new Date());
+      socket.emit('messagedToGroup', messageObject(message, room.name, true));
+      socket.to(room.name).emit('messagedToGroup', messageObject(message, room.name, false));
+      ack({});
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  process.once('disconnect', () => void io.close());
+  const address = http.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+// ---- the clients ----
+
+function hubMember(origin: string, token: string): Member {
+  const connection = new signalR.HubConnectionBuilder()
+    .withUrl(`${origin}/signalr`, {
+      accessTokenFactory: () => token,
+      transport: signalR.HttpTransportType.WebSockets,
+    })
+    .configureLogging(signalR.LogLevel.None)
+    .build();
+  return {
+    async join() {
+      await connection.start();
+      await connection.invoke('createRoom', ROOM);
+      await connection.invoke('join', ROOM);
+    },
+    async send(content) {
+      await connection.invoke('send', ROOM, content);
+    },
+    onMessage: (handler) => connection.on('messagedToGroup', handler),
+    close: () => connection.stop(),
+  };
+}
+
+function socketIoMember(origin: string, token: string): Member {
+  const socket: Socket = socketIoClient(origin, {
+    transports: ['websocket'],
+    auth: { token },
+    autoConnect: false,
+  });
+  const ask = async (event: string, ...args: string[]): Promise<void> => {
+    const answer = (await socket.emitWithAck(event, ...args)) as { error?: string };
+    if (answer.error) throw new Error(answer.error);
+  };
+  return {
+    async join() {
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', resolve).once('connect_error', reject);
+        socket.connect();
+      });
+      await ask('join', ROOM);
+    },
+    send: (content) => ask('send', ROOM, content),
+    onMessage: (handler) => socket.on('messagedToGroup', handler),
+    close: async () => {
+      socket.disconnect();
+    },
+  };
+}
+
+const memberOf = (kind: Kind, origin: string, token: string): Member =>
+  kind === 'hub' ? hubMember(origin, token) : socketIoMember(origin, token);
+
+/** Members joined a few at a time, as phones would come online, each counted in the tally. */
+async function joinAll(members: Member[], tally: Tally): Promise<void> {
+  members.forEach((member, index) => member.onMessage(({ content }) => tally.record(index, content)));
+  for (let i = 0; i < members.length; i += 10)
+    await Promise.all(members.slice(i, i + 10).map((m) => m.join()));
+}
+
+// ---- processes ----
+
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+function nextMessage<T>(from: NodeJS.Process | ChildProcess, what: string): Promise<T> {
+  return within(
+    new Promise<T>((resolve, reject) => {
+      from.once('message', (message) => resolve(message as T));
+      from.once('exit', () => reject(new Error(`${what}: the process stopped`)));
+    }),
+    START_LIMIT_MS + DRAIN_QUIET_MS,
+    what,
+  );
+}
+
+/** Settles once the message has been handed over, so the channel may close right after. */
+function tell(
+  to: NodeJS.Process | ChildProcess,
+  message: ToReceiver | FromReceiver | FromServer,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    to.send?.(message, undefined, undefined, (error: Error | null) => (error ? reject(error) : resolve()));
+  });
+}
+
+function child(...args: string[]): ChildProcess {
+  return fork(fileURLToPath(import.meta.url), args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+}
+
+// A child ends once its channel closes: servers close, receivers have closed already.
+function stopped(proc: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (proc.exitCode !== null || proc.signalCode !== null) return resolve();
+    proc.once('exit', () => resolve());
+    if (proc.connected) proc.disconnect();
+  });
+}
+
+async function receiverProcess(): Promise<void> {
+  const start = await nextMessage<ToReceiver>(process, 'waiting for a job');
+  if (!('job' in start)) return;
+  const { kind, origin, tokens } = start.job;
+  const members = tokens.map((token) => memberOf(kind, origin, token));
+  const tally = new Tally(members.length);
+  await joinAll(members, tally);
+  await tell(process, { ready: true });
+  await nextMessage<ToReceiver>(process, 'waiting for the end of sending');
+  await tell(process, { tally: await tally.drained() });
+  await Promise.all(members.map((m) => m.close().catch(() => undefined)));
+  process.disconnect();
+}
+
+interface Result {
+  server: string;
+  sending: string;
+  delivered: number;
+  lost: number;
+  doubled: number;
+  medianMs: number;
+  p99Ms: number;
+  seconds: number;
+}
+
+function percentile(sorted: Float64Array, p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+}
+
+async function run(kind: Kind, paced: boolean): Promise<Result> {
+  const dataDir = mkdtempSync(join(tmpdir(), `orlix-bench-${kind}-`));
+  const processes: ChildProcess[] = [];
+  const members: Member[] = [];
+  try {
+    const tokens = await prepare(dataDir);
+    const server = child('serve', kind, dataDir);
+    processes.push(server);
+    const { port } = await nextMessage<FromServer>(server, `starting the ${kind} server`);
+    const origin = `http://127.0.0.1:${port}`;
+
+    // The sender is member 0 and hears its own messages too; the others listen elsewhere.
+    const [senderToken = '', ...listeners] = tokens;
+    const receivers = Array.from({ length: RECEIVER_PROCESSES }, (_, i) => {
+      const receiver = child('receive');
+      processes.push(receiver);
+      const share = listeners.filter((_, n) => n % RECEIVER_PROCESSES === i);
+      void tell(receiver, { job: { kind, origin, tokens: share } });
+      return receiver;
+    });
+    const sender = memberOf(kind, origin, senderToken);
+    members.push(sender);
+    const own = new Tally(1);
+    await within(joinAll([sender], own), START_LIMIT_MS, 'joining the sender');
+    await Promise.all(receivers.map((r) => nextMessage<FromReceiver>(r, 'joining the members')));
+
+    for (let i = 0; i < WARM_UP; i += 1) await within(sender.send(`w ${i}`), ACK_LIMIT_MS, 'a warm-up send');
+    const started = clock();
+    const answers: Promise<void>[] = [];
+    for (let seq = 0; seq < MESSAGES; seq += 1) {
+      const answer = within(sender.send(`m ${seq} ${clock()}`), ACK_LIMIT_MS, 'a send');
+      if (!paced) {
+        await answer;
+        continue;
+      }
+      answers.push(answer);
+      const due = started + (seq + 1) * PACE_MS;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - clock())));
+    }
+    await Promise.all(answers);
+
+    const tallies = [own.drained()];
+    for (const receiver of receivers) {
+      tallies.push(nextMessage<{ tally: TallyResult }>(receiver, 'counting deliveries').then((m) => m.tally));
+      await tell(receiver, { drain: true });
+    }
+    const results = await Promise.all(tallies);
+    const seconds = (clock() - started) / 1000;
+    const sorted = Float64Array.from(results.flatMap((r) => r.latencies)).sort();
+    const delivered = results.reduce((sum, r) => sum + r.delivered, 0);
+    return {
+      server: kind === 'hub' ? 'SignalR hub' : 'Socket.IO',
+      sending: paced ? `paced, ${1000 / PACE_MS} messages/s` : 'each send awaits its answer',
+      delivered,
+      lost: MEMBERS * MESSAGES - delivered,
+      doubled: results.reduce((sum, r) => sum + r.doubled, 0),
+      medianMs: percentile(sorted, 50),
+      p99Ms: percentile(sorted, 99),
+      seconds,
+    };
+  } finally {
+    await Promise.all(members.map((m) => m.close().catch(() => undefined)));
+    await Promise.all(processes.map(stopped));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function report(results: Result[]): void {
+  console.log(
+    `chat fan-out: ${MEMBERS} members of one room, 1 sender, ${MESSAGES} messages (after ${WARM_UP} warm-up), ` +
+      `members spread over ${RECEIVER_PROCESSES} processes`,
+  );
+  console.table(
+    results.map((r) => ({
+      server: r.server,
+      sending: r.sending,
+      delivered: r.delivered,
+      lost: r.lost,
+      doubled: r.doubled,
+      'median ms': Number(r.medianMs.toFixed(2)),
+      'p99 ms': Number(r.p99Ms.toFixed(2)),
+      'deliveries/s': Math.round(r.delivered / r.seconds),
+    })),
+  );
+  for (const sending of new Set(results.map((r) => r.sending))) {
+    const [hub, other] = results.filter((r) => r.sending === sending);
+    if (!hub || !other) continue;
+    console.log(
+      `ratio Socket.IO / hub (${sending}): median ${(other.medianMs / hub.medianMs).toFixed(2)}, ` +
+        `p99 ${(other.p99Ms / hub.p99Ms).toFixed(2)}, ` +
+        `deliveries/s ${(other.delivered / other.seconds / (hub.delivered / hub.seconds)).toFixed(2)}`,
+    );
+  }
+}
+
+const [role, kind, dataDir] = process.argv.slice(2);
+if (role === 'serve' && dataDir && (kind === 'hub' || kind === 'socketio')) {
+  await tell(process, { port: kind === 'hub' ? await serveHub(dataDir) : await serveSocketIo(dataDir) });
+} else if (role === 'receive') {
+  await receiverProcess();
+} else {
+  const results: Result[] = [];
+  for (const paced of [false, true]) results.push(await run('hub', paced), await run('socketio', paced));
+  report(results);
+  process.exitCode = results.some((r) => r.lost > 0 || r.doubled > 0) ? 1 : 0;
+}
