@@ -1,0 +1,374 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { openApp, preference, pushRoute, stackRoutes } from '../fixtures';
+
+// The chat room between real browsers on the seeded development server: alice and bob share the
+// one-to-one room "alice - bob"; alice, bob and carol the group "Flat hunters".
+
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'Orlix-demo-1';
+const PAIR_ROOM = 'alice - bob';
+const GROUP_ROOM = 'Flat hunters';
+const SEND_FAILED =
+  'Error: Could not send the message try again in a sec or retry by navigating back and forward to this chat';
+
+interface ChatArgs {
+  partnerName: string;
+  roomName: string;
+  returnTab: number;
+}
+
+interface SentPush {
+  from: string;
+  to: string;
+  handle: string | null;
+  message: { notification?: { title: string; body: string } };
+}
+
+interface ChatRow {
+  roomName: string;
+  unreadMessages: string;
+}
+
+async function signIn(page: Page, username: string): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Signin' }).click();
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
+  // The interstitial held by the sign-in screen is shown over the landing screen as it opens.
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  if (await closeAd.isVisible()) await closeAd.click();
+}
+
+/** Opens the room as a group row of the messaging hub does: the chat screen pushed with its arguments. */
+async function openRoom(page: Page, args: ChatArgs): Promise<void> {
+  await pushRoute(page, '/chat', args);
+  await expect(page.getByPlaceholder('Type a message')).toBeVisible();
+}
+
+/** Opens the pair's room from the partner's profile, with "Start chat". */
+async function startChatWith(
+  page: Page,
+  request: APIRequestContext,
+  me: string,
+  partner: string,
+): Promise<void> {
+  const answer = await request.get('/api/Search/getUserByUsername', {
+    params: { startIndex: 0, endIndex: 1, username: partner },
+    headers: { authorization: `Bearer ${await token(request, me)}` },
+  });
+  expect(answer.status()).toBe(200);
+  const [row] = (await answer.json()) as { Id: number }[];
+  await pushRoute(page, '/view-user-information', String(row?.Id));
+  await page.getByRole('button', { name: 'Start chat' }).click();
+  await expect(page.getByPlaceholder('Type a message')).toBeVisible();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/view-user-information', '/chat']);
+}
+
+const contexts: BrowserContext[] = [];
+
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+async function userPage(browser: Browser, username: string): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const page = await context.newPage();
+  await signIn(page, username);
+  return page;
+}
+
+function messageItem(page: Page, text: string): Locator {
+  return page.getByRole('list', { name: 'Messages' }).getByRole('listitem').filter({ hasText: text });
+}
+
+/** The message text exactly as shown, whitespace included. */
+async function shownText(item: Locator): Promise<string | null> {
+  return item.getByTestId('chat-text').textContent();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('Type a message').fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+async function token(request: APIRequestContext, username: string): Promise<string> {
+  const answer = await request.put('/api/identity', { data: { username, password: PASSWORD } });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { accessToken: string }).accessToken;
+}
+
+async function unread(request: APIRequestContext, username: string, room: string): Promise<number> {
+  const headers = { authorization: `Bearer ${await token(request, username)}` };
+  const rows: ChatRow[] = [];
+  for (const path of ['/api/chat/getChatListing', '/api/chat/getGroupChatListing']) {
+    const answer = await request.get(path, { headers });
+    expect(answer.status()).toBe(200);
+    rows.push(...((await answer.json()) as ChatRow[]));
+  }
+  const row = rows.find((candidate) => candidate.roomName === room);
+  if (!row) throw new Error(`${username} has no chat row for ${room}`);
+  return Number(row.unreadMessages);
+}
+
+/** The pushes recorded for one message text, oldest first. */
+async function pushesOf(request: APIRequestContext, text: string): Promise<SentPush[]> {
+  const answer = await request.get('/dev/push/sent');
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as SentPush[]).filter((push) => push.message.notification?.body === text);
+}
+
+/**
+ * Those that reached the devices of these pages. Every sign-in in a fresh browser registers one more
+ * device for its user, and the server records a push once per registered device.
+ */
+async function pushesToDevices(
+  request: APIRequestContext,
+  text: string,
+  devices: Page[],
+): Promise<SentPush[]> {
+  const handles = await Promise.all(devices.map((page) => preference(page, 'fcmToken')));
+  return (await pushesOf(request, text)).filter(
+    (push) => push.handle !== null && handles.includes(push.handle),
+  );
+}
+
+/** Hour of the clock as the stamp states it (1 to 12), " : ", and the minutes. */
+function expectedTimeLabel(timestamp: string): string {
+  const match = /T(\d{2}):(\d{2})/.exec(timestamp);
+  if (!match) throw new Error(`not a timestamp: ${timestamp}`);
+  const hour = Number(match[1]) % 12 || 12;
+  return `${hour} : ${match[2]}`;
+}
+
+test.describe('chat room', () => {
+  test('a message between two users shows on both screens, pushed and counted once', async ({
+    browser,
+    request,
+  }) => {
+    const alice = await userPage(browser, 'alice');
+    const bob = await userPage(browser, 'bob');
+
+    // The stamps the hub delivers to alice, to check the time label against.
+    const stamps = new Map<string, string>();
+    await alice.routeWebSocket(/\/signalr/, (ws) => {
+      const server = ws.connectToServer();
+      server.onMessage((frame) => {
+        for (const record of String(frame).split('\x1e')) {
+          if (!record) continue;
+          const parsed = JSON.parse(record) as {
+            type?: number;
+            arguments?: { content: string; timestamp: string }[];
+          };
+          const message = parsed.type === 1 ? parsed.arguments?.[0] : undefined;
+          if (message) stamps.set(message.content, message.timestamp);
+        }
+        ws.send(frame);
+      });
+    });
+
+    await startChatWith(alice, request, 'alice', 'bob');
+    await startChatWith(bob, request, 'bob', 'alice');
+    await expect(messageItem(alice, 'Victoria Road')).toHaveCount(1);
+    await expect(messageItem(bob, 'Victoria Road')).toHaveCount(1);
+    await expect.poll(() => unread(request, 'bob', PAIR_ROOM)).toBe(0);
+    // The pair are contacts already: there is no one to invite.
+    await expect(alice.getByRole('button', { name: 'Send invite' })).toHaveCount(0);
+
+    const text = 'Shall we view it on Saturday?';
+    await send(alice, `${text}\n\n `);
+    await expect(alice.getByPlaceholder('Type a message')).toHaveValue('');
+
+    const own = messageItem(alice, text);
+    await expect(own).toHaveCount(1);
+    await expect(own.getByTestId('chat-avatar')).toHaveCount(0);
+    await expect(own.getByTestId('chat-sender')).toHaveCount(0);
+    const list = await alice.getByRole('list', { name: 'Messages' }).boundingBox();
+    const ownBubble = await own.getByTestId('chat-bubble').boundingBox();
+    expect(list && ownBubble && list.x + list.width - (ownBubble.x + ownBubble.width)).toBeLessThan(20);
+    // Sent cleaned: the trailing line breaks and space are gone.
+    expect(await shownText(own)).toBe(text);
+    expect(stamps.has(text)).toBe(true);
+    await expect(own.getByTestId('chat-time')).toHaveText(expectedTimeLabel(stamps.get(text) ?? ''));
+
+    const theirs = messageItem(bob, text);
+    await expect(theirs).toHaveCount(1);
+    await expect(theirs.getByTestId('chat-avatar')).toHaveText('A');
+    await expect(theirs.getByTestId('chat-sender')).toHaveText('alice');
+    await expect(theirs.getByTestId('chat-time')).toHaveText(/^([1-9]|1[0-2]) : [0-5]\d$/);
+    const bobList = await bob.getByRole('list', { name: 'Messages' }).boundingBox();
+    const avatar = await theirs.getByTestId('chat-avatar').boundingBox();
+    const theirBubble = await theirs.getByTestId('chat-bubble').boundingBox();
+    expect(bobList && avatar && avatar.x - bobList.x).toBeLessThan(20);
+    expect(avatar && theirBubble && theirBubble.x).toBeGreaterThan(avatar?.x ?? 0);
+
+    await expect
+      .poll(async () => (await pushesToDevices(request, text, [bob])).map((push) => [push.from, push.to]))
+      .toEqual([['alice', 'bob']]);
+    await expect.poll(() => unread(request, 'bob', PAIR_ROOM)).toBe(1);
+
+    // Bob answers: alice sees it on the left, bob on the right; bob's counter is untouched.
+    const answer = 'Saturday works for me.';
+    await send(bob, answer);
+    await expect(messageItem(alice, answer).getByTestId('chat-sender')).toHaveText('bob');
+    await expect(messageItem(bob, answer).getByTestId('chat-avatar')).toHaveCount(0);
+    await expect
+      .poll(async () => (await pushesToDevices(request, answer, [alice])).map((push) => [push.from, push.to]))
+      .toEqual([['bob', 'alice']]);
+    expect(await unread(request, 'bob', PAIR_ROOM)).toBe(1);
+    expect(await pushesToDevices(request, text, [bob])).toHaveLength(1);
+  });
+
+  test('the cleaning rule through the room: leading spaces dropped, spaces only sends nothing', async ({
+    browser,
+    request,
+  }) => {
+    const alice = await userPage(browser, 'alice');
+    const bob = await userPage(browser, 'bob');
+    await startChatWith(alice, request, 'alice', 'bob');
+    await startChatWith(bob, request, 'bob', 'alice');
+    await expect(messageItem(bob, 'Victoria Road')).toHaveCount(1);
+    const before = await bob.getByRole('list', { name: 'Messages' }).getByRole('listitem').count();
+
+    await send(alice, '     ');
+    await expect(alice.getByPlaceholder('Type a message')).toHaveValue('');
+    const text = 'Tabs\tand  inner  spaces stay';
+    await send(alice, `   ${text}`);
+
+    await expect(messageItem(bob, text)).toHaveCount(1);
+    expect(await shownText(messageItem(bob, text))).toBe(text);
+    // The spaces-only message added no bubble, push or count before the real one.
+    await expect(bob.getByRole('list', { name: 'Messages' }).getByRole('listitem')).toHaveCount(before + 1);
+    await expect.poll(async () => (await pushesToDevices(request, text, [bob])).length).toBe(1);
+    expect(await pushesOf(request, '')).toHaveLength(0);
+  });
+
+  test('in a group of three each message is pushed and counted for the two others', async ({
+    browser,
+    request,
+  }) => {
+    const pages = {
+      alice: await userPage(browser, 'alice'),
+      bob: await userPage(browser, 'bob'),
+      carol: await userPage(browser, 'carol'),
+    };
+    for (const page of Object.values(pages)) {
+      await openRoom(page, { partnerName: '', roomName: GROUP_ROOM, returnTab: 1 });
+      await expect(messageItem(page, 'The semi on your watch list')).toHaveCount(1);
+    }
+    await expect(pages.bob.getByRole('button', { name: 'Send invite' })).toHaveCount(0);
+    for (const name of ['alice', 'bob', 'carol'])
+      await expect.poll(() => unread(request, name, GROUP_ROOM)).toBe(0);
+
+    const members = (await (
+      await request.get(`/api/Chat/getMembersOfRoom?roomName=${encodeURIComponent(GROUP_ROOM)}`, {
+        headers: { authorization: `Bearer ${await token(request, 'bob')}` },
+      })
+    ).json()) as string[];
+    const others = members.filter((member) => member !== 'bob');
+    expect(others).toHaveLength(2);
+    const receivers = [pages.alice, pages.carol];
+
+    const first = 'I can book the viewing for all three of us.';
+    await send(pages.bob, first);
+    await expect(messageItem(pages.alice, first).getByTestId('chat-sender')).toHaveText('bob');
+    await expect(messageItem(pages.carol, first).getByTestId('chat-avatar')).toHaveText('B');
+    await expect
+      .poll(async () => (await pushesToDevices(request, first, receivers)).map((push) => push.to))
+      .toEqual(others);
+    for (const name of others) await expect.poll(() => unread(request, name, GROUP_ROOM)).toBe(1);
+
+    const second = 'Ten in the morning?';
+    await send(pages.bob, second);
+    await expect
+      .poll(async () => (await pushesToDevices(request, second, receivers)).map((push) => push.to))
+      .toEqual(others);
+    for (const name of others) await expect.poll(() => unread(request, name, GROUP_ROOM)).toBe(2);
+    expect(await unread(request, 'bob', GROUP_ROOM)).toBe(0);
+    expect((await pushesToDevices(request, first, receivers)).map((push) => push.to)).toEqual(others);
+    // Never one for the sender, on any of bob's devices.
+    expect((await pushesOf(request, first)).filter((push) => push.to === 'bob')).toHaveLength(0);
+  });
+
+  test('with the hub down, sending shows the failure message and tells nobody', async ({
+    browser,
+    request,
+  }) => {
+    const alice = await userPage(browser, 'alice');
+    await alice.route('**/signalr/negotiate**', (route) => route.abort('connectionrefused'));
+    await startChatWith(alice, request, 'alice', 'bob');
+
+    const text = 'Is anyone there?';
+    await send(alice, text);
+    await expect(alice.getByRole('alert')).toHaveText(SEND_FAILED);
+    await expect(alice.getByPlaceholder('Type a message')).toHaveValue('');
+    await expect(messageItem(alice, 'Victoria Road')).toHaveCount(0);
+    expect(await pushesOf(request, text)).toHaveLength(0);
+  });
+
+  test('a dropped connection rejoins and shows what was missed once; leaving stops the connection', async ({
+    browser,
+    request,
+  }) => {
+    const alice = await userPage(browser, 'alice');
+    const bob = await userPage(browser, 'bob');
+
+    // The reconnection is held at its negotiation until bob's message is stored.
+    let negotiations = 0;
+    let releaseReconnect = () => {};
+    const reconnectHeld = new Promise<void>((resolve) => (releaseReconnect = resolve));
+    await alice.route('**/signalr/negotiate**', async (route) => {
+      negotiations += 1;
+      if (negotiations > 1) await reconnectHeld;
+      await route.continue();
+    });
+    const sockets: { drop: () => Promise<void>; closedByPage: boolean }[] = [];
+    await alice.routeWebSocket(/\/signalr/, (ws) => {
+      const server = ws.connectToServer();
+      const socket = {
+        closedByPage: false,
+        drop: async () => {
+          await ws.close({ code: 1011, reason: 'dropped' });
+          await server.close();
+        },
+      };
+      ws.onClose(async (code, reason) => {
+        socket.closedByPage = true;
+        await server.close({ code, reason });
+      });
+      sockets.push(socket);
+    });
+
+    await startChatWith(alice, request, 'alice', 'bob');
+    await startChatWith(bob, request, 'bob', 'alice');
+    await expect(messageItem(alice, 'Victoria Road')).toHaveCount(1);
+    expect(sockets).toHaveLength(1);
+
+    await sockets[0]?.drop();
+    const missed = 'Did you get this while offline?';
+    await send(bob, missed);
+    await expect(messageItem(bob, missed)).toHaveCount(1);
+    releaseReconnect();
+
+    await expect(messageItem(alice, missed)).toHaveCount(1);
+    expect(sockets).toHaveLength(2);
+    const live = 'And this one, after you came back?';
+    await send(bob, live);
+    await expect(messageItem(alice, live)).toHaveCount(1);
+    await expect(messageItem(alice, missed)).toHaveCount(1);
+    await expect(messageItem(alice, 'Victoria Road')).toHaveCount(1);
+
+    await alice.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackRoutes(alice)).toEqual(['/landing', '/view-user-information']);
+    await expect.poll(() => sockets[1]?.closedByPage).toBe(true);
+  });
+});
