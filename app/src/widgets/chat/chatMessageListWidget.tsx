@@ -63,7 +63,10 @@ function MessageItem({ message }: { message: RoomMessage['message'] }) {
           {message.from}
         </Typography>
       )}
-      <Typography sx={{ lineHeight: 1.7, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <Typography
+        data-testid="chat-text"
+        sx={{ lineHeight: 1.7, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      >
         {message.content}
       </Typography>
     </Box>
