@@ -134,10 +134,13 @@ describe('chat hub', () => {
     const dave = await connect('dave');
     await dave.connection.invoke('CREATEROOM', room);
     await dave.connection.invoke('Join', room);
+    // Joining again on the same connection still gives one delivery per message.
+    await dave.connection.invoke('JOIN', room);
     await dave.connection.invoke('SEND', room, 'case');
     await dave.receivedCount(1);
     const history = await dave.connection.invoke<MessageObject[]>('getmessagehistory', room);
     expect(history.at(-1)).toEqual(dave.received[0]?.message);
+    expect(dave.received).toHaveLength(1);
   });
 
   it('keeps and shows no empty message', async () => {
@@ -206,6 +209,21 @@ describe('chat hub', () => {
     const client = chatClient(server.origin, token);
     await expect(client.connection.start()).rejects.toThrow(/401/);
   });
+
+  it.each(['banned_bella', 'paused_paul', 'landlord_lee', 'Guest'])(
+    'refuses %s, who may not chat, even with a valid token (403)',
+    async (username) => {
+      // A token from before the account was banned or deactivated, say.
+      const token = await server.ctx.tokens.issue({ accountId: accountId(server.ctx, username), username });
+      const client = chatClient(server.origin, () => token);
+      await expect(client.connection.start()).rejects.toThrow(/403/);
+      const negotiation = await fetch(`${server.origin}/signalr/negotiate?negotiateVersion=1`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(negotiation.status).toBe(403);
+    },
+  );
 
   it.each([
     ['send', [DIRECT], 'Invocation provides 1 argument(s) but target expects 2.'],

@@ -7,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createTokens, type Tokens } from '../src/auth/tokens.js';
-import { attachHub, defaultHubOptions } from '../src/hub/endpoint.js';
+import { attachHub, defaultHubOptions, type Admit } from '../src/hub/endpoint.js';
 import { HubError, methodTable, type Hub } from '../src/hub/hub.js';
 import type { JsonValue } from '../src/hub/protocol.js';
 
@@ -103,7 +103,11 @@ async function serve(timings: Partial<typeof defaultHubOptions> = {}): Promise<S
   const tokens = createTokens(dataDir, 3600);
   const app = Fastify();
   app.decorateRequest('user');
-  attachHub(app, tokens, testHub, { ...defaultHubOptions, ...timings });
+  const admit: Admit = async (token) => {
+    const user = await tokens.verify(token);
+    return user ? { ok: true, user } : { ok: false, status: 401 };
+  };
+  attachHub(app, admit, testHub, { ...defaultHubOptions, ...timings });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');

@@ -3,8 +3,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer } from 'ws';
-import { requireUser } from '../auth/guard.js';
-import type { Tokens } from '../auth/tokens.js';
+import { bearerToken } from '../auth/guard.js';
+import type { TokenSubject } from '../auth/tokens.js';
 import { HubConnection, type ConnectionTimings } from './connection.js';
 import type { Hub } from './hub.js';
 
@@ -23,6 +23,10 @@ export const defaultHubOptions: HubOptions = {
   maxFrameBytes: 1024 * 1024,
 };
 
+/** Who may connect: the bearer of a valid token (401 otherwise) whose account may chat (403 otherwise). */
+export type Admission = { ok: true; user: TokenSubject } | { ok: false; status: 401 | 403 };
+export type Admit = (token: string | null) => Promise<Admission>;
+
 // A negotiated connection must be opened soon after, by the account that negotiated it.
 const NEGOTIATION_TTL_MS = 30_000;
 
@@ -33,8 +37,10 @@ interface Negotiation {
 
 const newId = (): string => randomBytes(16).toString('base64url');
 
-function refuse(socket: Duplex, status: 401 | 404 | 503): void {
-  const reason = { 401: 'Unauthorized', 404: 'Not Found', 503: 'Service Unavailable' }[status];
+const reasons = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 503: 'Service Unavailable' };
+
+function refuse(socket: Duplex, status: keyof typeof reasons): void {
+  const reason = reasons[status];
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
@@ -47,7 +53,7 @@ function bearer(header: string | undefined): string | null {
  * Serves a hub over SignalR's WebSocket transport on the app's HTTP server: negotiation, the
  * authenticated upgrade, and closing every connection when the app closes.
  */
-export function attachHub(app: FastifyInstance, tokens: Tokens, hub: Hub, options: HubOptions): void {
+export function attachHub(app: FastifyInstance, admit: Admit, hub: Hub, options: HubOptions): void {
   const negotiations = new Map<string, Negotiation>();
   const connections = new Set<HubConnection>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes });
@@ -59,15 +65,17 @@ export function attachHub(app: FastifyInstance, tokens: Tokens, hub: Hub, option
       schema: {
         querystring: { type: 'object', properties: { negotiateVersion: { type: 'integer', minimum: 0 } } },
       },
-      preHandler: requireUser(tokens),
     },
-    async (request) => {
+    async (request, reply) => {
+      const admission = await admit(bearerToken(request));
+      if (!admission.ok) return reply.code(admission.status).send({ message: reasons[admission.status] });
       const now = Date.now();
-      for (const [token, negotiation] of negotiations)
+      for (const [token, negotiation] of negotiations) {
         if (negotiation.expiresAt <= now) negotiations.delete(token);
+      }
       const connectionToken = newId();
       negotiations.set(connectionToken, {
-        accountId: request.user.accountId,
+        accountId: admission.user.accountId,
         expiresAt: now + NEGOTIATION_TTL_MS,
       });
       const transports = [{ transport: 'WebSockets', transferFormats: ['Text'] }];
@@ -82,10 +90,11 @@ export function attachHub(app: FastifyInstance, tokens: Tokens, hub: Hub, option
   async function accept(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): Promise<void> {
     if (shuttingDown) return refuse(socket, 503);
     // Browsers cannot set headers on a WebSocket, so they send the token in the query.
-    const user = await tokens.verify(
+    const admission = await admit(
       url.searchParams.get('access_token') ?? bearer(request.headers.authorization),
     );
-    if (!user) return refuse(socket, 401);
+    if (!admission.ok) return refuse(socket, admission.status);
+    const { user } = admission;
     const id = url.searchParams.get('id');
     // Without an id the client skipped negotiation, which SignalR allows for WebSockets.
     if (id !== null) {
