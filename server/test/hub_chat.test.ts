@@ -47,7 +47,9 @@ describe('chat hub', () => {
     // In the group but not joined to the one-to-one room: hears nothing of it.
     const carol = await joined('carol', GROUP);
 
+    const before = Date.now();
     await alicePhone.connection.invoke('send', DIRECT, 'Is the room still free?');
+    const after = Date.now();
     await Promise.all([alicePhone, aliceTablet, bob].map((c) => c.receivedCount(1)));
 
     const expected = { content: 'Is the room still free?', from: 'alice', to: DIRECT };
@@ -59,7 +61,9 @@ describe('chat hub', () => {
       { event: 'newMessage', message: expect.objectContaining({ ...expected, isOwnMessage: false }) },
     ]);
     const message = bob.received[0]?.message as MessageObject;
-    expect(new Date(message.timestamp).getTime()).toBeGreaterThan(Date.now() - 60_000);
+    // Stamped when the hub took it, to the millisecond.
+    expect(new Date(message.timestamp).getTime()).toBeGreaterThanOrEqual(before);
+    expect(new Date(message.timestamp).getTime()).toBeLessThanOrEqual(after);
     expect(message.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
 
     // Carol's own group message proves her connection was live while the other went by.
