@@ -7,7 +7,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { openApp, preference, pushRoute, stackRoutes } from '../fixtures';
+import { navigationStack, openApp, preference, pushRoute, stackRoutes } from '../fixtures';
 
 // The chat room between real browsers on the seeded development server: alice and bob share the
 // one-to-one room "alice - bob"; alice, bob and carol the group "Flat hunters".
@@ -261,6 +261,8 @@ test.describe('chat room', () => {
       bob: await userPage(browser, 'bob'),
       carol: await userPage(browser, 'carol'),
     };
+    // Alice comes from the messaging hub, bob and carol straight from the landing screen.
+    await pushRoute(pages.alice, '/chat-listings', 0);
     for (const page of Object.values(pages)) {
       await openRoom(page, { partnerName: '', roomName: GROUP_ROOM, returnTab: 1 });
       await expect(messageItem(page, 'The semi on your watch list')).toHaveCount(1);
@@ -297,6 +299,32 @@ test.describe('chat room', () => {
     expect((await pushesToDevices(request, first, receivers)).map((push) => push.to)).toEqual(others);
     // Never one for the sender, on any of bob's devices.
     expect((await pushesOf(request, first)).filter((push) => push.to === 'bob')).toHaveLength(0);
+
+    // Leaving resets the count and rebuilds the hub, now on its group tab.
+    await pages.alice.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackRoutes(pages.alice)).toEqual(['/landing', '/chat-listings']);
+    expect((await navigationStack(pages.alice)).at(-1)?.args).toBe(1);
+    await expect.poll(() => unread(request, 'alice', GROUP_ROOM)).toBe(0);
+    expect(await unread(request, 'carol', GROUP_ROOM)).toBe(2);
+  });
+
+  test('"Send invite" shows in a room with someone not yet a contact, and sends the invite', async ({
+    browser,
+    request,
+  }) => {
+    const alice = await userPage(browser, 'alice');
+    await startChatWith(alice, request, 'alice', 'seeker01');
+    const invite = alice.getByRole('button', { name: 'Send invite' });
+    await expect(invite).toBeVisible();
+    await invite.click();
+    await expect(invite).toHaveCount(0);
+
+    const invites = await request.get('/api/Contacts/getInvitesListing', {
+      headers: { authorization: `Bearer ${await token(request, 'seeker01')}` },
+    });
+    expect(invites.status()).toBe(200);
+    const names = ((await invites.json()) as { ContactUsername: string }[]).map((row) => row.ContactUsername);
+    expect(names).toEqual(['alice']);
   });
 
   test('with the hub down, sending shows the failure message and tells nobody', async ({
