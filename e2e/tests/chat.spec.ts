@@ -7,7 +7,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { navigationStack, openApp, preference, pushRoute, stackRoutes } from '../fixtures';
+import { debugLog, navigationStack, openApp, preference, pushRoute, stackRoutes } from '../fixtures';
 
 // The chat room between real browsers on the seeded development server: alice and bob share the
 // one-to-one room "alice - bob"; alice, bob and carol the group "Flat hunters".
@@ -226,6 +226,11 @@ test.describe('chat room', () => {
       .toEqual([['bob', 'alice']]);
     expect(await unread(request, 'bob', PAIR_ROOM)).toBe(1);
     expect(await pushesToDevices(request, text, [bob])).toHaveLength(1);
+
+    // The hub client's log reaches the debug log, with its transport address but never the token.
+    const log = await debugLog(alice);
+    expect(log.some((line) => line.startsWith('SignalR Information: WebSocket connected to'))).toBe(true);
+    expect(log.filter((line) => /access_token=[^…]|eyJ[\w-]+\./.test(line))).toEqual([]);
   });
 
   test('the cleaning rule through the room: leading spaces dropped, spaces only sends nothing', async ({
