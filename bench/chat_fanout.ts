@@ -100,10 +100,14 @@ function databaseFile(dataDir: string): string {
 async function prepare(dataDir: string): Promise<string[]> {
   const { db } = openDatabase(databaseFile(dataDir));
   const insert = db.prepare("INSERT INTO accounts (username, email, password_hash) VALUES (?, ?, 'unused')");
+  // Chat is for seekers with a profile.
+  const profile = db.prepare('INSERT INTO profiles (account_id, name) VALUES (?, ?)');
   const tokens = createTokens(dataDir, 3600);
   const subjects = Array.from({ length: MEMBERS }, (_, i) => {
     const username = `member${String(i + 1).padStart(3, '0')}`;
-    return { accountId: Number(insert.run(username, `${username}@bench.test`).lastInsertRowid), username };
+    const accountId = Number(insert.run(username, `${username}@bench.test`).lastInsertRowid);
+    profile.run(accountId, username);
+    return { accountId, username };
   });
   const [creator, ...others] = subjects.map((s) => s.accountId);
   createGroupRoom(db, ROOM, creator ?? 0, others);
@@ -263,6 +267,8 @@ function stopped(proc: ChildProcess): Promise<void> {
 }
 
 async function receiverProcess(): Promise<void> {
+  // Should the parent stop early, so does this process.
+  process.once('disconnect', () => process.exit());
   const start = await nextMessage<ToReceiver>(process, 'waiting for a job');
   if (!('job' in start)) return;
   const { kind, origin, tokens } = start.job;
