@@ -49,6 +49,8 @@ export function Chat() {
   const [sendInvite, setSendInvite] = useState(false);
   const [inviting, setInviting] = useState(false);
   const room = useRef<ChatRoomSession | null>(null);
+  // A second tap on the back arrow while the first is under way must not pop the screen below.
+  const leaving = useRef(false);
   const list = useRef<HTMLDivElement>(null);
   // Cancels the scroll after the latest send, whether it is still waiting or animating.
   const cancelScroll = useRef<() => void>(() => undefined);
@@ -139,9 +141,12 @@ export function Chat() {
   };
 
   const leave = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
     try {
       await resetMessages(roomName);
     } catch (error) {
+      leaving.current = false;
       logFailure('resetMessages')(error);
       return;
     }
