@@ -11,12 +11,17 @@ export interface MessageModel {
   readonly isOwnMessage: boolean;
 }
 
-/** The time as the stamp states it: a stamp without an offset is not moved into the device's zone. */
+/** The wall-clock time the stamp states, moved into no zone: neither the device's nor UTC. */
 export function messageDisplayTime(timestamp: string): string {
   // Seven-digit fractions are common; rounding them could carry into the next second (or day).
-  const time = parseISO(timestamp.replace(/([.,]\d{3})\d+/, '$1'), { in: utc });
-  if (!isValid(time))
+  const written = timestamp.replace(/([.,]\d{3})\d+/, '$1');
+  if (!isValid(parseISO(written)))
     throw new TypeError(`MessageModel: "timestamp" is not an ISO 8601 date and time: ${timestamp}`);
+  const wallClock = written.replace(
+    /([T ]\d{2}(?::?\d{2}){0,2}(?:[.,]\d+)?)(?:Z|[+-]\d{2}(?::?\d{2})?)$/i,
+    '$1',
+  );
+  const time = parseISO(wallClock, { in: utc });
   return format(new UTCDate(time), 'yyyy-MM-dd hh:mm:ss');
 }
 
