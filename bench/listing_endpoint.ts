@@ -1,0 +1,207 @@
+// The people listing under load: 50 connections on loopback against the real server with a fresh
+// seeded database, signed in as a seeker, at the first page and at a later one. The health route
+// runs the same way beside it, so the ratio shows what the listing costs over the framework's floor.
+import autocannon from 'autocannon';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { demoPassword } from '../server/src/seed/accounts.js';
+import { startTestServer } from '../server/test/test_server.js';
+
+const CONNECTIONS = 50;
+const WARM_UP_SECONDS = 2;
+const SECONDS = 10;
+// The load comes from worker threads, so that it does not share the server's event loop.
+const CLIENT_THREADS = 2;
+const READER = 'alice';
+const PAGE_SIZE = 10;
+
+interface Target {
+  name: string;
+  path: string;
+  /** Listing pages are checked to hold rows before they are measured. */
+  listing: boolean;
+}
+
+const targets: readonly Target[] = [
+  { name: 'health', path: '/api/health', listing: false },
+  {
+    name: 'listing, first page',
+    path: `/api/home/listingsOfProfiles?startIndex=0&endIndex=${PAGE_SIZE}`,
+    listing: true,
+  },
+  {
+    name: 'listing, page at 40',
+    path: `/api/home/listingsOfProfiles?startIndex=40&endIndex=${PAGE_SIZE}`,
+    listing: true,
+  },
+];
+
+interface Figures {
+  name: string;
+  path: string;
+  rows: number | null;
+  requests: number;
+  requestsPerSecond: { mean: number; median: number };
+  latencyMs: { mean: number; p50: number; p99: number; max: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+
+type Failures = Record<'errors' | 'timeouts' | 'non2xx' | 'mismatches', number>;
+
+function failuresOf(result: autocannon.Result): Failures {
+  const { errors, timeouts, non2xx, mismatches } = result;
+  return { errors, timeouts, non2xx, mismatches };
+}
+
+function describeFailures(name: string, phase: string, failures: Failures): string | null {
+  const bad = Object.entries(failures).filter(([, count]) => count > 0);
+  return bad.length === 0 ? null : `${name} (${phase}): ${bad.map(([k, n]) => `${n} ${k}`).join(', ')}`;
+}
+
+async function signIn(origin: string): Promise<string> {
+  const response = await fetch(`${origin}/api/identity`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: READER, password: demoPassword() }),
+  });
+  if (!response.ok) throw new Error(`signing in ${READER}: status ${response.status}`);
+  const { accessToken } = (await response.json()) as { accessToken?: unknown };
+  if (typeof accessToken !== 'string') throw new Error(`signing in ${READER}: no access token`);
+  return accessToken;
+}
+
+/** The rows of one listing page, read once before the load: an empty or failing page measures nothing. */
+async function listingRows(origin: string, path: string, authorization: string): Promise<number> {
+  const response = await fetch(`${origin}${path}`, { headers: { authorization } });
+  const body: unknown = await response.json();
+  if (!response.ok || !Array.isArray(body) || body.length === 0) {
+    throw new Error(`${path}: status ${response.status}, expected a non-empty list of rows`);
+  }
+  return body.length;
+}
+
+function load(url: string, authorization: string, duration: number): Promise<autocannon.Result> {
+  return autocannon({
+    url,
+    connections: CONNECTIONS,
+    workers: CLIENT_THREADS,
+    duration,
+    headers: { authorization },
+  });
+}
+
+const round = (value: number, places = 2): number => Number(value.toFixed(places));
+
+async function measure(
+  origin: string,
+  target: Target,
+  authorization: string,
+  problems: string[],
+): Promise<Figures> {
+  const rows = target.listing ? await listingRows(origin, target.path, authorization) : null;
+  const url = `${origin}${target.path}`;
+  const warmUp = await load(url, authorization, WARM_UP_SECONDS);
+  const result = await load(url, authorization, SECONDS);
+  for (const [phase, run] of [
+    ['warm-up', warmUp],
+    ['measured', result],
+  ] as const) {
+    const problem = describeFailures(target.name, phase, failuresOf(run));
+    if (problem) problems.push(problem);
+  }
+  return {
+    name: target.name,
+    path: target.path,
+    rows,
+    requests: result.requests.total,
+    requestsPerSecond: { mean: round(result.requests.mean, 0), median: round(result.requests.p50, 0) },
+    latencyMs: {
+      mean: round(result.latency.mean),
+      p50: result.latency.p50,
+      p99: result.latency.p99,
+      max: result.latency.max,
+    },
+    errors: result.errors,
+    timeouts: result.timeouts,
+    non2xx: result.non2xx,
+  };
+}
+
+// Latency percentiles come in whole milliseconds, and the health route's p50 is often 0: the
+// latency ratio uses the means.
+/** How many times cheaper the health route is than each listing run, in throughput and latency. */
+function ratiosToHealth(figures: Figures[]) {
+  const [health, ...listings] = figures;
+  if (!health) return [];
+  return listings.map((run) => ({
+    name: run.name,
+    requestsPerSecond: round(health.requestsPerSecond.mean / run.requestsPerSecond.mean),
+    meanLatency: round(run.latencyMs.mean / health.latencyMs.mean),
+  }));
+}
+
+// Other work on the machine skews every figure: the load average says how busy it was.
+const loadAtStart = round(loadavg()[0] ?? 0, 1);
+const server = await startTestServer();
+const problems: string[] = [];
+const figures: Figures[] = [];
+try {
+  const authorization = `Bearer ${await signIn(server.origin)}`;
+  for (const target of targets) figures.push(await measure(server.origin, target, authorization, problems));
+} finally {
+  await server.close();
+}
+
+console.log(
+  `listing endpoint: ${CONNECTIONS} connections on loopback from ${CLIENT_THREADS} client threads, ` +
+    `${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up, signed in as ${READER}, ` +
+    `${availableParallelism()} cores, load average ${loadAtStart} at the start`,
+);
+console.table(
+  figures.map((f) => ({
+    run: f.name,
+    rows: f.rows ?? '',
+    'req/s mean': f.requestsPerSecond.mean,
+    'req/s median': f.requestsPerSecond.median,
+    'mean ms': f.latencyMs.mean,
+    'p50 ms': f.latencyMs.p50,
+    'p99 ms': f.latencyMs.p99,
+    errors: f.errors,
+    timeouts: f.timeouts,
+    'non-2xx': f.non2xx,
+  })),
+);
+const ratios = ratiosToHealth(figures);
+for (const r of ratios) {
+  console.log(
+    `health / ${r.name}: ${r.requestsPerSecond}x the requests per second; ` +
+      `the listing's mean latency is ${r.meanLatency}x the health route's`,
+  );
+}
+
+if (problems.length > 0) {
+  console.error(`FAILED, not every answer was a success:\n  ${problems.join('\n  ')}`);
+  process.exitCode = 1;
+} else {
+  const file = join(dirname(fileURLToPath(import.meta.url)), 'results', 'listing_endpoint.json');
+  mkdirSync(dirname(file), { recursive: true });
+  const settings = {
+    connections: CONNECTIONS,
+    clientThreads: CLIENT_THREADS,
+    warmUpSeconds: WARM_UP_SECONDS,
+    seconds: SECONDS,
+    reader: READER,
+    cores: availableParallelism(),
+    loadAverageAtStart: loadAtStart,
+    node: process.version,
+  };
+  writeFileSync(
+    file,
+    `${JSON.stringify({ measuredAt: new Date().toISOString(), settings, runs: figures, ratiosToHealth: ratios }, null, 2)}\n`,
+  );
+  console.log(`figures written to bench/results/listing_endpoint.json`);
+}
