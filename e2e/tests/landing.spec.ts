@@ -1,0 +1,204 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pushRoute, signInAsGuest, stackRoutes, topScreen } from '../fixtures';
+import { answerWith, watchRequests } from '../sign_in';
+
+// The guest's landing screen: the listing, its paging through every page, the guest alert and the
+// exit confirmation. Totals that the seed does not give are shaped by answering the count request.
+
+const rows = (page: Page) => topScreen(page).getByTestId('profile-row');
+const pagingBar = (page: Page) => topScreen(page).getByRole('navigation', { name: 'Pages' });
+
+async function guestWithTotal(page: Page, total: number): Promise<void> {
+  await answerWith(page, 'home/countOfProfiles', total);
+  await signInAsGuest(page);
+  await expect(rows(page).first()).toBeVisible();
+}
+
+function startIndexes(requests: { url(): string }[]): number[] {
+  return requests.map((request) => Number(new URL(request.url()).searchParams.get('startIndex')));
+}
+
+test.describe('paging', () => {
+  test('a total of 10 has no paging bar', async ({ page }) => {
+    await guestWithTotal(page, 10);
+    await expect(rows(page)).toHaveCount(10);
+    await expect(pagingBar(page)).toHaveCount(0);
+  });
+
+  for (const [total, pages] of [
+    [11, 2],
+    [20, 2],
+    [21, 3],
+  ] as const) {
+    test(`a total of ${total} pages through ${pages} pages and back`, async ({ page }) => {
+      const listings = watchRequests(page, 'home/listingsOfProfiles');
+      await guestWithTotal(page, total);
+      const bar = pagingBar(page);
+      const previous = bar.getByRole('button', { name: 'Previous' });
+      const next = bar.getByRole('button', { name: 'Next' });
+
+      for (let page_ = 1; page_ <= pages; page_++) {
+        await expect(bar.getByRole('button', { name: `Page ${page_}` })).toBeVisible();
+        await expect(previous).toHaveCount(page_ === 1 ? 0 : 1);
+        await expect(next).toHaveCount(page_ === pages ? 0 : 1);
+        if (page_ < pages) await next.click();
+      }
+      for (let page_ = pages; page_ > 1; page_--) await previous.click();
+      await expect(bar.getByRole('button', { name: 'Page 1' })).toBeVisible();
+
+      const wanted = Array.from({ length: pages }, (_, i) => i * 10);
+      expect(startIndexes(listings)).toEqual([...wanted, ...wanted.slice(0, -1).reverse()]);
+      for (const request of listings) expect(new URL(request.url()).searchParams.get('endIndex')).toBe('10');
+
+      await bar.getByRole('button', { name: 'Page 1' }).click();
+      const chooser = topScreen(page).getByRole('region', { name: 'Page chooser' });
+      await expect(chooser).toContainText('Please select a page to view');
+      await chooser.getByRole('combobox', { name: 'Page' }).click();
+      await expect(page.getByRole('option')).toHaveText(
+        Array.from({ length: pages }, (_, i) => `Page ${i + 1}`),
+      );
+      await page.getByRole('option', { name: `Page ${pages}` }).click();
+      await expect(bar.getByRole('button', { name: `Page ${pages}` })).toBeVisible();
+      await expect(next).toHaveCount(0);
+      await chooser.getByRole('button', { name: 'close' }).click();
+      await expect(chooser).toHaveCount(0);
+      expect(startIndexes(listings).at(-1)).toBe((pages - 1) * 10);
+    });
+  }
+
+  test('the page chosen is kept for the run: a new landing screen opens on it', async ({ page }) => {
+    await guestWithTotal(page, 21);
+    const secondPage = page.waitForResponse((r) => r.url().includes('startIndex=10'));
+    await pagingBar(page).getByRole('button', { name: 'Next' }).click();
+    await secondPage;
+    const listings = watchRequests(page, 'home/listingsOfProfiles');
+    await pushRoute(page, '/landing');
+    await expect(pagingBar(page).getByRole('button', { name: 'Page 2' })).toBeVisible();
+    expect(startIndexes(listings)).toEqual([10]);
+  });
+});
+
+test.describe('listing', () => {
+  test('shows ten seeded rows with ad strips before rows 2, 5 and 8', async ({ page }) => {
+    await signInAsGuest(page);
+    const list = topScreen(page).getByTestId('profile-list');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(list.getByTestId('ad-strip')).toHaveCount(3);
+    const order = await list.evaluate((element) =>
+      Array.from(element.querySelectorAll('[data-testid="profile-row"], [data-testid="ad-strip"]')).map(
+        (node) => (node.getAttribute('data-testid') === 'ad-strip' ? 'ad' : 'row'),
+      ),
+    );
+    expect(order).toEqual([
+      'row',
+      'row',
+      'ad',
+      'row',
+      'row',
+      'row',
+      'ad',
+      'row',
+      'row',
+      'row',
+      'ad',
+      'row',
+      'row',
+    ]);
+    await expect(rows(page).first()).toContainText('Location looking to move into');
+    await expect(rows(page).first()).toContainText(/Username: seeker\d\d|Username: \w+/);
+  });
+
+  test('shows the distance badge as "< 1 mile" for 0 and whole miles otherwise', async ({ page }) => {
+    await page.route('**/api/home/listingsOfProfiles**', async (route) => {
+      const answer = await route.fetch();
+      const listed = (await answer.json()) as { Distance: number }[];
+      const distances = [0, 0.4, 12.7];
+      listed.forEach((row, i) => (row.Distance = distances[i] ?? row.Distance));
+      await route.fulfill({ response: answer, json: listed });
+    });
+    await signInAsGuest(page);
+    await expect(rows(page).nth(0)).toContainText('< 1 mile');
+    await expect(rows(page).nth(1)).toContainText('0 mile(s)');
+    await expect(rows(page).nth(2)).toContainText('12 mile(s)');
+  });
+
+  test('a failing listing shows the service-problem picture', async ({ page }) => {
+    await page.route('**/api/home/listingsOfProfiles**', (route) => route.fulfill({ status: 500, body: '' }));
+    await signInAsGuest(page);
+    await expect(topScreen(page).getByText('There seems to be a problem with our service')).toBeVisible();
+    await expect(topScreen(page).locator('img[src$="spanner-and_hammer.png"]')).toBeVisible();
+  });
+
+  test('an empty listing shows that nobody is around', async ({ page }) => {
+    await answerWith(page, 'home/listingsOfProfiles', []);
+    await signInAsGuest(page);
+    await expect(topScreen(page).getByText('Nobody is around')).toBeVisible();
+    await expect(topScreen(page).locator('img[src$="three_person_avatar.png"]')).toBeVisible();
+  });
+
+  test('"Filter" replaces the landing screen with the search', async ({ page }) => {
+    await signInAsGuest(page);
+    await topScreen(page).getByRole('button', { name: 'Filter' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/search']);
+  });
+});
+
+test.describe('guest', () => {
+  const guarded: [string, (page: Page) => ReturnType<Page['getByRole']>][] = [
+    ['a profile row', (page) => rows(page).first()],
+    ['"Personal"', (page) => topScreen(page).getByRole('button', { name: 'Personal', exact: true })],
+    ['the "Personal" icon', (page) => topScreen(page).getByRole('button', { name: 'Personal icon' })],
+    ['"Chats"', (page) => topScreen(page).getByRole('button', { name: 'Chats', exact: true })],
+    ['the "Chats" icon', (page) => topScreen(page).getByRole('button', { name: 'Chats icon' })],
+    ['"Rentals"', (page) => topScreen(page).getByRole('button', { name: 'Rentals', exact: true })],
+    ['the "Rentals" icon', (page) => topScreen(page).getByRole('button', { name: 'Rentals icon' })],
+  ];
+
+  test('every guarded control shows the guest alert and the guest stays', async ({ page }) => {
+    await signInAsGuest(page);
+    await expect(rows(page).first()).toBeVisible();
+    for (const [, control] of guarded) {
+      await control(page).click();
+      const alert = page.getByRole('dialog', { name: 'Guest account' });
+      await expect(alert).toContainText(
+        'Please register and signin or signin to gain access to this feature',
+      );
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toBeHidden();
+      expect(await stackRoutes(page)).toEqual(['/landing']);
+    }
+  });
+});
+
+test.describe('exit confirmation', () => {
+  test('"No" and dismissing keep the screen; "Yes" leaves the app', async ({ page }) => {
+    await signInAsGuest(page);
+    await expect(rows(page).first()).toBeVisible();
+    const confirmation = page.getByRole('dialog', { name: 'Are you sure?' });
+
+    await page.goBack();
+    await expect(confirmation).toContainText('Do you want to exit an App');
+    await confirmation.getByRole('button', { name: 'No' }).click();
+    await expect(confirmation).toBeHidden();
+
+    await page.goBack();
+    await expect(confirmation).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(confirmation).toBeHidden();
+    expect(await stackRoutes(page)).toEqual(['/landing']);
+
+    await page.goBack();
+    await confirmation.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('"Yes" on a landing screen above another pops it', async ({ page }) => {
+    await signInAsGuest(page);
+    await pushRoute(page, '/landing');
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/landing']);
+    await expect(rows(page).first()).toBeVisible();
+    await page.goBack();
+    await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
+  });
+});
