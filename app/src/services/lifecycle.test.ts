@@ -33,8 +33,8 @@ describe('LifecycleEventHandler', () => {
   });
 
   it.each<[LifecycleState, string[]]>([
-    ['resumed', ['userIsOnline(true)', 'log error sorry']],
-    ['paused', ['userIsOnline(false)', 'log error sorry']],
+    ['resumed', ['userIsOnline(true)', 'log Presence not reported: error sorry']],
+    ['paused', ['userIsOnline(false)', 'log Presence not reported: error sorry']],
   ])('when the report fails on %s it logs the failure and skips the rest', async (state, expected) => {
     const { handler, calls } = recorder('fail');
     await handler.didChangeAppLifecycleState(state);

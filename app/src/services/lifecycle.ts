@@ -42,7 +42,7 @@ export class LifecycleEventHandler {
       try {
         await this.services.userIsOnline(report);
       } catch (error) {
-        this.services.log(failureText(error));
+        this.services.log(`Presence not reported: ${failureText(error)}`);
         return;
       }
       if (state === 'resumed') {
