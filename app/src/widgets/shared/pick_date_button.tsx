@@ -23,15 +23,27 @@ export interface PickDateButtonProps {
 /** A button that opens the pop-up date picker on the current value; cancelling keeps it. */
 export function PickDateButton({ label, value, onPick, color = 'primary' }: PickDateButtonProps) {
   const [open, setOpen] = useState(false);
+  // The day being chosen while the picker is open; the value changes only on "OK".
+  const [draft, setDraft] = useState(value);
   return (
     <>
-      <Button variant="contained" color={color} onClick={() => setOpen(true)}>
+      <Button
+        variant="contained"
+        color={color}
+        onClick={() => {
+          setDraft(value);
+          setOpen(true);
+        }}
+      >
         {label}
       </Button>
       <MobileDatePicker
         open={open}
         onClose={() => setOpen(false)}
-        value={value}
+        value={draft}
+        onChange={(day) => {
+          if (day) setDraft(day);
+        }}
         minDate={FIRST_PICKABLE_DAY}
         maxDate={LAST_PICKABLE_DAY}
         onAccept={(picked) => {

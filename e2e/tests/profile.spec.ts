@@ -1,0 +1,147 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { navigationStack, pushRoute, stackRoutes, topScreen } from '../fixtures';
+import { DEMO_PASSWORD, signInAs, watchRequests } from '../sign_in';
+
+// Another user's profile, opened by a signed-in seeker from the landing listing.
+
+const LABELS = [
+  'Name:',
+  'Username:',
+  'Bio:',
+  'Country of residence:',
+  'Country of origin:',
+  'Number in party:',
+  'Gender:',
+  'Date of birth:',
+  'Drink:',
+  'Smoke:',
+  'Relationship status:',
+  'Pet:',
+  'Desired location:',
+  'Budget low:',
+  'Budget high:',
+  'Location range:',
+  'Move in date from:',
+  'Move in date to:',
+  'Age low:',
+  'Age high:',
+  'Tenancy length:',
+  'Gender preference:',
+  'Number in party searching for:',
+];
+
+interface ListedRow {
+  Id: number;
+  Username: string;
+}
+
+/** A profile's id, looked up the way the search screen does. */
+async function profileIdOf(request: APIRequestContext, username: string): Promise<number> {
+  const identity = await request.put('/api/identity', {
+    data: { username: 'alice', password: DEMO_PASSWORD },
+  });
+  const { accessToken } = (await identity.json()) as { accessToken: string };
+  const found = await request.get('/api/Search/getUserByUsername', {
+    params: { startIndex: 0, endIndex: 1, username },
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  const [row] = (await found.json()) as ListedRow[];
+  if (!row) throw new Error(`no profile for ${username}`);
+  return row.Id;
+}
+
+async function openFromListing(page: Page, username: RegExp | string): Promise<string> {
+  const row = topScreen(page).getByTestId('profile-row').filter({ hasText: username }).first();
+  const label = (await row.getAttribute('aria-label')) ?? '';
+  await row.click();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/view-user-information']);
+  return label.replace('Profile of ', '');
+}
+
+test.describe('another user’s profile', () => {
+  test('a row opens the profile by its id, with a single picture and the 23 rows', async ({
+    page,
+    request,
+  }) => {
+    await signInAs(page, 'alice');
+    const username = await openFromListing(page, 'Username: newbie_nina');
+    expect(username).toBe('newbie_nina');
+    const [, entry] = await navigationStack(page);
+    expect(entry?.args).toBe(String(await profileIdOf(request, 'newbie_nina')));
+
+    const card = topScreen(page).getByTestId('profile-card');
+    await expect(card).toContainText('newbie_nina');
+    const labels = await card
+      .locator('p')
+      .evaluateAll((nodes) =>
+        nodes.map((node) => node.textContent ?? '').filter((text) => text.endsWith(':')),
+      );
+    expect(labels).toEqual(LABELS);
+    await expect(card).toContainText(/Date of birth:\d\d-\d\d-\d{4}/);
+    await expect(card).toContainText(/Tenancy length:\d+ year\(s\)/);
+    await expect(card).toContainText('Country of residence:United Kingdom');
+
+    await topScreen(page).getByRole('button', { name: 'Open picture' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    expect(await stackRoutes(page)).toEqual(['/landing', '/view-user-information']);
+  });
+
+  test('a profile with three pictures shows a carousel of three slides', async ({ page, request }) => {
+    await signInAs(page, 'alice');
+    await pushRoute(page, '/view-user-information', String(await profileIdOf(request, 'carol')));
+    await expect(topScreen(page).getByTestId('profile-card')).toContainText('carol');
+    await expect(topScreen(page).locator('[aria-roledescription="slide"]')).toHaveCount(3);
+  });
+
+  test('"Send invite" sends once even on a double tap, and stays gone', async ({ page }) => {
+    const invites = watchRequests(page, 'Contacts/addContactByInvite');
+    await signInAs(page, 'alice');
+    const username = await openFromListing(page, /Username: seeker\d\d/);
+    const send = topScreen(page).getByRole('button', { name: 'Send invite' });
+    await expect(send).toBeVisible();
+    await send.dblclick();
+    await expect(send).toHaveCount(0);
+    expect(invites.map((r) => new URL(r.url()).searchParams.get('username'))).toEqual([username]);
+
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
+    const asked = page.waitForResponse((r) => r.url().includes('Contacts/contactAlreadySentById'));
+    await openFromListing(page, `Username: ${username}`);
+    await asked;
+    await expect(topScreen(page).getByRole('button', { name: 'Start chat' })).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: 'Send invite' })).toHaveCount(0);
+  });
+
+  test('"Start chat" makes sure of the room, then opens it with the way back here', async ({
+    page,
+    request,
+  }) => {
+    const rooms = watchRequests(page, 'chat/CheckRoomName');
+    const groups = watchRequests(page, 'Groups/createGroup');
+    await signInAs(page, 'alice');
+    await pushRoute(page, '/view-user-information', String(await profileIdOf(request, 'bob')));
+    await topScreen(page).getByRole('button', { name: 'Start chat' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/view-user-information', '/chat']);
+
+    expect(new URL(rooms[0]!.url()).searchParams.get('roomName')).toBe('alice - bob');
+    const chat = (await navigationStack(page)).at(-1)?.args as {
+      partnerName: string;
+      roomName: string;
+      returnTab: number;
+    };
+    expect(chat.partnerName).toBe('bob');
+    expect(chat.returnTab).toBe(6);
+    expect(new URL(groups[0]!.url()).searchParams.get('roomName')).toBe(chat.roomName);
+    expect(groups[0]!.postDataJSON()).toEqual(['bob']);
+  });
+
+  test('a failing profile request shows the service-problem picture', async ({ page, request }) => {
+    await page.route('**/api/viewPage/getProfile**', (route) => route.fulfill({ status: 500, body: '' }));
+    await signInAs(page, 'alice');
+    await pushRoute(page, '/view-user-information', String(await profileIdOf(request, 'bob')));
+    await expect(topScreen(page).getByText('There seems to be a problem with our service')).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: 'Start chat' })).toHaveCount(0);
+  });
+});
