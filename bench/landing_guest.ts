@@ -1,0 +1,238 @@
+// From tapping "Guest" to the landing screen's ten rows with their pictures shown, in Chromium
+// against the real server with a fresh seeded database: ten runs with a cold picture cache (a new
+// browser profile each), ten with a warm one (the same page entering again), and the picture
+// requests made while scrolling the list back up and paging back (both must be none).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildServer } from '../server/src/app.js';
+import { readSettings, repoRoot } from '../server/src/settings.js';
+
+const RUNS = 10;
+const ROWS = 10;
+const PICTURE_PATH = '/api/ImagesVideos/onGet';
+const START_TIMEOUT_MS = 30_000;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; install it or set CHROMIUM_PATH');
+}
+
+// Notes the moment of every tap on "Guest", on the page's own clock.
+const NOTE_GUEST_TAPS = `document.addEventListener('click', (event) => {
+  const button = event.target instanceof Element ? event.target.closest('button') : null;
+  if (button && button.textContent === 'Guest') window.orlixGuestTappedAt = performance.now();
+}, true)`;
+
+// In-page code goes as text: the TypeScript runner would otherwise wrap its named functions in
+// helpers that exist only on the Node side.
+const ROWS_WITH_PICTURES_SHOWN = `new Promise((resolve) => {
+  const look = () => {
+    const rows = document.querySelectorAll('section[data-route="/landing"] [data-testid="profile-row"]');
+    const shown = rows.length >= ${ROWS} && Array.from(rows).every((row) => {
+      const picture = row.querySelector('img');
+      return picture !== null && picture.complete && picture.naturalWidth > 0;
+    });
+    if (shown) resolve(performance.now());
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
+/** Resolves, with the page's clock, once ten rows show, each with its picture decoded. */
+function rowsWithPicturesShown(page: Page): Promise<number> {
+  return page.evaluate<number>(ROWS_WITH_PICTURES_SHOWN);
+}
+
+/** Milliseconds from the tap on "Guest" until ten rows show with their pictures. */
+async function tapGuestAndTime(page: Page): Promise<number> {
+  const guest = page.getByRole('button', { name: 'Guest' });
+  await guest.waitFor({ timeout: START_TIMEOUT_MS });
+  await guest.click();
+  const shownAt = await rowsWithPicturesShown(page);
+  return shownAt - (await page.evaluate<number>('window.orlixGuestTappedAt'));
+}
+
+function watchPictures(page: Page): { count(): number } {
+  let seen = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === PICTURE_PATH) seen++;
+  });
+  return { count: () => seen };
+}
+
+const SCROLL_LIST = (where: 'bottom' | 'top') => `(async () => {
+  const list = document.querySelector('section[data-route="/landing"] [data-testid="profile-list"]');
+  if (!list) throw new Error('no listing on show');
+  const end = ${where === 'bottom' ? 'list.scrollHeight - list.clientHeight' : '0'};
+  // A finger's scroll: in steps a frame apart, so every row passes through the viewport.
+  while (Math.abs(end - list.scrollTop) > 1) {
+    const before = list.scrollTop;
+    list.scrollTop = Math.abs(end - before) <= 200 ? end : before + Math.sign(end - before) * 200;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    if (list.scrollTop === before) break;
+  }
+})()`;
+
+async function scrollListTo(page: Page, where: 'bottom' | 'top'): Promise<void> {
+  await page.evaluate(SCROLL_LIST(where));
+}
+
+async function toWelcome(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as Window & { orlixNavigator?: { replace(route: string): void } }).orlixNavigator?.replace(
+      '/welcome',
+    ),
+  );
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const round = (ms: number) => Math.round(ms * 10) / 10;
+
+interface Figures {
+  runs: number;
+  coldMs: { median: number; min: number; max: number; all: number[] };
+  warmMs: { median: number; min: number; max: number; all: number[] };
+  pictureRequests: { coldFirstShow: number; scrollingBack: number; pagingBack: number };
+}
+
+async function measure(browser: Browser, origin: string): Promise<Figures> {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  let coldFirstShow = 0;
+  let scrollingBack = 0;
+  let pagingBack = 0;
+
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await context.addInitScript(NOTE_GUEST_TAPS);
+    const page = await context.newPage();
+    const pictures = watchPictures(page);
+    await page.goto(origin);
+    cold.push(await tapGuestAndTime(page));
+    coldFirstShow = Math.max(coldFirstShow, pictures.count());
+
+    const beforeScroll = pictures.count();
+    await scrollListTo(page, 'bottom');
+    await scrollListTo(page, 'top');
+    scrollingBack = Math.max(scrollingBack, pictures.count() - beforeScroll);
+
+    await toWelcome(page);
+    warm.push(await tapGuestAndTime(page));
+    await context.close();
+  }
+
+  // Paging forward and back again: the first page's pictures come from the cache.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const pictures = watchPictures(page);
+  await page.goto(origin);
+  await tapGuestAndTime(page);
+  const bar = page.getByRole('navigation', { name: 'Pages' });
+  await bar.getByRole('button', { name: 'Next' }).click();
+  await bar.getByRole('button', { name: 'Page 2' }).waitFor();
+  await rowsWithPicturesShown(page);
+  const beforeBack = pictures.count();
+  await bar.getByRole('button', { name: 'Previous' }).click();
+  await bar.getByRole('button', { name: 'Page 1' }).waitFor();
+  await rowsWithPicturesShown(page);
+  pagingBack = pictures.count() - beforeBack;
+  await context.close();
+
+  const summary = (all: number[]) => ({
+    median: round(median(all)),
+    min: round(Math.min(...all)),
+    max: round(Math.max(...all)),
+    all: all.map(round),
+  });
+  return {
+    runs: RUNS,
+    coldMs: summary(cold),
+    warmMs: summary(warm),
+    pictureRequests: { coldFirstShow, scrollingBack, pagingBack },
+  };
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'orlix-bench-landing-'));
+  const dist = join(work, 'dist');
+  // A build of its own, so that nothing else building the app can change what is measured.
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'development', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: join(repoRoot, 'app'),
+      stdio: 'inherit',
+    },
+  );
+  const settings = {
+    ...readSettings({ ...process.env, DATA_DIR: join(work, 'data'), PORT: '0' }),
+    appDistDir: dist,
+  };
+  const { app } = await buildServer(settings);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  const origin = `http://127.0.0.1:${address.port}/`;
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+  try {
+    const figures = await measure(browser, origin);
+    console.log(
+      `guest landing, ${figures.runs} runs each (ms from the tap on "Guest" to ${ROWS} rows with pictures)`,
+    );
+    console.log(
+      `  cold picture cache: median ${figures.coldMs.median}  min ${figures.coldMs.min}  max ${figures.coldMs.max}`,
+    );
+    console.log(
+      `  warm picture cache: median ${figures.warmMs.median}  min ${figures.warmMs.min}  max ${figures.warmMs.max}`,
+    );
+    console.log(
+      `  picture requests: first show ${figures.pictureRequests.coldFirstShow}, scrolling back ${figures.pictureRequests.scrollingBack}, paging back ${figures.pictureRequests.pagingBack}`,
+    );
+    const file = join(dirname(fileURLToPath(import.meta.url)), 'results', 'landing_guest.json');
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, `${JSON.stringify({ measuredAt: new Date().toISOString(), ...figures }, null, 2)}\n`);
+    if (figures.pictureRequests.scrollingBack !== 0 || figures.pictureRequests.pagingBack !== 0) {
+      console.error('pictures were fetched again although they were in the cache');
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
