@@ -182,3 +182,20 @@ test.describe('choices', () => {
     await expect(again.getByText(/^From: /)).toHaveText(from ?? '');
   });
 });
+
+test.describe('back arrow', () => {
+  test('with the listing replaced brings the general listing back; over a screen it pops', async ({
+    page,
+  }) => {
+    await signInAsGuest(page);
+    await openSearch(page);
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
+    await expect(heading(page)).toHaveCount(0);
+
+    await pushRoute(page, '/search');
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/search']);
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
+  });
+});

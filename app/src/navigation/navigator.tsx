@@ -41,6 +41,8 @@ export interface NavigatorApi {
   pop(): void;
   /** Lets a kept back go ahead: pops the screen, or leaves the app when it is the last one. */
   leaveScreen(): void;
+  /** Whether a screen lies below the top one. */
+  canPop(): boolean;
   /** Closes the app on the phone; in a browser goes back past the app's pages. */
   leaveApp(): void;
 }
@@ -90,6 +92,7 @@ export function useNavigator(): NavigatorApi {
       replace: store.replace,
       pop: store.pop,
       leaveScreen: store.leaveScreen,
+      canPop: () => store.depth() > 1,
       leaveApp: store.leaveApp,
     }),
     [store],

@@ -120,6 +120,13 @@ export function Search() {
     setChoices((current) => ({ ...current, ...update }));
   };
 
+  // The search usually took the listing's place, leaving nothing below to go back to: the arrow
+  // then brings the general listing back rather than doing nothing.
+  const back = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.replace('/landing');
+  };
+
   const showResults = (resultRows: Rows, heading: string) => {
     const args: LandingArgs = { resultRows, heading };
     navigator.replace('/landing', args);
@@ -162,7 +169,7 @@ export function Search() {
     <Box sx={{ minHeight: '100%' }}>
       <AppBar position="sticky" sx={{ bgcolor: 'black' }} elevation={0}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" sx={{ color: 'white' }} onClick={() => navigator.pop()}>
+          <IconButton edge="start" aria-label="Back" sx={{ color: 'white' }} onClick={back}>
             <ArrowBack />
           </IconButton>
           <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
