@@ -100,6 +100,25 @@ test.describe('about and privacy policy pages', () => {
       await expect(topScreen(page).getByRole('progressbar')).toHaveCount(0);
     });
 
+    test(`${route} keeps the app in upright portrait`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as Window & { orlixLocks?: string[] };
+        w.orlixLocks = [];
+        Object.defineProperty(screen.orientation, 'lock', {
+          configurable: true,
+          value: (orientation: string) => {
+            w.orlixLocks!.push(orientation);
+            return Promise.resolve();
+          },
+        });
+      });
+      await signInAsGuest(page);
+      const locks = () => page.evaluate(() => (window as Window & { orlixLocks?: string[] }).orlixLocks);
+      const before = (await locks())?.length ?? 0;
+      await openOnTop(page, route);
+      await expect.poll(async () => (await locks())?.slice(before)).toEqual(['portrait-primary']);
+    });
+
     test(`${route} shows the error's text when its page cannot be loaded`, async ({ page }) => {
       await page.route('**/assets/*.html', (route) => route.fulfill({ status: 404, body: 'gone' }));
       await signInAsGuest(page);

@@ -17,7 +17,7 @@ const filling = { width: '100%', height: '100%' } as const;
 function PictureDialog({ open, onClose, size, view }: DialogProps & { size: number; view: PictureView }) {
   useDialogBackClose(open, onClose);
   return (
-    <Dialog open={open} onClose={onClose} maxWidth={false} aria-label="Picture">
+    <Dialog open={open} onClose={onClose} maxWidth={false} slotProps={{ paper: { 'aria-label': 'Picture' } }}>
       <Box sx={{ width: size, height: size, maxWidth: '100%' }}>
         <PictureViewBox view={view} sx={filling} />
       </Box>

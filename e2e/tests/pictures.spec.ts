@@ -1,0 +1,82 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { pushRoute, stackRoutes, topScreen } from '../fixtures';
+import { DEMO_PASSWORD, signInAs } from '../sign_in';
+
+// The profile picture carousel and the picture dialogs, on another user's profile.
+
+async function profileIdOf(request: APIRequestContext, username: string): Promise<number> {
+  const identity = await request.put('/api/identity', {
+    data: { username: 'alice', password: DEMO_PASSWORD },
+  });
+  const { accessToken } = (await identity.json()) as { accessToken: string };
+  const found = await request.get('/api/Search/getUserByUsername', {
+    params: { startIndex: 0, endIndex: 1, username },
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  const [row] = (await found.json()) as { Id: number }[];
+  if (!row) throw new Error(`no profile for ${username}`);
+  return row.Id;
+}
+
+async function openProfile(page: Page, request: APIRequestContext, username: string): Promise<void> {
+  await signInAs(page, 'alice');
+  await pushRoute(page, '/view-user-information', String(await profileIdOf(request, username)));
+  await expect(topScreen(page).getByTestId('profile-card')).toContainText(username);
+}
+
+/** The scale each slide is drawn at, in slide order. */
+function slideScales(page: Page): Promise<number[]> {
+  return topScreen(page)
+    .locator('[aria-roledescription="slide"] > *')
+    .evaluateAll((nodes) => nodes.map((node) => new DOMMatrix(getComputedStyle(node).transform).a));
+}
+
+test('the centre slide is drawn full size and its neighbours shrunk by the enlarge factor', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page, request, 'carol');
+  const slides = topScreen(page).locator('[aria-roledescription="slide"]');
+  await expect(slides).toHaveCount(3);
+  await expect.poll(async () => (await slideScales(page)).map((scale) => scale.toFixed(2))).toContain('1.00');
+  const scales = await slideScales(page);
+  const centre = scales.indexOf(Math.max(...scales));
+  for (const [index, scale] of scales.entries()) {
+    if (index !== centre) expect(scale).toBeCloseTo(0.7, 1);
+  }
+});
+
+test('tapping a slide opens its picture large; the back action closes it', async ({ page, request }) => {
+  await openProfile(page, request, 'carol');
+  await topScreen(page).getByRole('button', { name: 'Open picture' }).first().click();
+  const dialog = page.getByRole('dialog', { name: 'Picture' });
+  await expect(dialog.locator('img')).toBeVisible();
+  const box = await dialog.locator('img').boundingBox();
+  expect(box?.height).toBe(400);
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  expect(await stackRoutes(page)).toEqual(['/landing', '/view-user-information']);
+});
+
+test('a picture that fails shows the error icon in its slide and in its dialog', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/api/ImagesVideos/onGet*', (route) => route.fulfill({ status: 500 }));
+  await openProfile(page, request, 'carol');
+  const slides = topScreen(page).locator('[aria-roledescription="slide"]');
+  // The icon is found by its label: inside the slide's button it is part of the button.
+  await expect(slides.locator('[aria-label="Picture not available"]')).toHaveCount(3);
+  await topScreen(page).getByRole('button', { name: 'Open picture' }).first().click();
+  await expect(
+    page.getByRole('dialog', { name: 'Picture' }).locator('[aria-label="Picture not available"]'),
+  ).toBeVisible();
+});
+
+test('a single picture opens in a 400 high dialog', async ({ page, request }) => {
+  await openProfile(page, request, 'newbie_nina');
+  await topScreen(page).getByRole('button', { name: 'Open picture' }).click();
+  const picture = page.getByRole('dialog', { name: 'Picture' }).locator('img');
+  await expect(picture).toBeVisible();
+  expect((await picture.boundingBox())?.height).toBe(400);
+});
