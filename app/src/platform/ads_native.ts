@@ -100,10 +100,11 @@ class NativeBannerAd implements BannerAd {
   }
 
   attach(host: HTMLElement): () => void {
-    if (this.host && this.host !== host)
-      throw new Error(`${this.toString()} is already shown in another place`);
+    releaseOverlay(this);
     this.host = host;
+    this.onScreen = false;
     const observer = new IntersectionObserver(([entry]) => {
+      if (this.host !== host) return;
       this.onScreen = entry?.isIntersecting ?? false;
       if (this.onScreen) this.showIfOnScreen();
       else releaseOverlay(this);

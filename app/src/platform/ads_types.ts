@@ -33,7 +33,7 @@ export interface BannerAd {
   dispose(): void;
   /**
    * Shows the ad in `host` (a box of the ad's size) once it has loaded; returns the detach.
-   * An ad is in one place at a time: attaching it to a second host throws.
+   * An ad is in one place at a time: attaching it elsewhere moves it there.
    */
   attach(host: HTMLElement): () => void;
   toString(): string;

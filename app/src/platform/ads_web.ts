@@ -129,8 +129,7 @@ class WebBannerAd implements BannerAd {
   }
 
   attach(host: HTMLElement): () => void {
-    if (this.host && this.host !== host)
-      throw new Error(`${this.toString()} is already shown in another place`);
+    this.host?.replaceChildren();
     this.host = host;
     this.render();
     return () => {
