@@ -14,6 +14,43 @@ export interface Tokens {
   verify(token: string | undefined | null): Promise<TokenSubject | null>;
 }
 
+/**
+ * Tokens that passed the signature check, each with its subject and expiry (whole seconds since the
+ * epoch, as the token states it), so that a client's every request is not checked by signature again.
+ * A remembered token is good only before its expiry, looked at on every use; when full, the least
+ * recently used goes.
+ */
+export class VerifiedTokens {
+  private readonly entries = new Map<string, { subject: TokenSubject; expiresAt: number }>();
+
+  constructor(private readonly capacity: number) {}
+
+  subjectOf(token: string, nowSeconds: number): TokenSubject | null {
+    const entry = this.entries.get(token);
+    if (!entry) return null;
+    this.entries.delete(token);
+    if (nowSeconds >= entry.expiresAt) return null;
+    this.entries.set(token, entry);
+    // A copy: requests must not share one subject object.
+    return { ...entry.subject };
+  }
+
+  remember(token: string, subject: TokenSubject, expiresAt: number): void {
+    this.entries.delete(token);
+    if (this.entries.size >= this.capacity) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(token, { subject: { ...subject }, expiresAt });
+  }
+}
+
+/** Enough for every client of a busy development server; a forgotten token is only checked again. */
+const REMEMBERED_TOKENS = 10_000;
+
+// Whole seconds, as the verifier compares a token's expiry.
+const nowInSeconds = () => Math.floor(Date.now() / 1000);
+
 // The signing key lives beside the database, made on first start; TOKEN_SECRET overrides it.
 function signingKey(dataDir: string): Uint8Array {
   if (process.env.TOKEN_SECRET) return new TextEncoder().encode(process.env.TOKEN_SECRET);
@@ -24,6 +61,7 @@ function signingKey(dataDir: string): Uint8Array {
 
 export function createTokens(dataDir: string, lifetimeSeconds: number): Tokens {
   const key = signingKey(dataDir);
+  const verified = new VerifiedTokens(REMEMBERED_TOKENS);
   return {
     issue: ({ accountId, username }) =>
       new SignJWT({ name: username })
@@ -34,11 +72,16 @@ export function createTokens(dataDir: string, lifetimeSeconds: number): Tokens {
         .sign(key),
     async verify(token) {
       if (!token) return null;
+      const known = verified.subjectOf(token, nowInSeconds());
+      if (known) return known;
       try {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
         const accountId = Number(payload.sub);
         if (!Number.isInteger(accountId) || typeof payload.name !== 'string') return null;
-        return { accountId, username: payload.name };
+        const subject = { accountId, username: payload.name };
+        // Only a token that ends is remembered: its expiry is what a remembered token is checked against.
+        if (typeof payload.exp === 'number') verified.remember(token, subject, payload.exp);
+        return subject;
       } catch {
         return null;
       }
