@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { statement } from '../db/statements.js';
 
 export type AccountType = 'Orlix' | 'Landlord';
 
@@ -37,6 +38,10 @@ const accountSelect = `SELECT id, username, email, password_hash AS passwordHash
   banned, soft_deleted AS softDeleted, privacy_accepted AS privacyAccepted, is_online AS isOnline,
   created_at AS createdAt, last_sign_in_at AS lastSignInAt FROM accounts`;
 
+const accountWithId = `${accountSelect} WHERE id = ?`;
+const accountWithUsername = `${accountSelect} WHERE username = ?`;
+const accountWithEmail = `${accountSelect} WHERE email = ?`;
+
 function toAccount(row: AccountRow | undefined): Account | null {
   if (!row) return null;
   return {
@@ -59,21 +64,21 @@ export function sameIgnoringCase(a: string, b: string): boolean {
 }
 
 export function accountById(db: Db, id: number): Account | null {
-  return toAccount(db.prepare(`${accountSelect} WHERE id = ?`).get(id) as AccountRow | undefined);
+  return toAccount(statement(db, accountWithId).get(id) as AccountRow | undefined);
 }
 
 /** User names and e-mail addresses compare without regard to case. */
 export function accountByUsername(db: Db, username: string): Account | null {
-  return toAccount(db.prepare(`${accountSelect} WHERE username = ?`).get(username) as AccountRow | undefined);
+  return toAccount(statement(db, accountWithUsername).get(username) as AccountRow | undefined);
 }
 
 export function accountByEmail(db: Db, email: string): Account | null {
-  return toAccount(db.prepare(`${accountSelect} WHERE email = ?`).get(email) as AccountRow | undefined);
+  return toAccount(statement(db, accountWithEmail).get(email) as AccountRow | undefined);
 }
 
 export function usernameOrEmailTaken(db: Db, username: string, email: string): boolean {
   return (
-    db.prepare('SELECT 1 FROM accounts WHERE username = ? OR email = ?').get(username, email) !== undefined
+    statement(db, 'SELECT 1 FROM accounts WHERE username = ? OR email = ?').get(username, email) !== undefined
   );
 }
 
@@ -91,49 +96,50 @@ export interface NewAccount {
 }
 
 export function insertAccount(db: Db, account: NewAccount): number {
-  const result = db
-    .prepare(
-      `INSERT INTO accounts
+  const result = statement(
+    db,
+    `INSERT INTO accounts
          (username, email, password_hash, account_type, banned, soft_deleted, privacy_accepted, is_online, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, COALESCE(?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')))`,
-    )
-    .run(
-      account.username,
-      account.email,
-      account.passwordHash,
-      account.accountType,
-      account.banned ? 1 : 0,
-      account.softDeleted ? 1 : 0,
-      account.privacyAccepted ? 1 : 0,
-      account.isOnline ? 1 : 0,
-      account.createdAt ?? null,
-    );
+  ).run(
+    account.username,
+    account.email,
+    account.passwordHash,
+    account.accountType,
+    account.banned ? 1 : 0,
+    account.softDeleted ? 1 : 0,
+    account.privacyAccepted ? 1 : 0,
+    account.isOnline ? 1 : 0,
+    account.createdAt ?? null,
+  );
   return Number(result.lastInsertRowid);
 }
 
 export function recordSignIn(db: Db, id: number): void {
-  db.prepare("UPDATE accounts SET last_sign_in_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?").run(
-    id,
-  );
+  statement(
+    db,
+    "UPDATE accounts SET last_sign_in_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
+  ).run(id);
 }
 
 export function setPrivacyAccepted(db: Db, id: number): void {
-  db.prepare('UPDATE accounts SET privacy_accepted = 1 WHERE id = ?').run(id);
+  statement(db, 'UPDATE accounts SET privacy_accepted = 1 WHERE id = ?').run(id);
 }
 
 /** A deactivated account is also shown offline. */
 export function setSoftDeleted(db: Db, id: number, softDeleted: boolean): void {
-  db.prepare(
+  statement(
+    db,
     'UPDATE accounts SET soft_deleted = ?, is_online = CASE WHEN ? THEN 0 ELSE is_online END WHERE id = ?',
   ).run(softDeleted ? 1 : 0, softDeleted ? 1 : 0, id);
 }
 
 export function setOnline(db: Db, id: number, online: boolean): void {
-  db.prepare('UPDATE accounts SET is_online = ? WHERE id = ?').run(online ? 1 : 0, id);
+  statement(db, 'UPDATE accounts SET is_online = ? WHERE id = ?').run(online ? 1 : 0, id);
 }
 
 export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
-  db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  statement(db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, id);
 }
 
 /** Whether the account was made within the last `minutes` and has never signed in. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { pluckedStatement, statement } from '../db/statements.js';
 import { roundMiles } from './accounts_distance.js';
 import type { Region } from './accounts_profiles.js';
 
@@ -55,14 +56,28 @@ const sameUsername = `a.username = @username`;
 
 const fromSeekers = `FROM profiles p JOIN accounts a ON a.id = p.account_id JOIN regions r ON r.id = p.region_id`;
 
-const listedColumns = `p.id AS profileId, a.username, p.name, p.date_of_birth AS dateOfBirth, p.gender, p.purpose,
-  p.bio, r.id AS regionId, r.lat, r.lng, r.formatted_address AS formattedAddress, a.is_online AS isOnline,
-  haversine_miles(@fromLat, @fromLng, r.lat, r.lng) AS miles,
-  COALESCE((SELECT pp.path FROM profile_pictures pp WHERE pp.profile_id = p.id AND pp.is_deleted = 0
-    ORDER BY pp.is_main_active DESC, pp.id LIMIT 1), '') AS photoPath,
-  EXISTS (SELECT 1 FROM contacts c
-    WHERE (c.inviter_id = @reader AND c.invitee_id = a.id) OR (c.inviter_id = a.id AND c.invitee_id = @reader)
-  ) AS isContact`;
+// The page is chosen first, on the distance alone, so that pictures and contacts are looked up for
+// its rows only.
+const pageOfSeekers = (conditions: string) => `WITH page AS (
+    SELECT p.id AS profileId, haversine_miles(@fromLat, @fromLng, r.lat, r.lng) AS miles ${fromSeekers}
+    WHERE ${conditions} ORDER BY miles, p.id LIMIT @limit OFFSET @offset)
+  SELECT p.id AS profileId, a.username, p.name, p.date_of_birth AS dateOfBirth, p.gender, p.purpose,
+    p.bio, r.id AS regionId, r.lat, r.lng, r.formatted_address AS formattedAddress, a.is_online AS isOnline,
+    page.miles,
+    COALESCE((SELECT pp.path FROM profile_pictures pp WHERE pp.profile_id = p.id AND pp.is_deleted = 0
+      ORDER BY pp.is_main_active DESC, pp.id LIMIT 1), '') AS photoPath,
+    EXISTS (SELECT 1 FROM contacts c
+      WHERE (c.inviter_id = @reader AND c.invitee_id = a.id) OR (c.inviter_id = a.id AND c.invitee_id = @reader)
+    ) AS isContact
+  FROM page JOIN profiles p ON p.id = page.profileId JOIN accounts a ON a.id = p.account_id
+    JOIN regions r ON r.id = p.region_id
+  ORDER BY page.miles, page.profileId`;
+
+const listingSql = pageOfSeekers(visibleToReader);
+const matchingSql = pageOfSeekers(`${visibleToReader} AND ${matchesCriteria}`);
+const nearSql = pageOfSeekers(`${visibleToReader} AND ${withinRadius}`);
+const namedSql = pageOfSeekers(`${visibleToReader} AND ${sameUsername}`);
+const countSql = `SELECT count(*) ${fromSeekers} WHERE ${visibleToReader}`;
 
 interface ListedRow {
   profileId: number;
@@ -101,13 +116,12 @@ function toListed(row: ListedRow): ListedSeeker {
 
 type Bindings = Record<string, string | number>;
 
-function listSeekers(db: Db, conditions: string[], bindings: Bindings, page: Page): ListedSeeker[] {
-  const rows = db
-    .prepare(
-      `SELECT ${listedColumns} ${fromSeekers} WHERE ${conditions.join(' AND ')}
-       ORDER BY miles, p.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...bindings, limit: page.limit, offset: page.offset }) as ListedRow[];
+function listSeekers(db: Db, sql: string, bindings: Bindings, page: Page): ListedSeeker[] {
+  const rows = statement(db, sql).all({
+    ...bindings,
+    limit: page.limit,
+    offset: page.offset,
+  }) as ListedRow[];
   return rows.map(toListed);
 }
 
@@ -117,13 +131,11 @@ function measured(readerId: number, from: Position): Bindings {
 
 /** The general listing: nearest first, a page at a time. */
 export function listingPage(db: Db, readerId: number, from: Position, page: Page): ListedSeeker[] {
-  return listSeekers(db, [visibleToReader], measured(readerId, from), page);
+  return listSeekers(db, listingSql, measured(readerId, from), page);
 }
 
 export function listingCount(db: Db, readerId: number): number {
-  return Number(
-    db.prepare(`SELECT count(*) ${fromSeekers} WHERE ${visibleToReader}`).pluck().get({ reader: readerId }),
-  );
+  return Number(pluckedStatement(db, countSql).get({ reader: readerId }));
 }
 
 export function seekersMatching(
@@ -133,12 +145,7 @@ export function seekersMatching(
   criteria: SeekerCriteria,
   page: Page,
 ): ListedSeeker[] {
-  return listSeekers(
-    db,
-    [visibleToReader, matchesCriteria],
-    { ...measured(readerId, from), ...criteria },
-    page,
-  );
+  return listSeekers(db, matchingSql, { ...measured(readerId, from), ...criteria }, page);
 }
 
 /** Seekers within `radiusMiles` of a place, nearest first, measured from that place. */
@@ -149,12 +156,7 @@ export function seekersNear(
   radiusMiles: number,
   page: Page,
 ): ListedSeeker[] {
-  return listSeekers(
-    db,
-    [visibleToReader, withinRadius],
-    { ...measured(readerId, place), radiusMiles },
-    page,
-  );
+  return listSeekers(db, nearSql, { ...measured(readerId, place), radiusMiles }, page);
 }
 
 export function seekersNamed(
@@ -164,5 +166,5 @@ export function seekersNamed(
   username: string,
   page: Page,
 ): ListedSeeker[] {
-  return listSeekers(db, [visibleToReader, sameUsername], { ...measured(readerId, from), username }, page);
+  return listSeekers(db, namedSql, { ...measured(readerId, from), username }, page);
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { pluckedStatement, statement } from '../db/statements.js';
 import type { AccountType } from './accounts.js';
 
 export interface Region {
@@ -85,6 +86,9 @@ const profileSelect = `SELECT p.id, p.account_id AS accountId, a.username, a.ema
   r.id AS regionId, r.lat AS regionLat, r.lng AS regionLng, r.formatted_address AS regionAddress
   FROM profiles p JOIN accounts a ON a.id = p.account_id LEFT JOIN regions r ON r.id = p.region_id`;
 
+const profileWithId = `${profileSelect} WHERE p.id = ?`;
+const profileWithAccount = `${profileSelect} WHERE p.account_id = ?`;
+
 type ProfileRow = Omit<Profile, 'banned' | 'softDeleted' | 'privacyAccepted' | 'isOnline' | 'region'> & {
   banned: number;
   softDeleted: number;
@@ -113,49 +117,50 @@ function toProfile(row: ProfileRow | undefined): Profile | null {
 }
 
 export function profileById(db: Db, id: number): Profile | null {
-  return toProfile(db.prepare(`${profileSelect} WHERE p.id = ?`).get(id) as ProfileRow | undefined);
+  return toProfile(statement(db, profileWithId).get(id) as ProfileRow | undefined);
 }
 
 export function profileOfAccount(db: Db, accountId: number): Profile | null {
-  return toProfile(
-    db.prepare(`${profileSelect} WHERE p.account_id = ?`).get(accountId) as ProfileRow | undefined,
-  );
+  return toProfile(statement(db, profileWithAccount).get(accountId) as ProfileRow | undefined);
 }
 
 export function insertRegion(db: Db, region: Omit<Region, 'id'>): number {
-  const result = db
-    .prepare('INSERT INTO regions (lat, lng, formatted_address) VALUES (?, ?, ?)')
-    .run(region.lat, region.lng, region.formattedAddress);
+  const result = statement(db, 'INSERT INTO regions (lat, lng, formatted_address) VALUES (?, ?, ?)').run(
+    region.lat,
+    region.lng,
+    region.formattedAddress,
+  );
   return Number(result.lastInsertRowid);
 }
 
+const detailColumnList = detailKeys.map((key) => detailColumns[key]);
+const profileInsert = `INSERT INTO profiles (account_id, region_id, ${detailColumnList.join(', ')})
+  VALUES (?, ?, ${detailColumnList.map(() => '?').join(', ')})`;
+const detailsUpdate = `UPDATE profiles SET ${detailColumnList.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
+
 export function insertProfile(db: Db, accountId: number, details: ProfileDetails, regionId: number): number {
-  const columns = detailKeys.map((key) => detailColumns[key]);
-  const result = db
-    .prepare(
-      `INSERT INTO profiles (account_id, region_id, ${columns.join(', ')})
-       VALUES (?, ?, ${columns.map(() => '?').join(', ')})`,
-    )
-    .run(accountId, regionId, ...detailKeys.map((key) => details[key]));
+  const result = statement(db, profileInsert).run(
+    accountId,
+    regionId,
+    ...detailKeys.map((key) => details[key]),
+  );
   return Number(result.lastInsertRowid);
 }
 
 export function updateProfileDetails(db: Db, profileId: number, details: ProfileDetails): void {
-  db.prepare(
-    `UPDATE profiles SET ${detailKeys.map((key) => `${detailColumns[key]} = ?`).join(', ')} WHERE id = ?`,
-  ).run(...detailKeys.map((key) => details[key]), profileId);
+  statement(db, detailsUpdate).run(...detailKeys.map((key) => details[key]), profileId);
 }
 
 /** Moves the profile to a new place: its own region record changes (one is made when it has none). */
 export function updateProfileRegion(db: Db, profileId: number, place: Omit<Region, 'id'>): Region {
-  const regionId = db.prepare('SELECT region_id FROM profiles WHERE id = ?').pluck().get(profileId) as
+  const regionId = pluckedStatement(db, 'SELECT region_id FROM profiles WHERE id = ?').get(profileId) as
     number | null;
   if (regionId === null) {
     const id = insertRegion(db, place);
-    db.prepare('UPDATE profiles SET region_id = ? WHERE id = ?').run(id, profileId);
+    statement(db, 'UPDATE profiles SET region_id = ? WHERE id = ?').run(id, profileId);
     return { id, ...place };
   }
-  db.prepare('UPDATE regions SET lat = ?, lng = ?, formatted_address = ? WHERE id = ?').run(
+  statement(db, 'UPDATE regions SET lat = ?, lng = ?, formatted_address = ? WHERE id = ?').run(
     place.lat,
     place.lng,
     place.formattedAddress,
@@ -170,21 +175,29 @@ export function updateProfileRegion(db: Db, profileId: number, place: Omit<Regio
  */
 export function deleteAccount(db: Db, accountId: number): string[] {
   return db.transaction(() => {
-    const profile = db
-      .prepare('SELECT id, region_id AS regionId FROM profiles WHERE account_id = ?')
-      .get(accountId) as { id: number; regionId: number | null } | undefined;
+    const profile = statement(db, 'SELECT id, region_id AS regionId FROM profiles WHERE account_id = ?').get(
+      accountId,
+    ) as { id: number; regionId: number | null } | undefined;
     const paths = profile
-      ? (db
-          .prepare('SELECT path FROM profile_pictures WHERE profile_id = ?')
-          .pluck()
-          .all(profile.id) as string[])
+      ? (pluckedStatement(db, 'SELECT path FROM profile_pictures WHERE profile_id = ?').all(
+          profile.id,
+        ) as string[])
       : [];
-    db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+    statement(db, 'DELETE FROM accounts WHERE id = ?').run(accountId);
     if (profile?.regionId != null) {
-      db.prepare(
+      statement(
+        db,
         'DELETE FROM regions WHERE id = ? AND NOT EXISTS (SELECT 1 FROM profiles WHERE region_id = ?)',
       ).run(profile.regionId, profile.regionId);
     }
     return paths;
   })();
+}
+
+const regionOfAccountSelect = `SELECT r.id, r.lat, r.lng, r.formatted_address AS formattedAddress
+  FROM profiles p JOIN regions r ON r.id = p.region_id WHERE p.account_id = ?`;
+
+/** The region of the account's profile; null without a profile or a region. */
+export function regionOfAccount(db: Db, accountId: number): Region | null {
+  return (statement(db, regionOfAccountSelect).get(accountId) as Region | undefined) ?? null;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { pluckedStatement, statement } from '../db/statements.js';
 
 const now = () => new Date().toISOString();
 
@@ -6,7 +7,7 @@ const now = () => new Date().toISOString();
 export function createPasswordReset(db: Db, accountId: number, tokenHash: string, expiresAt: Date): void {
   db.transaction(() => {
     cancelPasswordResets(db, accountId);
-    db.prepare('INSERT INTO password_resets (account_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
+    statement(db, 'INSERT INTO password_resets (account_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
       accountId,
       tokenHash,
       expiresAt.toISOString(),
@@ -16,12 +17,10 @@ export function createPasswordReset(db: Db, accountId: number, tokenHash: string
 
 /** The account of an unused, unexpired reset, or null. */
 export function pendingResetAccount(db: Db, tokenHash: string): number | null {
-  const accountId = db
-    .prepare(
-      'SELECT account_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-    )
-    .pluck()
-    .get(tokenHash, now());
+  const accountId = pluckedStatement(
+    db,
+    'SELECT account_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+  ).get(tokenHash, now());
   return typeof accountId === 'number' ? accountId : null;
 }
 
@@ -30,13 +29,13 @@ export function consumePasswordReset(db: Db, tokenHash: string): number | null {
   return db.transaction(() => {
     const accountId = pendingResetAccount(db, tokenHash);
     if (accountId !== null)
-      db.prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ?').run(now(), tokenHash);
+      statement(db, 'UPDATE password_resets SET used_at = ? WHERE token_hash = ?').run(now(), tokenHash);
     return accountId;
   })();
 }
 
 export function cancelPasswordResets(db: Db, accountId: number): void {
-  db.prepare('UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(
+  statement(db, 'UPDATE password_resets SET used_at = ? WHERE account_id = ? AND used_at IS NULL').run(
     now(),
     accountId,
   );

@@ -10,7 +10,7 @@ import {
   type ListedSeeker,
   type Position,
 } from '../repo/accounts_listings.js';
-import { profileOfAccount } from '../repo/accounts_profiles.js';
+import { regionOfAccount } from '../repo/accounts_profiles.js';
 import { requireAccount, sessionAccount } from './account_guard.js';
 import {
   isCalendarDate,
@@ -38,7 +38,7 @@ const PagingQuery = {
 // Distances are measured from the reader's own region; a reader without one (the guest) is
 // placed at a fixed point, so their listing has a fixed order too.
 function readerPosition(ctx: ServerContext, accountId: number): Position {
-  return profileOfAccount(ctx.db, accountId)?.region ?? DEFAULT_READER_POSITION;
+  return regionOfAccount(ctx.db, accountId) ?? DEFAULT_READER_POSITION;
 }
 
 const rows = (seekers: ListedSeeker[]) => seekers.map(listingRowView);
