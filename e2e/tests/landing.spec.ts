@@ -143,6 +143,25 @@ test.describe('listing', () => {
   });
 });
 
+test.describe('unread messages', () => {
+  for (const [oneToOne, groups, unread] of [
+    [false, false, 'false'],
+    [true, false, 'true'],
+    [false, true, 'true'],
+  ] as const) {
+    test(`one-to-one ${oneToOne} and groups ${groups} show the ${unread === 'true' ? 'red' : 'outline'} envelope`, async ({
+      page,
+    }) => {
+      await answerWith(page, 'Chat/GetUnReadMessagesOfOneToOneChats', oneToOne);
+      await answerWith(page, 'Chat/getUnReadMessagesOfGroupChats', groups);
+      await signInAsGuest(page);
+      await expect(
+        topScreen(page).getByRole('button', { name: 'Chats icon' }).locator('svg'),
+      ).toHaveAttribute('data-unread', unread);
+    });
+  }
+});
+
 test.describe('guest', () => {
   const guarded: [string, (page: Page) => ReturnType<Page['getByRole']>][] = [
     ['a profile row', (page) => rows(page).first()],
