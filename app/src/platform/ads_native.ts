@@ -6,17 +6,8 @@ import {
   InterstitialAdPluginEvents,
   type AdMobError,
 } from '@capacitor-community/admob';
-import type {
-  AdError,
-  AdSize,
-  AdState,
-  AdsPlatform,
-  BannerAd,
-  BannerAdListener,
-  FullScreenContentCallback,
-  InterstitialAd,
-  InterstitialAdLoadCallback,
-} from './ads_types';
+import { BannerAdBase, InterstitialAdBase } from './ads_objects';
+import type { AdError, AdsPlatform, InterstitialAdLoadCallback } from './ads_types';
 
 // Native ads over the AdMob plugin. The plugin draws one banner at a time, as an overlay above the
 // web view, so the banner whose slot is on show owns the overlay and it is placed over that slot.
@@ -64,27 +55,11 @@ function releaseOverlay(ad: NativeBannerAd): void {
   void AdMob.removeBanner().catch(() => undefined);
 }
 
-let bannerCount = 0;
-
-class NativeBannerAd implements BannerAd {
-  private current: AdState = 'idle';
+class NativeBannerAd extends BannerAdBase {
   private host: HTMLElement | null = null;
   private onScreen = false;
-  private readonly serial = ++bannerCount;
 
-  constructor(
-    readonly unit: string,
-    readonly size: AdSize,
-    private readonly listener: BannerAdListener,
-  ) {}
-
-  get state(): AdState {
-    return this.current;
-  }
-
-  load(): void {
-    if (this.current !== 'idle') return;
-    this.current = 'loading';
+  protected startLoading(): void {
     if (this.size.format !== 'banner') {
       queueMicrotask(() =>
         this.overlayFailed({ code: UNSUPPORTED, message: 'Inline ads are not available' }),
@@ -94,8 +69,7 @@ class NativeBannerAd implements BannerAd {
     this.showIfOnScreen();
   }
 
-  dispose(): void {
-    this.current = 'disposed';
+  protected release(): void {
     releaseOverlay(this);
   }
 
@@ -120,25 +94,16 @@ class NativeBannerAd implements BannerAd {
   }
 
   private showIfOnScreen(): void {
-    const live = this.current === 'loading' || this.current === 'loaded';
+    const live = this.state === 'loading' || this.state === 'loaded';
     if (live && this.onScreen && this.host) claimOverlay(this, this.host);
   }
 
   overlayLoaded(): void {
-    if (this.current !== 'loading') return;
-    this.current = 'loaded';
-    this.listener.onAdLoaded(this);
+    this.settleLoaded();
   }
 
   overlayFailed(error: AdError): void {
-    if (this.current !== 'loading') return;
-    this.current = 'failed';
-    releaseOverlay(this);
-    this.listener.onAdFailedToLoad(this, error);
-  }
-
-  toString(): string {
-    return `BannerAd#${this.serial}(${this.unit}, ${this.size.width}x${this.size.height})`;
+    this.settleFailed(error, () => releaseOverlay(this));
   }
 }
 
@@ -155,14 +120,8 @@ function listenToInterstitials(): void {
   ]);
 }
 
-let interstitialCount = 0;
-
-class NativeInterstitialAd implements InterstitialAd {
-  fullScreenContentCallback: FullScreenContentCallback | null = null;
+class NativeInterstitialAd extends InterstitialAdBase {
   private used = false;
-  private readonly serial = ++interstitialCount;
-
-  constructor(readonly unit: string) {}
 
   async show(): Promise<void> {
     if (this.used) {
@@ -176,8 +135,7 @@ class NativeInterstitialAd implements InterstitialAd {
   }
 
   showed(): void {
-    this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
-    this.fullScreenContentCallback?.onAdImpression?.(this);
+    this.announceShown();
   }
 
   dismissed(): void {
@@ -188,14 +146,6 @@ class NativeInterstitialAd implements InterstitialAd {
   failedToShow(error: AdError): void {
     if (onShow.ad === this) onShow.ad = null;
     this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
-  }
-
-  dispose(): void {
-    this.fullScreenContentCallback = null;
-  }
-
-  toString(): string {
-    return `InterstitialAd#${this.serial}(${this.unit})`;
   }
 }
 

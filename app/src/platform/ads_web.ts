@@ -1,15 +1,6 @@
 import { config } from '../config';
-import type {
-  AdError,
-  AdSize,
-  AdState,
-  AdsPlatform,
-  BannerAd,
-  BannerAdListener,
-  FullScreenContentCallback,
-  InterstitialAd,
-  InterstitialAdLoadCallback,
-} from './ads_types';
+import { BannerAdBase, InterstitialAdBase } from './ads_objects';
+import type { AdError, AdSize, AdsPlatform, InterstitialAdLoadCallback } from './ads_types';
 
 // Web ads: test creatives from the development server's ad endpoint.
 
@@ -85,45 +76,22 @@ function creativeImage(fill: Fill, alt: string): HTMLImageElement {
   return img;
 }
 
-let bannerCount = 0;
-
-class WebBannerAd implements BannerAd {
-  private current: AdState = 'idle';
+class WebBannerAd extends BannerAdBase {
   private fill: Fill | null = null;
   private host: HTMLElement | null = null;
-  private readonly serial = ++bannerCount;
 
-  constructor(
-    readonly unit: string,
-    readonly size: AdSize,
-    private readonly listener: BannerAdListener,
-  ) {}
-
-  get state(): AdState {
-    return this.current;
-  }
-
-  load(): void {
-    if (this.current !== 'idle') return;
-    this.current = 'loading';
+  protected startLoading(): void {
     requestFill(this.unit, this.size.format).then(
-      (fill) => {
-        if (this.current !== 'loading') return;
-        this.fill = fill;
-        this.current = 'loaded';
-        this.render();
-        this.listener.onAdLoaded(this);
-      },
-      (error: unknown) => {
-        if (this.current !== 'loading') return;
-        this.current = 'failed';
-        this.listener.onAdFailedToLoad(this, asAdError(error));
-      },
+      (fill) =>
+        this.settleLoaded(() => {
+          this.fill = fill;
+          this.render();
+        }),
+      (error: unknown) => this.settleFailed(asAdError(error)),
     );
   }
 
-  dispose(): void {
-    this.current = 'disposed';
+  protected release(): void {
     this.fill = null;
     this.render();
   }
@@ -141,29 +109,23 @@ class WebBannerAd implements BannerAd {
 
   private render(): void {
     if (!this.host) return;
-    if (this.current === 'loaded' && this.fill)
+    if (this.state === 'loaded' && this.fill)
       this.host.replaceChildren(creativeImage(this.fill, 'Advertisement'));
     else this.host.replaceChildren();
   }
-
-  toString(): string {
-    return `BannerAd#${this.serial}(${this.unit}, ${this.size.width}x${this.size.height})`;
-  }
 }
 
-let interstitialCount = 0;
-
-class WebInterstitialAd implements InterstitialAd {
-  fullScreenContentCallback: FullScreenContentCallback | null = null;
+class WebInterstitialAd extends InterstitialAdBase {
   private overlay: HTMLElement | null = null;
   private used = false;
   private disposed = false;
-  private readonly serial = ++interstitialCount;
 
   constructor(
-    readonly unit: string,
+    unit: string,
     private readonly fill: Fill,
-  ) {}
+  ) {
+    super(unit);
+  }
 
   async show(): Promise<void> {
     if (this.used || this.disposed) {
@@ -209,8 +171,7 @@ class WebInterstitialAd implements InterstitialAd {
     overlay.append(picture, close);
     document.body.append(overlay);
     this.overlay = overlay;
-    this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
-    this.fullScreenContentCallback?.onAdImpression?.(this);
+    this.announceShown();
   }
 
   private dismiss(): void {
@@ -220,13 +181,9 @@ class WebInterstitialAd implements InterstitialAd {
   }
 
   // An ad on show stays until the user closes it, even when its screen has gone meanwhile.
-  dispose(): void {
+  override dispose(): void {
     this.disposed = true;
-    this.fullScreenContentCallback = null;
-  }
-
-  toString(): string {
-    return `InterstitialAd#${this.serial}(${this.unit})`;
+    super.dispose();
   }
 }
 

@@ -1,0 +1,90 @@
+import type {
+  AdError,
+  AdSize,
+  AdState,
+  BannerAd,
+  BannerAdListener,
+  FullScreenContentCallback,
+  InterstitialAd,
+} from './ads_types';
+
+// The life every platform's ad objects share; a platform adds how an ad is fetched and put on show.
+
+let bannerCount = 0;
+
+export abstract class BannerAdBase implements BannerAd {
+  private current: AdState = 'idle';
+  private readonly serial = ++bannerCount;
+
+  constructor(
+    readonly unit: string,
+    readonly size: AdSize,
+    private readonly listener: BannerAdListener,
+  ) {}
+
+  get state(): AdState {
+    return this.current;
+  }
+
+  load(): void {
+    if (this.current !== 'idle') return;
+    this.current = 'loading';
+    this.startLoading();
+  }
+
+  dispose(): void {
+    this.current = 'disposed';
+    this.release();
+  }
+
+  abstract attach(host: HTMLElement): () => void;
+
+  /** Asks the platform for the ad; the answer comes back through `settleLoaded` or `settleFailed`. */
+  protected abstract startLoading(): void;
+
+  /** Takes the ad off the screen once it is disposed. */
+  protected abstract release(): void;
+
+  // An answer that comes after the ad has been disposed is dropped.
+  protected settleLoaded(show?: () => void): void {
+    if (this.current !== 'loading') return;
+    this.current = 'loaded';
+    show?.();
+    this.listener.onAdLoaded(this);
+  }
+
+  protected settleFailed(error: AdError, release?: () => void): void {
+    if (this.current !== 'loading') return;
+    this.current = 'failed';
+    release?.();
+    this.listener.onAdFailedToLoad(this, error);
+  }
+
+  toString(): string {
+    return `BannerAd#${this.serial}(${this.unit}, ${this.size.width}x${this.size.height})`;
+  }
+}
+
+let interstitialCount = 0;
+
+export abstract class InterstitialAdBase implements InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback | null = null;
+  private readonly serial = ++interstitialCount;
+
+  constructor(readonly unit: string) {}
+
+  abstract show(): Promise<void>;
+
+  dispose(): void {
+    this.fullScreenContentCallback = null;
+  }
+
+  protected announceShown(): void {
+    this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
+    this.fullScreenContentCallback?.onAdImpression?.(this);
+  }
+
+  toString(): string {
+    return `InterstitialAd#${this.serial}(${this.unit})`;
+  }
+}
