@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium_path.js';
 import { buildServer } from '../server/src/app.js';
 import { readSettings, repoRoot } from '../server/src/settings.js';
 
@@ -15,18 +16,6 @@ const RUNS = 10;
 const ROWS = 10;
 const PICTURE_PATH = '/api/ImagesVideos/onGet';
 const START_TIMEOUT_MS = 30_000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH; install it or set CHROMIUM_PATH');
-}
 
 // Notes the moment of every tap on "Guest", on the page's own clock.
 const NOTE_GUEST_TAPS = `document.addEventListener('click', (event) => {
