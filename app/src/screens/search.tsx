@@ -1,14 +1,10 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useState } from 'react';
@@ -25,10 +21,10 @@ import {
 } from '../services/web_access';
 import type { ListingsOfProfilesViewModel } from '../models/listings_of_profiles_view_model';
 import { AdBanner, useProcessBannerAd } from '../widgets/shared/ad_banner';
+import { BackTitleBar } from '../widgets/shared/back_title_bar';
 import { PickDateButton } from '../widgets/shared/pick_date_button';
 import { PlaceAutocomplete } from '../widgets/shared/place_autocomplete';
 import { showMessage } from '../widgets/shared/show_message';
-import { toolBar } from '../widgets/shared/toolbar_settings';
 import { peopleSearchChoices, type PeopleSearchChoices } from './search_choices';
 import {
   BUDGET_MAX,
@@ -167,16 +163,7 @@ export function Search() {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <AppBar position="sticky" sx={{ bgcolor: 'black' }} elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" sx={{ color: 'white' }} onClick={back}>
-            <ArrowBack />
-          </IconButton>
-          <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
-          <Box sx={{ flex: 1 }} />
-          {toolBar()}
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar onBack={back} />
       <Stack spacing={2} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <AdBanner ad={banner} />

@@ -1,9 +1,5 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import type { UserProfile } from '../models/user_profile_model';
@@ -20,9 +16,9 @@ import {
   sendInviteToUser,
 } from '../services/web_access';
 import { session } from '../session';
+import { BackTitleBar } from '../widgets/shared/back_title_bar';
 import { ServiceProblemNotice } from '../widgets/shared/listing_notice';
 import { CardPictureListItem } from '../widgets/shared/loading_placeholders';
-import { toolBar } from '../widgets/shared/toolbar_settings';
 import { ProfilePresentation } from '../widgets/view_personal_information/profile_presentation';
 
 /** The chat room's back arrow simply returns here. */
@@ -135,16 +131,7 @@ export function ViewUserInformation() {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <AppBar position="sticky" sx={{ bgcolor: 'black' }} elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" sx={{ color: 'white' }} onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
-          <Box sx={{ flex: 1 }} />
-          {toolBar()}
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar onBack={() => navigator.pop()} />
       {profileId !== 0 && <Body profileId={profileId} />}
     </Box>
   );

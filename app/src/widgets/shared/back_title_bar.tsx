@@ -1,0 +1,22 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { toolBar } from './toolbar_settings';
+
+// The black bar that stays on top of a scrolling screen: back, the logo, then the pop-up menu.
+export function BackTitleBar({ onBack }: { onBack: () => void }) {
+  return (
+    <AppBar position="sticky" sx={{ bgcolor: 'black' }} elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" sx={{ color: 'white' }} onClick={onBack}>
+          <ArrowBack />
+        </IconButton>
+        <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
+        <Box sx={{ flex: 1 }} />
+        {toolBar()}
+      </Toolbar>
+    </AppBar>
+  );
+}
