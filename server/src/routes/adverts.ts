@@ -71,6 +71,20 @@ const optionalText = { type: ['string', 'null'] } as const;
 const whole = { type: 'integer' } as const;
 const flag = { type: 'boolean' } as const;
 
+/** A picture as answered; its last member names what the picture belongs to. */
+const pictureOut = (owner: 'AdvertsId' | 'UserAdvertProfileId') =>
+  ({
+    type: 'object',
+    properties: {
+      Id: whole,
+      Path: text,
+      Type: optionalText,
+      IsMainActive: flag,
+      IsDeleted: flag,
+      [owner]: whole,
+    },
+  }) as const;
+
 const advertOut = {
   type: 'object',
   properties: {
@@ -101,20 +115,7 @@ const advertOut = {
     ContactPhoneNumber: optionalText,
     WatchingCount: whole,
     UserAdvertProfileId: whole,
-    AdvertPictures: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          Id: whole,
-          Path: text,
-          Type: optionalText,
-          IsMainActive: flag,
-          IsDeleted: flag,
-          AdvertsId: whole,
-        },
-      },
-    },
+    AdvertPictures: { type: 'array', items: pictureOut('AdvertsId') },
     IsWatching: flag,
     Distance: { type: 'number' },
   },
@@ -135,17 +136,7 @@ const advertiserOut = {
     PostCode: text,
     SellerType: text,
     CountryOfResidenceId: whole,
-    UserAdvertPictures: {
-      type: 'object',
-      properties: {
-        Id: whole,
-        Path: text,
-        Type: optionalText,
-        IsMainActive: flag,
-        IsDeleted: flag,
-        UserAdvertProfileId: whole,
-      },
-    },
+    UserAdvertPictures: pictureOut('UserAdvertProfileId'),
     CreationDate: text,
     EulaAccepted: flag,
     SoftDelete: flag,
@@ -160,6 +151,8 @@ interface PageQuery {
   endIndex: number;
 }
 
+const pageOf = (query: PageQuery) => ({ start: query.startIndex, count: query.endIndex });
+
 /** The adverts listed for seekers, their watch lists, the rental search and one advert with its advertiser. */
 export async function advertRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
@@ -167,22 +160,14 @@ export async function advertRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     scope.get<{ Querystring: PageQuery }>(
       '/api/Advert/listingsOfAdvertsForOrlix',
       { schema: { querystring: pageQuery, ...advertsOut } },
-      async (request) =>
-        advertListing(db, request.user.accountId, {
-          start: request.query.startIndex,
-          count: request.query.endIndex,
-        }),
+      async (request) => advertListing(db, request.user.accountId, pageOf(request.query)),
     );
     scope.get('/api/Advert/countOfListings', { schema: count }, async () => advertCount(db));
 
     scope.get<{ Querystring: PageQuery }>(
       '/api/Advert/listingsOfWatchedAdvertsForOrlix',
       { schema: { querystring: pageQuery, ...advertsOut } },
-      async (request) =>
-        watchListing(db, request.user.accountId, {
-          start: request.query.startIndex,
-          count: request.query.endIndex,
-        }),
+      async (request) => watchListing(db, request.user.accountId, pageOf(request.query)),
     );
     scope.get('/api/Advert/countOfWatchListings', { schema: count }, async (request) =>
       watchCount(db, request.user.accountId),
