@@ -1,7 +1,8 @@
 import sharp from 'sharp';
-import { DEFAULT_DEMO_PASSWORD } from '../src/seed/accounts.js';
+import type { Db } from '../src/db/database.js';
+import { demoPassword } from '../src/seed/accounts.js';
 
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+export const DEMO_PASSWORD = demoPassword();
 /** The password of accounts the tests register. */
 export const NEW_PASSWORD = 'Secret-pass-1';
 
@@ -22,6 +23,17 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
+async function answerOf(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, text, headers: response.headers, json };
+}
+
 /** One request in the app's common form: the JSON content type and "authorization: Bearer <token>". */
 export async function call(
   origin: string,
@@ -36,20 +48,23 @@ export async function call(
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   const response = await fetch(`${origin}${path}`, { method, headers, body });
-  const text = await response.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: response.status, text, headers: response.headers, json };
+  return answerOf(response);
 }
 
 export async function signIn(origin: string, username: string, password = DEMO_PASSWORD): Promise<string> {
   const answer = await call(origin, 'PUT', '/api/identity', { body: { username, password } });
   if (answer.status !== 200) throw new Error(`sign-in of ${username} refused: ${answer.status}`);
   return (answer.json as { accessToken: string }).accessToken;
+}
+
+/** The profile id the app sees for an account. */
+export function profileIdOf(db: Db, username: string): number {
+  return Number(
+    db
+      .prepare('SELECT p.id FROM profiles p JOIN accounts a ON a.id = p.account_id WHERE a.username = ?')
+      .pluck()
+      .get(username),
+  );
 }
 
 export interface RegionBody {
@@ -137,14 +152,7 @@ export async function upload(
     headers,
     body: form,
   });
-  const text = await response.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: response.status, text, headers: response.headers, json };
+  return answerOf(response);
 }
 
 export interface Profile {

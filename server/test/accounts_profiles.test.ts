@@ -4,6 +4,7 @@ import {
   DEMO_PASSWORD,
   NEW_PASSWORD,
   ownProfile,
+  profileIdOf,
   register,
   signIn,
   type Profile,
@@ -15,14 +16,6 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-
-const profileIdOf = (username: string) =>
-  Number(
-    server.ctx.db
-      .prepare('SELECT p.id FROM profiles p JOIN accounts a ON a.id = p.account_id WHERE a.username = ?')
-      .pluck()
-      .get(username),
-  );
 
 const memberTypes: [string, string][] = [
   ['Id', 'integer'],
@@ -97,9 +90,8 @@ describe('reading profiles', () => {
 
   it("another seeker's profile leaves out how to reach them", async () => {
     const token = await signIn(server.origin, 'alice');
-    const answer = await call(server.origin, 'GET', `/api/viewPage/getProfile?userId=${profileIdOf('bob')}`, {
-      token,
-    });
+    const bob = profileIdOf(server.ctx.db, 'bob');
+    const answer = await call(server.origin, 'GET', `/api/viewPage/getProfile?userId=${bob}`, { token });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ Username: 'bob', Name: 'Bob', Email: '', PhoneNumber: '' });
   });
@@ -109,7 +101,7 @@ describe('reading profiles', () => {
     const answer = await call(
       server.origin,
       'GET',
-      `/api/viewPage/getProfile?userId=${profileIdOf('alice')}`,
+      `/api/viewPage/getProfile?userId=${profileIdOf(server.ctx.db, 'alice')}`,
       { token },
     );
     expect(answer.json).toMatchObject({ Username: 'alice', Email: 'alice@example.com' });
@@ -117,8 +109,8 @@ describe('reading profiles', () => {
 
   it.each([
     ['an unknown id', () => 999_999, 404],
-    ['a banned seeker', () => profileIdOf('banned_bella'), 404],
-    ['a deactivated seeker', () => profileIdOf('paused_paul'), 404],
+    ['a banned seeker', () => profileIdOf(server.ctx.db, 'banned_bella'), 404],
+    ['a deactivated seeker', () => profileIdOf(server.ctx.db, 'paused_paul'), 404],
     ['a text', () => 'abc', 400],
     ['a negative id', () => -1, 400],
   ])('answers %s with %i', async (_case, id, status) => {
@@ -216,7 +208,7 @@ describe('editing the own profile', () => {
   });
 
   it.each<[string, (p: Profile) => unknown, number]>([
-    ["another seeker's id", (p) => ({ ...p, Id: profileIdOf('bob'), Bio: 'hijacked' }), 403],
+    ["another seeker's id", (p) => ({ ...p, Id: profileIdOf(server.ctx.db, 'bob'), Bio: 'hijacked' }), 403],
     ['a missing member', ({ Bio: _bio, ...rest }) => rest, 400],
     ['a budget in quotes', (p) => ({ ...p, BudgetLow: '500', Bio: 'changed' }), 400],
     ['a null e-mail address', (p) => ({ ...p, Email: null, Bio: 'changed' }), 400],
@@ -251,7 +243,7 @@ describe('editing the own profile', () => {
     const bobBefore = await call(
       server.origin,
       'GET',
-      `/api/viewPage/getProfile?userId=${profileIdOf('bob')}`,
+      `/api/viewPage/getProfile?userId=${profileIdOf(server.ctx.db, 'bob')}`,
       { token },
     );
     const answer = await call(server.origin, 'POST', '/api/EditUserProfile/editUserProfile', {
@@ -263,7 +255,7 @@ describe('editing the own profile', () => {
     const bobAfter = await call(
       server.origin,
       'GET',
-      `/api/viewPage/getProfile?userId=${profileIdOf('bob')}`,
+      `/api/viewPage/getProfile?userId=${profileIdOf(server.ctx.db, 'bob')}`,
       { token },
     );
     expect(bobAfter.json).toEqual(bobBefore.json);

@@ -6,6 +6,7 @@ import {
   NEW_PASSWORD,
   newProfile,
   ownProfile,
+  profileIdOf,
   register,
   signIn,
   upload,
@@ -19,13 +20,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const profileIdOf = (username: string) =>
-  Number(
-    server.ctx.db
-      .prepare('SELECT p.id FROM profiles p JOIN accounts a ON a.id = p.account_id WHERE a.username = ?')
-      .pluck()
-      .get(username),
-  );
 const accountCount = () => Number(server.ctx.db.prepare('SELECT count(*) FROM accounts').pluck().get());
 const picturesOf = (username: string) =>
   server.ctx.db
@@ -328,7 +322,7 @@ describe('profilePicture/updateProfilePicture', () => {
     ['an unknown picture', () => [entry(987_654, '', false, true)], 404],
     [
       "another seeker's profile id",
-      () => [{ ...entry(0, '/data/z.jpg', false), UserProfilesId: profileIdOf('alice') }],
+      () => [{ ...entry(0, '/data/z.jpg', false), UserProfilesId: profileIdOf(server.ctx.db, 'alice') }],
       403,
     ],
   ])('refuses %s and changes nothing', async (_case, body, status) => {

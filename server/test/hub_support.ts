@@ -1,18 +1,6 @@
 import * as signalR from '@microsoft/signalr';
 import type { ServerContext } from '../src/context.js';
 import type { MessageObject } from '../src/hub/message_object.js';
-import { demoPassword } from '../src/seed/accounts.js';
-
-/** A token from the identity API for a demo account (every demo seeker has the demo password). */
-export async function signIn(origin: string, username: string): Promise<string> {
-  const answer = await fetch(`${origin}/api/identity`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json; charset=UTF-8' },
-    body: JSON.stringify({ username, password: demoPassword() }),
-  });
-  if (answer.status !== 200) throw new Error(`${username} could not sign in: ${answer.status}`);
-  return ((await answer.json()) as { accessToken: string }).accessToken;
-}
 
 export function accountId(ctx: ServerContext, name: string): number {
   return Number(ctx.db.prepare('SELECT id FROM accounts WHERE username = ?').pluck().get(name));

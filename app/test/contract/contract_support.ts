@@ -3,10 +3,9 @@
 // fresh seeded database.
 
 import { expect, vi } from 'vitest';
+import { DEMO_PASSWORD } from '../../../server/test/accounts_helpers';
 import { startTestServer, type TestServer } from '../../../server/test/test_server';
 import { session } from '../../src/session';
-
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Orlix-demo-1';
 
 export type Web = typeof import('../../src/services/web_access/index');
 
