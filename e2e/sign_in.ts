@@ -1,4 +1,4 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 import { openApp, preference, stackRoutes } from './fixtures';
 
 // Signing in through the sign-in screen, as a person would, and watching what the app asks for.
@@ -29,6 +29,24 @@ export async function signInAs(page: Page, username: string): Promise<void> {
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
   await closeInterstitial(page);
+}
+
+/** A demo account's token straight from the identity API, for work done beside the screens. */
+export async function accessTokenOf(request: APIRequestContext, username: string): Promise<string> {
+  const answer = await request.put('/api/identity', { data: { username, password: DEMO_PASSWORD } });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { accessToken: string }).accessToken;
+}
+
+/** A profile's id, looked up as alice, the way the search screen does. */
+export async function profileIdOf(request: APIRequestContext, username: string): Promise<number> {
+  const found = await request.get('/api/Search/getUserByUsername', {
+    params: { startIndex: 0, endIndex: 1, username },
+    headers: { authorization: `Bearer ${await accessTokenOf(request, 'alice')}` },
+  });
+  const [row] = (await found.json()) as { Id: number }[];
+  if (!row) throw new Error(`no profile for ${username}`);
+  return row.Id;
 }
 
 /** The interstitial shows over the landing screen when one had loaded by then. */

@@ -8,11 +8,11 @@ import {
   type Page,
 } from '@playwright/test';
 import { debugLog, navigationStack, openApp, preference, pushRoute, stackRoutes } from '../fixtures';
+import { accessTokenOf, DEMO_PASSWORD } from '../sign_in';
 
 // The chat room between real browsers on the seeded development server: alice and bob share the
 // one-to-one room "alice - bob"; alice, bob and carol the group "Flat hunters".
 
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'Orlix-demo-1';
 const PAIR_ROOM = 'alice - bob';
 const GROUP_ROOM = 'Flat hunters';
 const SEND_FAILED =
@@ -40,7 +40,7 @@ async function signIn(page: Page, username: string): Promise<void> {
   await openApp(page);
   await page.getByRole('button', { name: 'Signin' }).click();
   await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
   // The interstitial held by the sign-in screen is shown over the landing screen as it opens.
@@ -63,7 +63,7 @@ async function startChatWith(
 ): Promise<void> {
   const answer = await request.get('/api/Search/getUserByUsername', {
     params: { startIndex: 0, endIndex: 1, username: partner },
-    headers: { authorization: `Bearer ${await token(request, me)}` },
+    headers: { authorization: `Bearer ${await accessTokenOf(request, me)}` },
   });
   expect(answer.status()).toBe(200);
   const [row] = (await answer.json()) as { Id: number }[];
@@ -101,14 +101,8 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Send' }).click();
 }
 
-async function token(request: APIRequestContext, username: string): Promise<string> {
-  const answer = await request.put('/api/identity', { data: { username, password: PASSWORD } });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { accessToken: string }).accessToken;
-}
-
 async function unread(request: APIRequestContext, username: string, room: string): Promise<number> {
-  const headers = { authorization: `Bearer ${await token(request, username)}` };
+  const headers = { authorization: `Bearer ${await accessTokenOf(request, username)}` };
   const rows: ChatRow[] = [];
   for (const path of ['/api/chat/getChatListing', '/api/chat/getGroupChatListing']) {
     const answer = await request.get(path, { headers });
@@ -278,7 +272,7 @@ test.describe('chat room', () => {
 
     const members = (await (
       await request.get(`/api/Chat/getMembersOfRoom?roomName=${encodeURIComponent(GROUP_ROOM)}`, {
-        headers: { authorization: `Bearer ${await token(request, 'bob')}` },
+        headers: { authorization: `Bearer ${await accessTokenOf(request, 'bob')}` },
       })
     ).json()) as string[];
     const others = members.filter((member) => member !== 'bob');
@@ -325,7 +319,7 @@ test.describe('chat room', () => {
     await expect(invite).toHaveCount(0);
 
     const invites = await request.get('/api/Contacts/getInvitesListing', {
-      headers: { authorization: `Bearer ${await token(request, 'seeker01')}` },
+      headers: { authorization: `Bearer ${await accessTokenOf(request, 'seeker01')}` },
     });
     expect(invites.status()).toBe(200);
     const names = ((await invites.json()) as { ContactUsername: string }[]).map((row) => row.ContactUsername);

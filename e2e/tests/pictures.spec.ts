@@ -1,22 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { pushRoute, stackRoutes, topScreen } from '../fixtures';
-import { DEMO_PASSWORD, signInAs } from '../sign_in';
+import { profileIdOf, signInAs } from '../sign_in';
 
 // The profile picture carousel and the picture dialogs, on another user's profile.
-
-async function profileIdOf(request: APIRequestContext, username: string): Promise<number> {
-  const identity = await request.put('/api/identity', {
-    data: { username: 'alice', password: DEMO_PASSWORD },
-  });
-  const { accessToken } = (await identity.json()) as { accessToken: string };
-  const found = await request.get('/api/Search/getUserByUsername', {
-    params: { startIndex: 0, endIndex: 1, username },
-    headers: { authorization: `Bearer ${accessToken}` },
-  });
-  const [row] = (await found.json()) as { Id: number }[];
-  if (!row) throw new Error(`no profile for ${username}`);
-  return row.Id;
-}
 
 async function openProfile(page: Page, request: APIRequestContext, username: string): Promise<void> {
   await signInAs(page, 'alice');

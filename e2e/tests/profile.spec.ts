@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { navigationStack, pushRoute, stackRoutes, topScreen } from '../fixtures';
-import { DEMO_PASSWORD, signInAs, watchRequests } from '../sign_in';
+import { profileIdOf, signInAs, watchRequests } from '../sign_in';
 
 // Another user's profile, opened by a signed-in seeker from the landing listing.
 
@@ -29,26 +29,6 @@ const LABELS = [
   'Gender preference:',
   'Number in party searching for:',
 ];
-
-interface ListedRow {
-  Id: number;
-  Username: string;
-}
-
-/** A profile's id, looked up the way the search screen does. */
-async function profileIdOf(request: APIRequestContext, username: string): Promise<number> {
-  const identity = await request.put('/api/identity', {
-    data: { username: 'alice', password: DEMO_PASSWORD },
-  });
-  const { accessToken } = (await identity.json()) as { accessToken: string };
-  const found = await request.get('/api/Search/getUserByUsername', {
-    params: { startIndex: 0, endIndex: 1, username },
-    headers: { authorization: `Bearer ${accessToken}` },
-  });
-  const [row] = (await found.json()) as ListedRow[];
-  if (!row) throw new Error(`no profile for ${username}`);
-  return row.Id;
-}
 
 async function openFromListing(page: Page, username: RegExp | string): Promise<string> {
   const row = topScreen(page).getByTestId('profile-row').filter({ hasText: username }).first();

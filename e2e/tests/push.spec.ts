@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { debugLog, openApp, preference } from '../fixtures';
-import { DEMO_PASSWORD, signInAs } from '../sign_in';
+import { accessTokenOf, signInAs } from '../sign_in';
 
 // Push notifications: from another user's send, through the development push relay, to a notification
 // shown by this browser.
@@ -67,11 +67,7 @@ async function sendAs(
   receiver: string,
   text: string,
 ): Promise<void> {
-  const identity = await request.put('/api/identity', {
-    data: { username: sender, password: DEMO_PASSWORD },
-  });
-  expect(identity.status()).toBe(200);
-  const { accessToken } = (await identity.json()) as { accessToken: string };
+  const accessToken = await accessTokenOf(request, sender);
   const sent = await request.post('/api/Notifications/SendMessage', {
     params: { pns: 'fcm', to_tag: receiver },
     headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json; charset=UTF-8' },
