@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navigationStack, pushRoute, signInAsGuest, stackRoutes, topScreen } from '../fixtures';
+import { navigationStack, openApp, pushRoute, signInAsGuest, stackRoutes, topScreen } from '../fixtures';
 
 // The toolbar menu, the settings screen and the EULA screen, over a guest session.
 
@@ -149,16 +149,16 @@ test.describe('EULA agreement', () => {
   test('"register" starts the registration with a fresh carrier and asks nothing of the back end', async ({
     page,
   }) => {
-    await signInAsGuest(page);
-    await openOnTop(page, '/accept-eula', 'register');
+    // The way a newcomer comes: from the welcome screen, with nothing below that talks to the back end.
+    await openApp(page);
     const calls: string[] = [];
-    // The landing screen below may still be fetching its pictures; those are not the EULA screen's.
     page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.startsWith('/api/') && !path.startsWith('/api/ImagesVideos/')) calls.push(request.url());
+      if (new URL(request.url()).pathname.startsWith('/api/')) calls.push(request.url());
     });
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/accept-eula');
     await topScreen(page).getByRole('button', { name: 'Accept EULA and Privacy policy' }).click();
-    await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/register-profile-pictures']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/welcome', '/register-profile-pictures']);
     const [, pictures] = await navigationStack(page);
     expect(pictures?.args).toMatchObject({
       userProfile: { Id: 0, CountryId: 229, CountryOfResidenceId: 229, BudgetLow: 300, BudgetHigh: 1600 },
