@@ -1,8 +1,5 @@
 import { CssBaseline } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useState } from 'react';
 import { Navigator } from './navigation/navigator';
 import { HOME_ROUTE, routes } from './routes';
@@ -31,11 +28,9 @@ export function MyApp() {
 
   return (
     <QueryClientProvider client={queryClient}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <CssBaseline />
-        <Navigator routes={routes} home={HOME_ROUTE} />
-        <MessageHost />
-      </LocalizationProvider>
+      <CssBaseline />
+      <Navigator routes={routes} home={HOME_ROUTE} />
+      <MessageHost />
     </QueryClientProvider>
   );
 }

@@ -2,6 +2,7 @@ import Button, { type ButtonProps } from '@mui/material/Button';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { isSameDay } from 'date-fns';
 import { useState } from 'react';
+import { DatePickerLocale } from './date_picker_locale';
 
 /** The first and last days the move-in date pickers offer. */
 export const FIRST_PICKABLE_DAY = new Date(1943, 7, 1);
@@ -37,20 +38,22 @@ export function PickDateButton({ label, value, onPick, color = 'primary' }: Pick
       >
         {label}
       </Button>
-      <MobileDatePicker
-        open={open}
-        onClose={() => setOpen(false)}
-        value={draft}
-        onChange={(day) => {
-          if (day) setDraft(day);
-        }}
-        minDate={FIRST_PICKABLE_DAY}
-        maxDate={LAST_PICKABLE_DAY}
-        onAccept={(picked) => {
-          if (picked && !isSameDay(picked, value)) onPick(picked);
-        }}
-        slots={{ field: NoField }}
-      />
+      <DatePickerLocale>
+        <MobileDatePicker
+          open={open}
+          onClose={() => setOpen(false)}
+          value={draft}
+          onChange={(day) => {
+            if (day) setDraft(day);
+          }}
+          minDate={FIRST_PICKABLE_DAY}
+          maxDate={LAST_PICKABLE_DAY}
+          onAccept={(picked) => {
+            if (picked && !isSameDay(picked, value)) onPick(picked);
+          }}
+          slots={{ field: NoField }}
+        />
+      </DatePickerLocale>
     </>
   );
 }
