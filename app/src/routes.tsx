@@ -1,12 +1,14 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { Adverts } from './models/adverts';
 import { emptyGroupNameImageModel, type GroupNameImageModel } from './models/group_name_image_model';
 import type { ListingsOfProfilesViewModel } from './models/listings_of_profiles_view_model';
 import type { MembersOfRoomModel } from './models/members_of_room_model';
 import type { RouteDefinition } from './navigation/navigator';
+import { screenCode } from './navigation/screen_code';
 import type { Pictured } from './services/web_access/picture_view';
 
-// The named routes. Screens load on first use; a route pushed without arguments gets its defaults.
+// The named routes. Each screen's code is a chunk of its own, fetched on first use (or ahead of it);
+// a route pushed without arguments gets its defaults.
 
 /** "/landing": a people search's rows and heading; none means the general listing. */
 export interface LandingArgs {
@@ -44,18 +46,18 @@ export interface ViewAdvertInformationArgs {
   readonly advertId: string;
 }
 
-function screen(screenName: string, load: () => Promise<ComponentType>): RouteDefinition {
-  return { screenName, screen: lazy(() => load().then((component) => ({ default: component }))) };
+function screen(screenName: string, fetch: () => Promise<ComponentType>): RouteDefinition {
+  return { screenName, ...screenCode(fetch) };
 }
 
 const loadPending = () => import('./screens/pending_screen');
 
 /** A route whose screen is still to come: a plain page with the screen's name. */
 function pending(screenName: string, defaultArgs?: () => unknown): RouteDefinition {
-  const Pending = lazy(() =>
-    loadPending().then(({ PendingScreen }) => ({ default: () => <PendingScreen name={screenName} /> })),
+  const code = screenCode(() =>
+    loadPending().then(({ PendingScreen }) => () => <PendingScreen name={screenName} />),
   );
-  return { screenName, screen: Pending, ...(defaultArgs ? { defaultArgs } : {}) };
+  return { screenName, ...code, ...(defaultArgs ? { defaultArgs } : {}) };
 }
 
 export const routes = {

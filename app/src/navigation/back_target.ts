@@ -1,7 +1,11 @@
 // What the platform's back button (Android's, or the browser's) acts on.
 
-/** handled: a dialog closed or the screen kept the back for itself; exit: nothing was left to pop. */
-export type BackResult = 'handled' | 'popped' | 'exit';
+/**
+ * handled: a dialog closed or the screen kept the back for itself; exit: nothing was left to pop;
+ * held: a move is under way or the screen on top has not drawn yet, so the press waits for it and
+ * then goes ahead (leaving the app itself, if that is where it ends).
+ */
+export type BackResult = 'handled' | 'popped' | 'exit' | 'held';
 
 export interface BackTarget {
   /** Number of screens on the stack. */

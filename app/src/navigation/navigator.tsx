@@ -11,23 +11,25 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type ComponentType,
+  type ReactNode,
 } from 'react';
 import type { RouteName } from '../routes';
 import { attachAndroidBack } from './android_back';
 import { createNavigatorStore, type NavigatorStore } from './navigator_store';
 import { ScreenErrorBoundary } from './screen_error_boundary';
+import type { ScreenCode } from './screen_code';
 import type { StackEntry } from './stack';
 import { attachWebHistory } from './web_history';
 
 // The app's navigator: named routes with in-memory arguments on a stack whose screens all stay
-// mounted, so a screen returned to keeps its state; only the top one is shown.
+// mounted, so a screen returned to keeps its state; only the top one is shown. A move waits for its
+// screen's code with the current screen still on show, so the new one draws at once: never through
+// a Suspense fallback, whose reveal React holds back.
 
-export interface RouteDefinition {
+/** The screen's code, in a chunk of its own; the screen reads its arguments with `useRouteArgs`. */
+export interface RouteDefinition extends ScreenCode {
   /** The screen's class name. */
   readonly screenName: string;
-  /** Reads its arguments with `useRouteArgs`. */
-  readonly screen: ComponentType;
   /** Made afresh for every entry pushed without arguments. */
   readonly defaultArgs?: () => unknown;
 }
@@ -122,6 +124,26 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(() => store.addBackHandler(key, () => latest.current()), [store, key]);
 }
 
+const IDLE_FALLBACK_MS = 200;
+
+/**
+ * Once the app is idle after the screen has drawn, fetches the code of the screens it is likely to
+ * lead to (code only, no data), so moving there finds it at hand. Give a list that does not change.
+ */
+export function usePreloadWhenIdle(routes: readonly RouteName[]): void {
+  const store = useStore();
+  useEffect(() => {
+    const preload = () => routes.forEach((route) => store.preload(route));
+    // Not every browser has idle callbacks (Safari); there a short wait stands in.
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(preload);
+      return () => window.cancelIdleCallback(id);
+    }
+    const timer = window.setTimeout(preload, IDLE_FALLBACK_MS);
+    return () => window.clearTimeout(timer);
+  }, [store, routes]);
+}
+
 /** While `open`, a back press closes the dialog (calling `onClose`) instead of leaving the screen. */
 export function useDialogBackClose(open: boolean, onClose: () => void): void {
   const store = useStore();
@@ -150,8 +172,22 @@ type Entrance = 'none' | 'forward' | 'back';
 function RouteScreen({ routes, route }: { routes: RouteTable; route: RouteName }) {
   const definition: RouteDefinition | undefined = routes[route];
   if (!definition) throw new Error(`No screen is registered for the route "${route}"`);
-  const Screen = definition.screen;
+  const code = definition.code();
+  if (code.kind === 'failed') throw code.error;
+  if (code.kind === 'absent') throw new Error(`The screen of "${route}" was drawn before its code arrived`);
+  const Screen = code.screen;
   return <Screen />;
+}
+
+/**
+ * Tells the store once the screen below it has drawn: its effects (its back handlers) ran just
+ * before this one's. A screen that failed to draw counts too, its notice in place.
+ */
+function ScreenDrawn({ children }: { children: ReactNode }) {
+  const store = useStore();
+  const { key } = useEntry().entry;
+  useEffect(() => store.screenDrawn(key), [store, key]);
+  return children;
 }
 
 interface EntryViewProps {
@@ -183,11 +219,14 @@ const EntryView = memo(function EntryView({ routes, entry, isTop, entrance }: En
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
-        <ScreenErrorBoundary screenName={routes[entry.route]?.screenName ?? entry.route}>
-          <Suspense fallback={null}>
-            <RouteScreen routes={routes} route={entry.route} />
-          </Suspense>
-        </ScreenErrorBoundary>
+        {/* Only a part a screen loads lazily itself can suspend; meanwhile the screen has not drawn. */}
+        <Suspense fallback={null}>
+          <ScreenDrawn>
+            <ScreenErrorBoundary screenName={routes[entry.route]?.screenName ?? entry.route}>
+              <RouteScreen routes={routes} route={entry.route} />
+            </ScreenErrorBoundary>
+          </ScreenDrawn>
+        </Suspense>
       </Box>
     </EntryContext.Provider>
   );
@@ -198,11 +237,38 @@ interface NavigatorProps {
   home: RouteName;
 }
 
+/**
+ * The home screen's code arrives before the stack is first drawn, as a move's target would; once
+ * fetched, or failed to be (the screen then shows the failure).
+ */
+function useHomeCode(routes: RouteTable, home: RouteName): boolean {
+  const [settled, setSettled] = useState(() => routes[home].code().kind !== 'absent');
+  useEffect(() => {
+    if (settled) return;
+    let live = true;
+    const done = () => {
+      if (live) setSettled(true);
+    };
+    routes[home].load().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [routes, home, settled]);
+  return settled;
+}
+
 export function Navigator({ routes, home }: NavigatorProps) {
   const [store] = useState(() =>
-    createNavigatorStore<RouteName>(home, (route) => routes[route]?.defaultArgs?.()),
+    createNavigatorStore<RouteName>(home, (route) => routes[route]?.defaultArgs?.(), {
+      // An unknown route goes ahead at once and fails as its screen is drawn; a failed fetch is tried again.
+      prepare: (route) => {
+        const definition: RouteDefinition | undefined = routes[route];
+        return !definition || definition.code().kind === 'loaded' ? null : definition.load();
+      },
+    }),
   );
   const state = useSyncExternalStore(store.subscribe, store.getState);
+  const homeCodeSettled = useHomeCode(routes, home);
 
   useEffect(() => {
     const source = Capacitor.isNativePlatform() ? attachAndroidBack(store) : attachWebHistory(store);
@@ -227,15 +293,16 @@ export function Navigator({ routes, home }: NavigatorProps) {
   return (
     <NavigatorContext.Provider value={store}>
       <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {state.entries.map((entry, index) => (
-          <EntryView
-            key={entry.key}
-            routes={routes}
-            entry={entry}
-            isTop={index === topIndex}
-            entrance={index === topIndex ? entrance : 'none'}
-          />
-        ))}
+        {homeCodeSettled &&
+          state.entries.map((entry, index) => (
+            <EntryView
+              key={entry.key}
+              routes={routes}
+              entry={entry}
+              isTop={index === topIndex}
+              entrance={index === topIndex ? entrance : 'none'}
+            />
+          ))}
       </Box>
     </NavigatorContext.Provider>
   );

@@ -95,3 +95,72 @@ describe('leaving a screen after its own back handler kept the back', () => {
     expect(left).toEqual(['app']);
   });
 });
+
+describe('back presses that come before the screen on top is ready', () => {
+  /** A store whose screens' code arrives when the test says, and which draw when the test says. */
+  function storeWithScreens() {
+    const arrivals = new Map<Route, () => void>();
+    const store = createNavigatorStore<Route>('/welcome', () => undefined, {
+      prepare: (route) =>
+        route === '/welcome' ? null : new Promise<void>((resolve) => arrivals.set(route, resolve)),
+    });
+    const left: string[] = [];
+    store.setBackSource({ leave: () => left.push('app'), detach: () => undefined });
+    const top = () => store.getState().entries.at(-1)!.key;
+    const arrive = async (route: Route) => {
+      arrivals.get(route)!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { store, left, top, arrive };
+  }
+
+  it('keeps the screen on show until the new one has its code, then moves in the order issued', async () => {
+    const { store, arrive } = storeWithScreens();
+    store.replace('/landing');
+    store.push('/welcome');
+    expect(routes(store)).toEqual(['/welcome']);
+    await arrive('/landing');
+    expect(routes(store)).toEqual(['/landing', '/welcome']);
+  });
+
+  it('holds a press made while a move waits until the new screen has drawn, then asks its handler', async () => {
+    const { store, left, top, arrive } = storeWithScreens();
+    store.screenDrawn(top());
+    store.replace('/landing');
+    expect(store.back()).toBe('held');
+    await arrive('/landing');
+    let asked = 0;
+    store.addBackHandler(top(), () => {
+      asked += 1;
+      return true;
+    });
+    expect(asked).toBe(0);
+    store.screenDrawn(top());
+    expect(asked).toBe(1);
+    expect(routes(store)).toEqual(['/landing']);
+    expect(left).toEqual([]);
+    expect(store.back()).toBe('handled');
+    expect(asked).toBe(2);
+  });
+
+  it('holds presses before the first screen has drawn; one that finds nothing to pop leaves the app, once', () => {
+    const { store, left, top } = storeWithScreens();
+    expect(store.back()).toBe('held');
+    expect(store.back()).toBe('held');
+    expect(left).toEqual([]);
+    store.screenDrawn(top());
+    expect(left).toEqual(['app']);
+  });
+
+  it('delivers a press held behind a push and a pop once the screen below is back on top', async () => {
+    const { store, top, arrive } = storeWithScreens();
+    store.push('/accept-eula');
+    await arrive('/accept-eula');
+    store.screenDrawn(top());
+    store.push('/chat');
+    store.pop();
+    expect(store.back()).toBe('held');
+    await arrive('/chat');
+    expect(routes(store)).toEqual(['/welcome']);
+  });
+});

@@ -1,13 +1,21 @@
 import type { BackResult, BackSource, BackTarget } from './back_target';
+import { createMoveQueue } from './move_queue';
 import { applyMove, canPop, startStack, topEntry, type Move, type StackState } from './stack';
 
 // The stack of the running app and everything a back press consults: open dialogs first, then the
-// top screen's own back handler, then the stack itself.
+// top screen's own back handler, then the stack itself. A press that comes while a move is under
+// way, or before the screen on top has drawn and registered its handlers, waits for that.
 
 export type BackHandler = () => boolean;
 
 export interface DialogRegistration {
   close(): void;
+}
+
+/** The view that draws the screens: moves wait for a screen's code, back presses for its first draw. */
+export interface ScreenHost<Route extends string> {
+  /** Starts fetching the route's screen code and gives the wait, or null when the code is at hand. */
+  prepare(route: Route): Promise<unknown> | null;
 }
 
 export interface NavigatorStore<Route extends string> extends BackTarget {
@@ -23,26 +31,76 @@ export interface NavigatorStore<Route extends string> extends BackTarget {
   addBackHandler(entryKey: string, handler: BackHandler): () => void;
   /** Open dialogs close on back, the one opened last first. Returns the unregister. */
   addOpenDialog(dialog: DialogRegistration): () => void;
+  /** The entry's screen has drawn for the first time, its back handlers registered. */
+  screenDrawn(entryKey: string): void;
+  /** Fetches a route's screen code ahead of a move to it. */
+  preload(route: Route): void;
 }
 
+/** A stack move, or leaving the top screen: a pop, or leaving the app from the last one. */
+type Order<Route extends string> = Move<Route> | { readonly kind: 'leave' };
+
+/** Without a screen host, nothing is waited for: every move and back press goes ahead at once. */
 export function createNavigatorStore<Route extends string>(
   home: Route,
   defaultArgs: (route: Route) => unknown,
+  screens?: ScreenHost<Route>,
 ): NavigatorStore<Route> {
   let state = startStack(home, defaultArgs(home));
   let backSource: BackSource | null = null;
   const listeners = new Set<() => void>();
   const dialogs: DialogRegistration[] = [];
   const backHandlers = new Map<string, BackHandler[]>();
+  const drawn = new Set<string>();
+  let heldBacks = 0;
+
+  const isLive = (key: string) => state.entries.some((entry) => entry.key === key);
 
   const move = (next: Move<Route>) => {
     const after = applyMove(state, next);
     if (after === state) return;
     state = after;
-    const live = new Set(state.entries.map((entry) => entry.key));
-    for (const key of backHandlers.keys()) if (!live.has(key)) backHandlers.delete(key);
+    for (const key of backHandlers.keys()) if (!isLive(key)) backHandlers.delete(key);
+    for (const key of drawn) if (!isLive(key)) drawn.delete(key);
     for (const listener of [...listeners]) listener();
   };
+
+  const pressBack = (): Exclude<BackResult, 'held'> => {
+    const dialog = dialogs.at(-1);
+    if (dialog) {
+      dialog.close();
+      return 'handled';
+    }
+    const handler = backHandlers.get(topEntry(state).key)?.at(-1);
+    if (handler?.()) return 'handled';
+    if (!canPop(state)) return 'exit';
+    move({ kind: 'pop' });
+    return 'popped';
+  };
+
+  const queue = createMoveQueue<Order<Route>>(
+    (order) =>
+      order.kind === 'push' || order.kind === 'replace' ? (screens?.prepare(order.route) ?? null) : null,
+    (order) => {
+      if (order.kind !== 'leave') move(order);
+      else if (canPop(state)) move({ kind: 'pop' });
+      else backSource?.leave();
+      deliverHeldBacks();
+    },
+  );
+
+  const ready = () => !queue.busy() && (!screens || drawn.has(topEntry(state).key));
+
+  function deliverHeldBacks() {
+    while (heldBacks > 0 && ready()) {
+      heldBacks -= 1;
+      if (pressBack() === 'exit') {
+        // The app is being left: presses after this one have nothing left to act on.
+        heldBacks = 0;
+        backSource?.leave();
+      }
+    }
+  }
 
   const argsFor = (route: Route, args: unknown) => (args === undefined ? defaultArgs(route) : args);
 
@@ -58,28 +116,20 @@ export function createNavigatorStore<Route extends string>(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    push: (route, args) => move({ kind: 'push', route, args: argsFor(route, args) }),
-    replace: (route, args) => move({ kind: 'replace', route, args: argsFor(route, args) }),
-    pop: () => move({ kind: 'pop' }),
-    leaveScreen() {
-      if (canPop(state)) move({ kind: 'pop' });
-      else backSource?.leave();
-    },
+    push: (route, args) => queue.issue({ kind: 'push', route, args: argsFor(route, args) }),
+    replace: (route, args) => queue.issue({ kind: 'replace', route, args: argsFor(route, args) }),
+    pop: () => queue.issue({ kind: 'pop' }),
+    leaveScreen: () => queue.issue({ kind: 'leave' }),
     leaveApp: () => backSource?.leave(),
     setBackSource(source) {
       backSource = source;
     },
     back(): BackResult {
-      const dialog = dialogs.at(-1);
-      if (dialog) {
-        dialog.close();
-        return 'handled';
+      if (!ready()) {
+        heldBacks += 1;
+        return 'held';
       }
-      const handler = backHandlers.get(topEntry(state).key)?.at(-1);
-      if (handler?.()) return 'handled';
-      if (!canPop(state)) return 'exit';
-      move({ kind: 'pop' });
-      return 'popped';
+      return pressBack();
     },
     addBackHandler(entryKey, handler) {
       const list = backHandlers.get(entryKey) ?? [];
@@ -90,6 +140,15 @@ export function createNavigatorStore<Route extends string>(
     addOpenDialog(dialog) {
       dialogs.push(dialog);
       return () => remove(dialogs, dialog);
+    },
+    screenDrawn(entryKey) {
+      if (!isLive(entryKey)) return;
+      drawn.add(entryKey);
+      deliverHeldBacks();
+    },
+    preload(route) {
+      // A failed fetch is no loss here: the move to the route fetches the code again.
+      screens?.prepare(route)?.catch(() => undefined);
     },
   };
 }

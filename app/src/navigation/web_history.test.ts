@@ -67,6 +67,7 @@ class FakeBrowser implements HistoryLike, PopStateSource {
 class FakeStack implements BackTarget {
   size = 1;
   keepBack = false;
+  holdBack = false;
   backs = 0;
   private listeners = new Set<() => void>();
   depth() {
@@ -74,6 +75,7 @@ class FakeStack implements BackTarget {
   }
   back(): BackResult {
     this.backs += 1;
+    if (this.holdBack) return 'held';
     if (this.keepBack) return 'handled';
     if (this.size === 1) return 'exit';
     this.move(-1);
@@ -131,6 +133,20 @@ describe('browser history kept in step with the stack', () => {
     await browser.settled();
     expect(stack.size).toBe(1);
     expect(stack.backs).toBe(2);
+  });
+
+  it('stays in step while a press is held, and follows the pop it makes later', async () => {
+    const { browser, stack } = setUp();
+    stack.move(1);
+    stack.holdBack = true;
+    browser.back();
+    await browser.settled();
+    expect(browser.depthHere()).toBe(2);
+    stack.move(-1);
+    await browser.settled();
+    expect(browser.depthHere()).toBe(1);
+    expect(stack.backs).toBe(1);
+    expect(browser.left).toBe(false);
   });
 
   it('leaves the app on the back of the last screen', async () => {

@@ -74,7 +74,7 @@ export function attachWebHistory(
     }
     const result = target.back();
     if (result === 'exit') leave();
-    else if (result === 'handled') sync();
+    else if (result === 'handled' || result === 'held') sync();
   };
 
   history.replaceState(stateAt(0), '');

@@ -1,9 +1,10 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '../config';
-import { useIsTopScreen, useNavigator } from '../navigation/navigator';
+import { useIsTopScreen, useNavigator, usePreloadWhenIdle } from '../navigation/navigator';
 import { debugLog } from '../platform/debug_log';
 import { VideoPlayerController, type VideoSize } from '../platform/video_player';
+import type { RouteName } from '../routes';
 import { getAccessToken } from '../services/web_access/core';
 
 // The first screen: a looping video under the logo, and the three ways in.
@@ -12,6 +13,8 @@ const VIDEO_ASSET = 'assets/videos/orchestra.mp4';
 const LOGO_ASSET = 'assets/images/Orlix_Image.png';
 const BAND_HEIGHT = 100;
 const START_DELAY_MS = 100;
+/** Where the three ways in lead. */
+const NEXT_ROUTES: readonly RouteName[] = ['/landing', '/login', '/accept-eula'];
 
 /** The player of the screen on show; a new one for each visit. */
 let videoPlayer: VideoPlayerController | null = null;
@@ -36,6 +39,7 @@ export function Welcome() {
   const [visible, setVisible] = useState(videoVisible);
   const [started, setStarted] = useState(false);
   const [enteringAsGuest, setEnteringAsGuest] = useState(false);
+  usePreloadWhenIdle(NEXT_ROUTES);
 
   useEffect(() => {
     const player = new VideoPlayerController(VIDEO_ASSET);
