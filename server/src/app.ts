@@ -22,7 +22,14 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   if (fresh) await seedDatabase(ctx);
 
   // The app calls the same paths in mixed case ("home/..." and "Home/...").
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { caseSensitive: false } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { caseSensitive: false },
+    // A keep-alive connection whose last answer was still on its way when closing began would
+    // otherwise hold the close for the whole keep-alive time (72 s).
+    forceCloseConnections: true,
+  });
   app.decorateRequest('user');
 
   // Bad input is the caller's fault and says so; anything else says nothing of our internals.

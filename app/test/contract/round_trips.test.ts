@@ -51,5 +51,6 @@ describe('register, sign in, upload, then the listing shows the picture', () => 
     });
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(0);
   });
 });
