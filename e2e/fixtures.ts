@@ -50,11 +50,15 @@ export function stackRoutes(page: Page): Promise<string[]> {
 }
 
 /** Pushes a route by name, as a screen would; `args` must survive being sent into the page. */
+/** Pushes a route and resolves once its screen is the one on show (moves wait for the screen's code). */
 export async function pushRoute(page: Page, route: string, args?: unknown): Promise<void> {
+  const below = (await stackRoutes(page)).length;
   await page.evaluate(([name, value]) => (window as ProbedWindow).orlixNavigator?.push(name, value), [
     route,
     args,
   ] as const);
+  await expect.poll(async () => (await stackRoutes(page)).slice(below)).toEqual([route]);
+  await expect(topScreen(page)).toHaveAttribute('data-route', route);
 }
 
 /** The screen on show (the top of the stack). */

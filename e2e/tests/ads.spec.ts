@@ -41,7 +41,8 @@ test('a loaded banner shows in a box of its own size and says so in the debug lo
   await pushRoute(page, '/settings');
   const slot = topScreen(page).locator('[data-ad-slot="banner"]');
   await expect(slot.locator('img')).toBeVisible();
-  expect(await slot.boundingBox()).toMatchObject({ width: 320, height: 50 });
+  // Measured once the screen's slide-in has settled.
+  await expect.poll(() => slot.boundingBox()).toMatchObject({ width: 320, height: 50 });
   await expect.poll(async () => (await loadedLines(page, BANNER_UNIT, '320x50')).length).toBe(2);
 });
 

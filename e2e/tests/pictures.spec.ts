@@ -64,5 +64,5 @@ test('a single picture opens in a 400 high dialog', async ({ page, request }) =>
   await topScreen(page).getByRole('button', { name: 'Open picture' }).click();
   const picture = page.getByRole('dialog', { name: 'Picture' }).locator('img');
   await expect(picture).toBeVisible();
-  expect((await picture.boundingBox())?.height).toBe(400);
+  await expect.poll(async () => (await picture.boundingBox())?.height).toBe(400);
 });
