@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
 import { MyApp } from './my_app';
-import { mobileAds } from './platform/ads_service';
+import { mobileAds } from './platform/ads';
 import { crashReporter, routeErrorsToCrashReporter } from './platform/crash_reporter';
 import { debugLog } from './platform/debug_log';
 import { initializeFirebase } from './platform/firebase';

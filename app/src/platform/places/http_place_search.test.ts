@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHttpPlaceSearch } from './http_place_search';
-import { PlaceSearchError, readPlaceDetails, readSuggestions } from './place_search';
+import { PlaceSearchError, readPlaceDetails, readSuggestions } from './place_answers';
 
 // A local server that records each request and answers with whatever the test put in `reply`.
 let server: Server;

@@ -1,7 +1,6 @@
-import { readPlaceDetails, readSuggestions, UK_ONLY, type PlaceSearch } from './place_search';
-
-/** Fetches a JSON answer; the native build swaps in a transport that is not bound by CORS. */
-export type JsonGet = (url: string, signal?: AbortSignal) => Promise<unknown>;
+import { readPlaceDetails, readSuggestions } from './place_answers';
+import type { JsonGet, PlaceSearch } from './types';
+import { webJsonGet } from './web';
 
 export interface PlaceEndpoints {
   autocompleteUrl: string;
@@ -10,11 +9,8 @@ export interface PlaceEndpoints {
   apiKey: string | null;
 }
 
-export const fetchJson: JsonGet = async (url, signal) => {
-  const answer = await fetch(url, signal ? { signal } : {});
-  if (!answer.ok) throw new Error(`Place search answered HTTP ${answer.status}`);
-  return answer.json();
-};
+/** The country filter every suggestion request carries. */
+const UK_ONLY = 'country:uk';
 
 function address(base: string, query: Record<string, string>, apiKey: string | null): string {
   const params = new URLSearchParams(query);
@@ -22,7 +18,7 @@ function address(base: string, query: Record<string, string>, apiKey: string | n
   return `${base}?${params.toString()}`;
 }
 
-export function createHttpPlaceSearch(endpoints: PlaceEndpoints, get: JsonGet = fetchJson): PlaceSearch {
+export function createHttpPlaceSearch(endpoints: PlaceEndpoints, get: JsonGet = webJsonGet): PlaceSearch {
   return {
     async autocomplete(input, sessionToken, signal) {
       const url = address(

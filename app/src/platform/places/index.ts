@@ -1,18 +1,15 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { config } from '../../config';
-import { createHttpPlaceSearch, fetchJson, type JsonGet } from './http_place_search';
-import type { PlaceSearch } from './place_search';
+import { createHttpPlaceSearch } from './http_place_search';
+import { nativeJsonGet } from './native';
+import type { PlaceSearch } from './types';
+import { webJsonGet } from './web';
 
-export type { PlaceDetails, PlaceSearch, PlaceSuggestion } from './place_search';
+// The provider is a setting; the platform decides only how the real service is asked.
+
+export type * from './types';
 
 const GOOGLE_PLACES = 'https://maps.googleapis.com/maps/api/place/';
-
-// The real service sends no CORS headers: in the app's WebView it is asked natively.
-const nativeJson: JsonGet = async (url) => {
-  const answer = await CapacitorHttp.get({ url, responseType: 'json' });
-  if (answer.status !== 200) throw new Error(`Place search answered HTTP ${answer.status}`);
-  return typeof answer.data === 'string' ? JSON.parse(answer.data) : answer.data;
-};
 
 function choosePlaceSearch(): PlaceSearch {
   if (config.placesProvider === 'google') {
@@ -22,7 +19,7 @@ function choosePlaceSearch(): PlaceSearch {
         detailsUrl: `${GOOGLE_PLACES}details/json`,
         apiKey: config.placesApiKey,
       },
-      Capacitor.isNativePlatform() ? nativeJson : fetchJson,
+      Capacitor.isNativePlatform() ? nativeJsonGet : webJsonGet,
     );
   }
   return createHttpPlaceSearch({

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ListingsOfProfilesViewModel } from '../../models/listings_of_profiles_view_model';
-import type { BannerAd } from '../../platform/ads_types';
+import type { BannerAd } from '../../platform/ads';
 import { PictureViewBox, type Pictured } from '../../services/web_access';
 import { AdBanner } from '../shared/ad_banner';
 import { adPositionBeforeRow } from '../shared/list_ad_pool';

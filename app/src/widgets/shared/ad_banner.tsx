@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { config } from '../../config';
-import { ads } from '../../platform/ads_platform';
-import { AdSize, type BannerAd, type BannerAdListener } from '../../platform/ads_types';
+import { ads } from '../../platform/ads';
+import { AdSize, type BannerAd, type BannerAdListener } from '../../platform/ads';
 import { debugLog } from '../../platform/debug_log';
 import { ListAdPool, type PageKey } from './list_ad_pool';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { config } from '../../config';
-import { ads } from '../../platform/ads_platform';
-import { describeAdError, type InterstitialAd } from '../../platform/ads_types';
+import { ads } from '../../platform/ads';
+import { describeAdError, type InterstitialAd } from '../../platform/ads';
 import { debugLog } from '../../platform/debug_log';
 
 // The sign-in screen's interstitial: asked for whenever the screen draws without one held or on its way,

@@ -1,11 +1,18 @@
-import { Capacitor } from '@capacitor/core';
-import { nativePush } from './push_native';
-import type { PushMessage } from './push_message';
-import { webPush } from './push_web';
+// Push messages: the message as the app sees it, whichever way it arrived, and the service that
+// delivers them.
 
-// Push messages: Firebase Cloud Messaging natively, the development server's push relay in a browser.
+export interface PushNotificationPart {
+  readonly title: string;
+  readonly body: string;
+  /** Present when the message carries Android display settings. */
+  readonly android: { readonly channelId: string | null } | null;
+}
 
-export type { PushMessage } from './push_message';
+export interface PushMessage {
+  readonly messageId: string | null;
+  readonly notification: PushNotificationPart | null;
+  readonly data: Readonly<Record<string, string>>;
+}
 
 export type PushListener = (message: PushMessage) => void;
 export type BackgroundPushHandler = (message: PushMessage) => Promise<void>;
@@ -27,5 +34,3 @@ export interface PushService {
   /** The user opened the app from a push notification. Returns the unsubscribe. */
   onNotificationOpened(listener: () => void): () => void;
 }
-
-export const push: PushService = Capacitor.isNativePlatform() ? nativePush() : webPush();

@@ -1,6 +1,7 @@
-import { config } from '../config';
-import { BannerAdBase, InterstitialAdBase } from './ads_objects';
-import type { AdError, AdSize, AdsPlatform, InterstitialAdLoadCallback } from './ads_types';
+import { config } from '../../config';
+import { BannerAdBase } from './banner_ad_base';
+import { InterstitialAdBase } from './interstitial_ad_base';
+import type { AdError, AdSize, AdsPlatform, InterstitialAdLoadCallback, MobileAdsService } from './types';
 
 // Web ads: test creatives from the development server's ad endpoint.
 
@@ -197,4 +198,10 @@ export const webAds: AdsPlatform = {
       (error: unknown) => callback.onAdFailedToLoad(asAdError(error)),
     );
   },
+};
+
+// The test ads need no start.
+export const webMobileAds: MobileAdsService = {
+  async initialize() {},
+  async setRequestConfiguration() {},
 };

@@ -1,17 +1,6 @@
-// A push message as the app sees it, whichever way it arrived.
+import type { PushMessage } from './types';
 
-export interface PushNotificationPart {
-  readonly title: string;
-  readonly body: string;
-  /** Present when the message carries Android display settings. */
-  readonly android: { readonly channelId: string | null } | null;
-}
-
-export interface PushMessage {
-  readonly messageId: string | null;
-  readonly notification: PushNotificationPart | null;
-  readonly data: Readonly<Record<string, string>>;
-}
+// Reading the messages of the development push relay.
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

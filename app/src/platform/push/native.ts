@@ -1,6 +1,5 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import type { PushMessage } from './push_message';
-import type { PushService } from './push';
+import type { PushMessage, PushService } from './types';
 
 // Firebase Cloud Messaging through the push notifications plugin.
 

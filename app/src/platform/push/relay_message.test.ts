@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readRelayMessage, type PushMessage } from './push_message';
+import { readRelayMessage } from './relay_message';
+import type { PushMessage } from './types';
 
 describe('readRelayMessage', () => {
   it.each<[string, unknown, PushMessage]>([

@@ -1,9 +1,9 @@
-import { config } from '../config';
-import { localNotifications } from './local_notifications';
-import { preferences } from './preferences';
-import { readRelayMessage, type PushMessage } from './push_message';
-import type { BackgroundPushHandler, PushListener, PushService } from './push';
-import { debugLog } from './debug_log';
+import { config } from '../../config';
+import { debugLog } from '../debug_log';
+import { localNotifications } from '../local_notifications';
+import { preferences } from '../preferences';
+import { readRelayMessage } from './relay_message';
+import type { BackgroundPushHandler, PushListener, PushMessage, PushService } from './types';
 
 // Pushes in a browser: the development server's relay is an event stream per device. Its first event
 // gives the device's token; every later "push" event is a message sent to that token.

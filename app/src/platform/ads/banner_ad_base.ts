@@ -1,14 +1,6 @@
-import type {
-  AdError,
-  AdSize,
-  AdState,
-  BannerAd,
-  BannerAdListener,
-  FullScreenContentCallback,
-  InterstitialAd,
-} from './ads_types';
+import type { AdError, AdSize, AdState, BannerAd, BannerAdListener } from './types';
 
-// The life every platform's ad objects share; a platform adds how an ad is fetched and put on show.
+// The life every platform's banners share; a platform adds how an ad is fetched and put on show.
 
 let bannerCount = 0;
 
@@ -62,29 +54,5 @@ export abstract class BannerAdBase implements BannerAd {
 
   toString(): string {
     return `BannerAd#${this.serial}(${this.unit}, ${this.size.width}x${this.size.height})`;
-  }
-}
-
-let interstitialCount = 0;
-
-export abstract class InterstitialAdBase implements InterstitialAd {
-  fullScreenContentCallback: FullScreenContentCallback | null = null;
-  private readonly serial = ++interstitialCount;
-
-  constructor(readonly unit: string) {}
-
-  abstract show(): Promise<void>;
-
-  dispose(): void {
-    this.fullScreenContentCallback = null;
-  }
-
-  protected announceShown(): void {
-    this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
-    this.fullScreenContentCallback?.onAdImpression?.(this);
-  }
-
-  toString(): string {
-    return `InterstitialAd#${this.serial}(${this.unit})`;
   }
 }

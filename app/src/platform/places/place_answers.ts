@@ -1,26 +1,7 @@
-// The place search every place field uses. Two providers answer in the same shapes (the real
-// place service's autocomplete and details answers), so they share the readers below.
+import type { PlaceDetails, PlaceSuggestion } from './types';
 
-export interface PlaceSuggestion {
-  description: string;
-  placeId: string;
-}
-
-export interface PlaceDetails {
-  lat: number;
-  lng: number;
-  formattedAddress: string;
-}
-
-export interface PlaceSearch {
-  /** Suggestions for the typed text, restricted to the UK. */
-  autocomplete(input: string, sessionToken: string, signal?: AbortSignal): Promise<PlaceSuggestion[]>;
-  /** Coordinates of a suggestion picked from the list. */
-  details(placeId: string, sessionToken: string): Promise<PlaceDetails>;
-}
-
-/** The country filter every suggestion request carries. */
-export const UK_ONLY = 'country:uk';
+// Both providers answer in the same shapes (the real place service's autocomplete and details
+// answers), so they share these readers.
 
 export class PlaceSearchError extends Error {
   constructor(readonly status: string) {

@@ -1,0 +1,5 @@
+// Keeping the screen upright.
+
+export interface OrientationLock {
+  lockPortrait(): Promise<void>;
+}
