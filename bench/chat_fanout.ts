@@ -16,7 +16,7 @@ import { buildServer } from '../server/src/app.js';
 import { createTokens } from '../server/src/auth/tokens.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { messageObject } from '../server/src/hub/message_object.js';
-import { MessageStore } from '../server/src/hub/message_store.js';
+import { messageStoreOf } from '../server/src/hub/chat_hub_routes.js';
 import { createGroupRoom, findRoom, isRoomMember } from '../server/src/repo/rooms.js';
 import { readSettings } from '../server/src/settings.js';
 
@@ -130,7 +130,7 @@ async function serveHub(dataDir: string): Promise<number> {
 async function serveSocketIo(dataDir: string): Promise<number> {
   const { db } = openDatabase(databaseFile(dataDir));
   const tokens = createTokens(dataDir, 3600);
-  const store = new MessageStore(db);
+  const store = messageStoreOf(db);
   const http = createServer();
   const io = new SocketIoServer(http, { transports: ['websocket'], serveClient: false });
   io.use((socket, next) => {

@@ -3,9 +3,27 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createTokens } from './auth/tokens.js';
-import type { ServerContext } from './context.js';
+import type { RoutePlugin, ServerContext } from './context.js';
 import { openDatabase } from './db/database.js';
-import { routePlugins } from './routes/index.js';
+import { adsRoutes } from './dev/ads.js';
+import { crashRoutes } from './dev/crash.js';
+import { Outbox, outboxRoutes } from './dev/outbox.js';
+import { placeRoutes } from './dev/places.js';
+import { PushRelay } from './dev/push_relay.js';
+import { Refusal } from './http/refusal.js';
+import { chatHubRoutes } from './hub/chat_hub_routes.js';
+import { accountCheckRoutes } from './routes/account_checks.js';
+import { advertRoutes } from './routes/adverts.js';
+import { chatRoutes } from './routes/chat.js';
+import { contactRoutes } from './routes/contacts.js';
+import { groupRoutes } from './routes/groups.js';
+import { identityRoutes } from './routes/identity.js';
+import { imageRoutes } from './routes/images.js';
+import { listingRoutes } from './routes/listings.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { passwordResetRoutes } from './routes/password_reset.js';
+import { profileRoutes } from './routes/profiles.js';
+import { registerRoutes } from './routes/register.js';
 import { seedDatabase } from './seed/index.js';
 import type { Settings } from './settings.js';
 
@@ -14,11 +32,36 @@ export interface BuiltServer {
   ctx: ServerContext;
 }
 
+// Every group of routes, registered in this order.
+function routePlugins(pushRelay: PushRelay): RoutePlugin[] {
+  return [
+    placeRoutes,
+    crashRoutes,
+    adsRoutes,
+    chatHubRoutes,
+    contactRoutes,
+    chatRoutes,
+    groupRoutes,
+    pushRelay.routes,
+    notificationRoutes,
+    advertRoutes,
+    identityRoutes,
+    accountCheckRoutes,
+    profileRoutes,
+    listingRoutes,
+    registerRoutes,
+    passwordResetRoutes,
+    imageRoutes,
+    outboxRoutes,
+  ];
+}
+
 export async function buildServer(settings: Settings): Promise<BuiltServer> {
   mkdirSync(settings.dataDir, { recursive: true });
   const { db, fresh } = openDatabase(join(settings.dataDir, 'orlix.sqlite'));
   const tokens = createTokens(settings.dataDir, settings.tokenLifetimeSeconds);
-  const ctx: ServerContext = { db, settings, tokens };
+  const pushRelay = new PushRelay(db);
+  const ctx: ServerContext = { db, settings, tokens, mail: new Outbox(db), pushDelivery: pushRelay };
   if (fresh) await seedDatabase(ctx);
 
   // The app calls the same paths in mixed case ("home/..." and "Home/...").
@@ -32,8 +75,10 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   });
   app.decorateRequest('user');
 
-  // Bad input is the caller's fault and says so; anything else says nothing of our internals.
+  // A refusal says why; other bad input is the caller's fault and says so; anything else says
+  // nothing of our internals.
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown }, _request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.statusCode).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if (error.validation || (status >= 400 && status < 500)) {
       return reply.code(status >= 400 && status < 500 ? status : 400).send({ message: 'Bad request' });
@@ -42,7 +87,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   });
 
   app.get('/api/health', async () => ({ ok: true }));
-  for (const plugin of routePlugins) await plugin(app, ctx);
+  for (const plugin of routePlugins(pushRelay)) await plugin(app, ctx);
 
   if (settings.appDistDir && existsSync(settings.appDistDir)) {
     await app.register(fastifyStatic, { root: settings.appDistDir, prefix: '/', wildcard: false });

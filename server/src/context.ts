@@ -1,17 +1,50 @@
+import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/database.js';
 import type { Settings } from './settings.js';
 import type { Tokens, TokenSubject } from './auth/tokens.js';
+
+/** A mail on its way to an account's address. */
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+/** Where the server's mails go; the development server keeps them in an outbox. */
+export interface MailPort {
+  send(mail: OutgoingMail): void;
+}
+
+/** A push in the form Firebase Cloud Messaging hands to a device. */
+export interface PushMessage {
+  notification?: { title: string; body: string };
+  android?: { notification: { channel_id: string } };
+  data: Record<string, string>;
+}
+
+/** Hands pushes to devices; the development server reaches web devices through its relay. */
+export interface PushDelivery {
+  /** Whether the handle is one this delivery reaches (as opposed to a real device's). */
+  owns(handle: string): boolean;
+  /** Sends to every open stream of the handle; false when none is open. */
+  deliver(handle: string, message: PushMessage): boolean;
+}
 
 /** What every route plugin is given. */
 export interface ServerContext {
   db: Db;
   settings: Settings;
   tokens: Tokens;
+  mail: MailPort;
+  pushDelivery: PushDelivery;
 }
+
+/** A group of routes: every module under routes/, dev/ and hub/ registers its routes in this shape. */
+export type RoutePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void;
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by the `requireUser` pre-handler: the account the bearer token was issued to. */
+    /** Set by `requireAccount`: the account the bearer token was issued to. */
     user: TokenSubject;
   }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Mail } from '../src/dev/outbox.js';
+import type { StoredMail as Mail } from '../src/repo/outbox.js';
 import { DEMO_PASSWORD, NEW_PASSWORD, register, signIn } from './accounts_helpers.js';
 import { startTestServer, type TestServer } from './test_server.js';
 

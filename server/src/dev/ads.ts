@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { RoutePlugin } from '../context.js';
 
 // Test advertising: a stand-in for the ad network that the app's web ad layer talks to.
 // Each fill hands out one of our own generated creatives; a unit can be switched to "no fill" for tests.
@@ -12,19 +14,6 @@ export const adFormats = {
 export type AdFormat = keyof typeof adFormats;
 
 const unitPattern = '^[A-Za-z0-9_.:/~-]{1,100}$';
-
-interface FillQuery {
-  unit: string;
-  format: AdFormat;
-}
-
-interface CreativeQuery extends FillQuery {
-  n: number;
-}
-
-interface FailBody {
-  unit: string;
-}
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -59,39 +48,32 @@ export function creativeSvg(unit: string, format: AdFormat, n: number): string {
   ].join('');
 }
 
-export function adsRoutes(app: FastifyInstance): void {
+export const adsRoutes: RoutePlugin = (root) => {
+  const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const failing = new Set<string>();
   let fills = 0;
 
-  const fillSchema = {
-    querystring: {
-      type: 'object',
-      required: ['unit', 'format'],
-      properties: {
-        unit: { type: 'string', pattern: unitPattern },
-        format: { type: 'string', enum: Object.keys(adFormats) },
-      },
+  const Unit = Type.String({ pattern: unitPattern });
+  const Format = Type.Enum(Object.keys(adFormats) as AdFormat[]);
+
+  app.get(
+    '/dev/ads/fill',
+    { schema: { querystring: Type.Object({ unit: Unit, format: Format }) } },
+    async (request, reply) => {
+      const { unit, format } = request.query;
+      if (failing.has(unit)) return reply.code(503).send({ code: 3, message: 'No fill.' });
+      fills += 1;
+      const { width, height } = adFormats[format];
+      const creative = `creative?${new URLSearchParams({ unit, format, n: String(fills) }).toString()}`;
+      return { id: fills, unit, format, width, height, creative };
     },
-  };
+  );
 
-  app.get<{ Querystring: FillQuery }>('/dev/ads/fill', { schema: fillSchema }, async (request, reply) => {
-    const { unit, format } = request.query;
-    if (failing.has(unit)) return reply.code(503).send({ code: 3, message: 'No fill.' });
-    fills += 1;
-    const { width, height } = adFormats[format];
-    const creative = `creative?${new URLSearchParams({ unit, format, n: String(fills) }).toString()}`;
-    return { id: fills, unit, format, width, height, creative };
-  });
-
-  app.get<{ Querystring: CreativeQuery }>(
+  app.get(
     '/dev/ads/creative',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['unit', 'format', 'n'],
-          properties: { ...fillSchema.querystring.properties, n: { type: 'integer', minimum: 0 } },
-        },
+        querystring: Type.Object({ unit: Unit, format: Format, n: Type.Integer({ minimum: 0 }) }),
       },
     },
     async (request, reply) => {
@@ -103,32 +85,21 @@ export function adsRoutes(app: FastifyInstance): void {
     },
   );
 
-  const failSchema = {
-    body: {
-      type: 'object',
-      required: ['unit'],
-      additionalProperties: false,
-      properties: { unit: { type: 'string', pattern: unitPattern } },
-    },
-  };
+  const failSchema = { body: Type.Object({ unit: Unit }, { additionalProperties: false }) };
 
-  app.post<{ Body: FailBody }>('/dev/ads/fail', { schema: failSchema }, async (request, reply) => {
+  app.post('/dev/ads/fail', { schema: failSchema }, async (request, reply) => {
     failing.add(request.body.unit);
     return reply.code(204).send();
   });
 
   // Without a unit every unit fills again.
-  app.delete<{ Querystring: Partial<FailBody> }>(
+  app.delete(
     '/dev/ads/fail',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { unit: { type: 'string', pattern: unitPattern } } },
-      },
-    },
+    { schema: { querystring: Type.Object({ unit: Type.Optional(Unit) }) } },
     async (request, reply) => {
       if (request.query.unit === undefined) failing.clear();
       else failing.delete(request.query.unit);
       return reply.code(204).send();
     },
   );
-}
+};

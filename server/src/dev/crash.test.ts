@@ -1,12 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ServerContext } from '../context.js';
 import { CRASH_RECORD_LIMIT, crashRoutes, type CrashRecord } from './crash.js';
+
+// The crash records keep nothing in the database, so they are given no context.
+const noContext = {} as ServerContext;
 
 let app: FastifyInstance;
 
 beforeEach(async () => {
   app = Fastify();
-  crashRoutes(app);
+  crashRoutes(app, noContext);
   await app.ready();
 });
 
@@ -68,7 +72,7 @@ describe('crash records', () => {
   it("keeps records per server, so one run never sees another run's crashes", async () => {
     await app.inject({ method: 'POST', url: '/dev/crash', payload: { message: 'mine', fatal: false } });
     const other = Fastify();
-    crashRoutes(other);
+    crashRoutes(other, noContext);
     const response = await other.inject({ method: 'GET', url: '/dev/crash' });
     expect(response.json()).toEqual([]);
     await other.close();

@@ -1,19 +1,16 @@
 import { Type } from 'typebox';
+import type { MailPort, OutgoingMail, RoutePlugin } from '../context.js';
 import type { Db } from '../db/database.js';
-import { apiScope } from '../routes/api_scope.js';
-import type { RoutePlugin } from '../routes/index.js';
-
-export interface Mail {
-  id: number;
-  to: string;
-  subject: string;
-  body: string;
-  createdAt: string;
-}
+import { insertMail, storedMails } from '../repo/outbox.js';
+import { apiScope } from '../http/api_scope.js';
 
 /** The development server's mailer: mails are kept, never sent. */
-export function sendMail(db: Db, to: string, subject: string, body: string): void {
-  db.prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)').run(to, subject, body);
+export class Outbox implements MailPort {
+  constructor(private readonly db: Db) {}
+
+  send(mail: OutgoingMail): void {
+    insertMail(this.db, mail.to, mail.subject, mail.body);
+  }
 }
 
 const MailOut = Type.Object({
@@ -26,11 +23,7 @@ const MailOut = Type.Object({
 
 export const outboxRoutes: RoutePlugin = (app, ctx) =>
   apiScope(app, (api) => {
-    api.get('/dev/outbox', { schema: { response: { 200: Type.Array(MailOut) } } }, async () => {
-      return ctx.db
-        .prepare(
-          'SELECT id, recipient AS "to", subject, body, created_at AS createdAt FROM outbox ORDER BY id',
-        )
-        .all() as Mail[];
-    });
+    api.get('/dev/outbox', { schema: { response: { 200: Type.Array(MailOut) } } }, async () =>
+      storedMails(ctx.db),
+    );
   });

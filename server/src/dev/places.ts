@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { RoutePlugin } from '../context.js';
 import gazetteer from './uk_towns.json' with { type: 'json' };
 
 // A stand-in for the place search the app uses in production: the same two requests and
@@ -155,31 +157,26 @@ export function details(placeId: string): DetailsAnswer {
   };
 }
 
-const text = { type: 'string', maxLength: 200 } as const;
+const Text = Type.Optional(Type.String({ maxLength: 200 }));
 
-export function placeRoutes(app: FastifyInstance): void {
-  app.get<{ Querystring: { input?: string; components?: string; sessiontoken?: string; key?: string } }>(
+export const placeRoutes: RoutePlugin = (root) => {
+  const app = root.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/dev/places/autocomplete',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { input: text, components: text, sessiontoken: text, key: text },
-        },
+        querystring: Type.Object({ input: Text, components: Text, sessiontoken: Text, key: Text }),
       },
     },
     async (request) => autocomplete(request.query.input ?? '', request.query.components),
   );
-  app.get<{ Querystring: { place_id?: string; fields?: string; sessiontoken?: string; key?: string } }>(
+  app.get(
     '/dev/places/details',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { place_id: text, fields: text, sessiontoken: text, key: text },
-        },
+        querystring: Type.Object({ place_id: Text, fields: Text, sessiontoken: Text, key: Text }),
       },
     },
     async (request) => details(request.query.place_id ?? ''),
   );
-}
+};

@@ -3,7 +3,9 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer } from 'ws';
+import { Type } from 'typebox';
 import { bearerToken } from '../auth/guard.js';
+import { refuse } from '../http/refusal.js';
 import type { TokenSubject } from '../auth/tokens.js';
 import { HubConnection, type ConnectionTimings } from './connection.js';
 import type { Hub } from './hub.js';
@@ -39,7 +41,7 @@ const newId = (): string => randomBytes(16).toString('base64url');
 
 const reasons = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 503: 'Service Unavailable' };
 
-function refuse(socket: Duplex, status: keyof typeof reasons): void {
+function refuseUpgrade(socket: Duplex, status: keyof typeof reasons): void {
   const reason = reasons[status];
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
@@ -63,12 +65,12 @@ export function attachHub(app: FastifyInstance, admit: Admit, hub: Hub, options:
     `${options.path}/negotiate`,
     {
       schema: {
-        querystring: { type: 'object', properties: { negotiateVersion: { type: 'integer', minimum: 0 } } },
+        querystring: Type.Object({ negotiateVersion: Type.Optional(Type.Integer({ minimum: 0 })) }),
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const admission = await admit(bearerToken(request));
-      if (!admission.ok) return reply.code(admission.status).send({ message: reasons[admission.status] });
+      if (!admission.ok) refuse(admission.status);
       const now = Date.now();
       for (const [token, negotiation] of negotiations) {
         if (negotiation.expiresAt <= now) negotiations.delete(token);
@@ -88,12 +90,12 @@ export function attachHub(app: FastifyInstance, admit: Admit, hub: Hub, options:
   );
 
   async function accept(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): Promise<void> {
-    if (shuttingDown) return refuse(socket, 503);
+    if (shuttingDown) return refuseUpgrade(socket, 503);
     // Browsers cannot set headers on a WebSocket, so they send the token in the query.
     const admission = await admit(
       url.searchParams.get('access_token') ?? bearer(request.headers.authorization),
     );
-    if (!admission.ok) return refuse(socket, admission.status);
+    if (!admission.ok) return refuseUpgrade(socket, admission.status);
     const { user } = admission;
     const id = url.searchParams.get('id');
     // Without an id the client skipped negotiation, which SignalR allows for WebSockets.
@@ -101,10 +103,10 @@ export function attachHub(app: FastifyInstance, admit: Admit, hub: Hub, options:
       const negotiation = negotiations.get(id);
       negotiations.delete(id);
       if (!negotiation || negotiation.expiresAt <= Date.now() || negotiation.accountId !== user.accountId) {
-        return refuse(socket, 404);
+        return refuseUpgrade(socket, 404);
       }
     }
-    if (shuttingDown || socket.destroyed) return refuse(socket, 503);
+    if (shuttingDown || socket.destroyed) return refuseUpgrade(socket, 503);
     wss.handleUpgrade(request, socket, head, (ws) => {
       const connection = new HubConnection(ws, user, hub, options, (error, method) =>
         app.log.error({ err: error, method }, 'hub method failed'),

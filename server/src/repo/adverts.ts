@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { pluckedStatement, statement } from '../db/statements.js';
 import { DEFAULT_READER_POSITION, haversineMiles, roundMiles } from './accounts_distance.js';
 import type { Point, PropertyType, RentalCriteria } from './rental_criteria.js';
 
@@ -156,13 +157,12 @@ export function withOneMain(advertId: number, rows: readonly PictureRow[]): Adve
 }
 
 function picturesOf(db: Db, advertIds: readonly number[]): Map<number, PictureRow[]> {
-  const rows = db
-    .prepare(
-      `SELECT id, advert_id AS advertId, path, type, is_main_active AS isMainActive FROM advert_pictures
+  const rows = statement(
+    db,
+    `SELECT id, advert_id AS advertId, path, type, is_main_active AS isMainActive FROM advert_pictures
        WHERE is_deleted = 0 AND advert_id IN (SELECT value FROM json_each(?))
        ORDER BY advert_id, position, id`,
-    )
-    .all(JSON.stringify(advertIds)) as PictureRow[];
+  ).all(JSON.stringify(advertIds)) as PictureRow[];
   const byAdvert = new Map<number, PictureRow[]>();
   for (const row of rows) {
     const list = byAdvert.get(row.advertId) ?? [];
@@ -174,11 +174,10 @@ function picturesOf(db: Db, advertIds: readonly number[]): Map<number, PictureRo
 
 /** Where the reader wants to live, the origin of their distances; a reader without a region (the guest) is placed where the people listings place them. */
 export function readerRegion(db: Db, accountId: number): Point {
-  const row = db
-    .prepare(
-      'SELECT r.lat, r.lng FROM profiles p JOIN regions r ON r.id = p.region_id WHERE p.account_id = ?',
-    )
-    .get(accountId) as Point | undefined;
+  const row = statement(
+    db,
+    'SELECT r.lat, r.lng FROM profiles p JOIN regions r ON r.id = p.region_id WHERE p.account_id = ?',
+  ).get(accountId) as Point | undefined;
   return row ?? DEFAULT_READER_POSITION;
 }
 
@@ -230,17 +229,16 @@ export interface Page {
 
 /** One page of the adverts on the market, newest first. */
 export function advertListing(db: Db, me: number, page: Page): Advert[] {
-  const rows = db
-    .prepare(
-      `${advertSelect} WHERE ${onTheMarket} ORDER BY ad.created_at DESC, ad.id DESC LIMIT @count OFFSET @start`,
-    )
-    .all({ me, ...page }) as AdvertRow[];
+  const rows = statement(
+    db,
+    `${advertSelect} WHERE ${onTheMarket} ORDER BY ad.created_at DESC, ad.id DESC LIMIT @count OFFSET @start`,
+  ).all({ me, ...page }) as AdvertRow[];
   return toAdverts(db, rows, readerRegion(db, me));
 }
 
 export function advertCount(db: Db): number {
   return Number(
-    db.prepare(`SELECT count(*) FROM (${advertSelect} WHERE ${onTheMarket})`).pluck().get({ me: 0 }),
+    pluckedStatement(db, `SELECT count(*) FROM (${advertSelect} WHERE ${onTheMarket})`).get({ me: 0 }),
   );
 }
 
@@ -248,18 +246,17 @@ const watched = `${visible} AND EXISTS (SELECT 1 FROM advert_watches w WHERE w.a
 
 /** One page of the adverts the reader watches, the most recently watched first. */
 export function watchListing(db: Db, me: number, page: Page): Advert[] {
-  const rows = db
-    .prepare(
-      `${advertSelect} WHERE ${watched}
+  const rows = statement(
+    db,
+    `${advertSelect} WHERE ${watched}
        ORDER BY (SELECT created_at FROM advert_watches w WHERE w.advert_id = ad.id AND w.account_id = @me) DESC, ad.id DESC
        LIMIT @count OFFSET @start`,
-    )
-    .all({ me, ...page }) as AdvertRow[];
+  ).all({ me, ...page }) as AdvertRow[];
   return toAdverts(db, rows, readerRegion(db, me));
 }
 
 export function watchCount(db: Db, me: number): number {
-  return Number(db.prepare(`SELECT count(*) FROM (${advertSelect} WHERE ${watched})`).pluck().get({ me }));
+  return Number(pluckedStatement(db, `SELECT count(*) FROM (${advertSelect} WHERE ${watched})`).get({ me }));
 }
 
 /** The adverts on the market that meet the criteria, nearest first. */
@@ -268,24 +265,23 @@ export function searchAdverts(db: Db, me: number, criteria: RentalCriteria, now:
     criteria.addedWithinDays === null
       ? null
       : new Date(now.getTime() - criteria.addedWithinDays * 86_400_000);
-  const rows = db
-    .prepare(
-      `${advertSelect} WHERE ${onTheMarket}
+  const rows = statement(
+    db,
+    `${advertSelect} WHERE ${onTheMarket}
          AND ad.bedrooms >= @bedroomsMin AND (@bedroomsMax IS NULL OR ad.bedrooms <= @bedroomsMax)
          AND (CASE WHEN ad.price_pcm > 0 THEN ad.price_pcm ELSE ad.price_pcw * 52.0 / 12 END) >= @priceMin
          AND (@priceMax IS NULL OR (CASE WHEN ad.price_pcm > 0 THEN ad.price_pcm ELSE ad.price_pcw * 52.0 / 12 END) <= @priceMax)
          AND (@since IS NULL OR ad.created_at >= @since)
          AND (@types = '[]' OR ad.property_type IN (SELECT value FROM json_each(@types)))`,
-    )
-    .all({
-      me,
-      bedroomsMin: criteria.bedroomsMin,
-      bedroomsMax: criteria.bedroomsMax,
-      priceMin: criteria.priceMin,
-      priceMax: criteria.priceMax,
-      since: since?.toISOString() ?? null,
-      types: JSON.stringify(criteria.propertyTypes),
-    }) as AdvertRow[];
+  ).all({
+    me,
+    bedroomsMin: criteria.bedroomsMin,
+    bedroomsMax: criteria.bedroomsMax,
+    priceMin: criteria.priceMin,
+    priceMax: criteria.priceMax,
+    since: since?.toISOString() ?? null,
+    types: JSON.stringify(criteria.propertyTypes),
+  }) as AdvertRow[];
   const near = rows
     .map((row) => ({ row, miles: milesBetween(criteria.origin, row) }))
     .filter(({ miles }) => miles <= criteria.radiusMiles)
@@ -300,22 +296,23 @@ export function searchAdverts(db: Db, me: number, criteria: RentalCriteria, now:
 /** Whether the advert exists and seekers may see it (let ones included). */
 export function advertIsVisible(db: Db, advertId: number): boolean {
   return (
-    db.prepare(`${advertSelect} WHERE ${visible} AND ad.id = @id`).get({ me: 0, id: advertId }) !== undefined
+    statement(db, `${advertSelect} WHERE ${visible} AND ad.id = @id`).get({ me: 0, id: advertId }) !==
+    undefined
   );
 }
 
 export function advertExists(db: Db, advertId: number): boolean {
-  return db.prepare('SELECT 1 FROM adverts WHERE id = ?').get(advertId) !== undefined;
+  return statement(db, 'SELECT 1 FROM adverts WHERE id = ?').get(advertId) !== undefined;
 }
 
 export function setWatch(db: Db, me: number, advertId: number, watching: boolean): void {
   if (watching) {
-    db.prepare('INSERT OR IGNORE INTO advert_watches (account_id, advert_id) VALUES (?, ?)').run(
+    statement(db, 'INSERT OR IGNORE INTO advert_watches (account_id, advert_id) VALUES (?, ?)').run(
       me,
       advertId,
     );
   } else {
-    db.prepare('DELETE FROM advert_watches WHERE account_id = ? AND advert_id = ?').run(me, advertId);
+    statement(db, 'DELETE FROM advert_watches WHERE account_id = ? AND advert_id = ?').run(me, advertId);
   }
 }
 
@@ -341,21 +338,20 @@ interface AdvertiserRow {
 
 /** The advertiser of a visible advert, carrying that advert alone; null when there is no such advert. */
 export function advertWithAdvertiser(db: Db, me: number, advertId: number): AdvertiserProfile | null {
-  const row = db.prepare(`${advertSelect} WHERE ${visible} AND ad.id = @id`).get({ me, id: advertId }) as
+  const row = statement(db, `${advertSelect} WHERE ${visible} AND ad.id = @id`).get({ me, id: advertId }) as
     AdvertRow | undefined;
   if (!row) return null;
   const [advert] = toAdverts(db, [row], readerRegion(db, me));
-  const who = db
-    .prepare(
-      `SELECT ap.id, ap.name, a.username, a.email, ap.phone_number AS phoneNumber,
+  const who = statement(
+    db,
+    `SELECT ap.id, ap.name, a.username, a.email, ap.phone_number AS phoneNumber,
               ap.address_line1 AS addressLine1, ap.address_line2 AS addressLine2, ap.address_line3 AS addressLine3,
               ap.post_code AS postCode, ap.seller_type AS sellerType,
               ap.country_of_residence_id AS countryOfResidenceId, ap.picture_path AS picturePath,
               ap.created_at AS createdAt, ap.eula_accepted AS eulaAccepted, a.soft_deleted AS softDeleted,
               a.banned, a.account_type AS accountType
        FROM advertiser_profiles ap JOIN accounts a ON a.id = ap.account_id WHERE ap.id = ?`,
-    )
-    .get(row.advertiserId) as AdvertiserRow;
+  ).get(row.advertiserId) as AdvertiserRow;
   return {
     Id: who.id,
     Name: who.name,

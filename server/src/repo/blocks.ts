@@ -1,17 +1,23 @@
 import type { Db } from '../db/database.js';
+import { statement } from '../db/statements.js';
 
 export function block(db: Db, blockerId: number, blockedId: number): void {
-  db.prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id) VALUES (?, ?)').run(blockerId, blockedId);
+  statement(db, 'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id) VALUES (?, ?)').run(
+    blockerId,
+    blockedId,
+  );
 }
 
 export function unblock(db: Db, blockerId: number, blockedId: number): void {
-  db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(blockerId, blockedId);
+  statement(db, 'DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(blockerId, blockedId);
 }
 
 export function hasBlocked(db: Db, blockerId: number, blockedId: number): boolean {
   return (
-    db.prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?').get(blockerId, blockedId) !==
-    undefined
+    statement(db, 'SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?').get(
+      blockerId,
+      blockedId,
+    ) !== undefined
   );
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { statement } from '../db/statements.js';
 import { activeSeekerSql, mainPhotoPathSql, notBlockedSql } from './social_sql.js';
 
 export type ContactState = 'pending' | 'accepted';
@@ -22,32 +23,30 @@ export interface ContactRow {
 }
 
 export function relationBetween(db: Db, a: number, b: number): ContactRelation | null {
-  const row = db
-    .prepare(
-      `SELECT id, inviter_id AS inviterId, invitee_id AS inviteeId, state FROM contacts
+  const row = statement(
+    db,
+    `SELECT id, inviter_id AS inviterId, invitee_id AS inviteeId, state FROM contacts
        WHERE (inviter_id = ? AND invitee_id = ?) OR (inviter_id = ? AND invitee_id = ?)`,
-    )
-    .get(a, b, b, a) as ContactRelation | undefined;
+  ).get(a, b, b, a) as ContactRelation | undefined;
   return row ?? null;
 }
 
 export function createInvite(db: Db, inviterId: number, inviteeId: number): void {
-  db.prepare('INSERT INTO contacts (inviter_id, invitee_id) VALUES (?, ?)').run(inviterId, inviteeId);
+  statement(db, 'INSERT INTO contacts (inviter_id, invitee_id) VALUES (?, ?)').run(inviterId, inviteeId);
 }
 
 /** Accepts the pending invite from inviter to invitee; false when there is none. */
 export function acceptInvite(db: Db, inviterId: number, inviteeId: number): boolean {
-  const result = db
-    .prepare(
-      `UPDATE contacts SET state = 'accepted', accepted_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+  const result = statement(
+    db,
+    `UPDATE contacts SET state = 'accepted', accepted_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
        WHERE inviter_id = ? AND invitee_id = ? AND state = 'pending'`,
-    )
-    .run(inviterId, inviteeId);
+  ).run(inviterId, inviteeId);
   return result.changes === 1;
 }
 
 export function deleteRelation(db: Db, id: number): void {
-  db.prepare('DELETE FROM contacts WHERE id = ?').run(id);
+  statement(db, 'DELETE FROM contacts WHERE id = ?').run(id);
 }
 
 export function areContacts(db: Db, a: number, b: number): boolean {
@@ -64,9 +63,9 @@ const whichCondition: Record<Which, string> = {
 
 /** The session user's contacts, received invites or sent invites, by the other user's name. */
 export function listRelations(db: Db, me: number, which: Which): ContactRow[] {
-  const rows = db
-    .prepare(
-      `SELECT c.id AS Id,
+  const rows = statement(
+    db,
+    `SELECT c.id AS Id,
               COALESCE((SELECT id FROM profiles WHERE account_id = @me), 0) AS UserProfilesId,
               p.id AS ContactProfileId, a.username AS ContactUsername,
               c.state = 'accepted' AS AcceptedInvite, ${mainPhotoPathSql} AS ProfilePhotoPath
@@ -77,7 +76,6 @@ export function listRelations(db: Db, me: number, which: Which): ContactRow[] {
          AND ${activeSeekerSql}
          AND ${notBlockedSql('a.id', '@me')}
        ORDER BY a.username COLLATE NOCASE, c.id`,
-    )
-    .all({ me }) as Array<Omit<ContactRow, 'AcceptedInvite' | 'SoftDelete'> & { AcceptedInvite: number }>;
+  ).all({ me }) as Array<Omit<ContactRow, 'AcceptedInvite' | 'SoftDelete'> & { AcceptedInvite: number }>;
   return rows.map((r) => ({ ...r, AcceptedInvite: r.AcceptedInvite === 1, SoftDelete: false }));
 }

@@ -1,17 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import { pluckedStatement, statement } from '../db/statements.js';
 
 /** The account's registration for that device handle, made when it has none yet. */
 export function registrationIdFor(db: Db, accountId: number, handle: string): string {
-  const known = db
-    .prepare(
-      'SELECT id FROM device_registrations WHERE account_id = ? AND handle = ? ORDER BY created_at LIMIT 1',
-    )
-    .pluck()
-    .get(accountId, handle);
+  const known = pluckedStatement(
+    db,
+    'SELECT id FROM device_registrations WHERE account_id = ? AND handle = ? ORDER BY created_at LIMIT 1',
+  ).get(accountId, handle);
   if (typeof known === 'string') return known;
   const id = randomBytes(18).toString('base64url');
-  db.prepare('INSERT INTO device_registrations (id, account_id, handle) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT INTO device_registrations (id, account_id, handle) VALUES (?, ?, ?)').run(
     id,
     accountId,
     handle,
@@ -36,16 +35,15 @@ export function updateRegistration(
   update: RegistrationUpdate,
 ): boolean {
   return db.transaction(() => {
-    const changed = db
-      .prepare(
-        `UPDATE device_registrations
+    const changed = statement(
+      db,
+      `UPDATE device_registrations
          SET platform = ?, handle = ?, tags = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
          WHERE id = ? AND account_id = ?`,
-      )
-      .run(update.platform, update.handle, JSON.stringify(update.tags), id, accountId).changes;
+    ).run(update.platform, update.handle, JSON.stringify(update.tags), id, accountId).changes;
     if (changed === 0) return false;
     if (update.handle !== '') {
-      db.prepare('DELETE FROM device_registrations WHERE handle = ? AND id <> ?').run(update.handle, id);
+      statement(db, 'DELETE FROM device_registrations WHERE handle = ? AND id <> ?').run(update.handle, id);
     }
     return true;
   })();
@@ -53,19 +51,51 @@ export function updateRegistration(
 
 /** The device handles registered for an account. */
 export function handlesOf(db: Db, accountId: number): string[] {
-  return db
-    .prepare(
-      "SELECT DISTINCT handle FROM device_registrations WHERE account_id = ? AND handle <> '' ORDER BY handle",
-    )
-    .pluck()
-    .all(accountId) as string[];
+  return pluckedStatement(
+    db,
+    "SELECT DISTINCT handle FROM device_registrations WHERE account_id = ? AND handle <> '' ORDER BY handle",
+  ).all(accountId) as string[];
 }
 
 export function recordPush(
   db: Db,
   push: { senderId: number; receiverId: number; handle: string | null; message: string; delivered: boolean },
 ): void {
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO pushes (sender_id, receiver_id, handle, message, delivered) VALUES (?, ?, ?, ?, ?)',
   ).run(push.senderId, push.receiverId, push.handle, push.message, push.delivered ? 1 : 0);
+}
+
+/** The relay's token of a web device, if it has been handed one. */
+export function relayTokenOf(db: Db, deviceId: string): string | null {
+  const known = pluckedStatement(db, 'SELECT token FROM relay_devices WHERE device_id = ?').get(deviceId);
+  return typeof known === 'string' ? known : null;
+}
+
+export function insertRelayDevice(db: Db, deviceId: string, token: string): void {
+  statement(db, 'INSERT INTO relay_devices (device_id, token) VALUES (?, ?)').run(deviceId, token);
+}
+
+export interface SentPush {
+  id: number;
+  from: string;
+  to: string;
+  handle: string | null;
+  /** The push as sent, in JSON. */
+  message: string;
+  delivered: boolean;
+  createdAt: string;
+}
+
+/** Every push recorded, oldest first. */
+export function sentPushes(db: Db): SentPush[] {
+  const rows = statement(
+    db,
+    `SELECT p.id, s.username AS "from", r.username AS "to", p.handle, p.message, p.delivered,
+            p.created_at AS createdAt
+     FROM pushes p JOIN accounts s ON s.id = p.sender_id JOIN accounts r ON r.id = p.receiver_id
+     ORDER BY p.id`,
+  ).all() as Array<Omit<SentPush, 'delivered'> & { delivered: number }>;
+  return rows.map((row) => ({ ...row, delivered: row.delivered === 1 }));
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { pluckedStatement, statement } from '../db/statements.js';
 import { activeSeekerSql, mainPhotoPathSql } from './social_sql.js';
 
 export type RoomKind = 'direct' | 'group';
@@ -57,7 +58,7 @@ export function pairRoomName(a: string, b: string): string {
 }
 
 function usernameOf(db: Db, name: string): string | null {
-  const found = db.prepare('SELECT username FROM accounts WHERE username = ?').pluck().get(name);
+  const found = pluckedStatement(db, 'SELECT username FROM accounts WHERE username = ?').get(name);
   return typeof found === 'string' ? found : null;
 }
 
@@ -87,66 +88,62 @@ export function partnerInCandidate(candidate: string, me: string): string | null
 }
 
 export function findRoom(db: Db, name: string): Room | null {
-  const row = db
-    .prepare('SELECT id, name, kind, picture_path AS picturePath FROM rooms WHERE name = ?')
-    .get(name) as Room | undefined;
+  const row = statement(
+    db,
+    'SELECT id, name, kind, picture_path AS picturePath FROM rooms WHERE name = ?',
+  ).get(name) as Room | undefined;
   return row ?? null;
 }
 
 export function membershipOf(db: Db, roomId: number, accountId: number): Membership | null {
-  const row = db
-    .prepare(
-      'SELECT id, is_admin AS isAdmin, unread_count AS unread FROM room_members WHERE room_id = ? AND account_id = ?',
-    )
-    .get(roomId, accountId) as { id: number; isAdmin: number; unread: number } | undefined;
+  const row = statement(
+    db,
+    'SELECT id, is_admin AS isAdmin, unread_count AS unread FROM room_members WHERE room_id = ? AND account_id = ?',
+  ).get(roomId, accountId) as { id: number; isAdmin: number; unread: number } | undefined;
   return row ? { id: row.id, isAdmin: row.isAdmin === 1, unread: row.unread } : null;
 }
 
 /** For the chat hub: whether the account is a member of the room of that name. */
 export function isRoomMember(db: Db, roomName: string, accountId: number): boolean {
   return (
-    db
-      .prepare(
-        `SELECT 1 FROM room_members m JOIN rooms r ON r.id = m.room_id WHERE r.name = ? AND m.account_id = ?`,
-      )
-      .get(roomName, accountId) !== undefined
+    statement(
+      db,
+      `SELECT 1 FROM room_members m JOIN rooms r ON r.id = m.room_id WHERE r.name = ? AND m.account_id = ?`,
+    ).get(roomName, accountId) !== undefined
   );
 }
 
 /** For the chat hub and the chat room: the user names of the room's active members, in joining order. */
 export function roomMemberNames(db: Db, roomName: string): string[] {
-  return db
-    .prepare(
-      `SELECT a.username FROM room_members m
+  return pluckedStatement(
+    db,
+    `SELECT a.username FROM room_members m
        JOIN rooms r ON r.id = m.room_id JOIN accounts a ON a.id = m.account_id
        WHERE r.name = ? AND ${activeSeekerSql}
        ORDER BY m.id`,
-    )
-    .pluck()
-    .all(roomName) as string[];
+  ).all(roomName) as string[];
 }
 
 /** Whether the two accounts are both members of some room. */
 export function shareRoom(db: Db, a: number, b: number): boolean {
   return (
-    db
-      .prepare(
-        `SELECT 1 FROM room_members x JOIN room_members y ON y.room_id = x.room_id
+    statement(
+      db,
+      `SELECT 1 FROM room_members x JOIN room_members y ON y.room_id = x.room_id
          WHERE x.account_id = ? AND y.account_id = ? LIMIT 1`,
-      )
-      .get(a, b) !== undefined
+    ).get(a, b) !== undefined
   );
 }
 
 function insertRoom(db: Db, name: string, kind: RoomKind, createdBy: number): number {
   return Number(
-    db.prepare('INSERT INTO rooms (name, kind, created_by) VALUES (?, ?, ?)').run(name, kind, createdBy)
+    statement(db, 'INSERT INTO rooms (name, kind, created_by) VALUES (?, ?, ?)').run(name, kind, createdBy)
       .lastInsertRowid,
   );
 }
 
 function insertMember(db: Db, roomId: number, accountId: number, isAdmin: boolean): void {
-  db.prepare('INSERT OR IGNORE INTO room_members (room_id, account_id, is_admin) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT OR IGNORE INTO room_members (room_id, account_id, is_admin) VALUES (?, ?, ?)').run(
     roomId,
     accountId,
     isAdmin ? 1 : 0,
@@ -164,10 +161,9 @@ export function createDirectRoom(db: Db, name: string, a: number, b: number): vo
 
 /** The accounts that belong to a room. */
 export function memberIds(db: Db, roomId: number): number[] {
-  return db
-    .prepare('SELECT account_id FROM room_members WHERE room_id = ? ORDER BY id')
-    .pluck()
-    .all(roomId) as number[];
+  return pluckedStatement(db, 'SELECT account_id FROM room_members WHERE room_id = ? ORDER BY id').all(
+    roomId,
+  ) as number[];
 }
 
 /** Makes a group: the creator becomes a member and its admin, the others plain members. */
@@ -186,7 +182,7 @@ export function addMembers(db: Db, roomId: number, accountIds: readonly number[]
 }
 
 export function makeAdmin(db: Db, roomId: number, accountId: number): void {
-  db.prepare('UPDATE room_members SET is_admin = 1 WHERE room_id = ? AND account_id = ?').run(
+  statement(db, 'UPDATE room_members SET is_admin = 1 WHERE room_id = ? AND account_id = ?').run(
     roomId,
     accountId,
   );
@@ -194,37 +190,39 @@ export function makeAdmin(db: Db, roomId: number, accountId: number): void {
 
 export function adminCount(db: Db, roomId: number): number {
   return Number(
-    db.prepare('SELECT count(*) FROM room_members WHERE room_id = ? AND is_admin = 1').pluck().get(roomId),
+    pluckedStatement(db, 'SELECT count(*) FROM room_members WHERE room_id = ? AND is_admin = 1').get(roomId),
   );
 }
 
 /** Removes a member; a group left without members goes with its last one. */
 export function removeMember(db: Db, roomId: number, accountId: number): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM room_members WHERE room_id = ? AND account_id = ?').run(roomId, accountId);
-    const left = db.prepare('SELECT count(*) FROM room_members WHERE room_id = ?').pluck().get(roomId);
-    if (left === 0) db.prepare('DELETE FROM rooms WHERE id = ?').run(roomId);
+    statement(db, 'DELETE FROM room_members WHERE room_id = ? AND account_id = ?').run(roomId, accountId);
+    const left = pluckedStatement(db, 'SELECT count(*) FROM room_members WHERE room_id = ?').get(roomId);
+    if (left === 0) statement(db, 'DELETE FROM rooms WHERE id = ?').run(roomId);
   })();
 }
 
 export function setRoomPicture(db: Db, roomId: number, path: string): void {
-  db.prepare('UPDATE rooms SET picture_path = ? WHERE id = ?').run(path, roomId);
+  statement(db, 'UPDATE rooms SET picture_path = ? WHERE id = ?').run(path, roomId);
 }
 
 /** One more unread message for a member, and the room becomes the most recently active. */
 export function incrementUnread(db: Db, roomId: number, accountId: number): void {
   db.transaction(() => {
-    db.prepare(
+    statement(
+      db,
       'UPDATE room_members SET unread_count = unread_count + 1 WHERE room_id = ? AND account_id = ?',
     ).run(roomId, accountId);
-    db.prepare("UPDATE rooms SET last_activity_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?").run(
-      roomId,
-    );
+    statement(
+      db,
+      "UPDATE rooms SET last_activity_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
+    ).run(roomId);
   })();
 }
 
 export function resetUnread(db: Db, roomId: number, accountId: number): void {
-  db.prepare('UPDATE room_members SET unread_count = 0 WHERE room_id = ? AND account_id = ?').run(
+  statement(db, 'UPDATE room_members SET unread_count = 0 WHERE room_id = ? AND account_id = ?').run(
     roomId,
     accountId,
   );
@@ -235,17 +233,16 @@ export function resetUnread(db: Db, roomId: number, accountId: number): void {
  * the caller sees their own, 0 for the others.
  */
 export function roomMembers(db: Db, roomId: number, viewerId: number): RoomMemberRow[] {
-  const rows = db
-    .prepare(
-      `SELECT m.id AS Id, p.id AS UserProfilesId, m.room_id AS RoomId, a.username AS Username,
+  const rows = statement(
+    db,
+    `SELECT m.id AS Id, p.id AS UserProfilesId, m.room_id AS RoomId, a.username AS Username,
               ${mainPhotoPathSql} AS ProfilePhotoPath,
               CASE WHEN m.account_id = @viewer THEN m.unread_count ELSE 0 END AS UnreadMessages,
               m.is_admin AS Admin
        FROM room_members m JOIN accounts a ON a.id = m.account_id JOIN profiles p ON p.account_id = a.id
        WHERE m.room_id = @room AND ${activeSeekerSql}
        ORDER BY a.username COLLATE NOCASE`,
-    )
-    .all({ room: roomId, viewer: viewerId }) as Array<
+  ).all({ room: roomId, viewer: viewerId }) as Array<
     Omit<RoomMemberRow, 'Admin' | 'SoftDelete'> & { Admin: number }
   >;
   return rows.map((r) => ({ ...r, SoftDelete: false, Admin: r.Admin === 1 }));
@@ -270,9 +267,9 @@ function chatRow(r: RawChatRow): ChatListingRow {
 
 /** The session user's one-to-one chats, the most recently active first; blocked partners stay listed. */
 export function directChats(db: Db, me: number): ChatListingRow[] {
-  const rows = db
-    .prepare(
-      `SELECT p.id AS id, ${mainPhotoPathSql} AS profilePhotoPath, a.username AS username, p.name AS name,
+  const rows = statement(
+    db,
+    `SELECT p.id AS id, ${mainPhotoPathSql} AS profilePhotoPath, a.username AS username, p.name AS name,
               p.date_of_birth AS dateOfBirth, p.gender AS gender, r.name AS roomName,
               EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @me AND blocked_id = a.id) AS isBlocked,
               EXISTS (SELECT 1 FROM blocks WHERE blocker_id = a.id AND blocked_id = @me) AS amIBlockedUsers,
@@ -285,23 +282,21 @@ export function directChats(db: Db, me: number): ChatListingRow[] {
        JOIN profiles p ON p.account_id = a.id
        WHERE m.account_id = @me AND ${activeSeekerSql}
        ORDER BY r.last_activity_at DESC, r.id DESC`,
-    )
-    .all({ me }) as RawChatRow[];
+  ).all({ me }) as RawChatRow[];
   return rows.map(chatRow);
 }
 
 /** The session user's groups, the most recently active first. */
 export function groupChats(db: Db, me: number): ChatListingRow[] {
-  const rows = db
-    .prepare(
-      `SELECT r.id AS id, r.picture_path AS profilePhotoPath, '' AS username, r.name AS name,
+  const rows = statement(
+    db,
+    `SELECT r.id AS id, r.picture_path AS profilePhotoPath, '' AS username, r.name AS name,
               '' AS dateOfBirth, '' AS gender, r.name AS roomName, 0 AS isBlocked, 0 AS amIBlockedUsers,
               NULL AS purpose, CAST(m.unread_count AS TEXT) AS unreadMessages, 0 AS isOnline,
               m.is_admin AS isAdmin
        FROM room_members m JOIN rooms r ON r.id = m.room_id AND r.kind = 'group'
        WHERE m.account_id = @me
        ORDER BY r.last_activity_at DESC, r.id DESC`,
-    )
-    .all({ me }) as RawChatRow[];
+  ).all({ me }) as RawChatRow[];
   return rows.map(chatRow);
 }

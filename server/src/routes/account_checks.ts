@@ -3,10 +3,11 @@ import type { ServerContext } from '../context.js';
 import { removePicture } from '../pictures/store.js';
 import { sameIgnoringCase, setOnline, setPrivacyAccepted, setSoftDeleted } from '../repo/accounts.js';
 import { deleteAccount } from '../repo/accounts_profiles.js';
-import { requireAccount, sessionAccount } from './account_guard.js';
-import { Done, DONE, Flag, Refusals } from './account_records.js';
-import { apiScope } from './api_scope.js';
-import type { RoutePlugin } from './index.js';
+import { requireAccount, sessionAccount } from '../http/account_guard.js';
+import { Done, DONE, Flag, Refusals } from '../http/account_records.js';
+import { apiScope } from '../http/api_scope.js';
+import { refuse } from '../http/refusal.js';
+import type { RoutePlugin } from '../context.js';
 
 const flagAnswer = { response: { 200: Flag, ...Refusals } };
 const noAnswer = { response: { 200: Done, ...Refusals } };
@@ -47,10 +48,10 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         schema: { querystring: Type.Object({ username: Type.String({ maxLength: 200 }) }), ...flagAnswer },
         onRequest: anyAccount,
       },
-      async (request, reply) => {
+      async (request) => {
         const account = sessionAccount(request);
         if (!sameIgnoringCase(request.query.username, account.username)) {
-          return reply.code(403).send({ message: 'Forbidden' });
+          refuse(403);
         }
         return account.privacyAccepted;
       },
@@ -83,10 +84,10 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         },
         onRequest: ownAccount,
       },
-      async (request, reply) => {
+      async (request) => {
         const account = sessionAccount(request);
         if (!sameIgnoringCase(request.query.currentUserName, account.username)) {
-          return reply.code(403).send({ message: 'Forbidden' });
+          refuse(403);
         }
         setSoftDeleted(ctx.db, account.id, true);
         return DONE;

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.js';
+import { Type } from 'typebox';
+import type { RoutePlugin } from '../context.js';
 import {
   advertCount,
   advertExists,
@@ -12,139 +12,112 @@ import {
   watchListing,
 } from '../repo/adverts.js';
 import { isGuest } from '../repo/accounts.js';
-import { propertyTypes, readCriteria, type SearchRentalsBody } from '../repo/rental_criteria.js';
-import { sessionAccount } from './account_guard.js';
-import { positiveId, query } from './schemas.js';
-import { guardedScope, refuse } from './social_scope.js';
+import { propertyTypes, readCriteria } from '../repo/rental_criteria.js';
+import { sessionAccount } from '../http/account_guard.js';
+import { refuse } from '../http/refusal.js';
+import { PositiveId, query } from '../http/schemas.js';
+import { guardedScope } from '../http/social_scope.js';
 
 const pageQuery = query({
-  startIndex: { type: 'integer', minimum: 0, maximum: 1_000_000 },
+  startIndex: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
   // The app always asks for 10: the page size, not an end position.
-  endIndex: { type: 'integer', minimum: 0, maximum: 100 },
+  endIndex: Type.Integer({ minimum: 0, maximum: 100 }),
 });
 
-const regionAddress = {
-  type: 'object',
-  required: ['Id', 'Lat', 'Lng', 'FormattedAddress'],
-  properties: {
-    Id: { type: 'integer' },
-    Lat: { type: 'number', minimum: -90, maximum: 90 },
-    Lng: { type: 'number', minimum: -180, maximum: 180 },
-    FormattedAddress: { type: 'string', maxLength: 500 },
-  },
-} as const;
+const RegionAddress = Type.Object({
+  Id: Type.Integer(),
+  Lat: Type.Number({ minimum: -90, maximum: 90 }),
+  Lng: Type.Number({ minimum: -180, maximum: 180 }),
+  FormattedAddress: Type.String({ maxLength: 500 }),
+});
 
-const decimalText = { type: 'string', maxLength: 12 } as const;
+const DecimalText = Type.String({ maxLength: 12 });
 
-const searchBody = {
-  type: 'object',
-  required: [
-    'SearchRadius',
-    'SearchLocation',
-    'BedroomsLow',
-    'BedroomsHigh',
-    'PriceRangeHigh',
-    'PriceRangeLow',
-    'Added',
-    'PropertyType',
-  ],
-  properties: {
-    SearchRadius: decimalText,
-    SearchLocation: regionAddress,
-    BedroomsLow: decimalText,
-    BedroomsHigh: decimalText,
-    PriceRangeHigh: decimalText,
-    PriceRangeLow: decimalText,
-    Added: decimalText,
-    PropertyType: {
-      type: 'array',
-      maxItems: propertyTypes.length * 2,
-      items: { type: 'string', enum: propertyTypes },
-    },
-  },
-} as const;
+const SearchBody = Type.Object({
+  SearchRadius: DecimalText,
+  SearchLocation: RegionAddress,
+  BedroomsLow: DecimalText,
+  BedroomsHigh: DecimalText,
+  PriceRangeHigh: DecimalText,
+  PriceRangeLow: DecimalText,
+  Added: DecimalText,
+  PropertyType: Type.Array(Type.Enum(propertyTypes), { maxItems: propertyTypes.length * 2 }),
+});
 
-const count = { response: { 200: { type: 'integer' } } };
+const count = { response: { 200: Type.Integer() } };
 
-const text = { type: 'string' } as const;
-const optionalText = { type: ['string', 'null'] } as const;
-const whole = { type: 'integer' } as const;
-const flag = { type: 'boolean' } as const;
+const Text = Type.String();
+const OptionalText = Type.Union([Type.String(), Type.Null()]);
+const Whole = Type.Integer();
+const Flag = Type.Boolean();
 
 /** A picture as answered; its last member names what the picture belongs to. */
-const pictureOut = (owner: 'AdvertsId' | 'UserAdvertProfileId') =>
-  ({
-    type: 'object',
-    properties: {
-      Id: whole,
-      Path: text,
-      Type: optionalText,
-      IsMainActive: flag,
-      IsDeleted: flag,
-      [owner]: whole,
-    },
-  }) as const;
+const PictureOut = <Owner extends 'AdvertsId' | 'UserAdvertProfileId'>(owner: Owner) =>
+  Type.Object({
+    Id: Whole,
+    Path: Text,
+    Type: OptionalText,
+    IsMainActive: Flag,
+    IsDeleted: Flag,
+    ...({ [owner]: Whole } as Record<Owner, typeof Whole>),
+  });
 
-const advertOut = {
-  type: 'object',
-  properties: {
-    Id: whole,
-    Title: text,
-    Description: text,
-    CreationDate: text,
-    PricePerCalendarMonth: whole,
-    PricePerCalendarWeek: whole,
-    RegionAddressAdverts: {
-      type: 'object',
-      properties: { Id: whole, Lat: { type: 'number' }, Lng: { type: 'number' }, FormattedAddress: text },
-    },
-    PropertyType: text,
-    Sold: flag,
-    Pets: flag,
-    Garden: flag,
-    Parking: flag,
-    TenancyInformation: text,
-    State: text,
-    Deposit: whole,
-    TenancyLength: text,
-    FurnishType: text,
-    AvailableFrom: text,
-    Bedrooms: whole,
-    CouncilTax: text,
-    ContactEmail: optionalText,
-    ContactPhoneNumber: optionalText,
-    WatchingCount: whole,
-    UserAdvertProfileId: whole,
-    AdvertPictures: { type: 'array', items: pictureOut('AdvertsId') },
-    IsWatching: flag,
-    Distance: { type: 'number' },
-  },
-} as const;
-const advertsOut = { response: { 200: { type: 'array', items: advertOut } } };
+const AdvertOut = Type.Object({
+  Id: Whole,
+  Title: Text,
+  Description: Text,
+  CreationDate: Text,
+  PricePerCalendarMonth: Whole,
+  PricePerCalendarWeek: Whole,
+  RegionAddressAdverts: Type.Object({
+    Id: Whole,
+    Lat: Type.Number(),
+    Lng: Type.Number(),
+    FormattedAddress: Text,
+  }),
+  PropertyType: Text,
+  Sold: Flag,
+  Pets: Flag,
+  Garden: Flag,
+  Parking: Flag,
+  TenancyInformation: Text,
+  State: Text,
+  Deposit: Whole,
+  TenancyLength: Text,
+  FurnishType: Text,
+  AvailableFrom: Text,
+  Bedrooms: Whole,
+  CouncilTax: Text,
+  ContactEmail: OptionalText,
+  ContactPhoneNumber: OptionalText,
+  WatchingCount: Whole,
+  UserAdvertProfileId: Whole,
+  AdvertPictures: Type.Array(PictureOut('AdvertsId')),
+  IsWatching: Flag,
+  Distance: Type.Number(),
+});
+const advertsOut = { response: { 200: Type.Array(AdvertOut) } };
 
-const advertiserOut = {
-  type: 'object',
-  properties: {
-    Id: whole,
-    Name: text,
-    Username: text,
-    Email: text,
-    PhoneNumber: text,
-    AddressLine1: text,
-    AddressLine2: text,
-    AddressLine3: text,
-    PostCode: text,
-    SellerType: text,
-    CountryOfResidenceId: whole,
-    UserAdvertPictures: pictureOut('UserAdvertProfileId'),
-    CreationDate: text,
-    EulaAccepted: flag,
-    SoftDelete: flag,
-    Banned: flag,
-    AccountType: text,
-    Adverts: { type: 'array', items: advertOut },
-  },
-} as const;
+const AdvertiserOut = Type.Object({
+  Id: Whole,
+  Name: Text,
+  Username: Text,
+  Email: Text,
+  PhoneNumber: Text,
+  AddressLine1: Text,
+  AddressLine2: Text,
+  AddressLine3: Text,
+  PostCode: Text,
+  SellerType: Text,
+  CountryOfResidenceId: Whole,
+  UserAdvertPictures: PictureOut('UserAdvertProfileId'),
+  CreationDate: Text,
+  EulaAccepted: Flag,
+  SoftDelete: Flag,
+  Banned: Flag,
+  AccountType: Text,
+  Adverts: Type.Array(AdvertOut),
+});
 
 interface PageQuery {
   startIndex: number;
@@ -154,17 +127,17 @@ interface PageQuery {
 const pageOf = (query: PageQuery) => ({ start: query.startIndex, count: query.endIndex });
 
 /** The adverts listed for seekers, their watch lists, the rental search and one advert with its advertiser. */
-export async function advertRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export const advertRoutes: RoutePlugin = (app, ctx) => {
   const { db } = ctx;
-  await guardedScope(app, ctx, (scope) => {
-    scope.get<{ Querystring: PageQuery }>(
+  return guardedScope(app, ctx, (scope) => {
+    scope.get(
       '/api/Advert/listingsOfAdvertsForOrlix',
       { schema: { querystring: pageQuery, ...advertsOut } },
       async (request) => advertListing(db, request.user.accountId, pageOf(request.query)),
     );
     scope.get('/api/Advert/countOfListings', { schema: count }, async () => advertCount(db));
 
-    scope.get<{ Querystring: PageQuery }>(
+    scope.get(
       '/api/Advert/listingsOfWatchedAdvertsForOrlix',
       { schema: { querystring: pageQuery, ...advertsOut } },
       async (request) => watchListing(db, request.user.accountId, pageOf(request.query)),
@@ -173,24 +146,24 @@ export async function advertRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       watchCount(db, request.user.accountId),
     );
 
-    scope.post<{ Body: SearchRentalsBody }>(
+    scope.post(
       '/api/search/userAdvertSearch',
-      { schema: { body: searchBody, ...advertsOut } },
+      { schema: { body: SearchBody, ...advertsOut } },
       async (request) => {
         const criteria = readCriteria(request.body) ?? refuse(400);
         return searchAdverts(db, request.user.accountId, criteria, new Date());
       },
     );
 
-    scope.get<{ Querystring: { id: number } }>(
+    scope.get(
       '/api/Advert/getAdvertsById',
-      { schema: { querystring: query({ id: positiveId }), response: { 200: advertiserOut } } },
+      { schema: { querystring: query({ id: PositiveId }), response: { 200: AdvertiserOut } } },
       async (request) => advertWithAdvertiser(db, request.user.accountId, request.query.id) ?? refuse(404),
     );
 
-    scope.put<{ Querystring: { watchState: boolean; advertID: number } }>(
+    scope.put(
       '/api/Advert/addOrRemoveWatch',
-      { schema: { querystring: query({ watchState: { type: 'boolean' }, advertID: positiveId }) } },
+      { schema: { querystring: query({ watchState: Type.Boolean(), advertID: PositiveId }) } },
       async (request) => {
         // The guest account is everyone's: its watch list is nobody's to change.
         if (isGuest(sessionAccount(request))) refuse(403);
@@ -203,4 +176,4 @@ export async function advertRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       },
     );
   });
-}
+};

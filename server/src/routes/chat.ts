@@ -1,10 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.js';
+import { Type } from 'typebox';
+import type { RoutePlugin } from '../context.js';
 import { block, blockedEitherWay, unblock } from '../repo/blocks.js';
 import { anyPeerByProfileId, anyPeerByUsername, peerByProfileId, peerByUsername } from '../repo/peers.js';
 import {
   directChats,
-  findRoom,
   groupChats,
   incrementUnread,
   membershipOf,
@@ -12,44 +11,34 @@ import {
   partnerInCandidate,
   resetUnread,
   roomMemberNames,
-  type Room,
 } from '../repo/rooms.js';
-import { positiveId, query, roomName, userName } from './schemas.js';
-import { guardedScope, refuse, sessionPeer } from './social_scope.js';
+import { refuse } from '../http/refusal.js';
+import { PositiveId, query, RoomName, UserName } from '../http/schemas.js';
+import { guardedScope, memberRoom, sessionPeer } from '../http/social_scope.js';
 
-const chatRow = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    profilePhotoPath: { type: 'string' },
-    username: { type: 'string' },
-    name: { type: 'string' },
-    dateOfBirth: { type: 'string' },
-    gender: { type: 'string' },
-    roomName: { type: 'string' },
-    isBlocked: { type: 'boolean' },
-    amIBlockedUsers: { type: 'boolean' },
-    purpose: { type: ['string', 'null'] },
-    unreadMessages: { type: 'string' },
-    isOnline: { type: 'boolean' },
-    isAdmin: { type: 'boolean' },
-  },
-} as const;
-const chatList = { response: { 200: { type: 'array', items: chatRow } } };
-const flag = { response: { 200: { type: 'boolean' } } };
-
-/** The room of that name when the session user is a member of it; others are told it does not exist. */
-export function memberRoom(ctx: ServerContext, request: FastifyRequest, name: string): Room {
-  const room = findRoom(ctx.db, name);
-  if (!room || !membershipOf(ctx.db, room.id, request.user.accountId)) refuse(404);
-  return room;
-}
+const ChatRow = Type.Object({
+  id: Type.Integer(),
+  profilePhotoPath: Type.String(),
+  username: Type.String(),
+  name: Type.String(),
+  dateOfBirth: Type.String(),
+  gender: Type.String(),
+  roomName: Type.String(),
+  isBlocked: Type.Boolean(),
+  amIBlockedUsers: Type.Boolean(),
+  purpose: Type.Union([Type.String(), Type.Null()]),
+  unreadMessages: Type.String(),
+  isOnline: Type.Boolean(),
+  isAdmin: Type.Boolean(),
+});
+const chatList = { response: { 200: Type.Array(ChatRow) } };
+const flag = { response: { 200: Type.Boolean() } };
 
 /** Blocking, the chat lists with their unread counts, and room names and members. */
-export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export const chatRoutes: RoutePlugin = (app, ctx) => {
   const { db } = ctx;
-  await guardedScope(app, ctx, (scope) => {
-    scope.put<{ Body: number }>('/api/Chat/blockUser', { schema: { body: positiveId } }, async (request) => {
+  return guardedScope(app, ctx, (scope) => {
+    scope.put('/api/Chat/blockUser', { schema: { body: PositiveId } }, async (request) => {
       const me = sessionPeer(ctx, request);
       const other = peerByProfileId(db, request.body) ?? refuse(404);
       if (other.accountId === me.accountId) refuse(400);
@@ -57,16 +46,12 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       return {};
     });
 
-    scope.put<{ Body: number }>(
-      '/api/Chat/unBlockUser',
-      { schema: { body: positiveId } },
-      async (request) => {
-        const me = sessionPeer(ctx, request);
-        const other = anyPeerByProfileId(db, request.body) ?? refuse(404);
-        unblock(db, me.accountId, other.accountId);
-        return {};
-      },
-    );
+    scope.put('/api/Chat/unBlockUser', { schema: { body: PositiveId } }, async (request) => {
+      const me = sessionPeer(ctx, request);
+      const other = anyPeerByProfileId(db, request.body) ?? refuse(404);
+      unblock(db, me.accountId, other.accountId);
+      return {};
+    });
 
     scope.get('/api/chat/getChatListing', { schema: chatList }, async (request) =>
       directChats(db, sessionPeer(ctx, request).accountId),
@@ -82,12 +67,12 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     );
 
     // The app proposes "<me> - <other>"; the pair's room has one name whichever of the two asks.
-    scope.get<{ Querystring: { roomName: string } }>(
+    scope.get(
       '/api/chat/CheckRoomName',
       {
         schema: {
-          querystring: query({ roomName }),
-          response: { 200: { type: 'object', properties: { roomName: { type: 'string' } } } },
+          querystring: query({ roomName: RoomName }),
+          response: { 200: Type.Object({ roomName: Type.String() }) },
         },
       },
       async (request) => {
@@ -99,12 +84,12 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       },
     );
 
-    scope.get<{ Querystring: { roomName: string } }>(
+    scope.get(
       '/api/Chat/getMembersOfRoom',
       {
         schema: {
-          querystring: query({ roomName }),
-          response: { 200: { type: 'array', items: { type: 'string' } } },
+          querystring: query({ roomName: RoomName }),
+          response: { 200: Type.Array(Type.String()) },
         },
       },
       async (request) => {
@@ -114,9 +99,9 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       },
     );
 
-    scope.put<{ Querystring: { roomName: string; username: string } }>(
+    scope.put(
       '/api/Chat/incrementUnreadMessage',
-      { schema: { querystring: query({ roomName, username: userName }) } },
+      { schema: { querystring: query({ roomName: RoomName, username: UserName }) } },
       async (request) => {
         const me = sessionPeer(ctx, request);
         const room = memberRoom(ctx, request, request.query.roomName);
@@ -129,9 +114,9 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       },
     );
 
-    scope.put<{ Querystring: { roomName: string } }>(
+    scope.put(
       '/api/Chat/resetMessagesCountToZero',
-      { schema: { querystring: query({ roomName }) } },
+      { schema: { querystring: query({ roomName: RoomName }) } },
       async (request) => {
         const me = sessionPeer(ctx, request);
         const room = memberRoom(ctx, request, request.query.roomName);
@@ -140,4 +125,4 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       },
     );
   });
-}
+};

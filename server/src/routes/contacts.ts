@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.js';
+import { Type } from 'typebox';
+import type { RoutePlugin } from '../context.js';
 import { blockedEitherWay } from '../repo/blocks.js';
 import {
   acceptInvite,
@@ -9,31 +9,29 @@ import {
   relationBetween,
 } from '../repo/contacts.js';
 import { anyPeerByUsername, peerByProfileId, peerByUsername } from '../repo/peers.js';
-import { positiveId, query, userName } from './schemas.js';
-import { guardedScope, refuse, sessionPeer } from './social_scope.js';
+import { refuse } from '../http/refusal.js';
+import { PositiveId, query, UserName } from '../http/schemas.js';
+import { guardedScope, sessionPeer } from '../http/social_scope.js';
 
-const contactRow = {
-  type: 'object',
-  properties: {
-    Id: { type: 'integer' },
-    UserProfilesId: { type: 'integer' },
-    ContactProfileId: { type: 'integer' },
-    ContactUsername: { type: 'string' },
-    AcceptedInvite: { type: 'boolean' },
-    SoftDelete: { type: 'boolean' },
-    ProfilePhotoPath: { type: 'string' },
-  },
-} as const;
-const contactList = { response: { 200: { type: 'array', items: contactRow } } };
-const flag = { 200: { type: 'boolean' } };
+const ContactRow = Type.Object({
+  Id: Type.Integer(),
+  UserProfilesId: Type.Integer(),
+  ContactProfileId: Type.Integer(),
+  ContactUsername: Type.String(),
+  AcceptedInvite: Type.Boolean(),
+  SoftDelete: Type.Boolean(),
+  ProfilePhotoPath: Type.String(),
+});
+const contactList = { response: { 200: Type.Array(ContactRow) } };
+const flag = { 200: Type.Boolean() };
 
 /** Contacts and invites: sending, accepting, declining or removing, and the three lists. */
-export async function contactRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export const contactRoutes: RoutePlugin = (app, ctx) => {
   const { db } = ctx;
-  await guardedScope(app, ctx, (scope) => {
-    scope.post<{ Querystring: { username: string } }>(
+  return guardedScope(app, ctx, (scope) => {
+    scope.post(
       '/api/Contacts/addContactByInvite',
-      { schema: { querystring: query({ username: userName }) } },
+      { schema: { querystring: query({ username: UserName }) } },
       async (request) => {
         const me = sessionPeer(ctx, request);
         const other = peerByUsername(db, request.query.username) ?? refuse(404);
@@ -45,9 +43,9 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServerContext): P
       },
     );
 
-    scope.put<{ Querystring: { userProfileId: number } }>(
+    scope.put(
       '/api/Contacts/acceptInvite',
-      { schema: { querystring: query({ userProfileId: positiveId }) } },
+      { schema: { querystring: query({ userProfileId: PositiveId }) } },
       async (request) => {
         const me = sessionPeer(ctx, request);
         const inviter = peerByProfileId(db, request.query.userProfileId) ?? refuse(404);
@@ -58,9 +56,9 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServerContext): P
     );
 
     // Declines a received invite, withdraws a sent one, or ends a contact.
-    scope.put<{ Querystring: { username: string } }>(
+    scope.put(
       '/api/Contacts/removeContact',
-      { schema: { querystring: query({ username: userName }) } },
+      { schema: { querystring: query({ username: UserName }) } },
       async (request) => {
         const me = sessionPeer(ctx, request);
         const other = anyPeerByUsername(db, request.query.username) ?? refuse(404);
@@ -70,9 +68,9 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServerContext): P
       },
     );
 
-    scope.get<{ Querystring: { username: string } }>(
+    scope.get(
       '/api/Contacts/contactAlreadySent',
-      { schema: { querystring: query({ username: userName }), response: flag } },
+      { schema: { querystring: query({ username: UserName }), response: flag } },
       async (request) => {
         const me = sessionPeer(ctx, request);
         const other = peerByUsername(db, request.query.username) ?? refuse(404);
@@ -80,9 +78,9 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServerContext): P
       },
     );
 
-    scope.get<{ Querystring: { id: number } }>(
+    scope.get(
       '/api/Contacts/contactAlreadySentById',
-      { schema: { querystring: query({ id: positiveId }), response: flag } },
+      { schema: { querystring: query({ id: PositiveId }), response: flag } },
       async (request) => {
         const me = sessionPeer(ctx, request);
         const other = peerByProfileId(db, request.query.id) ?? refuse(404);
@@ -100,4 +98,4 @@ export async function contactRoutes(app: FastifyInstance, ctx: ServerContext): P
       listRelations(db, sessionPeer(ctx, request).accountId, 'sent'),
     );
   });
-}
+};

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.js';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { RoutePlugin, ServerContext } from '../context.js';
 import { MAX_PICTURE_BYTES, PictureRejected, removePicture, savePicture } from '../pictures/store.js';
 import { blockedEitherWay } from '../repo/blocks.js';
 import { areContacts } from '../repo/contacts.js';
@@ -21,23 +22,20 @@ import {
   setRoomPicture,
   type Room,
 } from '../repo/rooms.js';
-import { memberRoom } from './chat.js';
-import { query, roomName, userName, userNames } from './schemas.js';
-import { guardedScope, refuse, sessionPeer } from './social_scope.js';
+import { refuse } from '../http/refusal.js';
+import { query, RoomName, UserName, UserNames } from '../http/schemas.js';
+import { guardedScope, memberRoom, sessionPeer } from '../http/social_scope.js';
 
-const memberRow = {
-  type: 'object',
-  properties: {
-    Id: { type: 'integer' },
-    UserProfilesId: { type: 'integer' },
-    RoomId: { type: 'integer' },
-    Username: { type: 'string' },
-    SoftDelete: { type: 'boolean' },
-    ProfilePhotoPath: { type: 'string' },
-    UnreadMessages: { type: 'integer' },
-    Admin: { type: 'boolean' },
-  },
-} as const;
+const MemberRow = Type.Object({
+  Id: Type.Integer(),
+  UserProfilesId: Type.Integer(),
+  RoomId: Type.Integer(),
+  Username: Type.String(),
+  SoftDelete: Type.Boolean(),
+  ProfilePhotoPath: Type.String(),
+  UnreadMessages: Type.Integer(),
+  Admin: Type.Boolean(),
+});
 
 function distinctNames(names: readonly string[]): string[] {
   const seen = new Set<string>();
@@ -97,9 +95,9 @@ async function uploadedPicture(ctx: ServerContext, request: FastifyRequest): Pro
 }
 
 /** Groups and their members; the same "createGroup" also opens one-to-one rooms. */
-export async function groupRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export const groupRoutes: RoutePlugin = (app, ctx) => {
   const { db } = ctx;
-  await guardedScope(app, ctx, async (scope) => {
+  return guardedScope(app, ctx, async (scope) => {
     if (!scope.hasContentTypeParser('multipart/form-data')) {
       await scope.register(multipart, {
         limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 },
@@ -107,9 +105,9 @@ export async function groupRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     }
 
     // Any member may change the group's picture.
-    scope.post<{ Querystring: { roomName: string } }>(
+    scope.post(
       '/api/Groups/UploadCreatedUserPictureXamarin',
-      { schema: { querystring: query({ roomName }) } },
+      { schema: { querystring: query({ roomName: RoomName }) } },
       async (request) => {
         sessionPeer(ctx, request);
         const room = memberGroup(ctx, request, request.query.roomName);
@@ -120,9 +118,9 @@ export async function groupRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       },
     );
 
-    scope.post<{ Querystring: { roomName: string }; Body: string[] }>(
+    scope.post(
       '/api/Groups/createGroup',
-      { schema: { querystring: query({ roomName }), body: userNames } },
+      { schema: { querystring: query({ roomName: RoomName }), body: UserNames } },
       async (request) => {
         const me = sessionPeer(ctx, request);
         const name = request.query.roomName;
@@ -139,9 +137,14 @@ export async function groupRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       },
     );
 
-    scope.post<{ Querystring: { roomName: string }; Body: string[] }>(
+    scope.post(
       '/api/Groups/addParticipantToGroup',
-      { schema: { querystring: query({ roomName }), body: { ...userNames, minItems: 1 } } },
+      {
+        schema: {
+          querystring: query({ roomName: RoomName }),
+          body: Type.Array(UserName, { minItems: 1, maxItems: 100 }),
+        },
+      },
       async (request) => {
         const me = sessionPeer(ctx, request);
         const room = memberGroup(ctx, request, request.query.roomName);
@@ -155,10 +158,10 @@ export async function groupRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       },
     );
 
-    scope.get<{ Querystring: { roomName: string } }>(
+    scope.get(
       '/api/Groups/getAllParticipants',
       {
-        schema: { querystring: query({ roomName }), response: { 200: { type: 'array', items: memberRow } } },
+        schema: { querystring: query({ roomName: RoomName }), response: { 200: Type.Array(MemberRow) } },
       },
       async (request) => {
         const me = sessionPeer(ctx, request);
@@ -167,9 +170,9 @@ export async function groupRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       },
     );
 
-    scope.put<{ Querystring: { roomName: string; participantUsername: string } }>(
+    scope.put(
       '/api/Groups/makeMemberAdmin',
-      { schema: { querystring: query({ roomName, participantUsername: userName }) } },
+      { schema: { querystring: query({ roomName: RoomName, participantUsername: UserName }) } },
       async (request) => {
         const me = sessionPeer(ctx, request);
         const room = memberGroup(ctx, request, request.query.roomName);
@@ -182,9 +185,9 @@ export async function groupRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     );
 
     // Admins remove anyone; every member may leave. The last admin must hand over before leaving others behind.
-    scope.put<{ Querystring: { roomName: string; participantUsername: string } }>(
+    scope.put(
       '/api/Groups/removeParticipantFromGroup',
-      { schema: { querystring: query({ roomName, participantUsername: userName }) } },
+      { schema: { querystring: query({ roomName: RoomName, participantUsername: UserName }) } },
       async (request) => {
         const me = sessionPeer(ctx, request);
         const room = memberGroup(ctx, request, request.query.roomName);
@@ -199,4 +202,4 @@ export async function groupRoutes(app: FastifyInstance, ctx: ServerContext): Pro
       },
     );
   });
-}
+};

@@ -3,9 +3,10 @@ import { Type } from 'typebox';
 import { verifyPassword } from '../auth/passwords.js';
 import type { ServerContext } from '../context.js';
 import { accountByUsername, isGuest, recordSignIn, type Account } from '../repo/accounts.js';
-import { Refusals } from './account_records.js';
-import { apiScope } from './api_scope.js';
-import type { RoutePlugin } from './index.js';
+import { Refusals } from '../http/account_records.js';
+import { apiScope } from '../http/api_scope.js';
+import { refuse } from '../http/refusal.js';
+import type { RoutePlugin } from '../context.js';
 
 const IdentityRequest = Type.Object({
   username: Type.String({ maxLength: 200 }),
@@ -40,11 +41,11 @@ export const identityRoutes: RoutePlugin = (app, ctx) =>
           response: { 200: Type.Object({ accessToken: Type.String() }), ...Refusals },
         },
       },
-      async (request, reply) => {
+      async (request) => {
         const { username, password } = request.body;
         const account = accountByUsername(ctx.db, username);
         if (!(await passwordMatches(ctx, account, password)) || !account) {
-          return reply.code(401).send({ message: 'Username and/or password have not been found' });
+          refuse(401, 'Username and/or password have not been found');
         }
         recordSignIn(ctx.db, account.id);
         const accessToken = await ctx.tokens.issue({ accountId: account.id, username: account.username });

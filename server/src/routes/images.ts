@@ -2,10 +2,11 @@ import { createReadStream, statSync } from 'node:fs';
 import { Type } from 'typebox';
 import type { ServerContext } from '../context.js';
 import { resolvePicture } from '../pictures/store.js';
-import { requireAccount } from './account_guard.js';
-import { Refusals } from './account_records.js';
-import { apiScope } from './api_scope.js';
-import type { RoutePlugin } from './index.js';
+import { requireAccount } from '../http/account_guard.js';
+import { Refusals } from '../http/account_records.js';
+import { apiScope } from '../http/api_scope.js';
+import { refuse } from '../http/refusal.js';
+import type { RoutePlugin } from '../context.js';
 
 export const imageRoutes: RoutePlugin = (app, ctx: ServerContext) =>
   apiScope(app, (api) => {
@@ -20,7 +21,7 @@ export const imageRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       },
       async (request, reply) => {
         const file = resolvePicture(ctx, request.query.path);
-        if (!file) return reply.code(404).send({ message: 'Not found' });
+        if (!file) refuse(404);
         const { size } = statSync(file);
         // Stored names are never reused, so a fetched picture never changes.
         return reply

@@ -11,16 +11,17 @@ import {
   type Position,
 } from '../repo/accounts_listings.js';
 import { regionOfAccount } from '../repo/accounts_profiles.js';
-import { requireAccount, sessionAccount } from './account_guard.js';
+import { requireAccount, sessionAccount } from '../http/account_guard.js';
 import {
   isCalendarDate,
   ListingRowsOut,
   Refusals,
   RegionAddressIn,
   SearchViewModelIn,
-} from './account_records.js';
-import { apiScope } from './api_scope.js';
-import type { RoutePlugin } from './index.js';
+} from '../http/account_records.js';
+import { apiScope } from '../http/api_scope.js';
+import { refuse } from '../http/refusal.js';
+import type { RoutePlugin } from '../context.js';
 import { listingRowView } from './profile_views.js';
 
 /** The most rows a search answers with (its result is shown as one list, without pages). */
@@ -76,10 +77,10 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
     api.post(
       '/api/search/userProfileSearch',
       { schema: { body: SearchViewModelIn, ...rowsAnswer }, onRequest: reader },
-      async (request, reply) => {
+      async (request) => {
         const criteria = request.body;
         if (!isCalendarDate(criteria.MoveInDateFrom) || !isCalendarDate(criteria.MoveInDateTo)) {
-          return reply.code(400).send({ message: 'Bad date' });
+          refuse(400, 'Bad date');
         }
         const { id } = sessionAccount(request);
         const found = seekersMatching(

@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.js';
-import { registerPushRelay, type PushMessage, type PushRelay } from '../dev/push_relay.js';
+import { Type } from 'typebox';
+import type { PushMessage, RoutePlugin, ServerContext } from '../context.js';
 import { blockedEitherWay } from '../repo/blocks.js';
 import { areContacts } from '../repo/contacts.js';
 import { peerByUsername, type Peer } from '../repo/peers.js';
 import { handlesOf, recordPush, registrationIdFor, updateRegistration } from '../repo/push.js';
 import { shareRoom } from '../repo/rooms.js';
-import { query, userName } from './schemas.js';
-import { guardedScope, refuse, sessionPeer } from './social_scope.js';
+import { refuse } from '../http/refusal.js';
+import { query, UserName } from '../http/schemas.js';
+import { guardedScope, sessionPeer } from '../http/social_scope.js';
 
 export const CHANNEL_ID = 'high_importance_channel';
 // A notification shows a preview; the whole message is in the chat room.
@@ -22,7 +22,7 @@ export function chatPush(sender: string, text: string): PushMessage {
   };
 }
 
-function send(ctx: ServerContext, relay: PushRelay, sender: Peer, receiver: Peer, text: string): void {
+function send(ctx: ServerContext, sender: Peer, receiver: Peer, text: string): void {
   const message = chatPush(sender.username, text);
   const json = JSON.stringify(message);
   const handles = handlesOf(ctx.db, receiver.accountId);
@@ -35,28 +35,28 @@ function send(ctx: ServerContext, relay: PushRelay, sender: Peer, receiver: Peer
       delivered,
     });
   if (handles.length === 0) record(null, false);
-  for (const handle of handles) record(handle, relay.owns(handle) && relay.deliver(handle, message));
+  for (const handle of handles)
+    record(handle, ctx.pushDelivery.owns(handle) && ctx.pushDelivery.deliver(handle, message));
 }
 
-interface DeviceRegistrationBody {
-  platform: 'fcm';
-  Handle: string;
-  Tags: string[];
-}
+const DeviceRegistration = Type.Object({
+  platform: Type.Literal('fcm'),
+  Handle: Type.String({ maxLength: 4096 }),
+  Tags: Type.Array(Type.String({ maxLength: 200 }), { maxItems: 50 }),
+});
 
-/** Device registration and chat pushes, delivered to web devices through the push relay. */
-export async function notificationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+/** Device registration and chat pushes, handed to the server's push delivery. */
+export const notificationRoutes: RoutePlugin = async (app, ctx) => {
   const { db } = ctx;
-  const relay = registerPushRelay(app, db);
   await guardedScope(app, ctx, (scope) => {
     // Only to people one shares a room or a contact with; a push to someone who blocked the sender,
     // or whom the sender blocked, is quietly dropped so that a block is not given away.
-    scope.post<{ Querystring: { pns: 'fcm'; to_tag: string }; Body: string }>(
+    scope.post(
       '/api/Notifications/SendMessage',
       {
         schema: {
-          querystring: query({ pns: { type: 'string', enum: ['fcm'] }, to_tag: userName }),
-          body: { type: 'string', maxLength: 20000 },
+          querystring: query({ pns: Type.Literal('fcm'), to_tag: UserName }),
+          body: Type.String({ maxLength: 20000 }),
         },
       },
       async (request) => {
@@ -67,7 +67,7 @@ export async function notificationRoutes(app: FastifyInstance, ctx: ServerContex
           areContacts(db, sender.accountId, receiver.accountId);
         if (!related) refuse(403);
         if (!blockedEitherWay(db, sender.accountId, receiver.accountId)) {
-          send(ctx, relay, sender, receiver, request.body);
+          send(ctx, sender, receiver, request.body);
         }
         return {};
       },
@@ -80,11 +80,11 @@ export async function notificationRoutes(app: FastifyInstance, ctx: ServerContex
     app,
     ctx,
     (scope) => {
-      scope.post<{ Querystring: { handle?: string } }>(
+      scope.post(
         '/api/RegisterNotification/Register',
         {
           schema: {
-            querystring: { type: 'object', properties: { handle: { type: 'string', maxLength: 4096 } } },
+            querystring: Type.Object({ handle: Type.Optional(Type.String({ maxLength: 4096 })) }),
           },
         },
         async (request, reply) => {
@@ -93,20 +93,12 @@ export async function notificationRoutes(app: FastifyInstance, ctx: ServerContex
         },
       );
 
-      scope.put<{ Querystring: { regId: string }; Body: DeviceRegistrationBody }>(
+      scope.put(
         '/api/RegisterNotification/RegisterUpdate',
         {
           schema: {
-            querystring: query({ regId: { type: 'string', minLength: 1, maxLength: 100 } }),
-            body: {
-              type: 'object',
-              required: ['platform', 'Handle', 'Tags'],
-              properties: {
-                platform: { type: 'string', enum: ['fcm'] },
-                Handle: { type: 'string', maxLength: 4096 },
-                Tags: { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 200 } },
-              },
-            },
+            querystring: query({ regId: Type.String({ minLength: 1, maxLength: 100 }) }),
+            body: DeviceRegistration,
           },
         },
         async (request) => {
@@ -123,4 +115,4 @@ export async function notificationRoutes(app: FastifyInstance, ctx: ServerContex
     },
     { banned: 'allow' },
   );
-}
+};

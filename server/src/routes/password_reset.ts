@@ -1,12 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import { hashPassword } from '../auth/passwords.js';
-import { sendMail } from '../dev/outbox.js';
 import { accountByEmail, accountById, isGuest, setPasswordHash } from '../repo/accounts.js';
 import { consumePasswordReset, createPasswordReset, pendingResetAccount } from '../repo/accounts_resets.js';
-import { Flag, Message } from './account_records.js';
-import { apiScope } from './api_scope.js';
-import type { RoutePlugin } from './index.js';
+import { Flag, Message } from '../http/account_records.js';
+import { apiScope } from '../http/api_scope.js';
+import type { RoutePlugin } from '../context.js';
 
 const RESET_LIFETIME_MS = 60 * 60_000;
 const RESET_PAGE = '/api/account/ResetPassword';
@@ -102,14 +101,14 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) =>
           const token = randomBytes(32).toString('base64url');
           createPasswordReset(ctx.db, account.id, tokenHash(token), new Date(Date.now() + RESET_LIFETIME_MS));
           const link = `${ctx.settings.publicOrigin}${RESET_PAGE}?token=${token}`;
-          sendMail(
-            ctx.db,
-            account.email,
-            'Reset your Orlix password',
-            `Hello ${account.username},\n\nSomeone asked to reset the password of your Orlix account. ` +
+          ctx.mail.send({
+            to: account.email,
+            subject: 'Reset your Orlix password',
+            body:
+              `Hello ${account.username},\n\nSomeone asked to reset the password of your Orlix account. ` +
               `Open this link within the next hour to choose a new password:\n\n${link}\n\n` +
               `If it was not you, ignore this mail: your password stays as it is.\n`,
-          );
+          });
         }
         return { message: 'If the address belongs to an account, a reset link has been sent to it' };
       },

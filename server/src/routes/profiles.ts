@@ -11,7 +11,7 @@ import {
   updateProfileRegion,
 } from '../repo/accounts_profiles.js';
 import { cancelPasswordResets } from '../repo/accounts_resets.js';
-import { requireAccount, sessionAccount } from './account_guard.js';
+import { requireAccount, sessionAccount } from '../http/account_guard.js';
 import {
   Done,
   DONE,
@@ -22,9 +22,10 @@ import {
   UpdatePasswordIn,
   UserProfileIn,
   UserProfileOut,
-} from './account_records.js';
-import { apiScope } from './api_scope.js';
-import type { RoutePlugin } from './index.js';
+} from '../http/account_records.js';
+import { apiScope } from '../http/api_scope.js';
+import { refuse } from '../http/refusal.js';
+import type { RoutePlugin } from '../context.js';
 import { datesAreReal, detailsFromProfile, placeOf } from './profile_input.js';
 import { regionAddressView, userProfileView } from './profile_views.js';
 
@@ -41,9 +42,9 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
     api.get(
       '/api/viewPage/getPersonalProfile',
       { schema: profileAnswer, onRequest: reader },
-      async (request, reply) => {
+      async (request) => {
         const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
-        if (!profile) return reply.code(404).send({ message: 'No profile' });
+        if (!profile) refuse(404, 'No profile');
         return userProfileView(profile, picturesOfProfile(ctx.db, profile.id), true);
       },
     );
@@ -54,7 +55,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         schema: { querystring: Type.Object({ userId: Type.Integer({ minimum: 0 }) }), ...profileAnswer },
         onRequest: reader,
       },
-      async (request, reply) => {
+      async (request) => {
         const profile = profileById(ctx.db, request.query.userId);
         const own = profile?.accountId === sessionAccount(request).id;
         // Deactivated and banned seekers cannot be found; landlords have no seeker profile to show.
@@ -62,7 +63,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
           !profile ||
           (!own && (profile.banned || profile.softDeleted || profile.accountType !== 'Orlix'))
         ) {
-          return reply.code(404).send({ message: 'Not found' });
+          refuse(404);
         }
         return userProfileView(profile, picturesOfProfile(ctx.db, profile.id), own);
       },
@@ -71,15 +72,15 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
     api.post(
       '/api/EditUserProfile/editUserProfile',
       { schema: { body: UserProfileIn, ...noAnswer }, onRequest: owner },
-      async (request, reply) => {
+      async (request) => {
         const body = request.body;
         const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
-        if (!profile) return reply.code(404).send({ message: 'No profile' });
-        if (body.Id !== profile.id) return reply.code(403).send({ message: 'Not your profile' });
-        if (!datesAreReal(body)) return reply.code(400).send({ message: 'Bad date' });
+        if (!profile) refuse(404, 'No profile');
+        if (body.Id !== profile.id) refuse(403, 'Not your profile');
+        if (!datesAreReal(body)) refuse(400, 'Bad date');
         const pictures = body.ProfilePictures ?? [];
         const refusal = refusePictureList(ctx, profile.id, pictures);
-        if (refusal) return reply.code(refusalStatus[refusal]).send({ message: refusal });
+        if (refusal) refuse(refusalStatus[refusal], refusal);
         ctx.db.transaction(() => {
           updateProfileDetails(ctx.db, profile.id, detailsFromProfile(body));
           updateProfileRegion(ctx.db, profile.id, placeOf(body.RegionAddress));
@@ -95,9 +96,9 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         schema: { body: RegionAddressIn, response: { 200: RegionAddressOut, ...Refusals } },
         onRequest: owner,
       },
-      async (request, reply) => {
+      async (request) => {
         const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
-        if (!profile) return reply.code(404).send({ message: 'No profile' });
+        if (!profile) refuse(404, 'No profile');
         return regionAddressView(updateProfileRegion(ctx.db, profile.id, placeOf(request.body)));
       },
     );
@@ -105,17 +106,17 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
     api.post(
       '/api/EditUserProfile/updatePassword',
       { schema: { body: UpdatePasswordIn, ...noAnswer }, onRequest: owner },
-      async (request, reply) => {
+      async (request) => {
         const account = sessionAccount(request);
         const { Email, Password, NewPassword, ConfirmNewPassword } = request.body;
         if (NewPassword === '' || NewPassword !== ConfirmNewPassword) {
-          return reply.code(400).send({ message: 'New password and confirmation do not match' });
+          refuse(400, 'New password and confirmation do not match');
         }
         if (
           !sameIgnoringCase(Email, account.email) ||
           !(await verifyPassword(Password, account.passwordHash))
         ) {
-          return reply.code(403).send({ message: 'Current password not accepted' });
+          refuse(403, 'Current password not accepted');
         }
         setPasswordHash(ctx.db, account.id, await hashPassword(NewPassword));
         cancelPasswordResets(ctx.db, account.id);
@@ -126,11 +127,11 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
     api.put(
       '/api/profilePicture/updateProfilePicture',
       { schema: { body: ProfilePicturesIn, ...noAnswer }, onRequest: owner },
-      async (request, reply) => {
+      async (request) => {
         const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
-        if (!profile) return reply.code(404).send({ message: 'No profile' });
+        if (!profile) refuse(404, 'No profile');
         const refusal = refusePictureList(ctx, profile.id, request.body);
-        if (refusal) return reply.code(refusalStatus[refusal]).send({ message: refusal });
+        if (refusal) refuse(refusalStatus[refusal], refusal);
         await applyPictureList(ctx, profile.id, request.body);
         return DONE;
       },

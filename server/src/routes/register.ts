@@ -14,9 +14,10 @@ import {
   type Account,
 } from '../repo/accounts.js';
 import { insertProfile, insertRegion, profileOfAccount } from '../repo/accounts_profiles.js';
-import { Flag, ProfilePictureOut, Refusals, UserProfileIn } from './account_records.js';
-import { apiScope } from './api_scope.js';
-import type { RoutePlugin } from './index.js';
+import { Flag, ProfilePictureOut, Refusals, UserProfileIn } from '../http/account_records.js';
+import { apiScope } from '../http/api_scope.js';
+import { refuse } from '../http/refusal.js';
+import type { RoutePlugin } from '../context.js';
 import { datesAreReal, detailsFromProfile, placeOf } from './profile_input.js';
 import { profilePictureView } from './profile_views.js';
 
@@ -96,10 +97,10 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
           password === '' ||
           !datesAreReal(body)
         ) {
-          return reply.code(400).send({ message: 'Bad request' });
+          refuse(400);
         }
         if (usernameOrEmailTaken(ctx.db, body.Username, body.Email)) {
-          return reply.code(409).send({ message: 'Username or email exists' });
+          refuse(409, 'Username or email exists');
         }
         const passwordHash = await hashPassword(password);
         try {
@@ -115,7 +116,7 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
           })();
           expectRegistrationPictures(ctx, profileId, body.ProfilePictures ?? []);
         } catch (error) {
-          if (isUniqueViolation(error)) return reply.code(409).send({ message: 'Username or email exists' });
+          if (isUniqueViolation(error)) refuse(409, 'Username or email exists');
           throw error;
         }
         return reply.code(204).send(null);
@@ -125,31 +126,30 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
     api.post(
       '/api/register/UploadCreatedUserPictureXamarin',
       { schema: { response: { 200: ProfilePictureOut, ...Refusals } } },
-      async (request, reply) => {
-        if (!request.isMultipart()) return reply.code(400).send({ message: 'Expected a multipart form' });
+      async (request) => {
+        if (!request.isMultipart()) refuse(400, 'Expected a multipart form');
         const part = await request.file();
         if (!part || part.fieldname !== 'file' || !part.mimetype.startsWith('image/')) {
-          return reply.code(400).send({ message: 'Expected one picture in the part "file"' });
+          refuse(400, 'Expected one picture in the part "file"');
         }
         const bytes = await part.toBuffer();
         const name = splitUploadName(part.filename);
-        if (!name) return reply.code(400).send({ message: 'The file name does not name its owner' });
+        if (!name) refuse(400, 'The file name does not name its owner');
 
         const subject = await ctx.tokens.verify(bearerToken(request));
         const session = subject ? accountById(ctx.db, subject.accountId) : null;
         const owner = accountByUsername(ctx.db, name.owner);
         if (!owner || !mayUploadFor(owner, session)) {
-          return reply.code(session ? 403 : 401).send({ message: session ? 'Forbidden' : 'Unauthorized' });
+          refuse(session ? 403 : 401);
         }
         const profile = profileOfAccount(ctx.db, owner.id);
-        if (!profile) return reply.code(404).send({ message: 'No profile' });
+        if (!profile) refuse(404, 'No profile');
         try {
           const picture = await receiveProfilePicture(ctx, profile.id, name.localPath, bytes);
-          if (!picture) return reply.code(409).send({ message: 'A profile holds at most six pictures' });
+          if (!picture) refuse(409, 'A profile holds at most six pictures');
           return profilePictureView(picture);
         } catch (error) {
-          if (error instanceof PictureRejected)
-            return reply.code(400).send({ message: 'Not a picture we take' });
+          if (error instanceof PictureRejected) refuse(400, 'Not a picture we take');
           throw error;
         }
       },

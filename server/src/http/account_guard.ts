@@ -1,7 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth/guard.js';
 import type { ServerContext } from '../context.js';
 import { accountById, isGuest, type Account } from '../repo/accounts.js';
+import { refuse } from './refusal.js';
 
 export interface AccountRules {
   /** Banned accounts may only ask about their state, report presence and leave. */
@@ -18,17 +19,11 @@ const sessionAccounts = new WeakMap<FastifyRequest, Account>();
  */
 export function requireAccount(ctx: ServerContext, rules: AccountRules = {}) {
   const { banned = 'refuse', guest = 'allow' } = rules;
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  return async (request: FastifyRequest): Promise<void> => {
     const subject = await ctx.tokens.verify(bearerToken(request));
     const account = subject ? accountById(ctx.db, subject.accountId) : null;
-    if (!subject || !account) {
-      await reply.code(401).send({ message: 'Unauthorized' });
-      return;
-    }
-    if ((banned === 'refuse' && account.banned) || (guest === 'refuse' && isGuest(account))) {
-      await reply.code(403).send({ message: 'Forbidden' });
-      return;
-    }
+    if (!subject || !account) refuse(401);
+    if ((banned === 'refuse' && account.banned) || (guest === 'refuse' && isGuest(account))) refuse(403);
     request.user = subject;
     sessionAccounts.set(request, account);
   };
