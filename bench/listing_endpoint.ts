@@ -7,7 +7,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoPassword } from '../server/src/seed/accounts.js';
-import { startTestServer } from '../server/test/test_server.js';
+import { startTestServer } from '@orlix/server/testing';
 
 const CONNECTIONS = 50;
 const WARM_UP_SECONDS = 2;

@@ -1,8 +1,17 @@
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolvePicture } from '../src/pictures/store.js';
-import { call, jpeg, NEW_PASSWORD, register, signIn, upload, type Row } from './accounts_helpers.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import {
+  call,
+  jpeg,
+  NEW_PASSWORD,
+  register,
+  type Row,
+  signIn,
+  startTestServer,
+  type TestServer,
+  upload,
+} from '../src/testing/index.js';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, DEMO_PASSWORD, signIn } from './accounts_helpers.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import { call, DEMO_PASSWORD, signIn, startTestServer, type TestServer } from '../src/testing/index.js';
 
 let server: TestServer;
 beforeAll(async () => {

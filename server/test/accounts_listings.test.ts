@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, type Row } from './accounts_helpers.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import { call, type Row, signIn, startTestServer, type TestServer } from '../src/testing/index.js';
 
 let server: TestServer;
 let alice: string;

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StoredMail as Mail } from '../src/repo/outbox.js';
-import { DEMO_PASSWORD, NEW_PASSWORD, register, signIn } from './accounts_helpers.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import {
+  DEMO_PASSWORD,
+  NEW_PASSWORD,
+  register,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../src/testing/index.js';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_PICTURE_BYTES, PictureRejected, resolvePicture, savePicture } from '../src/pictures/store.js';
-import { call, jpeg, signIn } from './accounts_helpers.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import { call, jpeg, signIn, startTestServer, type TestServer } from '../src/testing/index.js';
 
 let server: TestServer;
 let stored: string;

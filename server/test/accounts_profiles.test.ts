@@ -4,12 +4,13 @@ import {
   DEMO_PASSWORD,
   NEW_PASSWORD,
   ownProfile,
+  type Profile,
   profileIdOf,
   register,
   signIn,
-  type Profile,
-} from './accounts_helpers.js';
-import { startTestServer, type TestServer } from './test_server.js';
+  startTestServer,
+  type TestServer,
+} from '../src/testing/index.js';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -6,13 +6,14 @@ import {
   NEW_PASSWORD,
   newProfile,
   ownProfile,
+  type PictureBody,
   profileIdOf,
   register,
   signIn,
+  startTestServer,
+  type TestServer,
   upload,
-  type PictureBody,
-} from './accounts_helpers.js';
-import { startTestServer, type TestServer } from './test_server.js';
+} from '../src/testing/index.js';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolvePicture } from '../src/pictures/store.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import { startTestServer, type TestServer } from '../src/testing/index.js';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callerFor, newSeeker, request, type Caller } from './social_support.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import {
+  call,
+  type Caller,
+  callerFor,
+  newSeeker,
+  startTestServer,
+  type TestServer,
+} from '../src/testing/index.js';
 
 let server: TestServer;
 let alice: Caller;
@@ -42,7 +48,7 @@ interface Advert {
 async function page(caller: Caller, path: string, startIndex: number): Promise<Advert[]> {
   const answer = await caller.call('GET', path, { query: { startIndex, endIndex: 10 } });
   expect(answer.status).toBe(200);
-  return answer.body as Advert[];
+  return answer.json as Advert[];
 }
 
 async function all(caller: Caller, path: string): Promise<Advert[]> {
@@ -66,7 +72,7 @@ function dbAdvert(id: number) {
 
 describe('advert listing', () => {
   it('pages by ten through every advert on the market, newest first, as counted', async () => {
-    const count = (await alice.call('GET', 'Advert/countOfListings')).body as number;
+    const count = (await alice.call('GET', 'Advert/countOfListings')).json as number;
     expect(count).toBeGreaterThan(30);
     const first = await page(alice, listing, 0);
     expect(first).toHaveLength(10);
@@ -152,7 +158,7 @@ describe('advert listing', () => {
 describe('watch list', () => {
   it('watch → it shows on the list and in the count; unwatch → gone', async () => {
     const reader = await newSeeker(server);
-    const count = async () => (await reader.call('GET', 'Advert/countOfWatchListings')).body;
+    const count = async () => (await reader.call('GET', 'Advert/countOfWatchListings')).json;
     expect(await count()).toBe(0);
     const [one, two] = await page(reader, listing, 0);
     for (const advert of [one, two]) {
@@ -180,11 +186,11 @@ describe('watch list', () => {
     const before = advert?.WatchingCount ?? 0;
     for (let i = 0; i < 2; i++)
       await reader.call('PUT', 'Advert/addOrRemoveWatch', { query: { watchState: true, advertID: id } });
-    const details = (await reader.call('GET', 'Advert/getAdvertsById', { query: { id } })).body as {
+    const details = (await reader.call('GET', 'Advert/getAdvertsById', { query: { id } })).json as {
       Adverts: Advert[];
     };
     expect(details.Adverts[0]).toMatchObject({ Id: id, WatchingCount: before + 1, IsWatching: true });
-    expect(await (await reader.call('GET', 'Advert/countOfWatchListings')).body).toBe(1);
+    expect(await (await reader.call('GET', 'Advert/countOfWatchListings')).json).toBe(1);
   });
 
   it('the shared guest account cannot watch', async () => {
@@ -193,12 +199,12 @@ describe('watch list', () => {
       query: { watchState: true, advertID: advert?.Id ?? 0 },
     });
     expect(answer.status).toBe(403);
-    expect((await guest.call('GET', 'Advert/countOfWatchListings')).body).toBe(0);
+    expect((await guest.call('GET', 'Advert/countOfWatchListings')).json).toBe(0);
   });
 
   it('alice’s seeded watch list keeps a let property that has left the listing', async () => {
     const watched = await all(alice, watchList);
-    expect((await alice.call('GET', 'Advert/countOfWatchListings')).body).toBe(watched.length);
+    expect((await alice.call('GET', 'Advert/countOfWatchListings')).json).toBe(watched.length);
     expect(watched.length).toBeGreaterThanOrEqual(3);
     const letOnes = watched.filter((a) => a.Sold);
     expect(letOnes.length).toBeGreaterThan(0);
@@ -216,7 +222,7 @@ describe('watch list', () => {
       query: { watchState, advertID: id() },
     });
     expect(answer.status).toBe(status);
-    expect((await reader.call('GET', 'Advert/countOfWatchListings')).body).toBe(0);
+    expect((await reader.call('GET', 'Advert/countOfWatchListings')).json).toBe(0);
   });
 });
 
@@ -229,7 +235,7 @@ describe('one advert with its advertiser', () => {
     const [advert] = await page(alice, listing, 3);
     const answer = await alice.call('GET', 'Advert/getAdvertsById', { query: { id: advert?.Id ?? 0 } });
     expect(answer.status).toBe(200);
-    const profile = answer.body as {
+    const profile = answer.json as {
       Id: number;
       Username: string;
       AccountType: string;
@@ -257,9 +263,9 @@ describe('one advert with its advertiser', () => {
     const own = await startTestServer();
     try {
       const reader = await callerFor(own, 'alice');
-      const before = (await reader.call('GET', 'Advert/countOfListings')).body as number;
+      const before = (await reader.call('GET', 'Advert/countOfListings')).json as number;
       own.ctx.db.prepare("UPDATE accounts SET banned = 1 WHERE username = 'landlord_lee'").run();
-      const after = (await reader.call('GET', 'Advert/countOfListings')).body as number;
+      const after = (await reader.call('GET', 'Advert/countOfListings')).json as number;
       expect(after).toBeLessThan(before);
       const lee = own.ctx.db
         .prepare(
@@ -291,7 +297,7 @@ describe('rental search', () => {
   const search = async (changes: Record<string, unknown> = {}) => {
     const answer = await alice.call('POST', 'search/userAdvertSearch', { body: criteria(changes) });
     expect(answer.status).toBe(200);
-    return answer.body as Advert[];
+    return answer.json as Advert[];
   };
   const monthly = (a: Advert) =>
     a.PricePerCalendarMonth > 0 ? a.PricePerCalendarMonth : (a.PricePerCalendarWeek * 52) / 12;
@@ -385,8 +391,12 @@ describe('tokens', () => {
     ['PUT', 'Advert/addOrRemoveWatch'],
   ] as const)('%s %s needs a valid token', async (method, path) => {
     expect(
-      (await request(server, 'forged', method, path, { query: { startIndex: 0, endIndex: 10, id: 1 } }))
-        .status,
+      (
+        await call(server.origin, method, `/api/${path}`, {
+          token: 'forged',
+          query: { startIndex: 0, endIndex: 10, id: 1 },
+        })
+      ).status,
     ).toBe(401);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './test_server.js';
+import { startTestServer, type TestServer } from '../src/testing/index.js';
 
 let server: TestServer;
 

@@ -2,9 +2,14 @@ import * as signalR from '@microsoft/signalr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MessageObject } from '../src/hub/message_object.js';
 import { createGroupRoom, findRoom, removeMember } from '../src/repo/rooms.js';
-import { signIn } from './accounts_helpers.js';
-import { accountId, chatClient, type ChatClient } from './hub_support.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import {
+  accountId,
+  chatClient,
+  type ChatClient,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../src/testing/index.js';
 
 // Rooms of the demo data: alice, bob and carol share "Flat hunters"; erin is in no room.
 const DIRECT = 'alice - bob';

@@ -5,8 +5,7 @@ import { afterAll, expect, it } from 'vitest';
 import { buildServer, type BuiltServer } from '../src/app.js';
 import type { MessageObject } from '../src/hub/message_object.js';
 import { readSettings } from '../src/settings.js';
-import { signIn } from './accounts_helpers.js';
-import { chatClient, type ChatClient } from './hub_support.js';
+import { chatClient, type ChatClient, signIn } from '../src/testing/index.js';
 
 const ROOM = 'alice - bob';
 const dataDir = mkdtempSync(join(tmpdir(), 'orlix-hub-restart-'));

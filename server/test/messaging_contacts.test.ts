@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contactPair, newSeeker, request, type Caller } from './social_support.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import {
+  call,
+  type Caller,
+  contactPair,
+  newSeeker,
+  startTestServer,
+  type TestServer,
+} from '../src/testing/index.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -20,7 +26,7 @@ type Row = {
 async function names(caller: Caller, list: string): Promise<string[]> {
   const answer = await caller.call('GET', `Contacts/${list}`);
   expect(answer.status).toBe(200);
-  return (answer.body as Row[]).map((row) => row.ContactUsername);
+  return (answer.json as Row[]).map((row) => row.ContactUsername);
 }
 
 describe('invites and contacts', () => {
@@ -38,7 +44,7 @@ describe('invites and contacts', () => {
     expect(
       (await b.call('PUT', 'Contacts/acceptInvite', { query: { userProfileId: a.profileId } })).status,
     ).toBe(200);
-    const aContacts = (await a.call('GET', 'Contacts/getContactsListing')).body as Row[];
+    const aContacts = (await a.call('GET', 'Contacts/getContactsListing')).json as Row[];
     expect(aContacts).toEqual([
       expect.objectContaining({
         ContactUsername: b.username,
@@ -102,8 +108,8 @@ describe('invites and contacts', () => {
     const a = await newSeeker(server);
     const b = await newSeeker(server);
     const sent = async (from: Caller, to: { username: string; profileId: number }) => [
-      (await from.call('GET', 'Contacts/contactAlreadySent', { query: { username: to.username } })).body,
-      (await from.call('GET', 'Contacts/contactAlreadySentById', { query: { id: to.profileId } })).body,
+      (await from.call('GET', 'Contacts/contactAlreadySent', { query: { username: to.username } })).json,
+      (await from.call('GET', 'Contacts/contactAlreadySentById', { query: { id: to.profileId } })).json,
     ];
     expect(await sent(a, b)).toEqual([false, false]);
     await a.call('POST', 'Contacts/addContactByInvite', { query: { username: b.username } });
@@ -132,14 +138,14 @@ describe('blocking', () => {
   ] as const)('stops invites sent by %s', async (_case, blockerInvites) => {
     const a = await newSeeker(server);
     const b = await newSeeker(server);
-    expect((await a.call('PUT', 'Chat/blockUser', { raw: String(b.profileId) })).status).toBe(200);
+    expect((await a.call('PUT', 'Chat/blockUser', { rawBody: String(b.profileId) })).status).toBe(200);
     const [from, to] = blockerInvites ? [a, b] : [b, a];
     expect(
       (await from.call('POST', 'Contacts/addContactByInvite', { query: { username: to.username } })).status,
     ).toBe(403);
     expect(await names(to, 'getInvitesListing')).toEqual([]);
 
-    expect((await a.call('PUT', 'Chat/unBlockUser', { raw: String(b.profileId) })).status).toBe(200);
+    expect((await a.call('PUT', 'Chat/unBlockUser', { rawBody: String(b.profileId) })).status).toBe(200);
     expect(
       (await from.call('POST', 'Contacts/addContactByInvite', { query: { username: to.username } })).status,
     ).toBe(200);
@@ -149,11 +155,11 @@ describe('blocking', () => {
     const [a, b] = await contactPair(server);
     const c = await newSeeker(server);
     await c.call('POST', 'Contacts/addContactByInvite', { query: { username: a.username } });
-    await a.call('PUT', 'Chat/blockUser', { raw: String(b.profileId) });
-    await a.call('PUT', 'Chat/blockUser', { raw: String(c.profileId) });
+    await a.call('PUT', 'Chat/blockUser', { rawBody: String(b.profileId) });
+    await a.call('PUT', 'Chat/blockUser', { rawBody: String(c.profileId) });
     expect(await names(a, 'getContactsListing')).toEqual([]);
     expect(await names(a, 'getInvitesListing')).toEqual([]);
-    await a.call('PUT', 'Chat/unBlockUser', { raw: String(b.profileId) });
+    await a.call('PUT', 'Chat/unBlockUser', { rawBody: String(b.profileId) });
     expect(await names(a, 'getContactsListing')).toEqual([b.username]);
   });
 
@@ -165,13 +171,13 @@ describe('blocking', () => {
     ['a fraction', '1.5'],
   ])('refuses a body that is %s with 400', async (_case, raw) => {
     const a = await newSeeker(server);
-    expect((await a.call('PUT', 'Chat/blockUser', { raw })).status).toBe(400);
+    expect((await a.call('PUT', 'Chat/blockUser', { rawBody: raw })).status).toBe(400);
   });
 
   it('refuses blocking oneself and unknown profiles', async () => {
     const a = await newSeeker(server);
-    expect((await a.call('PUT', 'Chat/blockUser', { raw: String(a.profileId) })).status).toBe(400);
-    expect((await a.call('PUT', 'Chat/blockUser', { raw: '987654' })).status).toBe(404);
+    expect((await a.call('PUT', 'Chat/blockUser', { rawBody: String(a.profileId) })).status).toBe(400);
+    expect((await a.call('PUT', 'Chat/blockUser', { rawBody: '987654' })).status).toBe(404);
   });
 });
 
@@ -189,7 +195,9 @@ describe('refusals', () => {
     ['PUT', 'Chat/unBlockUser', {}],
   ] as const)('%s %s needs a valid token', async (method, path, query) => {
     for (const token of [null, 'not-a-token']) {
-      expect((await request(server, token, method, path, { query })).status).toBe(401);
+      expect(
+        (await call(server.origin, method, `/api/${path}`, { token: token ?? undefined, query })).status,
+      ).toBe(401);
     }
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPairRoomName, pairRoomName, partnerInCandidate } from '../src/repo/rooms.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import { startTestServer, type TestServer } from '../src/testing/index.js';
 
 describe('pairRoomName', () => {
   it.each([

@@ -1,8 +1,14 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isRoomMember, roomMemberNames } from '../src/repo/rooms.js';
-import { contactPair, newSeeker, request, type Caller } from './social_support.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import {
+  call,
+  type Caller,
+  contactPair,
+  newSeeker,
+  startTestServer,
+  type TestServer,
+} from '../src/testing/index.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -33,7 +39,7 @@ async function roomNameFor(caller: Caller, other: string): Promise<string> {
     query: { roomName: `${caller.username} - ${other}` },
   });
   expect(answer.status).toBe(200);
-  return (answer.body as { roomName: string }).roomName;
+  return (answer.json as { roomName: string }).roomName;
 }
 
 /** Opens the pair's room the way the app's "Chat" button does. */
@@ -67,7 +73,7 @@ async function trio() {
 async function members(caller: Caller, roomName: string): Promise<MemberRow[]> {
   const answer = await caller.call('GET', 'Groups/getAllParticipants', { query: { roomName } });
   expect(answer.status).toBe(200);
-  return answer.body as MemberRow[];
+  return answer.json as MemberRow[];
 }
 
 describe('one-to-one rooms', () => {
@@ -99,7 +105,7 @@ describe('one-to-one rooms', () => {
     expect(await openChat(b, a.username)).toBe(name);
     expect(await openChat(a, b.username)).toBe(name);
     expect(roomMemberNames(server.ctx.db, name)).toEqual([a.username, b.username]);
-    const rows = (await b.call('GET', 'chat/getChatListing')).body as ChatRow[];
+    const rows = (await b.call('GET', 'chat/getChatListing')).json as ChatRow[];
     expect(rows).toEqual([
       expect.objectContaining({ id: a.profileId, username: a.username, roomName: name, unreadMessages: '0' }),
     ]);
@@ -123,7 +129,7 @@ describe('one-to-one rooms', () => {
     const b = await newSeeker(server);
     const outsider = await newSeeker(server);
     const name = await openChat(a, b.username);
-    expect((await b.call('GET', 'Chat/getMembersOfRoom', { query: { roomName: name } })).body).toEqual([
+    expect((await b.call('GET', 'Chat/getMembersOfRoom', { query: { roomName: name } })).json).toEqual([
       a.username,
       b.username,
     ]);
@@ -137,16 +143,16 @@ describe('one-to-one rooms', () => {
     const b = await newSeeker(server);
     const c = await newSeeker(server);
     const name = await openChat(a, b.username);
-    await b.call('PUT', 'Chat/blockUser', { raw: String(a.profileId) });
-    await c.call('PUT', 'Chat/blockUser', { raw: String(a.profileId) });
+    await b.call('PUT', 'Chat/blockUser', { rawBody: String(a.profileId) });
+    await c.call('PUT', 'Chat/blockUser', { rawBody: String(a.profileId) });
 
     const cRoom = await roomNameFor(a, c.username);
     expect(
       (await a.call('POST', 'Groups/createGroup', { query: { roomName: cRoom }, body: [c.username] })).status,
     ).toBe(403);
     expect(await openChat(a, b.username)).toBe(name);
-    const [aRow] = (await a.call('GET', 'chat/getChatListing')).body as ChatRow[];
-    const [bRow] = (await b.call('GET', 'chat/getChatListing')).body as ChatRow[];
+    const [aRow] = (await a.call('GET', 'chat/getChatListing')).json as ChatRow[];
+    const [bRow] = (await b.call('GET', 'chat/getChatListing')).json as ChatRow[];
     expect([aRow?.isBlocked, aRow?.amIBlockedUsers]).toEqual([false, true]);
     expect([bRow?.isBlocked, bRow?.amIBlockedUsers]).toEqual([true, false]);
   });
@@ -167,26 +173,27 @@ describe('unread counts', () => {
     const a = await newSeeker(server);
     const b = await newSeeker(server);
     const name = await openChat(a, b.username);
-    const flag = async (u: Caller) => (await u.call('GET', 'Chat/GetUnReadMessagesOfOneToOneChats')).body;
+    const flag = async (u: Caller) => (await u.call('GET', 'Chat/GetUnReadMessagesOfOneToOneChats')).json;
     expect(await flag(b)).toBe(false);
 
     for (let i = 0; i < 2; i++) {
       const answer = await a.call('PUT', 'Chat/incrementUnreadMessage', {
         query: { roomName: name, username: b.username },
-        raw: '{}',
+        rawBody: '{}',
       });
       expect(answer.status).toBe(200);
     }
-    expect(((await b.call('GET', 'chat/getChatListing')).body as ChatRow[])[0]?.unreadMessages).toBe('2');
+    expect(((await b.call('GET', 'chat/getChatListing')).json as ChatRow[])[0]?.unreadMessages).toBe('2');
     expect(await flag(b)).toBe(true);
     expect(await flag(a)).toBe(false);
-    expect((await b.call('GET', 'Chat/getUnReadMessagesOfGroupChats')).body).toBe(false);
+    expect((await b.call('GET', 'Chat/getUnReadMessagesOfGroupChats')).json).toBe(false);
 
     expect(
-      (await a.call('PUT', 'Chat/resetMessagesCountToZero', { query: { roomName: name }, raw: '{}' })).status,
+      (await a.call('PUT', 'Chat/resetMessagesCountToZero', { query: { roomName: name }, rawBody: '{}' }))
+        .status,
     ).toBe(200);
     expect(await flag(b)).toBe(true);
-    await b.call('PUT', 'Chat/resetMessagesCountToZero', { query: { roomName: name }, raw: '{}' });
+    await b.call('PUT', 'Chat/resetMessagesCountToZero', { query: { roomName: name }, rawBody: '{}' });
     expect(await flag(b)).toBe(false);
   });
 
@@ -194,17 +201,17 @@ describe('unread counts', () => {
     const a = await newSeeker(server);
     const b = await newSeeker(server);
     const name = await openChat(a, b.username);
-    await b.call('PUT', 'Chat/blockUser', { raw: String(a.profileId) });
+    await b.call('PUT', 'Chat/blockUser', { rawBody: String(a.profileId) });
     for (const [from, to] of [
       [a, b],
       [b, a],
     ] as const) {
       const answer = await from.call('PUT', 'Chat/incrementUnreadMessage', {
         query: { roomName: name, username: to.username },
-        raw: '{}',
+        rawBody: '{}',
       });
       expect(answer.status).toBe(200);
-      expect(((await to.call('GET', 'chat/getChatListing')).body as ChatRow[])[0]?.unreadMessages).toBe('0');
+      expect(((await to.call('GET', 'chat/getChatListing')).json as ChatRow[])[0]?.unreadMessages).toBe('0');
     }
   });
 
@@ -212,11 +219,11 @@ describe('unread counts', () => {
     const { admin, b, name } = await trio();
     await admin.call('PUT', 'Chat/incrementUnreadMessage', {
       query: { roomName: name, username: b.username },
-      raw: '{}',
+      rawBody: '{}',
     });
-    expect((await b.call('GET', 'Chat/getUnReadMessagesOfGroupChats')).body).toBe(true);
-    expect((await b.call('GET', 'Chat/GetUnReadMessagesOfOneToOneChats')).body).toBe(false);
-    const rows = (await b.call('GET', 'chat/getGroupChatListing')).body as ChatRow[];
+    expect((await b.call('GET', 'Chat/getUnReadMessagesOfGroupChats')).json).toBe(true);
+    expect((await b.call('GET', 'Chat/GetUnReadMessagesOfOneToOneChats')).json).toBe(false);
+    const rows = (await b.call('GET', 'chat/getGroupChatListing')).json as ChatRow[];
     expect(rows).toEqual([expect.objectContaining({ roomName: name, unreadMessages: '1', isAdmin: false })]);
     const own = (await members(b, name)).find((m) => m.Username === b.username);
     expect(own?.UnreadMessages).toBe(1);
@@ -234,10 +241,10 @@ describe('unread counts', () => {
     const who = { member: a, outsider };
     const answer = await who[actor].call('PUT', 'Chat/incrementUnreadMessage', {
       query: { roomName: name, username: who[target].username },
-      raw: '{}',
+      rawBody: '{}',
     });
     expect(answer.status).toBe(404);
-    expect(((await b.call('GET', 'chat/getChatListing')).body as ChatRow[])[0]?.unreadMessages).toBe('0');
+    expect(((await b.call('GET', 'chat/getChatListing')).json as ChatRow[])[0]?.unreadMessages).toBe('0');
   });
 });
 
@@ -252,7 +259,7 @@ describe('groups', () => {
         [c.username, false],
       ].sort(),
     );
-    expect((await admin.call('GET', 'chat/getGroupChatListing')).body).toEqual([
+    expect((await admin.call('GET', 'chat/getGroupChatListing')).json).toEqual([
       expect.objectContaining({
         roomName: name,
         name,
@@ -274,7 +281,7 @@ describe('groups', () => {
     expect((await a.call('POST', 'Groups/createGroup', { query: { roomName: name }, body })).status).toBe(
       status,
     );
-    expect((await a.call('GET', 'chat/getGroupChatListing')).body).toEqual([]);
+    expect((await a.call('GET', 'chat/getGroupChatListing')).json).toEqual([]);
   });
 
   it('a group name already taken is refused', async () => {
@@ -375,10 +382,10 @@ describe('groups', () => {
     const a = await newSeeker(server);
     const answer = await a.call('POST', 'Groups/createGroup', {
       query: { roomName: `bad ${Math.random()}` },
-      raw,
+      rawBody: raw,
     });
     expect(answer.status).toBe(400);
-    expect((await a.call('GET', 'chat/getGroupChatListing')).body).toEqual([]);
+    expect((await a.call('GET', 'chat/getGroupChatListing')).json).toEqual([]);
   });
 
   it('a group name full of SQL metacharacters is stored and returned verbatim', async () => {
@@ -388,9 +395,9 @@ describe('groups', () => {
       (await a.call('POST', 'Groups/createGroup', { query: { roomName: name }, body: [b.username] })).status,
     ).toBe(200);
     expect(
-      ((await b.call('GET', 'chat/getGroupChatListing')).body as ChatRow[]).map((r) => r.roomName),
+      ((await b.call('GET', 'chat/getGroupChatListing')).json as ChatRow[]).map((r) => r.roomName),
     ).toEqual([name]);
-    expect((await b.call('GET', 'Chat/getMembersOfRoom', { query: { roomName: name } })).body).toEqual([
+    expect((await b.call('GET', 'Chat/getMembersOfRoom', { query: { roomName: name } })).json).toEqual([
       a.username,
       b.username,
     ]);
@@ -419,7 +426,7 @@ describe('group picture', () => {
   it('a member’s upload becomes the group picture, served from the store', async () => {
     const { admin, b, name } = await trio();
     expect(await upload(b, name, await jpeg())).toBe(200);
-    const [row] = (await admin.call('GET', 'chat/getGroupChatListing')).body as ChatRow[];
+    const [row] = (await admin.call('GET', 'chat/getGroupChatListing')).json as ChatRow[];
     expect(row?.profilePhotoPath).toMatch(/^groups\/[0-9a-f]{32}\.jpg$/);
   });
 
@@ -430,7 +437,7 @@ describe('group picture', () => {
     const { admin, name } = await trio();
     expect(await upload(admin, name, await bytes(), field)).toBe(status);
     expect(
-      ((await admin.call('GET', 'chat/getGroupChatListing')).body as ChatRow[])[0]?.profilePhotoPath,
+      ((await admin.call('GET', 'chat/getGroupChatListing')).json as ChatRow[])[0]?.profilePhotoPath,
     ).toBe('');
   });
 
@@ -458,6 +465,8 @@ describe('tokens', () => {
     ['PUT', 'Groups/makeMemberAdmin'],
     ['PUT', 'Groups/removeParticipantFromGroup'],
   ] as const)('%s %s needs a valid token', async (method, path) => {
-    expect((await request(server, null, method, path, { query: { roomName: 'x' } })).status).toBe(401);
+    expect((await call(server.origin, method, `/api/${path}`, { query: { roomName: 'x' } })).status).toBe(
+      401,
+    );
   });
 });

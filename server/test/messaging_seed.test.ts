@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callerFor, type Caller } from './social_support.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import { type Caller, callerFor, startTestServer, type TestServer } from '../src/testing/index.js';
 
 let server: TestServer;
 const demo: Record<string, Caller> = {};
@@ -15,7 +14,7 @@ afterAll(async () => {
 const who = (name: string) => demo[name] as Caller;
 
 async function contactNames(name: string, list: string): Promise<string[]> {
-  const rows = (await who(name).call('GET', `Contacts/${list}`)).body as Array<{ ContactUsername: string }>;
+  const rows = (await who(name).call('GET', `Contacts/${list}`)).json as Array<{ ContactUsername: string }>;
   return rows.map((r) => r.ContactUsername);
 }
 
@@ -58,20 +57,20 @@ describe('seeded relations among the demo seekers', () => {
       true,
     ],
   ] as const)('%s’s one-to-one chats and unread counts', async (name, chats, anyUnread) => {
-    const rows = (await who(name).call('GET', 'chat/getChatListing')).body as Array<{
+    const rows = (await who(name).call('GET', 'chat/getChatListing')).json as Array<{
       username: string;
       unreadMessages: string;
     }>;
     expect(rows.map((r) => [r.username, r.unreadMessages]).sort()).toEqual(chats.map((c) => [...c]).sort());
-    expect((await who(name).call('GET', 'Chat/GetUnReadMessagesOfOneToOneChats')).body).toBe(anyUnread);
+    expect((await who(name).call('GET', 'Chat/GetUnReadMessagesOfOneToOneChats')).json).toBe(anyUnread);
   });
 
   it('bob has blocked dave: each sees it from their side', async () => {
     const bobRow = (
-      (await who('bob').call('GET', 'chat/getChatListing')).body as Array<Record<string, unknown>>
+      (await who('bob').call('GET', 'chat/getChatListing')).json as Array<Record<string, unknown>>
     ).find((r) => r.username === 'dave');
     const daveRow = (
-      (await who('dave').call('GET', 'chat/getChatListing')).body as Array<Record<string, unknown>>
+      (await who('dave').call('GET', 'chat/getChatListing')).json as Array<Record<string, unknown>>
     ).find((r) => r.username === 'bob');
     expect([bobRow?.isBlocked, bobRow?.amIBlockedUsers]).toEqual([true, false]);
     expect([daveRow?.isBlocked, daveRow?.amIBlockedUsers]).toEqual([false, true]);
@@ -80,15 +79,15 @@ describe('seeded relations among the demo seekers', () => {
   it('the group "Flat hunters" holds alice (admin), bob and carol; bob has unread messages there', async () => {
     const members = (
       await who('carol').call('GET', 'Groups/getAllParticipants', { query: { roomName: 'Flat hunters' } })
-    ).body as Array<{ Username: string; Admin: boolean }>;
+    ).json as Array<{ Username: string; Admin: boolean }>;
     expect(members.map((m) => [m.Username, m.Admin])).toEqual([
       ['alice', true],
       ['bob', false],
       ['carol', false],
     ]);
-    expect((await who('bob').call('GET', 'Chat/getUnReadMessagesOfGroupChats')).body).toBe(true);
-    expect((await who('carol').call('GET', 'Chat/getUnReadMessagesOfGroupChats')).body).toBe(false);
-    expect((await who('dave').call('GET', 'chat/getGroupChatListing')).body).toEqual([]);
+    expect((await who('bob').call('GET', 'Chat/getUnReadMessagesOfGroupChats')).json).toBe(true);
+    expect((await who('carol').call('GET', 'Chat/getUnReadMessagesOfGroupChats')).json).toBe(false);
+    expect((await who('dave').call('GET', 'chat/getGroupChatListing')).json).toEqual([]);
   });
 
   it('every seeded room has its conversation in the hub’s message store', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { autocomplete, describe as describeTown, details, towns } from '../src/dev/places.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import { startTestServer, type TestServer } from '../src/testing/index.js';
 
 describe('UK gazetteer', () => {
   it('holds a few hundred towns with unique ids and coordinates inside the UK', () => {

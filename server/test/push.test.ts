@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contactPair, newSeeker, openRelay, type Caller } from './social_support.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import {
+  type Caller,
+  contactPair,
+  newSeeker,
+  openRelay,
+  startTestServer,
+  type TestServer,
+} from '../src/testing/index.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -29,7 +35,10 @@ async function sent(): Promise<Sent[]> {
 
 /** Signs a device in for the caller the way the app does, giving the registration id. */
 async function register(caller: Caller, handle: string): Promise<string> {
-  const answer = await caller.call('POST', 'RegisterNotification/Register', { query: { handle }, raw: '' });
+  const answer = await caller.call('POST', 'RegisterNotification/Register', {
+    query: { handle },
+    rawBody: '',
+  });
   expect(answer.status).toBe(200);
   const regId = answer.text;
   const update = await caller.call('PUT', 'RegisterNotification/RegisterUpdate', {
@@ -131,7 +140,7 @@ describe('SendMessage', () => {
 
   it('to or from a blocked user is accepted but goes nowhere', async () => {
     const [a, b] = await contactPair(server);
-    await b.call('PUT', 'Chat/blockUser', { raw: String(a.profileId) });
+    await b.call('PUT', 'Chat/blockUser', { rawBody: String(a.profileId) });
     expect((await push(a, b.username, 'still there?')).status).toBe(200);
     expect((await push(b, a.username, 'bye')).status).toBe(200);
     expect((await sent()).filter((p) => [a.username, b.username].includes(p.to))).toEqual([]);
@@ -143,7 +152,7 @@ describe('SendMessage', () => {
     ['an unknown receiver', { pns: 'fcm', to_tag: 'nobody_here_at_all' }, '"hi"', 404],
   ] as const)('refuses %s', async (_case, query, raw, status) => {
     const a = await newSeeker(server);
-    expect((await a.call('POST', 'Notifications/SendMessage', { query, raw })).status).toBe(status);
+    expect((await a.call('POST', 'Notifications/SendMessage', { query, rawBody: raw })).status).toBe(status);
   });
 });
 
@@ -152,11 +161,11 @@ describe('device registration', () => {
     const a = await newSeeker(server);
     const first = await a.call('POST', 'RegisterNotification/Register', {
       query: { handle: 'web-abc' },
-      raw: '',
+      rawBody: '',
     });
     const second = await a.call('POST', 'RegisterNotification/Register', {
       query: { handle: 'web-abc' },
-      raw: '',
+      rawBody: '',
     });
     expect(first.text).toMatch(/^[A-Za-z0-9_-]{10,}$/);
     expect(second.text).toBe(first.text);
@@ -176,7 +185,7 @@ describe('device registration', () => {
     const a = await newSeeker(server);
     const b = await newSeeker(server);
     const regId = (
-      await a.call('POST', 'RegisterNotification/Register', { query: { handle: 'web-x' }, raw: '' })
+      await a.call('POST', 'RegisterNotification/Register', { query: { handle: 'web-x' }, rawBody: '' })
     ).text;
     const answer = await b.call('PUT', 'RegisterNotification/RegisterUpdate', {
       query: { regId },
@@ -191,8 +200,9 @@ describe('device registration', () => {
     ['no handle', { platform: 'fcm', Tags: [] }],
   ])('refuses an update with %s', async (_case, body) => {
     const a = await newSeeker(server);
-    const regId = (await a.call('POST', 'RegisterNotification/Register', { query: { handle: 'h' }, raw: '' }))
-      .text;
+    const regId = (
+      await a.call('POST', 'RegisterNotification/Register', { query: { handle: 'h' }, rawBody: '' })
+    ).text;
     expect(
       (await a.call('PUT', 'RegisterNotification/RegisterUpdate', { query: { regId }, body })).status,
     ).toBe(400);

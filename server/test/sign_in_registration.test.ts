@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callerFor } from './social_support.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import { callerFor, startTestServer, type TestServer } from '../src/testing/index.js';
 
 // The sign-in registers the device for push before it asks about a ban, so every account that can
 // sign in must be able to register, or the ban could never be told.
@@ -21,7 +20,7 @@ describe('device registration during sign-in', () => {
       const handle = `web-${username}`;
       const register = await caller.call('POST', 'RegisterNotification/Register', {
         query: { handle },
-        raw: '',
+        rawBody: '',
       });
       expect(register.status).toBe(200);
       const update = await caller.call('PUT', 'RegisterNotification/RegisterUpdate', {

@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTokens, VerifiedTokens, type Tokens } from '../src/auth/tokens.js';
-import { call, signIn } from './accounts_helpers.js';
-import { startTestServer, type TestServer } from './test_server.js';
+import { call, signIn, startTestServer, type TestServer } from '../src/testing/index.js';
 
 const ann = { accountId: 7, username: 'ann' };
 const bea = { accountId: 8, username: 'bea' };

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { newUserProfile, type UserProfile } from '../../src/models/user_profile_model';
 import { putFile } from '../../src/platform/file_store';
 import { session } from '../../src/session';
-import { DEMO_PASSWORD } from '../../../server/test/accounts_helpers';
+import { DEMO_PASSWORD } from '@orlix/server/testing';
 import { startContract, tinyJpeg, withForgedToken, type Web } from './contract_support';
 
 vi.setConfig({ testTimeout: 30_000 });

@@ -3,8 +3,7 @@
 // fresh seeded database.
 
 import { expect, vi } from 'vitest';
-import { DEMO_PASSWORD } from '../../../server/test/accounts_helpers';
-import { startTestServer, type TestServer } from '../../../server/test/test_server';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from '@orlix/server/testing';
 import { session } from '../../src/session';
 
 export type Web = typeof import('../../src/services/web_access/index');

@@ -1,10 +1,5 @@
 import * as signalR from '@microsoft/signalr';
-import type { ServerContext } from '../src/context.js';
-import type { MessageObject } from '../src/hub/message_object.js';
-
-export function accountId(ctx: ServerContext, name: string): number {
-  return Number(ctx.db.prepare('SELECT id FROM accounts WHERE username = ?').pluck().get(name));
-}
+import type { MessageObject } from '../hub/message_object.js';
 
 export interface ChatClient {
   connection: signalR.HubConnection;

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type BuiltServer } from '../src/app.js';
-import { readSettings } from '../src/settings.js';
+import { buildServer, type BuiltServer } from '../app.js';
+import { readSettings } from '../settings.js';
 
 export interface TestServer extends BuiltServer {
   /** e.g. "http://127.0.0.1:43123" */

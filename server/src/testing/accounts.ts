@@ -1,55 +1,12 @@
 import sharp from 'sharp';
-import type { Db } from '../src/db/database.js';
-import { demoPassword } from '../src/seed/accounts.js';
+import type { Db } from '../db/database.js';
+import { statement } from '../db/statements.js';
+import { demoPassword } from '../seed/accounts.js';
+import { call } from './call.js';
 
 export const DEMO_PASSWORD = demoPassword();
 /** The password of accounts the tests register. */
 export const NEW_PASSWORD = 'Secret-pass-1';
-
-export interface Answer {
-  status: number;
-  text: string;
-  headers: Headers;
-  /** The body read as JSON, or undefined when it is not JSON. */
-  json: unknown;
-}
-
-export interface CallOptions {
-  token?: string | null;
-  /** Sent as the JSON body. */
-  body?: unknown;
-  /** Sent as it is, with the JSON content type. */
-  rawBody?: string;
-  headers?: Record<string, string>;
-}
-
-async function answerOf(response: Response): Promise<Answer> {
-  const text = await response.text();
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: response.status, text, headers: response.headers, json };
-}
-
-/** One request in the app's common form: the JSON content type and "authorization: Bearer <token>". */
-export async function call(
-  origin: string,
-  method: string,
-  path: string,
-  options: CallOptions = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = {
-    'content-type': 'application/json; charset=UTF-8',
-    ...options.headers,
-  };
-  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-  const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-  const response = await fetch(`${origin}${path}`, { method, headers, body });
-  return answerOf(response);
-}
 
 export async function signIn(origin: string, username: string, password = DEMO_PASSWORD): Promise<string> {
   const answer = await call(origin, 'PUT', '/api/identity', { body: { username, password } });
@@ -59,12 +16,11 @@ export async function signIn(origin: string, username: string, password = DEMO_P
 
 /** The profile id the app sees for an account. */
 export function profileIdOf(db: Db, username: string): number {
-  return Number(
-    db
-      .prepare('SELECT p.id FROM profiles p JOIN accounts a ON a.id = p.account_id WHERE a.username = ?')
-      .pluck()
-      .get(username),
-  );
+  const row = statement(
+    db,
+    'SELECT p.id FROM profiles p JOIN accounts a ON a.id = p.account_id WHERE a.username = ?',
+  ).get(username) as { id: number } | undefined;
+  return Number(row?.id);
 }
 
 export interface RegionBody {
@@ -134,25 +90,6 @@ export function jpeg(colour = '#3366cc', width = 40, height = 30): Promise<Buffe
   return sharp({ create: { width, height, channels: 3, background: colour } })
     .jpeg()
     .toBuffer();
-}
-
-/** A picture upload as the app sends it: one part "file", named "<local path>+<user name>". */
-export async function upload(
-  origin: string,
-  fileName: string,
-  bytes: Buffer,
-  token?: string | null,
-  contentType = 'image/jpeg',
-): Promise<Answer> {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(bytes)], { type: contentType }), fileName);
-  const headers: Record<string, string> = token === undefined ? {} : { Authorization: `Bearer ${token}` };
-  const response = await fetch(`${origin}/api/register/UploadCreatedUserPictureXamarin`, {
-    method: 'POST',
-    headers,
-    body: form,
-  });
-  return answerOf(response);
 }
 
 export interface Profile {

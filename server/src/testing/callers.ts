@@ -1,0 +1,74 @@
+import type { ServerContext } from '../context.js';
+import { statement } from '../db/statements.js';
+import { call, type Answer, type CallOptions } from './call.js';
+import type { TestServer } from './test_server.js';
+
+/** A signed-in caller speaking to the server as the app does; paths are under "/api/". */
+export interface Caller {
+  username: string;
+  accountId: number;
+  token: string;
+  call(method: 'GET' | 'POST' | 'PUT', path: string, options?: Omit<CallOptions, 'token'>): Promise<Answer>;
+}
+
+export function accountId(ctx: ServerContext, name: string): number {
+  const row = statement(ctx.db, 'SELECT id FROM accounts WHERE username = ?').get(name) as
+    { id: number } | undefined;
+  if (!row) throw new Error(`no account ${name}`);
+  return row.id;
+}
+
+/** A caller holding a fresh token of the named account. */
+export async function callerFor(server: TestServer, username: string): Promise<Caller> {
+  const row = statement(server.ctx.db, 'SELECT id, username FROM accounts WHERE username = ?').get(
+    username,
+  ) as { id: number; username: string } | undefined;
+  if (!row) throw new Error(`no account ${username}`);
+  const token = await server.ctx.tokens.issue({ accountId: row.id, username: row.username });
+  return {
+    username: row.username,
+    accountId: row.id,
+    token,
+    call: (method, path, options) => call(server.origin, method, `/api/${path}`, { ...options, token }),
+  };
+}
+
+let made = 0;
+
+/** A new seeker of the test's own, with a profile (and a region in Leeds), signed in. */
+export async function newSeeker(
+  server: TestServer,
+  username?: string,
+): Promise<Caller & { profileId: number }> {
+  made += 1;
+  const name = username ?? `tester${made}_${Math.random().toString(36).slice(2, 8)}`;
+  const { db } = server.ctx;
+  const accountId = Number(
+    statement(
+      db,
+      "INSERT INTO accounts (username, email, password_hash, privacy_accepted) VALUES (?, ?, 'x', 1)",
+    ).run(name, `t${made}_${Math.random().toString(36).slice(2)}@test.example`).lastInsertRowid,
+  );
+  const regionId = Number(
+    statement(db, 'INSERT INTO regions (lat, lng, formatted_address) VALUES (53.8008, -1.5491, ?)').run(
+      'Leeds, UK',
+    ).lastInsertRowid,
+  );
+  const profileId = Number(
+    statement(db, 'INSERT INTO profiles (account_id, name, region_id) VALUES (?, ?, ?)').run(
+      accountId,
+      name,
+      regionId,
+    ).lastInsertRowid,
+  );
+  return { ...(await callerFor(server, name)), profileId };
+}
+
+/** Two seekers who are contacts of each other. */
+export async function contactPair(server: TestServer) {
+  const a = await newSeeker(server);
+  const b = await newSeeker(server);
+  await a.call('POST', 'Contacts/addContactByInvite', { query: { username: b.username } });
+  await b.call('PUT', 'Contacts/acceptInvite', { query: { userProfileId: a.profileId } });
+  return [a, b] as const;
+}
