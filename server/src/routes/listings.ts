@@ -22,7 +22,7 @@ import {
 import { apiScope } from '../http/api_scope.js';
 import { refuse } from '../http/refusal.js';
 import type { RoutePlugin } from '../context.js';
-import { listingRowView } from './profile_views.js';
+import { listingRowView } from '../http/profile_views.js';
 
 /** The most rows a search answers with (its result is shown as one list, without pages). */
 const SEARCH_ROWS = 50;

@@ -26,8 +26,8 @@ import {
 import { apiScope } from '../http/api_scope.js';
 import { refuse } from '../http/refusal.js';
 import type { RoutePlugin } from '../context.js';
-import { datesAreReal, detailsFromProfile, placeOf } from './profile_input.js';
-import { regionAddressView, userProfileView } from './profile_views.js';
+import { datesAreReal, detailsFromProfile, placeOf } from '../http/profile_input.js';
+import { regionAddressView, userProfileView } from '../http/profile_views.js';
 
 const refusalStatus: Record<PictureRefusal, 403 | 404> = { 'unknown picture': 404, 'not your picture': 403 };
 

@@ -18,8 +18,8 @@ import { Flag, ProfilePictureOut, Refusals, UserProfileIn } from '../http/accoun
 import { apiScope } from '../http/api_scope.js';
 import { refuse } from '../http/refusal.js';
 import type { RoutePlugin } from '../context.js';
-import { datesAreReal, detailsFromProfile, placeOf } from './profile_input.js';
-import { profilePictureView } from './profile_views.js';
+import { datesAreReal, detailsFromProfile, placeOf } from '../http/profile_input.js';
+import { profilePictureView } from '../http/profile_views.js';
 
 /** How long after registering an account may receive pictures without a session. */
 const SESSIONLESS_UPLOAD_MINUTES = 15;

@@ -1,5 +1,5 @@
 import type { ProfileDetails, Region } from '../repo/accounts_profiles.js';
-import { isCalendarDate, type RegionAddressIn, type UserProfileIn } from '../http/account_records.js';
+import { isCalendarDate, type RegionAddressIn, type UserProfileIn } from './account_records.js';
 
 export function detailsFromProfile(body: UserProfileIn): ProfileDetails {
   return {

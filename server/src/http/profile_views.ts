@@ -6,7 +6,7 @@ import type {
   ProfilePictureOut,
   RegionAddressOut,
   UserProfileOut,
-} from '../http/account_records.js';
+} from './account_records.js';
 
 const NO_REGION: Region = { id: 0, lat: 0, lng: 0, formattedAddress: '' };
 
