@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { bearerToken } from '../auth/guard.js';
+import { bearerToken } from '../auth/bearer_token.js';
 import type { ServerContext } from '../context.js';
 import { accountById, isGuest, type Account } from '../repo/accounts.js';
 import { refuse } from './refusal.js';

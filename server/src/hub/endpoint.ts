@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { Type } from 'typebox';
-import { bearerToken } from '../auth/guard.js';
+import { bearerToken } from '../auth/bearer_token.js';
 import { refuse } from '../http/refusal.js';
 import type { TokenSubject } from '../auth/tokens.js';
 import { HubConnection, type ConnectionTimings } from './connection.js';

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import { Type } from 'typebox';
-import { bearerToken } from '../auth/guard.js';
+import { bearerToken } from '../auth/bearer_token.js';
 import { hashPassword } from '../auth/passwords.js';
 import type { ServerContext } from '../context.js';
 import { expectRegistrationPictures, receiveProfilePicture } from '../pictures/profile_pictures.js';
