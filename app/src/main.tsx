@@ -1,20 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { config } from './config';
-import { MyApp } from './my_app';
-import { mobileAds } from './platform/ads';
-import { crashReporter, routeErrorsToCrashReporter } from './platform/crash_reporter';
-import { debugLog } from './platform/debug_log';
-import { initializeFirebase } from './platform/firebase';
-import { openPreferences } from './platform/preferences';
-import { push } from './platform/push';
-import { DefaultFirebaseOptions } from './widgets/push_notifications/firebase_options';
+import { mobileAds } from '@/platform/ads';
+import { crashReporter, routeErrorsToCrashReporter } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
+import { initializeFirebase } from '@/platform/firebase';
+import { openPreferences } from '@/platform/preferences';
+import { push } from '@/platform/push';
+import { DefaultFirebaseOptions } from '@/widgets/push_notifications/firebase_options';
 import {
   firebaseMessagingBackgroundHandler,
   removeBadge,
   setUpNotifications,
   showForegroundNotification,
-} from './widgets/push_notifications/notifications';
+} from '@/widgets/push_notifications/notifications';
+import { config } from './config';
+import { MyApp } from './my_app';
 
 // Start-up: prepare the outside services, hold the launch screen for two seconds, then show the app.
 
@@ -29,7 +29,7 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 async function main(root: HTMLElement): Promise<void> {
   // The home screen's code loads while the launch screen is up.
-  void import('./screens/welcome');
+  void import('@/screens/welcome');
 
   mobileAds.initialize().catch((error: unknown) => debugLog(`Ads did not start: ${describe(error)}`));
   mobileAds

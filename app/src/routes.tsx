@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
-import type { Adverts } from './models/adverts';
-import { emptyGroupNameImageModel, type GroupNameImageModel } from './models/group_name_image_model';
-import type { ListingsOfProfilesViewModel } from './models/listings_of_profiles_view_model';
-import type { MembersOfRoomModel } from './models/members_of_room_model';
-import type { RouteDefinition } from './navigation/navigator';
-import { screenCode } from './navigation/screen_code';
-import type { Pictured } from './services/web_access/picture_view';
+import type { Adverts } from '@/models/adverts';
+import { emptyGroupNameImageModel, type GroupNameImageModel } from '@/models/group_name_image_model';
+import type { ListingsOfProfilesViewModel } from '@/models/listings_of_profiles_view_model';
+import type { MembersOfRoomModel } from '@/models/members_of_room_model';
+import type { Pictured } from '@/models/picture_view';
+import type { RouteDefinition } from '@/navigation/navigator';
+import { screenCode } from '@/navigation/screen_code';
 
 // The named routes. Each screen's code is a chunk of its own, fetched on first use (or ahead of it);
 // a route pushed without arguments gets its defaults.
@@ -50,7 +50,7 @@ function screen(screenName: string, fetch: () => Promise<ComponentType>): RouteD
   return { screenName, ...screenCode(fetch) };
 }
 
-const loadPending = () => import('./screens/pending_screen');
+const loadPending = () => import('@/screens/pending_screen');
 
 /** A route whose screen is still to come: a plain page with the screen's name. */
 function pending(screenName: string, defaultArgs?: () => unknown): RouteDefinition {
@@ -61,14 +61,14 @@ function pending(screenName: string, defaultArgs?: () => unknown): RouteDefiniti
 }
 
 export const routes = {
-  '/accept-eula': screen('EulaAgreement', () => import('./screens/accept-eula').then((m) => m.EulaAgreement)),
-  '/login': screen('SignIn', () => import('./screens/login').then((m) => m.SignIn)),
+  '/accept-eula': screen('EulaAgreement', () => import('@/screens/accept_eula').then((m) => m.EulaAgreement)),
+  '/login': screen('SignIn', () => import('@/screens/login').then((m) => m.SignIn)),
   '/landing': {
-    ...screen('Landing', () => import('./screens/landing').then((m) => m.Landing)),
+    ...screen('Landing', () => import('@/screens/landing').then((m) => m.Landing)),
     defaultArgs: (): LandingArgs => ({ resultRows: [], heading: '' }),
   },
   '/privacy-policy': screen('PrivacyPolicy', () =>
-    import('./screens/privacy-policy').then((m) => m.PrivacyPolicy),
+    import('@/screens/privacy_policy').then((m) => m.PrivacyPolicy),
   ),
   '/forgotten-password': pending('ForgottenPassword'),
   '/register-profile-pictures': pending('RegisterProfilePictures'),
@@ -77,18 +77,18 @@ export const routes = {
   '/view-personal-information': pending('ViewPersonalInformation'),
   '/chat-listings': pending('ChatListings'),
   '/view-user-information': screen('ViewUserInformation', () =>
-    import('./screens/view-user-information').then((m) => m.ViewUserInformation),
+    import('@/screens/view_user_information').then((m) => m.ViewUserInformation),
   ),
-  '/about': screen('AboutUs', () => import('./screens/about').then((m) => m.AboutUs)),
+  '/about': screen('AboutUs', () => import('@/screens/about').then((m) => m.AboutUs)),
   '/create-group': pending('CreateGroup'),
   '/create-group-extended': pending('CreateGroupExtended'),
-  '/search': screen('Search', () => import('./screens/search').then((m) => m.Search)),
+  '/search': screen('Search', () => import('@/screens/search').then((m) => m.Search)),
   '/search-rentals': pending('SearchRentals', (): SearchRentalsArgs => ({ origin: '' })),
-  '/settings': screen('Settings', () => import('./screens/settings').then((m) => m.Settings)),
+  '/settings': screen('Settings', () => import('@/screens/settings').then((m) => m.Settings)),
   '/confirm-delete-account': pending('ConfirmDeleteAccount'),
   '/reactivate-account': pending('ReactivateAccount'),
   '/chat': {
-    ...screen('Chat', () => import('./screens/chat').then((m) => m.Chat)),
+    ...screen('Chat', () => import('@/screens/chat').then((m) => m.Chat)),
     defaultArgs: (): ChatArgs => ({ partnerName: '', roomName: '', returnTab: 0 }),
   },
   '/group-info': pending('GroupInfo'),
@@ -102,7 +102,7 @@ export const routes = {
   })),
   '/rentals': pending('Rentals', (): RentalsArgs => ({ resultAdverts: [], heading: '' })),
   '/rentals-map': pending('RentalsMap', (): RentalsArgs => ({ resultAdverts: [], heading: '' })),
-  '/welcome': screen('Welcome', () => import('./screens/welcome').then((m) => m.Welcome)),
+  '/welcome': screen('Welcome', () => import('@/screens/welcome').then((m) => m.Welcome)),
 } satisfies Record<string, RouteDefinition>;
 
 export type RouteName = keyof typeof routes;

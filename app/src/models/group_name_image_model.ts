@@ -1,4 +1,4 @@
-import type { PictureView } from '../services/web_access/picture_view';
+import type { PictureView } from './picture_view';
 
 /** A group's name and picture, handed between the group screens; null until a picture is known. */
 export interface GroupNameImageModel {

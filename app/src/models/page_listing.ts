@@ -1,4 +1,4 @@
-import { PAGE_SIZE } from '../session';
+import { PAGE_SIZE } from '@/session';
 
 /** One entry of the page chooser: a page number (from 1) and the start index of that page. */
 export interface PageListingModel {

@@ -13,11 +13,11 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { RouteName } from '../routes';
+import type { RouteName } from '@/routes';
 import { attachAndroidBack } from './android_back';
 import { createNavigatorStore, type NavigatorStore } from './navigator_store';
-import { ScreenErrorBoundary } from './screen_error_boundary';
 import type { ScreenCode } from './screen_code';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import type { StackEntry } from './stack';
 import { attachWebHistory } from './web_history';
 

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../config';
+import type { FirebaseOptions } from '@/config';
 
 // Firebase's default app. On the phone the native Firebase SDK starts itself from the options built
 // into the Android app, and the push and notification plugins use it; here the options are checked and

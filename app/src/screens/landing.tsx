@@ -11,32 +11,32 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { pagingEnabled } from '../models/page_listing';
+import { pagingEnabled } from '@/models/page_listing';
 import {
   useBackHandler,
   useDialogBackClose,
   useIsTopScreen,
   useNavigator,
   useRouteArgs,
-} from '../navigation/navigator';
-import type { LandingArgs } from '../routes';
-import { usePresenceRegistration } from '../services/presence';
+} from '@/navigation/navigator';
+import type { LandingArgs } from '@/routes';
+import { usePresenceRegistration } from '@/services/presence';
 import {
   GetUnReadMessagesOfGroupChats,
   GetUnReadMessagesOfOneToOneChats,
   getCountUserProfileListing,
   getUserProfileListing,
   userIsOnline,
-} from '../services/web_access';
-import { session } from '../session';
-import { getTitleRegion } from '../widgets/landing/title_and_navigation';
-import { PageChooser, PagingBar } from '../widgets/landing/paging_bar';
-import { ProfileRows, type ProfileRow } from '../widgets/landing/user_listings';
-import { AdBanner, useBannerAd, useListAdPool } from '../widgets/shared/ad_banner';
-import { useGuestGuard } from '../widgets/shared/guest_alert';
-import { ListingNotice, ServiceProblemNotice } from '../widgets/shared/listing_notice';
-import { CardListItem } from '../widgets/shared/loading_placeholders';
-import { toolBar } from '../widgets/shared/toolbar_settings';
+} from '@/services/web_access';
+import { session } from '@/session';
+import { PageChooser, PagingBar } from '@/widgets/landing/paging_bar';
+import { getTitleRegion } from '@/widgets/landing/title_and_navigation';
+import { ProfileRows, type ProfileRow } from '@/widgets/landing/user_listings';
+import { AdBanner, useBannerAd, useListAdPool } from '@/widgets/shared/ad_banner';
+import { useGuestGuard } from '@/widgets/shared/guest_alert';
+import { ListingNotice, ServiceProblemNotice } from '@/widgets/shared/listing_notice';
+import { CardListItem } from '@/widgets/shared/loading_placeholders';
+import { toolBar } from '@/widgets/shared/toolbar_settings';
 
 function ExitConfirmation({ open, onNo, onYes }: { open: boolean; onNo: () => void; onYes: () => void }) {
   return (

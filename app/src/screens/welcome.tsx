@@ -1,11 +1,11 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { config } from '../config';
-import { useIsTopScreen, useNavigator, usePreloadWhenIdle } from '../navigation/navigator';
-import { debugLog } from '../platform/debug_log';
-import { VideoPlayerController, type VideoSize } from '../platform/video_player';
-import type { RouteName } from '../routes';
-import { getAccessToken } from '../services/web_access/core';
+import { config } from '@/config';
+import { useIsTopScreen, useNavigator, usePreloadWhenIdle } from '@/navigation/navigator';
+import { debugLog } from '@/platform/debug_log';
+import { VideoPlayerController, type VideoSize } from '@/platform/video_player';
+import type { RouteName } from '@/routes';
+import { getAccessToken } from '@/services/web_access/core';
 
 // The first screen: a looping video under the logo, and the three ways in.
 

@@ -1,5 +1,5 @@
 import { HubConnectionBuilder, LogLevel, type HubConnection, type ILogger } from '@microsoft/signalr';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 /** Waits before the first to the fourth reconnection attempt; after the fourth failure the connection closes. */
 export const RECONNECT_DELAYS_MS = [2000, 5000, 10000, 20000];

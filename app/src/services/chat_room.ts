@@ -1,9 +1,9 @@
 import type { HubConnection } from '@microsoft/signalr';
-import { asArray, Members } from '../models/json_reader';
-import { readMessageModel, type MessageModel } from '../models/message_model';
-import { debugLog } from '../platform/debug_log';
-import { mergeMessages } from '../widgets/chat/messageMerge';
+import { asArray, Members } from '@/models/json_reader';
+import { readMessageModel, type MessageModel } from '@/models/message_model';
+import { debugLog } from '@/platform/debug_log';
 import { redactHubLogText } from './chat_hub_connection';
+import { mergeMessages } from './merge_messages';
 
 /** A hub message with the id the hub stored it under, by which copies are recognised. */
 export interface RoomMessage {

@@ -1,9 +1,9 @@
 // Presence: the back end learns that the user is online when the app comes to the front and offline when
 // it goes to the background. Coming to the front also clears the launcher badge.
 
-import type { LifecycleState } from '../platform/lifecycle';
+import type { LifecycleState } from '@/platform/lifecycle';
 
-export type { LifecycleState } from '../platform/lifecycle';
+export type { LifecycleState } from '@/platform/lifecycle';
 
 export const lifecycleLogText: Record<LifecycleState, string> = {
   detached: 'Detached',

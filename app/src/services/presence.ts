@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { launcherBadge } from '../platform/badge';
-import { debugLog } from '../platform/debug_log';
-import { lifecycle } from '../platform/lifecycle';
+import { launcherBadge } from '@/platform/badge';
+import { debugLog } from '@/platform/debug_log';
+import { lifecycle } from '@/platform/lifecycle';
+import { userIsOnline } from '@/services/web_access/account';
 import { LifecycleEventHandler } from './lifecycle';
-import { userIsOnline } from './web_access/account';
 
 // One presence observer for the whole run, registered by the first screen past sign-in and never removed.
 

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { newUserProfile, type UserProfile } from '../../src/models/user_profile_model';
-import { putFile } from '../../src/platform/file_store';
-import { session } from '../../src/session';
 import { DEMO_PASSWORD } from '@orlix/server/testing';
+import { newUserProfile, type UserProfile } from '@/models/user_profile_model';
+import { putFile } from '@/platform/file_store';
+import { session } from '@/session';
 import { startContract, tinyJpeg, withForgedToken, type Web } from './contract_support';
 
 vi.setConfig({ testTimeout: 30_000 });

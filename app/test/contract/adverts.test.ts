@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { mainPicture } from '../../src/models/adverts';
-import type { SearchRentalsViewModel } from '../../src/models/search_rentals_view_model';
+import { mainPicture } from '@/models/adverts';
+import type { SearchRentalsViewModel } from '@/models/search_rentals_view_model';
 import { startContract, withForgedToken } from './contract_support';
 
 vi.setConfig({ testTimeout: 30_000 });

@@ -4,9 +4,9 @@
 
 import { expect, vi } from 'vitest';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '@orlix/server/testing';
-import { session } from '../../src/session';
+import { session } from '@/session';
 
-export type Web = typeof import('../../src/services/web_access/index');
+export type Web = typeof import('@/services/web_access/index');
 
 export interface Contract {
   readonly server: TestServer;
@@ -25,8 +25,8 @@ export async function startContract(): Promise<Contract> {
     vi.stubEnv(name, `${server.origin}/api/`);
   }
   vi.stubEnv('VITE_CORE_SERVICE_ROOT_URL', `${server.origin}/`);
-  const web = await import('../../src/services/web_access/index');
-  const { config } = await import('../../src/config');
+  const web = await import('@/services/web_access/index');
+  const { config } = await import('@/config');
   return {
     server,
     web,

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { deviceRegistration } from '../../src/models/device_registration';
-import { putFile } from '../../src/platform/file_store';
+import { deviceRegistration } from '@/models/device_registration';
+import { putFile } from '@/platform/file_store';
 import { memoryWebStorage } from '../recording_server';
 import { startContract, tinyJpeg, withForgedToken } from './contract_support';
 

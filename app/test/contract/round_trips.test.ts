@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { emptyProfilePicture } from '../../src/models/profile_pictures';
-import { newUserProfile } from '../../src/models/user_profile_model';
-import { putFile } from '../../src/platform/file_store';
+import { emptyProfilePicture } from '@/models/profile_pictures';
+import { newUserProfile } from '@/models/user_profile_model';
+import { putFile } from '@/platform/file_store';
 import { startContract, tinyJpeg } from './contract_support';
 
 vi.setConfig({ testTimeout: 30_000 });

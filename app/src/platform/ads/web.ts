@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import { config } from '@/config';
 import { BannerAdBase } from './banner_ad_base';
 import { InterstitialAdBase } from './interstitial_ad_base';
 import type { AdError, AdSize, AdsPlatform, InterstitialAdLoadCallback, MobileAdsService } from './types';

@@ -1,6 +1,6 @@
-import { config } from '../../config';
+import { config } from '@/config';
+import { debugLog } from '@/platform/debug_log';
 import { crashRecordOf, type CrashRecord } from './crash_record';
-import { debugLog } from '../debug_log';
 
 // Errors of the screens and uncaught errors go to the crash reporter endpoint as non-fatal records.
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { config } from '../../config';
+import { config } from '@/config';
 import { createHttpPlaceSearch } from './http_place_search';
 import { nativeJsonGet } from './native';
 import type { PlaceSearch } from './types';

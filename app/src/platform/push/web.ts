@@ -1,7 +1,7 @@
-import { config } from '../../config';
-import { debugLog } from '../debug_log';
-import { localNotifications } from '../local_notifications';
-import { preferences } from '../preferences';
+import { config } from '@/config';
+import { debugLog } from '@/platform/debug_log';
+import { localNotifications } from '@/platform/local_notifications';
+import { preferences } from '@/platform/preferences';
 import { readRelayMessage } from './relay_message';
 import type { BackgroundPushHandler, PushListener, PushMessage, PushService } from './types';
 

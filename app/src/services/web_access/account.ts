@@ -1,17 +1,18 @@
 // The own account and the seekers' profiles.
 
-import { config } from '../../config';
+import { config } from '@/config';
 import {
   readListingsOfProfilesViewModel,
   type ListingsOfProfilesViewModel,
-} from '../../models/listings_of_profiles_view_model';
-import { writeProfilePictures, type ProfilePictures } from '../../models/profile_pictures';
-import { writeRegionAddress, type RegionAddress } from '../../models/region_address';
-import { writeSearchViewModel, type SearchViewModel } from '../../models/search_view_model';
-import { writeUpdatePasswordModel, type UpdatePasswordModel } from '../../models/update_password_model';
-import { readUserProfile, writeUserProfile, type UserProfile } from '../../models/user_profile_model';
-import { debugLog } from '../../platform/debug_log';
-import { PAGE_SIZE, bearer } from '../../session';
+} from '@/models/listings_of_profiles_view_model';
+import type { Pictured } from '@/models/picture_view';
+import { writeProfilePictures, type ProfilePictures } from '@/models/profile_pictures';
+import { writeRegionAddress, type RegionAddress } from '@/models/region_address';
+import { writeSearchViewModel, type SearchViewModel } from '@/models/search_view_model';
+import { writeUpdatePasswordModel, type UpdatePasswordModel } from '@/models/update_password_model';
+import { readUserProfile, writeUserProfile, type UserProfile } from '@/models/user_profile_model';
+import { debugLog } from '@/platform/debug_log';
+import { PAGE_SIZE, bearer } from '@/session';
 import {
   ERROR_SORRY,
   address,
@@ -25,7 +26,6 @@ import {
   rowPicture,
   send,
 } from './core';
-import type { Pictured } from './picture_view';
 import { startPictureUpload } from './uploads';
 
 type ProfileRow = Pictured<ListingsOfProfilesViewModel>;

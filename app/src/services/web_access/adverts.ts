@@ -1,12 +1,13 @@
 // The rental adverts: listings, the watch list, the search, one advert, watching.
 
-import { mainPicture, readAdverts, type Adverts } from '../../models/adverts';
+import { mainPicture, readAdverts, type Adverts } from '@/models/adverts';
+import { assetPicture, type PictureView, type Pictured } from '@/models/picture_view';
 import {
   writeSearchRentalsViewModel,
   type SearchRentalsViewModel,
-} from '../../models/search_rentals_view_model';
-import { readUserAdvertProfile, type UserAdvertProfile } from '../../models/user_advert_profile';
-import { PAGE_SIZE } from '../../session';
+} from '@/models/search_rentals_view_model';
+import { readUserAdvertProfile, type UserAdvertProfile } from '@/models/user_advert_profile';
+import { PAGE_SIZE } from '@/session';
 import {
   discard,
   getCachedNetworkImage,
@@ -16,7 +17,6 @@ import {
   readRecord,
   send,
 } from './core';
-import { assetPicture, type PictureView, type Pictured } from './picture_view';
 
 /** The advert's main picture, 325 high and 1000 wide; fails unless there is exactly one. */
 function advertPicture(advert: Adverts): PictureView {

@@ -1,5 +1,10 @@
 /// <reference types="node" />
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FormatError } from '@/models/json_reader';
+import type { PictureView } from '@/models/picture_view';
+import { newUserProfile } from '@/models/user_profile_model';
+import { readDebugLog } from '@/platform/debug_log';
+import { session } from '@/session';
 import {
   advertJson,
   advertPictureJson,
@@ -10,15 +15,10 @@ import {
   type Json,
 } from '../../../test/fixtures';
 import { appHeaders, pointAppAt, startRecordingServer } from '../../../test/recording_server';
-import { FormatError } from '../../models/json_reader';
-import { newUserProfile } from '../../models/user_profile_model';
-import { readDebugLog } from '../../platform/debug_log';
-import { session } from '../../session';
-import type { PictureView } from './picture_view';
 
 const server = await startRecordingServer();
 pointAppAt(server.origin);
-const web = await import('./index');
+const web = await import('./');
 
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,18 +1,18 @@
 // What every back-end call shares: addresses, the request form, answer handling, list answers
 // with picture views, and the identity token request that opens a session.
 
-import { config } from '../../config';
-import { asArray } from '../../models/json_reader';
-import { readUserHelper } from '../../models/user_helper';
-import { debugLog } from '../../platform/debug_log';
-import { bearer, session } from '../../session';
+import { config } from '@/config';
+import { asArray } from '@/models/json_reader';
 import {
   assetPicture,
   type AssetPicture,
   type NetworkPicture,
   type PictureView,
   type Pictured,
-} from './picture_view';
+} from '@/models/picture_view';
+import { readUserHelper } from '@/models/user_helper';
+import { debugLog } from '@/platform/debug_log';
+import { bearer, session } from '@/session';
 
 /** The message of every call answered with a status other than its success status. */
 export const ERROR_SORRY = 'error sorry';

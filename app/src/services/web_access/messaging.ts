@@ -1,16 +1,17 @@
 // Contacts and invites, blocking, chat lists and unread counts, rooms and groups, pushes, and
 // this device's push registration.
 
-import { config } from '../../config';
-import { readChatListingsModel, type ChatListingsModel } from '../../models/chat_listings_model';
-import { readContactModel, type ContactModel } from '../../models/contact_model';
-import { writeDeviceRegistration, type DeviceRegistration } from '../../models/device_registration';
-import { asArray } from '../../models/json_reader';
-import { readMembersOfRoomModel, type MembersOfRoomModel } from '../../models/members_of_room_model';
-import { readRoomNameModel, type RoomNameModel } from '../../models/room_name_model';
-import { debugLog } from '../../platform/debug_log';
-import { openPreferences } from '../../platform/preferences';
-import { bearer, session } from '../../session';
+import { config } from '@/config';
+import { readChatListingsModel, type ChatListingsModel } from '@/models/chat_listings_model';
+import { readContactModel, type ContactModel } from '@/models/contact_model';
+import { writeDeviceRegistration, type DeviceRegistration } from '@/models/device_registration';
+import { asArray } from '@/models/json_reader';
+import { readMembersOfRoomModel, type MembersOfRoomModel } from '@/models/members_of_room_model';
+import type { AssetPicture, Pictured } from '@/models/picture_view';
+import { readRoomNameModel, type RoomNameModel } from '@/models/room_name_model';
+import { debugLog } from '@/platform/debug_log';
+import { openPreferences } from '@/platform/preferences';
+import { bearer, session } from '@/session';
 import {
   address,
   discard,
@@ -24,7 +25,6 @@ import {
   rowPicture,
   send,
 } from './core';
-import type { AssetPicture, Pictured } from './picture_view';
 import { startPictureUpload } from './uploads';
 
 export async function sendInviteToUser(username: string): Promise<void> {

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { session } from '@/session';
 import { appHeaders, pointAppAt, startRecordingServer } from '../../../test/recording_server';
-import { session } from '../../session';
 
 const server = await startRecordingServer();
 pointAppAt(server.origin);

@@ -1,5 +1,10 @@
 /// <reference types="node" />
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceRegistration } from '@/models/device_registration';
+import { readProfilePictures } from '@/models/profile_pictures';
+import { readUserProfile, writeUserProfile } from '@/models/user_profile_model';
+import { readDebugLog } from '@/platform/debug_log';
+import { session } from '@/session';
 import { userProfileJson, advertiserJson } from '../../../test/fixtures';
 import {
   appHeaders,
@@ -8,15 +13,10 @@ import {
   startRecordingServer,
   type Answer,
 } from '../../../test/recording_server';
-import { deviceRegistration } from '../../models/device_registration';
-import { readProfilePictures } from '../../models/profile_pictures';
-import { readUserProfile, writeUserProfile } from '../../models/user_profile_model';
-import { readDebugLog } from '../../platform/debug_log';
-import { session } from '../../session';
 
 const server = await startRecordingServer();
 pointAppAt(server.origin);
-const web = await import('./index');
+const web = await import('./');
 type Web = typeof web;
 
 afterAll(() => server.close());

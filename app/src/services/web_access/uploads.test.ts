@@ -1,19 +1,19 @@
 /// <reference types="node" />
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readProfilePictures, type ProfilePictures } from '@/models/profile_pictures';
+import { readDebugLog } from '@/platform/debug_log';
+import { putFile } from '@/platform/file_store';
+import { session } from '@/session';
 import {
   appHeaders,
   pointAppAt,
   startRecordingServer,
   type RecordedRequest,
 } from '../../../test/recording_server';
-import { readProfilePictures, type ProfilePictures } from '../../models/profile_pictures';
-import { readDebugLog } from '../../platform/debug_log';
-import { putFile } from '../../platform/file_store';
-import { session } from '../../session';
 
 const server = await startRecordingServer();
 pointAppAt(server.origin);
-const web = await import('./index');
+const web = await import('./');
 
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // Multipart picture uploads: one file part named "file", sent with only the "Authorization"
 // header. The file name carries the owner: the user name follows the last "+".
 
-import { readFile } from '../../platform/file_store';
+import { readFile } from '@/platform/file_store';
 import { discard } from './core';
 
 /** An upload under way; `status` settles when the answer arrives. */

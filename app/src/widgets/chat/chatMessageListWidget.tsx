@@ -2,8 +2,8 @@ import '@fontsource/lobster/latin-400.css';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Ref } from 'react';
-import type { RoomMessage } from '../../services/chat_room';
-import { messageTimeLabel } from './messageTime';
+import type { RoomMessage } from '@/services/chat_room';
+import { messageTimeLabel } from './message_time_label';
 
 const OWN_BUBBLE = 'rgba(190, 190, 176, 0.996)';
 const OTHER_BUBBLE = '#EDF4FF';

@@ -2,7 +2,7 @@ import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { AppTheme } from '../../helpers/appTheme';
+import { AppTheme } from '@/helpers/appTheme';
 
 interface ChatTypeMessageWidgetProps {
   text: string;

@@ -13,7 +13,7 @@ import {
   pageLabel,
   pageListing,
   pagingEnabled,
-} from '../../models/page_listing';
+} from '@/models/page_listing';
 
 export interface PagingProps {
   startIndex: number;

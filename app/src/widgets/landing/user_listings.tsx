@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ListingsOfProfilesViewModel } from '../../models/listings_of_profiles_view_model';
-import type { BannerAd } from '../../platform/ads';
-import { PictureViewBox, type Pictured } from '../../services/web_access';
-import { AdBanner } from '../shared/ad_banner';
-import { adPositionBeforeRow } from '../shared/list_ad_pool';
+import type { ListingsOfProfilesViewModel } from '@/models/listings_of_profiles_view_model';
+import type { Pictured } from '@/models/picture_view';
+import type { BannerAd } from '@/platform/ads';
+import { AdBanner } from '@/widgets/shared/ad_banner';
+import { adPositionBeforeRow } from '@/widgets/shared/list_ad_pool';
+import { PictureViewBox } from '@/widgets/shared/picture_view_box';
 import { ageInYears, distanceText } from './profile_row_text';
 
 export type ProfileRow = Pictured<ListingsOfProfilesViewModel>;

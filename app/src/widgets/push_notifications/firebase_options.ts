@@ -1,4 +1,4 @@
-import { config, type FirebaseOptions } from '../../config';
+import { config, type FirebaseOptions } from '@/config';
 
 // The Firebase options of the Android app, from the build settings.
 

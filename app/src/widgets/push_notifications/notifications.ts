@@ -1,8 +1,8 @@
-import { launcherBadge } from '../../platform/badge';
-import { debugLog } from '../../platform/debug_log';
-import { initializeFirebase } from '../../platform/firebase';
-import { localNotifications, type NotificationChannel } from '../../platform/local_notifications';
-import type { PushMessage } from '../../platform/push';
+import { launcherBadge } from '@/platform/badge';
+import { debugLog } from '@/platform/debug_log';
+import { initializeFirebase } from '@/platform/firebase';
+import { localNotifications, type NotificationChannel } from '@/platform/local_notifications';
+import type { PushMessage } from '@/platform/push';
 import { DefaultFirebaseOptions } from './firebase_options';
 
 // How pushes show on this device: the notification channel, the notification of a push received in

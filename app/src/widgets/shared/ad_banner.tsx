@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { config } from '../../config';
-import { ads } from '../../platform/ads';
-import { AdSize, type BannerAd, type BannerAdListener } from '../../platform/ads';
-import { debugLog } from '../../platform/debug_log';
+import { config } from '@/config';
+import { ads } from '@/platform/ads';
+import { AdSize, type BannerAd, type BannerAdListener } from '@/platform/ads';
+import { debugLog } from '@/platform/debug_log';
 import { ListAdPool, type PageKey } from './list_ad_pool';
 
 // Banner slots and the routines that load them: on loaded, log and redraw; on failure, release.

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { imageSliders } from './carousel';
 import { imageSlidersViewAdvert } from './carousel_advert';
 
-vi.mock('../../config', () => ({ config: { coreApiBaseUrl: 'http://127.0.0.1/api/' } }));
+vi.mock('@/config', () => ({ config: { coreApiBaseUrl: 'http://127.0.0.1/api/' } }));
 
 function slidePaths(slides: readonly unknown[]): unknown[] {
   return slides.map((slide) => (isValidElement<{ path: string }>(slide) ? slide.props.path : null));

@@ -5,8 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useState, type ReactNode } from 'react';
-import { useDialogBackClose } from '../../navigation/navigator';
-import { isGuest } from '../../session';
+import { useDialogBackClose } from '@/navigation/navigator';
+import { isGuest } from '@/session';
 
 export function GuestAlert({ open, onClose }: { open: boolean; onClose: () => void }) {
   useDialogBackClose(open, onClose);

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import { useDialogBackClose } from '../../navigation/navigator';
-import { PictureViewBox } from '../../services/web_access/cached_network_image';
-import { getCachedNetworkImage } from '../../services/web_access/core';
-import type { PictureView } from '../../services/web_access/picture_view';
+import type { PictureView } from '@/models/picture_view';
+import { useDialogBackClose } from '@/navigation/navigator';
+import { getCachedNetworkImage } from '@/services/web_access/core';
+import { PictureViewBox } from './picture_view_box';
 
 // Pop-up dialogs that show one picture large; they close on a tap outside or the back action.
 

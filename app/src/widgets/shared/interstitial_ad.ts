@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { config } from '../../config';
-import { ads } from '../../platform/ads';
-import { describeAdError, type InterstitialAd } from '../../platform/ads';
-import { debugLog } from '../../platform/debug_log';
+import { config } from '@/config';
+import { ads } from '@/platform/ads';
+import { describeAdError, type InterstitialAd } from '@/platform/ads';
+import { debugLog } from '@/platform/debug_log';
 
 // The sign-in screen's interstitial: asked for whenever the screen draws without one held or on its way,
 // released once dismissed, when it fails to show, and when the screen goes.

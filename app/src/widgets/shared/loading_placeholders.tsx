@@ -3,7 +3,7 @@
 
 import Box from '@mui/material/Box';
 import { keyframes, type SxProps, type Theme } from '@mui/material/styles';
-import { config } from '../../config';
+import { config } from '@/config';
 import { SHIMMER_PERIOD_SECONDS, shimmerGradientCss } from './shimmer_gradient';
 
 const SHIMMER_GRADIENT = shimmerGradientCss();

@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
-import { PictureViewBox } from '../../services/web_access/cached_network_image';
-import { getCachedNetworkImage } from '../../services/web_access/core';
+import { getCachedNetworkImage } from '@/services/web_access/core';
 import { ImageDialog } from './image_dialog';
+import { PictureViewBox } from './picture_view_box';
 
 // One slide of a picture carousel: the back-end picture filling the slide; a tap opens it large.
 

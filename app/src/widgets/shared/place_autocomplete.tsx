@@ -1,7 +1,7 @@
 import Autocomplete from '@mui/material/Autocomplete';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
-import { placeSearch, type PlaceDetails, type PlaceSuggestion } from '../../platform/places';
+import { placeSearch, type PlaceDetails, type PlaceSuggestion } from '@/platform/places';
 import { PlaceQuery } from './place_query';
 
 export interface PlaceAutocompleteProps {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlaceDetails, PlaceSearch, PlaceSuggestion } from '../../platform/places';
+import type { PlaceDetails, PlaceSearch, PlaceSuggestion } from '@/platform/places';
 import { PlaceQuery } from './place_query';
 
 interface Call<T> {

@@ -1,5 +1,5 @@
-import { debugLog } from '../../platform/debug_log';
-import type { PlaceDetails, PlaceSearch, PlaceSuggestion } from '../../platform/places';
+import { debugLog } from '@/platform/debug_log';
+import type { PlaceDetails, PlaceSearch, PlaceSuggestion } from '@/platform/places';
 
 export interface PlaceQueryListener {
   suggestions(list: PlaceSuggestion[]): void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RouteName } from '../../routes';
+import type { RouteName } from '@/routes';
 import { handleClick, toolbarMenuEntries } from './toolbar_menu';
 
 function recordingNavigator() {

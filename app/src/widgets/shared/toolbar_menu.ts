@@ -1,4 +1,4 @@
-import type { RouteName } from '../../routes';
+import type { RouteName } from '@/routes';
 
 // The title-bar menu's entries, in order, and what each does.
 

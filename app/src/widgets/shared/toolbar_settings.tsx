@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState, type ReactElement } from 'react';
-import { useDialogBackClose, useNavigator } from '../../navigation/navigator';
+import { useDialogBackClose, useNavigator } from '@/navigation/navigator';
 import { handleClick, toolbarMenuEntries } from './toolbar_menu';
 
 export { handleClick } from './toolbar_menu';

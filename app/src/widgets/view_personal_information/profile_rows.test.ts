@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadCountries } from '../../models/countries';
-import { newUserProfile, type UserProfile } from '../../models/user_profile_model';
+import { loadCountries } from '@/models/countries';
+import { newUserProfile, type UserProfile } from '@/models/user_profile_model';
 import { countryName, displayDate, profileRows } from './profile_rows';
 
 const countries = loadCountries();

@@ -1,6 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
-import type { Countries } from '../../models/countries';
-import type { UserProfile } from '../../models/user_profile_model';
+import type { Countries } from '@/models/countries';
+import type { UserProfile } from '@/models/user_profile_model';
 
 export interface ProfileRow {
   readonly label: string;

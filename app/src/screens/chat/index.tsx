@@ -2,13 +2,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
-import { config } from '../config';
-import { removeMessageExtraChar } from '../helpers/removeMessageExtraChar';
-import { useNavigator, useRouteArgs } from '../navigation/navigator';
-import { debugLog } from '../platform/debug_log';
-import { buildChatHubConnection } from '../services/chat_hub_connection';
-import { ChatRoomSession, type RoomMessage } from '../services/chat_room';
-import { usePresenceRegistration } from '../services/presence';
+import { config } from '@/config';
+import { removeMessageExtraChar } from '@/helpers/removeMessageExtraChar';
+import { useNavigator, useRouteArgs } from '@/navigation/navigator';
+import { debugLog } from '@/platform/debug_log';
+import type { ChatArgs } from '@/routes';
+import { buildChatHubConnection } from '@/services/chat_hub_connection';
+import { ChatRoomSession, type RoomMessage } from '@/services/chat_room';
+import { usePresenceRegistration } from '@/services/presence';
 import {
   contactAlreadySent,
   getMembersOfRoom,
@@ -16,16 +17,15 @@ import {
   resetMessages,
   sendInviteToUser,
   sendPush,
-} from '../services/web_access';
-import type { ChatArgs } from '../routes';
-import { session } from '../session';
-import { ChatMessageWidget } from '../widgets/chat/chatMessageListWidget';
-import { ChatTypeMessageWidget } from '../widgets/chat/chatTypeMessageWidget';
-import { otherMembers } from '../widgets/chat/messageReceivers';
-import { scrollToNewest } from '../widgets/chat/scrollToNewest';
-import { showMessage } from '../widgets/shared/show_message';
-import { TitleBar } from '../widgets/shared/title_bar';
-import { toolBar } from '../widgets/shared/toolbar_settings';
+} from '@/services/web_access';
+import { session } from '@/session';
+import { ChatMessageWidget } from '@/widgets/chat/chatMessageListWidget';
+import { ChatTypeMessageWidget } from '@/widgets/chat/chatTypeMessageWidget';
+import { showMessage } from '@/widgets/shared/show_message';
+import { TitleBar } from '@/widgets/shared/title_bar';
+import { toolBar } from '@/widgets/shared/toolbar_settings';
+import { otherMembers } from './other_members';
+import { scrollToNewest } from './scroll_to_newest';
 
 const SEND_FAILED =
   'Error: Could not send the message try again in a sec or retry by navigating back and forward to this chat';

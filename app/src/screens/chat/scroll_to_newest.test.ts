@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { easeOut } from './scrollToNewest';
+import { easeOut } from './scroll_to_newest';
 
 describe('easeOut', () => {
   it.each([

@@ -8,24 +8,24 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useState } from 'react';
-import { useNavigator } from '../navigation/navigator';
-import { debugLog } from '../platform/debug_log';
-import type { PlaceDetails } from '../platform/places';
-import type { LandingArgs } from '../routes';
-import { usePresenceRegistration } from '../services/presence';
+import type { ListingsOfProfilesViewModel } from '@/models/listings_of_profiles_view_model';
+import type { Pictured } from '@/models/picture_view';
+import { useNavigator } from '@/navigation/navigator';
+import { debugLog } from '@/platform/debug_log';
+import type { PlaceDetails } from '@/platform/places';
+import type { LandingArgs } from '@/routes';
+import { usePresenceRegistration } from '@/services/presence';
 import {
   getUserByUsername,
   getUserProfileListingBySearch,
   searchForUsersByRegion,
-  type Pictured,
-} from '../services/web_access';
-import type { ListingsOfProfilesViewModel } from '../models/listings_of_profiles_view_model';
-import { AdBanner, useProcessBannerAd } from '../widgets/shared/ad_banner';
-import { BackTitleBar } from '../widgets/shared/back_title_bar';
-import { PickDateButton } from '../widgets/shared/pick_date_button';
-import { PlaceAutocomplete } from '../widgets/shared/place_autocomplete';
-import { showMessage } from '../widgets/shared/show_message';
-import { peopleSearchChoices, type PeopleSearchChoices } from './search_choices';
+} from '@/services/web_access';
+import { AdBanner, useProcessBannerAd } from '@/widgets/shared/ad_banner';
+import { BackTitleBar } from '@/widgets/shared/back_title_bar';
+import { PickDateButton } from '@/widgets/shared/pick_date_button';
+import { PlaceAutocomplete } from '@/widgets/shared/place_autocomplete';
+import { showMessage } from '@/widgets/shared/show_message';
+import { peopleSearchChoices, type PeopleSearchChoices } from './choices';
 import {
   BUDGET_MAX,
   BUDGET_MIN,
@@ -38,7 +38,7 @@ import {
   usernameHeading,
   usernameWarning,
   type DrinkSmokeChoice,
-} from './search_rules';
+} from './rules';
 
 const orange = { bgcolor: 'orange', '&:hover': { bgcolor: 'darkorange' } } as const;
 const blue = { bgcolor: 'blue', '&:hover': { bgcolor: 'darkblue' } } as const;

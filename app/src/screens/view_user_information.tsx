@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import type { UserProfile } from '../models/user_profile_model';
-import { useNavigator, useRouteArgs } from '../navigation/navigator';
-import { debugLog } from '../platform/debug_log';
-import type { ChatArgs } from '../routes';
-import { usePresenceRegistration } from '../services/presence';
+import type { UserProfile } from '@/models/user_profile_model';
+import { useNavigator, useRouteArgs } from '@/navigation/navigator';
+import { debugLog } from '@/platform/debug_log';
+import type { ChatArgs } from '@/routes';
+import { usePresenceRegistration } from '@/services/presence';
 import {
   checkRoomName,
   contactAlreadySent,
@@ -14,12 +14,12 @@ import {
   createGroupWithParticipants,
   getUserProfileById,
   sendInviteToUser,
-} from '../services/web_access';
-import { session } from '../session';
-import { BackTitleBar } from '../widgets/shared/back_title_bar';
-import { ServiceProblemNotice } from '../widgets/shared/listing_notice';
-import { CardPictureListItem } from '../widgets/shared/loading_placeholders';
-import { ProfilePresentation } from '../widgets/view_personal_information/profile_presentation';
+} from '@/services/web_access';
+import { session } from '@/session';
+import { BackTitleBar } from '@/widgets/shared/back_title_bar';
+import { ServiceProblemNotice } from '@/widgets/shared/listing_notice';
+import { CardPictureListItem } from '@/widgets/shared/loading_placeholders';
+import { ProfilePresentation } from '@/widgets/view_personal_information/profile_presentation';
 
 /** The chat room's back arrow simply returns here. */
 const RETURN_HERE = 6;

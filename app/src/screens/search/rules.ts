@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { SearchViewModel } from '../models/search_view_model';
+import type { SearchViewModel } from '@/models/search_view_model';
 
 export const DRINK_SMOKE_CHOICES = ['No', 'Yes', 'Occasionaly'] as const;
 export type DrinkSmokeChoice = (typeof DRINK_SMOKE_CHOICES)[number];

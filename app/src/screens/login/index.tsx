@@ -12,12 +12,12 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useDialogBackClose, useIsTopScreen, useNavigator } from '../navigation/navigator';
-import { debugLog } from '../platform/debug_log';
-import { orientationLock } from '../platform/orientation';
-import { openPreferences } from '../platform/preferences';
-import { push } from '../platform/push';
-import { VideoPlayerController } from '../platform/video_player';
+import { useDialogBackClose, useIsTopScreen, useNavigator } from '@/navigation/navigator';
+import { debugLog } from '@/platform/debug_log';
+import { orientationLock } from '@/platform/orientation';
+import { openPreferences } from '@/platform/preferences';
+import { push } from '@/platform/push';
+import { VideoPlayerController } from '@/platform/video_player';
 import {
   getAccessToken,
   getAccountype,
@@ -26,11 +26,11 @@ import {
   privacyPolicyChecked,
   retrieveRegistrationIdOrRequestNewOneAsync,
   updateRegistrationAsync,
-} from '../services/web_access';
-import { session } from '../session';
-import { AdBanner, useBannerAd } from '../widgets/shared/ad_banner';
-import { useInterstitialAd } from '../widgets/shared/interstitial_ad';
-import { showMessage } from '../widgets/shared/show_message';
+} from '@/services/web_access';
+import { session } from '@/session';
+import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
+import { useInterstitialAd } from '@/widgets/shared/interstitial_ad';
+import { showMessage } from '@/widgets/shared/show_message';
 import { runSignIn, type SignInSteps } from './sign_in_sequence';
 
 const VIDEO_ASSET = 'assets/videos/orchestra.mp4';

@@ -1,12 +1,12 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import { useNavigator } from '../navigation/navigator';
-import { orientationLock } from '../platform/orientation';
-import { usePresenceRegistration } from '../services/presence';
-import { AssetPageView } from '../widgets/shared/asset_page_view';
-import { TitleBar } from '../widgets/shared/title_bar';
-import { toolBar } from '../widgets/shared/toolbar_settings';
+import { useNavigator } from '@/navigation/navigator';
+import { orientationLock } from '@/platform/orientation';
+import { usePresenceRegistration } from '@/services/presence';
+import { AssetPageView } from './asset_page_view';
+import { TitleBar } from './title_bar';
+import { toolBar } from './toolbar_settings';
 
 /** A screen showing one of the app's own pages below the title bar, in upright portrait. */
 export function AssetPageScreen({ asset, title }: { asset: string; title: string }) {

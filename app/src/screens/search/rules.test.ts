@@ -7,7 +7,7 @@ import {
   usernameHeading,
   usernameWarning,
   type SearchChoices,
-} from './search_rules';
+} from './rules';
 
 const choices: SearchChoices = {
   userName: '',

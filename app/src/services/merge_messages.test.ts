@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergeMessages } from './messageMerge';
+import { mergeMessages } from './merge_messages';
 
 const m = (id: number, text = `m${id}`) => ({ id, text });
 const ids = (list: readonly { id: number }[]) => list.map((message) => message.id);

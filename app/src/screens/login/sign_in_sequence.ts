@@ -1,6 +1,6 @@
-import { deviceRegistration, type DeviceRegistration } from '../models/device_registration';
-import { debugLog } from '../platform/debug_log';
-import type { PreferenceStore } from '../platform/preferences';
+import { deviceRegistration, type DeviceRegistration } from '@/models/device_registration';
+import { debugLog } from '@/platform/debug_log';
+import type { PreferenceStore } from '@/platform/preferences';
 
 /** Where a press of "Sign In" ends. A failing step ends it with an error instead. */
 export type SignInOutcome =

@@ -1,4 +1,4 @@
-import type { RouteName } from '../routes';
+import type { RouteName } from '@/routes';
 
 // The settings screen's sections: a heading over one button, and where the button leads.
 

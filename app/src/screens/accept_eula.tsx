@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { newRegisterUserModel } from '../models/register_user_model';
-import { useNavigator, useRouteArgs } from '../navigation/navigator';
-import { usePresenceRegistration } from '../services/presence';
-import { acceptPrivacy } from '../services/web_access/account';
-import { TitleBar } from '../widgets/shared/title_bar';
+import { newRegisterUserModel } from '@/models/register_user_model';
+import { useNavigator, useRouteArgs } from '@/navigation/navigator';
+import { usePresenceRegistration } from '@/services/presence';
+import { acceptPrivacy } from '@/services/web_access/account';
+import { TitleBar } from '@/widgets/shared/title_bar';
 
 /** "register" (from the welcome and sign-in screens) or "landing" (after signing in without acceptance). */
 export type EulaPurpose = 'register' | 'landing';

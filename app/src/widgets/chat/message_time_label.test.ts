@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { messageTimeLabel } from './messageTime';
+import { messageTimeLabel } from './message_time_label';
 
 describe('messageTimeLabel', () => {
   it.each([

@@ -2,12 +2,12 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../navigation/navigator';
-import { usePresenceRegistration } from '../services/presence';
-import { AdBanner, useBannerAd } from '../widgets/shared/ad_banner';
-import { TitleBar } from '../widgets/shared/title_bar';
-import { toolBar } from '../widgets/shared/toolbar_settings';
-import { settingsSections } from './settings_sections';
+import { useNavigator } from '@/navigation/navigator';
+import { usePresenceRegistration } from '@/services/presence';
+import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
+import { TitleBar } from '@/widgets/shared/title_bar';
+import { toolBar } from '@/widgets/shared/toolbar_settings';
+import { settingsSections } from './sections';
 
 export function Settings() {
   usePresenceRegistration();

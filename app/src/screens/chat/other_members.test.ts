@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { otherMembers } from './messageReceivers';
+import { otherMembers } from './other_members';
 
 describe('otherMembers', () => {
   it.each([

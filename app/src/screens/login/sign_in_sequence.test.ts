@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PreferenceKey, PreferenceStore } from '../platform/preferences';
+import type { PreferenceKey, PreferenceStore } from '@/platform/preferences';
 import { runSignIn, type SignInOutcome, type SignInSteps } from './sign_in_sequence';
 
 interface Account {

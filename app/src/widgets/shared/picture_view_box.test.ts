@@ -2,13 +2,15 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { session } from '@/session';
 import { pointAppAt, startRecordingServer } from '../../../test/recording_server';
-import { session } from '../../session';
 
 const server = await startRecordingServer();
 pointAppAt(server.origin);
-const { PictureViewBox, assetPicture, getCachedNetworkImage } = await import('./index');
-const { loadPicture } = await import('./picture_cache');
+const { assetPicture } = await import('@/models/picture_view');
+const { getCachedNetworkImage } = await import('@/services/web_access');
+const { PictureViewBox } = await import('./picture_view_box');
+const { loadPicture } = await import('@/services/web_access/picture_cache');
 
 afterAll(() => server.close());
 beforeEach(() => {

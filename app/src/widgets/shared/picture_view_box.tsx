@@ -5,10 +5,10 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { readFile } from '../../platform/file_store';
-import { CardListItem, CardListItemCarousel } from '../../widgets/shared/loading_placeholders';
-import { cachedPicture, loadPicture } from './picture_cache';
-import type { NetworkPicture, PictureView } from './picture_view';
+import type { NetworkPicture, PictureView } from '@/models/picture_view';
+import { readFile } from '@/platform/file_store';
+import { cachedPicture, loadPicture } from '@/services/web_access/picture_cache';
+import { CardListItem, CardListItemCarousel } from './loading_placeholders';
 
 /** Extra styles for the view's outer element, e.g. a circular clip. */
 type Outer = { sx?: SxProps<Theme> | undefined };

@@ -1,5 +1,5 @@
-import { emptyRegionAddress, type RegionAddress } from '../models/region_address';
-import type { SearchChoices } from './search_rules';
+import { emptyRegionAddress, type RegionAddress } from '@/models/region_address';
+import type { SearchChoices } from './rules';
 
 /** The people-search choices plus the place of the last picked suggestion. */
 export interface PeopleSearchChoices extends SearchChoices {
