@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { MoveArgs, RouteName } from '@/route_args';
 
 // Helpers every screen spec shares: opening the app, entering as a guest, reading the navigation
 // stack, and the development server's records.
@@ -49,9 +50,20 @@ export function stackRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as ProbedWindow).orlixNavigator?.routes() ?? []);
 }
 
-/** Pushes a route by name, as a screen would; `args` must survive being sent into the page. */
-/** Pushes a route and resolves once its screen is the one on show (moves wait for the screen's code). */
-export async function pushRoute(page: Page, route: string, args?: unknown): Promise<void> {
+/**
+ * Pushes a route as a screen would, with an argument of the route's type that must survive being sent
+ * into the page; resolves once its screen is the one on show (moves wait for the screen's code).
+ */
+export function pushRoute<R extends RouteName>(page: Page, route: R, ...args: MoveArgs<R>): Promise<void> {
+  return pushByName(page, route, args[0]);
+}
+
+/** Pushes a name the route table does not have: its screen fails as it is drawn. */
+export function pushUnknownRoute(page: Page, route: string): Promise<void> {
+  return pushByName(page, route, undefined);
+}
+
+async function pushByName(page: Page, route: string, args: unknown): Promise<void> {
   const below = (await stackRoutes(page)).length;
   await page.evaluate(([name, value]) => (window as ProbedWindow).orlixNavigator?.push(name, value), [
     route,
@@ -67,7 +79,7 @@ export function topScreen(page: Page): Locator {
 }
 
 /** A screen by route, whether on show or kept below the top. */
-export function screenOf(page: Page, route: string): Locator {
+export function screenOf(page: Page, route: RouteName): Locator {
   return page.locator(`section[data-route="${route}"]`);
 }
 

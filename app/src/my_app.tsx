@@ -2,8 +2,9 @@ import { CssBaseline } from '@mui/material';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Navigator } from '@/navigation/navigator';
+import { HOME_ROUTE } from '@/route_args';
+import { routes } from '@/routes';
 import { MessageHost } from '@/widgets/shared/show_message';
-import { HOME_ROUTE, routes } from './routes';
 
 // The root of the app: the route table under its home screen, in English (United States).
 

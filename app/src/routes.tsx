@@ -1,63 +1,31 @@
 import type { ComponentType } from 'react';
-import type { Adverts } from '@/models/adverts';
-import { emptyGroupNameImageModel, type GroupNameImageModel } from '@/models/group_name_image_model';
-import type { ListingsOfProfilesViewModel } from '@/models/listings_of_profiles_view_model';
-import type { MembersOfRoomModel } from '@/models/members_of_room_model';
-import type { Pictured } from '@/models/picture_view';
-import type { RouteDefinition } from '@/navigation/navigator';
+import { emptyGroupNameImageModel } from '@/models/group_name_image_model';
+import type { RouteTable, ScreenRoute } from '@/navigation/navigator';
 import { screenCode } from '@/navigation/screen_code';
+import type {
+  AddMembersToGroupArgs,
+  ChatArgs,
+  LandingArgs,
+  RentalsArgs,
+  SearchRentalsArgs,
+  ViewAdvertInformationArgs,
+} from '@/route_args';
 
 // The named routes. Each screen's code is a chunk of its own, fetched on first use (or ahead of it);
-// a route pushed without arguments gets its defaults.
+// a route moved to without arguments gets its defaults.
 
-/** "/landing": a people search's rows and heading; none means the general listing. */
-export interface LandingArgs {
-  readonly resultRows: readonly Pictured<ListingsOfProfilesViewModel>[];
-  readonly heading: string;
-}
-
-/** "/rentals" and "/rentals-map": a rental search's adverts and heading; none means the general listing. */
-export interface RentalsArgs {
-  readonly resultAdverts: readonly Pictured<Adverts>[];
-  readonly heading: string;
-}
-
-/** "/search-rentals": where the filter was opened from ("rentals", "map", or empty). */
-export interface SearchRentalsArgs {
-  readonly origin: string;
-}
-
-/** "/chat": the partner (empty in a group room), the hub room, and where the back arrow leads. */
-export interface ChatArgs {
-  readonly partnerName: string;
-  readonly roomName: string;
-  readonly returnTab: number;
-}
-
-/** "/add-members-to-group": the group, its current members, and its name and picture. */
-export interface AddMembersToGroupArgs {
-  readonly groupName: string;
-  readonly members: readonly Pictured<MembersOfRoomModel>[];
-  readonly group: GroupNameImageModel;
-}
-
-/** "/view-advert-information": the advert's id as decimal text ("0" for none). */
-export interface ViewAdvertInformationArgs {
-  readonly advertId: string;
-}
-
-function screen(screenName: string, fetch: () => Promise<ComponentType>): RouteDefinition {
+function screen(screenName: string, fetch: () => Promise<ComponentType>): ScreenRoute {
   return { screenName, ...screenCode(fetch) };
 }
 
 const loadPending = () => import('@/screens/pending_screen');
 
 /** A route whose screen is still to come: a plain page with the screen's name. */
-function pending(screenName: string, defaultArgs?: () => unknown): RouteDefinition {
+function pending(screenName: string): ScreenRoute {
   const code = screenCode(() =>
     loadPending().then(({ PendingScreen }) => () => <PendingScreen name={screenName} />),
   );
-  return { screenName, ...code, ...(defaultArgs ? { defaultArgs } : {}) };
+  return { screenName, ...code };
 }
 
 export const routes = {
@@ -83,7 +51,10 @@ export const routes = {
   '/create-group': pending('CreateGroup'),
   '/create-group-extended': pending('CreateGroupExtended'),
   '/search': screen('Search', () => import('@/screens/search').then((m) => m.Search)),
-  '/search-rentals': pending('SearchRentals', (): SearchRentalsArgs => ({ origin: '' })),
+  '/search-rentals': {
+    ...pending('SearchRentals'),
+    defaultArgs: (): SearchRentalsArgs => ({ origin: '' }),
+  },
   '/settings': screen('Settings', () => import('@/screens/settings').then((m) => m.Settings)),
   '/confirm-delete-account': pending('ConfirmDeleteAccount'),
   '/reactivate-account': pending('ReactivateAccount'),
@@ -92,19 +63,21 @@ export const routes = {
     defaultArgs: (): ChatArgs => ({ partnerName: '', roomName: '', returnTab: 0 }),
   },
   '/group-info': pending('GroupInfo'),
-  '/add-members-to-group': pending('AddMembersToGroup', (): AddMembersToGroupArgs => ({
-    groupName: '',
-    members: [],
-    group: emptyGroupNameImageModel,
-  })),
-  '/view-advert-information': pending('ViewAdvertInformation', (): ViewAdvertInformationArgs => ({
-    advertId: '0',
-  })),
-  '/rentals': pending('Rentals', (): RentalsArgs => ({ resultAdverts: [], heading: '' })),
-  '/rentals-map': pending('RentalsMap', (): RentalsArgs => ({ resultAdverts: [], heading: '' })),
+  '/add-members-to-group': {
+    ...pending('AddMembersToGroup'),
+    defaultArgs: (): AddMembersToGroupArgs => ({ groupName: '', members: [], group: emptyGroupNameImageModel }),
+  },
+  '/view-advert-information': {
+    ...pending('ViewAdvertInformation'),
+    defaultArgs: (): ViewAdvertInformationArgs => ({ advertId: '0' }),
+  },
+  '/rentals': {
+    ...pending('Rentals'),
+    defaultArgs: (): RentalsArgs => ({ resultAdverts: [], heading: '' }),
+  },
+  '/rentals-map': {
+    ...pending('RentalsMap'),
+    defaultArgs: (): RentalsArgs => ({ resultAdverts: [], heading: '' }),
+  },
   '/welcome': screen('Welcome', () => import('@/screens/welcome').then((m) => m.Welcome)),
-} satisfies Record<string, RouteDefinition>;
-
-export type RouteName = keyof typeof routes;
-
-export const HOME_ROUTE: RouteName = '/welcome';
+} satisfies RouteTable;

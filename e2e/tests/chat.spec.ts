@@ -7,6 +7,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import type { ChatArgs } from '@/route_args';
 import { debugLog, navigationStack, openApp, preference, pushRoute, stackRoutes } from '../fixtures';
 import { accessTokenOf, DEMO_PASSWORD } from '../sign_in';
 
@@ -17,12 +18,6 @@ const PAIR_ROOM = 'alice - bob';
 const GROUP_ROOM = 'Flat hunters';
 const SEND_FAILED =
   'Error: Could not send the message try again in a sec or retry by navigating back and forward to this chat';
-
-interface ChatArgs {
-  partnerName: string;
-  roomName: string;
-  returnTab: number;
-}
 
 interface SentPush {
   from: string;

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { MoveArgs, RouteName } from '@/route_args';
 import { navigationStack, openApp, pushRoute, signInAsGuest, stackRoutes, topScreen } from '../fixtures';
 
 // The toolbar menu, the settings screen and the EULA screen, over a guest session.
 
-async function openOnTop(page: Page, route: string, args?: unknown): Promise<void> {
-  await pushRoute(page, route, args);
+async function openOnTop<R extends RouteName>(page: Page, route: R, ...args: MoveArgs<R>): Promise<void> {
+  await pushRoute(page, route, ...args);
   await expect(topScreen(page)).toHaveAttribute('data-route', route);
 }
 
@@ -130,7 +131,7 @@ test.describe('about and privacy policy pages', () => {
 });
 
 test.describe('EULA agreement', () => {
-  for (const purpose of ['register', 'landing']) {
+  for (const purpose of ['register', 'landing'] as const) {
     test(`"Cancel" leads to sign-in when opened for "${purpose}"`, async ({ page }) => {
       await signInAsGuest(page);
       await openOnTop(page, '/accept-eula', purpose);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { RouteWithoutArgs } from '@/route_args';
 import { debugLog, openApp, pushRoute, signInAsGuest, topScreen } from '../fixtures';
 
 // Presence: online when the app comes to the front, offline when it goes to the background.
@@ -53,7 +54,7 @@ async function lifecycleTexts(page: Page, extra: readonly string[] = []): Promis
 }
 
 /** Opens a screen that registers presence, and lets its set-up run. */
-async function settleOn(page: Page, route: string): Promise<void> {
+async function settleOn(page: Page, route: RouteWithoutArgs): Promise<void> {
   await pushRoute(page, route);
   await expect(topScreen(page)).toHaveAttribute('data-route', route);
   await expect(topScreen(page).getByRole('button', { name: 'Back' })).toBeVisible();
@@ -90,7 +91,7 @@ test('going to the background from the landing screen and back reports offline o
 test('many screens opened still give one observer: one report per trip', async ({ page }) => {
   const reports = recordReports(page);
   await signInAsGuest(page);
-  for (const route of ['/settings', '/about', '/privacy-policy', '/settings', '/about']) {
+  for (const route of ['/settings', '/about', '/privacy-policy', '/settings', '/about'] as const) {
     await settleOn(page, route);
   }
   reports.length = 0;

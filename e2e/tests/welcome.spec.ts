@@ -6,6 +6,7 @@ import {
   openApp,
   preference,
   pushRoute,
+  pushUnknownRoute,
   screenOf,
   stackRoutes,
   topScreen,
@@ -213,7 +214,7 @@ test.describe('crash reports', () => {
     page,
     request,
   }) => {
-    await pushRoute(page, '/no-such-route');
+    await pushUnknownRoute(page, '/no-such-route');
     await expect(topScreen(page).getByRole('alert')).toContainText('Something went wrong');
     await expect
       .poll(async () => (await crashRecords(request)).find((r) => r.message.includes('"/no-such-route"')))

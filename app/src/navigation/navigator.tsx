@@ -13,7 +13,14 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { RouteName } from '@/routes';
+import type {
+  MoveArgs,
+  ReceivedArgs,
+  RouteArgs,
+  RouteName,
+  RouteWithDefaults,
+  RouteWithoutArgs,
+} from '@/route_args';
 import { attachAndroidBack } from './android_back';
 import { createNavigatorStore, type NavigatorStore } from './navigator_store';
 import type { ScreenCode } from './screen_code';
@@ -27,19 +34,23 @@ import { attachWebHistory } from './web_history';
 // a Suspense fallback, whose reveal React holds back.
 
 /** The screen's code, in a chunk of its own; the screen reads its arguments with `useRouteArgs`. */
-export interface RouteDefinition extends ScreenCode {
+export interface ScreenRoute extends ScreenCode {
   /** The screen's class name. */
   readonly screenName: string;
-  /** Made afresh for every entry pushed without arguments. */
-  readonly defaultArgs?: () => unknown;
 }
 
-export type RouteTable = Readonly<Record<RouteName, RouteDefinition>>;
+/** A route's entry in the table: defaults, made afresh for every entry moved to without arguments, where it has them. */
+export type RouteDefinition<R extends RouteName> = ScreenRoute &
+  (R extends RouteWithDefaults
+    ? { readonly defaultArgs: () => RouteArgs[R] }
+    : { readonly defaultArgs?: undefined });
+
+export type RouteTable = { readonly [R in RouteName]: RouteDefinition<R> };
 
 export interface NavigatorApi {
-  push(route: RouteName, args?: unknown): void;
+  push<R extends RouteName>(route: R, ...args: MoveArgs<R>): void;
   /** The screen left behind is discarded. */
-  replace(route: RouteName, args?: unknown): void;
+  replace<R extends RouteName>(route: R, ...args: MoveArgs<R>): void;
   pop(): void;
   /** Lets a kept back go ahead: pops the screen, or leaves the app when it is the last one. */
   leaveScreen(): void;
@@ -101,9 +112,15 @@ export function useNavigator(): NavigatorApi {
   );
 }
 
-/** The arguments the screen was pushed with, or its route's defaults; the very objects handed over. */
-export function useRouteArgs<T>(): T {
-  return useEntry().entry.args as T;
+/**
+ * The arguments the screen of `route` was moved to with, or its route's defaults; the very objects
+ * handed over.
+ */
+export function useRouteArgs<R extends RouteName>(route: R): ReceivedArgs<R> {
+  const { entry } = useEntry();
+  if (entry.route !== route) throw new Error(`The screen of "${entry.route}" reads the arguments of "${route}"`);
+  // Moves are checked against the route's argument type; only the test probe moves unchecked.
+  return entry.args as ReceivedArgs<R>;
 }
 
 export function useIsTopScreen(): boolean {
@@ -170,7 +187,7 @@ const enterBack = keyframes`
 type Entrance = 'none' | 'forward' | 'back';
 
 function RouteScreen({ routes, route }: { routes: RouteTable; route: RouteName }) {
-  const definition: RouteDefinition | undefined = routes[route];
+  const definition: ScreenRoute | undefined = routes[route];
   if (!definition) throw new Error(`No screen is registered for the route "${route}"`);
   const code = definition.code();
   if (code.kind === 'failed') throw code.error;
@@ -234,14 +251,14 @@ const EntryView = memo(function EntryView({ routes, entry, isTop, entrance }: En
 
 interface NavigatorProps {
   routes: RouteTable;
-  home: RouteName;
+  home: RouteWithoutArgs;
 }
 
 /**
  * The home screen's code arrives before the stack is first drawn, as a move's target would; once
  * fetched, or failed to be (the screen then shows the failure).
  */
-function useHomeCode(routes: RouteTable, home: RouteName): boolean {
+function useHomeCode(routes: RouteTable, home: RouteWithoutArgs): boolean {
   const [settled, setSettled] = useState(() => routes[home].code().kind !== 'absent');
   useEffect(() => {
     if (settled) return;
@@ -262,7 +279,7 @@ export function Navigator({ routes, home }: NavigatorProps) {
     createNavigatorStore<RouteName>(home, (route) => routes[route]?.defaultArgs?.(), {
       // An unknown route goes ahead at once and fails as its screen is drawn; a failed fetch is tried again.
       prepare: (route) => {
-        const definition: RouteDefinition | undefined = routes[route];
+        const definition: ScreenRoute | undefined = routes[route];
         return !definition || definition.code().kind === 'loaded' ? null : definition.load();
       },
     }),

@@ -9,9 +9,6 @@ import { usePresenceRegistration } from '@/services/presence';
 import { acceptPrivacy } from '@/services/web_access/account';
 import { TitleBar } from '@/widgets/shared/title_bar';
 
-/** "register" (from the welcome and sign-in screens) or "landing" (after signing in without acceptance). */
-export type EulaPurpose = 'register' | 'landing';
-
 // Kept for the whole run; the next opening of the screen overwrites it.
 let eulaPurpose = '';
 
@@ -20,7 +17,7 @@ const paragraph = { textAlign: 'center', px: 1 } as const;
 export function EulaAgreement() {
   usePresenceRegistration();
   const navigator = useNavigator();
-  const purpose = useRouteArgs<EulaPurpose | undefined>();
+  const purpose = useRouteArgs('/accept-eula');
   const [accepting, setAccepting] = useState(false);
 
   useEffect(() => {

@@ -19,7 +19,6 @@ import {
   useNavigator,
   useRouteArgs,
 } from '@/navigation/navigator';
-import type { LandingArgs } from '@/routes';
 import { usePresenceRegistration } from '@/services/presence';
 import {
   GetUnReadMessagesOfGroupChats,
@@ -61,7 +60,7 @@ async function hasUnreadMessages(): Promise<boolean> {
 }
 
 export function Landing() {
-  const { resultRows, heading } = useRouteArgs<LandingArgs>();
+  const { resultRows, heading } = useRouteArgs('/landing');
   const navigator = useNavigator();
   const isTop = useIsTopScreen();
   const { guard, alert } = useGuestGuard();

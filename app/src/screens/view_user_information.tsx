@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { UserProfile } from '@/models/user_profile_model';
 import { useNavigator, useRouteArgs } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
-import type { ChatArgs } from '@/routes';
+import { RETURN_TAB_BACK, type ChatArgs } from '@/route_args';
 import { usePresenceRegistration } from '@/services/presence';
 import {
   checkRoomName,
@@ -20,9 +20,6 @@ import { BackTitleBar } from '@/widgets/shared/back_title_bar';
 import { ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardPictureListItem } from '@/widgets/shared/loading_placeholders';
 import { ProfilePresentation } from '@/widgets/view_personal_information/profile_presentation';
-
-/** The chat room's back arrow simply returns here. */
-const RETURN_HERE = 6;
 
 // The latest answer on whether an invite to the profile on show was sent; kept for the run, and
 // only taken for the profile it was given for.
@@ -79,7 +76,7 @@ function Actions({ profile, profileId }: { profile: UserProfile; profileId: numb
     try {
       const { roomName } = await checkRoomName(`${session.userName ?? ''} - ${profile.Username}`);
       await createGroupWithParticipants(roomName, [profile.Username]);
-      const args: ChatArgs = { partnerName: profile.Username, roomName, returnTab: RETURN_HERE };
+      const args: ChatArgs = { partnerName: profile.Username, roomName, returnTab: RETURN_TAB_BACK };
       navigator.push('/chat', args);
     } catch (error) {
       debugLog(String(error));
@@ -126,7 +123,7 @@ function Body({ profileId }: { profileId: number }) {
 
 export function ViewUserInformation() {
   const navigator = useNavigator();
-  const profileId = profileIdOf(useRouteArgs<unknown>());
+  const profileId = profileIdOf(useRouteArgs('/view-user-information'));
   usePresenceRegistration();
 
   return (

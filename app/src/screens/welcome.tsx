@@ -4,7 +4,7 @@ import { config } from '@/config';
 import { useIsTopScreen, useNavigator, usePreloadWhenIdle } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { VideoPlayerController, type VideoSize } from '@/platform/video_player';
-import type { RouteName } from '@/routes';
+import type { RouteName } from '@/route_args';
 import { getAccessToken } from '@/services/web_access/core';
 
 // The first screen: a looping video under the logo, and the three ways in.

@@ -6,7 +6,7 @@ import { expect, vi } from 'vitest';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '@orlix/server/testing';
 import { session } from '@/session';
 
-export type Web = typeof import('@/services/web_access/index');
+export type Web = typeof import('@/services/web_access');
 
 export interface Contract {
   readonly server: TestServer;

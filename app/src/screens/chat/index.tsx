@@ -6,7 +6,7 @@ import { config } from '@/config';
 import { removeMessageExtraChar } from '@/helpers/removeMessageExtraChar';
 import { useNavigator, useRouteArgs } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
-import type { ChatArgs } from '@/routes';
+import { RETURN_TAB_BACK } from '@/route_args';
 import { buildChatHubConnection } from '@/services/chat_hub_connection';
 import { ChatRoomSession, type RoomMessage } from '@/services/chat_room';
 import { usePresenceRegistration } from '@/services/presence';
@@ -40,7 +40,7 @@ function openSignalRConnection(room: ChatRoomSession): void {
 }
 
 export function Chat() {
-  const { partnerName, roomName, returnTab } = useRouteArgs<ChatArgs>();
+  const { partnerName, roomName, returnTab } = useRouteArgs('/chat');
   const navigator = useNavigator();
   usePresenceRegistration();
 
@@ -151,8 +151,8 @@ export function Chat() {
       return;
     }
     navigator.pop();
-    // 6: opened from a profile, which is where the room returns to; otherwise the hub, rebuilt on its tab.
-    if (returnTab !== 6) navigator.replace('/chat-listings', returnTab);
+    // Opened from a profile, the room returns there; otherwise to the hub, rebuilt on its tab.
+    if (returnTab !== RETURN_TAB_BACK) navigator.replace('/chat-listings', returnTab);
   };
 
   return (

@@ -13,7 +13,7 @@ import type { Pictured } from '@/models/picture_view';
 import { useNavigator } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
 import type { PlaceDetails } from '@/platform/places';
-import type { LandingArgs } from '@/routes';
+import type { LandingArgs } from '@/route_args';
 import { usePresenceRegistration } from '@/services/presence';
 import {
   getUserByUsername,

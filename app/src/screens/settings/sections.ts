@@ -1,4 +1,4 @@
-import type { RouteName } from '@/routes';
+import type { RouteWithoutArgs } from '@/route_args';
 
 // The settings screen's sections: a heading over one button, and where the button leads.
 
@@ -6,7 +6,7 @@ export interface SettingsSection {
   readonly heading: string;
   readonly button: string;
   readonly move: 'push' | 'replace';
-  readonly route: RouteName;
+  readonly route: RouteWithoutArgs;
   readonly danger: boolean;
 }
 

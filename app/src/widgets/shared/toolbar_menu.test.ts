@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RouteName } from '@/routes';
+import type { RouteWithoutArgs } from '@/route_args';
 import { handleClick, toolbarMenuEntries } from './toolbar_menu';
 
 function recordingNavigator() {
@@ -7,8 +7,8 @@ function recordingNavigator() {
   return {
     moves,
     navigator: {
-      push: (route: RouteName) => moves.push(`push ${route}`),
-      replace: (route: RouteName) => moves.push(`replace ${route}`),
+      push: (route: RouteWithoutArgs) => moves.push(`push ${route}`),
+      replace: (route: RouteWithoutArgs) => moves.push(`replace ${route}`),
     },
   };
 }

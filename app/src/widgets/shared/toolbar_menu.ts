@@ -1,4 +1,4 @@
-import type { RouteName } from '@/routes';
+import type { RouteWithoutArgs } from '@/route_args';
 
 // The title-bar menu's entries, in order, and what each does.
 
@@ -6,7 +6,7 @@ export interface ToolbarMenuEntry {
   readonly value: number;
   readonly label: string;
   readonly move: 'push' | 'replace';
-  readonly route: RouteName;
+  readonly route: RouteWithoutArgs;
 }
 
 export const toolbarMenuEntries: readonly ToolbarMenuEntry[] = [
@@ -18,8 +18,8 @@ export const toolbarMenuEntries: readonly ToolbarMenuEntry[] = [
 ];
 
 export interface MenuNavigator {
-  push(route: RouteName): void;
-  replace(route: RouteName): void;
+  push(route: RouteWithoutArgs): void;
+  replace(route: RouteWithoutArgs): void;
 }
 
 /** Performs the entry of the given value; an unknown value does nothing. */
