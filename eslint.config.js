@@ -1,6 +1,16 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import checkFile from 'eslint-plugin-check-file';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const app = 'app/src';
+const server = 'server/src';
+
+// Everything of the app above a layer, for "imports nothing above it".
+const appTop = [`${app}/routes.tsx`, `${app}/my_app.tsx`, `${app}/main.tsx`];
+const ui = [`${app}/screens`, `${app}/widgets`, `${app}/helpers`, ...appTop];
 
 export default tseslint.config(
   {
@@ -16,7 +26,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['app/src/**/*.{ts,tsx}'],
+    files: [`${app}/**/*.{ts,tsx}`],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
@@ -24,6 +34,110 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Which way imports run: layers import downwards only, and nothing imports in a circle.
+    files: [`${app}/**/*.{ts,tsx}`, `${server}/**/*.ts`],
+    plugins: { 'import-x': importX },
+    settings: {
+      // Parse the files imported too, which the cycle check follows.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      // Type-only imports count too: a type that reaches upwards tangles the layers all the same.
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [`${app}/models`, `${app}/platform`],
+              from: [`${app}/services`, `${app}/navigation`, `${app}/route_args.ts`, ...ui],
+              message: 'Records and platform layers are the bottom of the app: they import nothing above them.',
+            },
+            {
+              target: `${app}/services`,
+              from: [`${app}/navigation`, ...ui],
+              message: 'The service client and app services hold no view: they never import widgets or screens.',
+            },
+            {
+              target: [`${app}/widgets`, `${app}/navigation`],
+              from: [`${app}/screens`, ...appTop],
+              message: 'Widgets and the navigator never import screens or the route table.',
+            },
+            {
+              target: [
+                `${app}/screens`,
+                `${app}/widgets`,
+                `${app}/services`,
+                `${app}/models`,
+                `${app}/platform`,
+                `${app}/navigation`,
+                `${app}/helpers`,
+                `${app}/route_args.ts`,
+                `${app}/config.ts`,
+                `${app}/session.ts`,
+                `${app}/main.tsx`,
+              ],
+              from: `${app}/routes.tsx`,
+              message: 'Only my_app.tsx imports the route table; route names and arguments come from route_args.ts.',
+            },
+            {
+              target: `${server}/repo`,
+              from: [`${server}/routes`, `${server}/hub`, `${server}/dev`],
+              message: 'Repositories are below routes, the hub and the development services.',
+            },
+            {
+              target: `${server}/routes`,
+              from: `${server}/dev`,
+              message: 'Routes reach development services through ports on the server context.',
+            },
+            {
+              target: [`${server}/dev`, `${server}/hub`],
+              from: `${server}/routes`,
+              message: 'The hub and the development services never import routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // snake_case, named after the main export; the exceptions are names fixed from outside.
+    files: [
+      'app/src/**/*.{ts,tsx}',
+      'app/test/**/*.ts',
+      'server/src/**/*.ts',
+      'server/test/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+    ],
+    ignores: [
+      'app/src/helpers/appTheme.ts',
+      'app/src/helpers/removeMessageExtraChar.ts',
+      'app/src/helpers/removeMessageExtraChar.test.ts',
+      'app/src/widgets/chat/chatMessageListWidget.tsx',
+      'app/src/widgets/chat/chatTypeMessageWidget.tsx',
+      'app/src/screens/view-advert-information.tsx',
+      'app/src/vite-env.d.ts',
+    ],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      // Middle extensions are the tools' own: x.test.ts, x.spec.ts, x.d.ts, playwright.config.ts.
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx}': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { '**/': 'SNAKE_CASE' }],
     },
   },
 );
