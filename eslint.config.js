@@ -10,7 +10,7 @@ const server = 'server/src';
 
 // Everything of the app above a layer, for "imports nothing above it".
 const appTop = [`${app}/routes.tsx`, `${app}/my_app.tsx`, `${app}/main.tsx`];
-const ui = [`${app}/screens`, `${app}/widgets`, `${app}/helpers`, ...appTop];
+const ui = [`${app}/screens`, `${app}/widgets`, ...appTop];
 
 export default tseslint.config(
   {
@@ -38,7 +38,7 @@ export default tseslint.config(
   },
   {
     // Which way imports run: layers import downwards only, and nothing imports in a circle.
-    files: [`${app}/**/*.{ts,tsx}`, `${server}/**/*.ts`],
+    files: [`${app}/**/*.{ts,tsx}`, `${server}/**/*.ts`, 'e2e/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       // Parse the files imported too, which the cycle check follows.
@@ -46,7 +46,7 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['app/tsconfig.json', 'server/tsconfig.json'],
+          project: ['app/tsconfig.json', 'server/tsconfig.json', 'e2e/tsconfig.json'],
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -89,6 +89,12 @@ export default tseslint.config(
               ],
               from: `${app}/routes.tsx`,
               message: 'Only my_app.tsx imports the route table; route names and arguments come from route_args.ts.',
+            },
+            {
+              target: 'e2e',
+              from: app,
+              except: ['./route_args.ts'],
+              message: 'Browser tests meet the app as a user does; of its code they take only route names and arguments.',
             },
             {
               target: `${server}/repo`,
