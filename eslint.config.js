@@ -61,12 +61,14 @@ export default tseslint.config(
             {
               target: [`${app}/models`, `${app}/platform`],
               from: [`${app}/services`, `${app}/navigation`, `${app}/route_args.ts`, ...ui],
-              message: 'Records and platform layers are the bottom of the app: they import nothing above them.',
+              message:
+                'Records and platform layers are the bottom of the app: they import nothing above them.',
             },
             {
               target: `${app}/services`,
               from: [`${app}/navigation`, ...ui],
-              message: 'The service client and app services hold no view: they never import widgets or screens.',
+              message:
+                'The service client and app services hold no view: they never import widgets or screens.',
             },
             {
               target: [`${app}/widgets`, `${app}/navigation`],
@@ -88,13 +90,15 @@ export default tseslint.config(
                 `${app}/main.tsx`,
               ],
               from: `${app}/routes.tsx`,
-              message: 'Only my_app.tsx imports the route table; route names and arguments come from route_args.ts.',
+              message:
+                'Only my_app.tsx imports the route table; route names and arguments come from route_args.ts.',
             },
             {
               target: 'e2e',
               from: app,
               except: ['./route_args.ts'],
-              message: 'Browser tests meet the app as a user does; of its code they take only route names and arguments.',
+              message:
+                'Browser tests meet the app as a user does; of its code they take only route names and arguments.',
             },
             {
               target: `${server}/repo`,

@@ -65,7 +65,11 @@ export const routes = {
   '/group-info': pending('GroupInfo'),
   '/add-members-to-group': {
     ...pending('AddMembersToGroup'),
-    defaultArgs: (): AddMembersToGroupArgs => ({ groupName: '', members: [], group: emptyGroupNameImageModel }),
+    defaultArgs: (): AddMembersToGroupArgs => ({
+      groupName: '',
+      members: [],
+      group: emptyGroupNameImageModel,
+    }),
   },
   '/view-advert-information': {
     ...pending('ViewAdvertInformation'),

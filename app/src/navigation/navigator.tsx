@@ -118,7 +118,8 @@ export function useNavigator(): NavigatorApi {
  */
 export function useRouteArgs<R extends RouteName>(route: R): ReceivedArgs<R> {
   const { entry } = useEntry();
-  if (entry.route !== route) throw new Error(`The screen of "${entry.route}" reads the arguments of "${route}"`);
+  if (entry.route !== route)
+    throw new Error(`The screen of "${entry.route}" reads the arguments of "${route}"`);
   // Moves are checked against the route's argument type; only the test probe moves unchecked.
   return entry.args as ReceivedArgs<R>;
 }

@@ -2,10 +2,7 @@
 
 import { mainPicture, readAdverts, type Adverts } from '@/models/adverts';
 import { assetPicture, type PictureView, type Pictured } from '@/models/picture_view';
-import {
-  writeSearchRentalsViewModel,
-  type SearchRentalsViewModel,
-} from '@/models/search_rentals_view_model';
+import { writeSearchRentalsViewModel, type SearchRentalsViewModel } from '@/models/search_rentals_view_model';
 import { readUserAdvertProfile, type UserAdvertProfile } from '@/models/user_advert_profile';
 import { PAGE_SIZE } from '@/session';
 import {

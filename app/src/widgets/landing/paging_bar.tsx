@@ -7,13 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import {
-  hasNextPage,
-  hasPreviousPage,
-  pageLabel,
-  pageListing,
-  pagingEnabled,
-} from '@/models/page_listing';
+import { hasNextPage, hasPreviousPage, pageLabel, pageListing, pagingEnabled } from '@/models/page_listing';
 
 export interface PagingProps {
   startIndex: number;
