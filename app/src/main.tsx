@@ -6,6 +6,7 @@ import { debugLog } from '@/platform/debug_log';
 import { initializeFirebase } from '@/platform/firebase';
 import { openPreferences } from '@/platform/preferences';
 import { push } from '@/platform/push';
+import { describeError } from '@/services/describe_error';
 import { DefaultFirebaseOptions } from '@/widgets/push_notifications/firebase_options';
 import {
   firebaseMessagingBackgroundHandler,
@@ -25,16 +26,14 @@ const FIREBASE_READY_MARK = 'orlix-firebase-initialized';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 async function main(root: HTMLElement): Promise<void> {
   // The home screen's code loads while the launch screen is up.
   void import('@/screens/welcome');
 
-  mobileAds.initialize().catch((error: unknown) => debugLog(`Ads did not start: ${describe(error)}`));
+  mobileAds.initialize().catch((error: unknown) => debugLog(`Ads did not start: ${describeError(error)}`));
   mobileAds
     .setRequestConfiguration({ testDeviceIds: [config.adsTestDeviceId] })
-    .catch((error: unknown) => debugLog(`Ads request configuration refused: ${describe(error)}`));
+    .catch((error: unknown) => debugLog(`Ads request configuration refused: ${describeError(error)}`));
 
   await initializeFirebase(DefaultFirebaseOptions.currentPlatform);
   performance.mark(FIREBASE_READY_MARK);
@@ -46,7 +45,7 @@ async function main(root: HTMLElement): Promise<void> {
   push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
   push.onForegroundMessage((message) => {
     showForegroundNotification(message).catch((error: unknown) =>
-      debugLog(`Notification not shown: ${describe(error)}`),
+      debugLog(`Notification not shown: ${describeError(error)}`),
     );
   });
   push.onNotificationOpened(removeBadge);
@@ -56,18 +55,18 @@ async function main(root: HTMLElement): Promise<void> {
   push
     .getToken()
     .then((token) => preferences.setString('fcmToken', token))
-    .catch((error: unknown) => debugLog(`Push token not available: ${describe(error)}`));
+    .catch((error: unknown) => debugLog(`Push token not available: ${describeError(error)}`));
 
   try {
     await push.getApnsToken();
   } catch (error) {
-    debugLog(`Apple push token not available: ${describe(error)}`);
+    debugLog(`Apple push token not available: ${describeError(error)}`);
   }
 
   try {
     await setUpNotifications();
   } catch (error) {
-    debugLog(`Notification set-up failed: ${describe(error)}`);
+    debugLog(`Notification set-up failed: ${describeError(error)}`);
   }
 
   // Errors in drawing screens, whether a screen's boundary caught them or not.

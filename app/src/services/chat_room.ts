@@ -3,6 +3,7 @@ import { asArray, Members } from '@/models/json_reader';
 import { readMessageModel, type MessageModel } from '@/models/message_model';
 import { debugLog } from '@/platform/debug_log';
 import { redactHubLogText } from './chat_hub_connection';
+import { describeError } from './describe_error';
 import { mergeMessages } from './merge_messages';
 
 /** A hub message with the id the hub stored it under, by which copies are recognised. */
@@ -80,6 +81,7 @@ export class ChatRoomSession {
   }
 }
 
+/** The hub's texts may carry the access token. */
 function describe(error: unknown): string {
-  return error instanceof Error ? redactHubLogText(error.message) : 'no error';
+  return error === undefined ? 'no error' : redactHubLogText(describeError(error));
 }

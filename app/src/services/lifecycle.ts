@@ -2,6 +2,7 @@
 // it goes to the background. Coming to the front also clears the launcher badge.
 
 import type { LifecycleState } from '@/platform/lifecycle';
+import { describeError } from './describe_error';
 
 export type { LifecycleState } from '@/platform/lifecycle';
 
@@ -28,10 +29,6 @@ export interface PresenceServices {
   log(text: string): void;
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class LifecycleEventHandler {
   constructor(private readonly services: PresenceServices) {}
 
@@ -42,12 +39,12 @@ export class LifecycleEventHandler {
       try {
         await this.services.userIsOnline(report);
       } catch (error) {
-        this.services.log(`Presence not reported: ${failureText(error)}`);
+        this.services.log(`Presence not reported: ${describeError(error)}`);
         return;
       }
       if (state === 'resumed') {
         // A launcher that cannot take badges is no reason to leave the resume unlogged.
-        await this.services.removeBadge().catch((error: unknown) => this.services.log(failureText(error)));
+        await this.services.removeBadge().catch((error: unknown) => this.services.log(describeError(error)));
       }
     }
     this.services.log(lifecycleLogText[state]);

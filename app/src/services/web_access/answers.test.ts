@@ -4,7 +4,7 @@ import { FormatError } from '@/models/json_reader';
 import type { PictureView } from '@/models/picture_view';
 import { newUserProfile } from '@/models/user_profile_model';
 import { readDebugLog } from '@/platform/debug_log';
-import { session } from '@/session';
+import { session, setSessionUserName } from '@/session';
 import {
   advertJson,
   advertPictureJson,
@@ -25,7 +25,7 @@ beforeEach(() => {
   server.reset();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   session.accessToken = 'tok-123';
-  session.userName = 'alice';
+  setSessionUserName('alice');
 });
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });

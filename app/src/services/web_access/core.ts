@@ -12,7 +12,7 @@ import {
 } from '@/models/picture_view';
 import { readUserHelper } from '@/models/user_helper';
 import { debugLog } from '@/platform/debug_log';
-import { bearer, session } from '@/session';
+import { bearer, session, setSessionUserName } from '@/session';
 
 /** The message of every call answered with a status other than its success status. */
 export const ERROR_SORRY = 'error sorry';
@@ -183,7 +183,7 @@ export async function getAccessToken(username: string, password: string): Promis
     headers: { 'Content-Type': JSON_CONTENT_TYPE },
     body: JSON.stringify({ username, password }),
   });
-  session.userName = username;
+  setSessionUserName(username);
   if (response.status !== 200) {
     await discard(response);
     debugLog(ERROR_SORRY);

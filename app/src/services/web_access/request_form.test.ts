@@ -4,7 +4,7 @@ import { deviceRegistration } from '@/models/device_registration';
 import { readProfilePictures } from '@/models/profile_pictures';
 import { readUserProfile, writeUserProfile } from '@/models/user_profile_model';
 import { readDebugLog } from '@/platform/debug_log';
-import { session } from '@/session';
+import { session, setSessionUserName } from '@/session';
 import { userProfileJson, advertiserJson } from '../../../test/fixtures';
 import {
   appHeaders,
@@ -23,7 +23,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   session.accessToken = 'tok-123';
-  session.userName = 'alice smith';
+  setSessionUserName('alice smith');
 });
 
 const profile = readUserProfile(userProfileJson());

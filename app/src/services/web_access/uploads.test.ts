@@ -3,7 +3,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readProfilePictures, type ProfilePictures } from '@/models/profile_pictures';
 import { readDebugLog } from '@/platform/debug_log';
 import { putFile } from '@/platform/file_store';
-import { session } from '@/session';
+import { session, setSessionUserName } from '@/session';
 import {
   appHeaders,
   pointAppAt,
@@ -20,7 +20,7 @@ beforeEach(() => {
   server.reset();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   session.accessToken = 'tok-123';
-  session.userName = 'alice';
+  setSessionUserName('alice');
 });
 
 function picked(bytes: number[]): { path: string; bytes: Uint8Array } {

@@ -1,0 +1,39 @@
+import { QueryClient } from '@tanstack/react-query';
+import { onSessionUserChange } from '../session';
+
+// The cache defaults of every query and mutation, set here once.
+
+/** Screens decide when a request is made again: a failure stays a failure until they ask anew. */
+const RETRY = false;
+
+/**
+ * gcTime is load-bearing: an answer nobody shows is dropped at once, so a screen opened anew asks
+ * anew and shows its placeholder meanwhile. A screen returned to was kept mounted and keeps its answer.
+ */
+const UNUSED_ANSWER_LIFETIME_MS = 0;
+
+/** A screen that mounts asks again even when an answer is kept; nothing refetches behind its back. */
+const ANSWER_FRESHNESS_MS = 0;
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: RETRY,
+        gcTime: UNUSED_ANSWER_LIFETIME_MS,
+        staleTime: ANSWER_FRESHNESS_MS,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+      mutations: { retry: RETRY },
+    },
+  });
+}
+
+/** Answers are one account's: none is kept once another user signs in. Returns the unsubscribe. */
+export function clearOnUserChange(client: QueryClient): () => void {
+  return onSessionUserChange(() => client.clear());
+}
+
+export const queryClient = createQueryClient();
+clearOnUserChange(queryClient);

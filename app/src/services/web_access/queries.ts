@@ -1,0 +1,55 @@
+import { queryOptions } from '@tanstack/react-query';
+import {
+  getCountUserProfileListing,
+  getUserProfileById,
+  getUserProfileListing,
+} from './account';
+import {
+  contactAlreadySent,
+  contactAlreadySentById,
+  GetUnReadMessagesOfGroupChats,
+  GetUnReadMessagesOfOneToOneChats,
+} from './messaging';
+
+// The query options of every service-client call a screen reads through the query cache: each key
+// is written here once, and changes update or invalidate through it. No key names the user: the
+// cache is cleared when the signed-in user changes.
+
+/** One-to-one first, then groups; a group answer of true wins, else the one-to-one answer. */
+async function hasUnreadMessages(): Promise<boolean> {
+  const oneToOne = await GetUnReadMessagesOfOneToOneChats();
+  const groups = await GetUnReadMessagesOfGroupChats();
+  return groups || oneToOne;
+}
+
+export const countUserProfileListingQuery = () =>
+  queryOptions({ queryKey: ['countUserProfileListing'], queryFn: getCountUserProfileListing });
+
+export const userProfileListingQuery = (startIndex: number) =>
+  queryOptions({
+    queryKey: ['userProfileListing', startIndex],
+    queryFn: () => getUserProfileListing(startIndex),
+  });
+
+export const unreadMessagesQuery = () =>
+  queryOptions({ queryKey: ['unreadMessages'], queryFn: hasUnreadMessages });
+
+export const userProfileByIdQuery = (profileId: number) =>
+  queryOptions({
+    queryKey: ['userProfileById', profileId],
+    queryFn: () => getUserProfileById(profileId),
+  });
+
+/** Kept for the run, so a profile opened again shows its last answer at once while it is asked anew. */
+export const contactAlreadySentByIdQuery = (profileId: number) =>
+  queryOptions({
+    queryKey: ['contactAlreadySentById', profileId],
+    queryFn: () => contactAlreadySentById(profileId),
+    gcTime: Infinity,
+  });
+
+export const contactAlreadySentQuery = (username: string) =>
+  queryOptions({
+    queryKey: ['contactAlreadySent', username],
+    queryFn: () => contactAlreadySent(username),
+  });
