@@ -1,5 +1,7 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryCache, QueryClient } from '@tanstack/react-query';
+import { debugLog } from '../platform/debug_log';
 import { onSessionUserChange } from '../session';
+import { describeError } from './describe_error';
 
 // The cache defaults of every query and mutation, set here once.
 
@@ -17,6 +19,11 @@ const ANSWER_FRESHNESS_MS = 0;
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
+    // The screen shows that a request failed; the log says which and why.
+    queryCache: new QueryCache({
+      onError: (error, query) =>
+        debugLog(`${JSON.stringify(query.queryKey)} failed: ${describeError(error)}`),
+    }),
     defaultOptions: {
       queries: {
         retry: RETRY,

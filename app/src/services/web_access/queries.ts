@@ -1,9 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import {
-  getCountUserProfileListing,
-  getUserProfileById,
-  getUserProfileListing,
-} from './account';
+import { getCountUserProfileListing, getUserProfileById, getUserProfileListing } from './account';
 import {
   contactAlreadySent,
   contactAlreadySentById,
