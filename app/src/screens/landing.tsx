@@ -20,13 +20,12 @@ import {
   useRouteArgs,
 } from '@/navigation/navigator';
 import { usePresenceRegistration } from '@/services/presence';
+import { userIsOnline } from '@/services/web_access';
 import {
-  GetUnReadMessagesOfGroupChats,
-  GetUnReadMessagesOfOneToOneChats,
-  getCountUserProfileListing,
-  getUserProfileListing,
-  userIsOnline,
-} from '@/services/web_access';
+  countUserProfileListingQuery,
+  unreadMessagesQuery,
+  userProfileListingQuery,
+} from '@/services/web_access/queries';
 import { session } from '@/session';
 import { PageChooser, PagingBar } from '@/widgets/landing/paging_bar';
 import { getTitleRegion } from '@/widgets/landing/title_and_navigation';
@@ -52,13 +51,6 @@ function ExitConfirmation({ open, onNo, onYes }: { open: boolean; onNo: () => vo
   );
 }
 
-/** One-to-one first, then groups; a group answer of true wins, else the one-to-one answer. */
-async function hasUnreadMessages(): Promise<boolean> {
-  const oneToOne = await GetUnReadMessagesOfOneToOneChats();
-  const groups = await GetUnReadMessagesOfGroupChats();
-  return groups || oneToOne;
-}
-
 export function Landing() {
   const { resultRows, heading } = useRouteArgs('/landing');
   const navigator = useNavigator();
@@ -69,8 +61,6 @@ export function Landing() {
   const [exitOpen, setExitOpen] = useState(false);
   const topBanner = useBannerAd();
   const showingResults = resultRows.length > 0;
-  // Account-specific answers are never shared between sessions.
-  const account = session.userName;
 
   usePresenceRegistration();
 
@@ -88,17 +78,9 @@ export function Landing() {
     userIsOnline(true).catch(() => undefined);
   }, []);
 
-  const count = useQuery({
-    queryKey: ['countUserProfileListing', account],
-    queryFn: getCountUserProfileListing,
-    gcTime: 0,
-  });
-  const unread = useQuery({ queryKey: ['unreadMessages', account], queryFn: hasUnreadMessages, gcTime: 0 });
-  const listing = useQuery({
-    queryKey: ['userProfileListing', account, startIndex],
-    queryFn: () => getUserProfileListing(startIndex),
-    gcTime: 0,
-  });
+  const count = useQuery(countUserProfileListingQuery());
+  const unread = useQuery(unreadMessagesQuery());
+  const listing = useQuery(userProfileListingQuery(startIndex));
 
   const total = count.data ?? 10;
   const rows: readonly ProfileRow[] | undefined = listing.isSuccess

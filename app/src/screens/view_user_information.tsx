@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
 import type { UserProfile } from '@/models/user_profile_model';
 import { useNavigator, useRouteArgs } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
@@ -10,24 +10,15 @@ import { usePresenceRegistration } from '@/services/presence';
 import {
   checkRoomName,
   contactAlreadySent,
-  contactAlreadySentById,
   createGroupWithParticipants,
-  getUserProfileById,
   sendInviteToUser,
 } from '@/services/web_access';
+import { contactAlreadySentByIdQuery, userProfileByIdQuery } from '@/services/web_access/queries';
 import { session } from '@/session';
 import { BackTitleBar } from '@/widgets/shared/back_title_bar';
 import { ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardPictureListItem } from '@/widgets/shared/loading_placeholders';
 import { ProfilePresentation } from '@/widgets/view_personal_information/profile_presentation';
-
-// The latest answer on whether an invite to the profile on show was sent; kept for the run, and
-// only taken for the profile it was given for.
-let inviteSent: { profileId: number; sent: boolean } | null = null;
-
-function storedInviteSent(profileId: number): boolean {
-  return inviteSent?.profileId === profileId ? inviteSent.sent : false;
-}
 
 /** The profile id of the route argument (decimal text); 0 stands for none known. */
 function profileIdOf(argument: unknown): number {
@@ -36,23 +27,11 @@ function profileIdOf(argument: unknown): number {
 
 function Actions({ profile, profileId }: { profile: UserProfile; profileId: number }) {
   const navigator = useNavigator();
-  const [sent, setSent] = useState(() => storedInviteSent(profileId));
+  const queryClient = useQueryClient();
+  // The last answer for this profile shows at once while it is asked anew; none counts as not sent.
+  const sent = useQuery(contactAlreadySentByIdQuery(profileId)).data ?? false;
   const sending = useRef(false);
   const startingChat = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    contactAlreadySentById(profileId).then(
-      (answer) => {
-        inviteSent = { profileId, sent: answer };
-        if (live) setSent(answer);
-      },
-      (error: unknown) => debugLog(String(error)),
-    );
-    return () => {
-      live = false;
-    };
-  }, [profileId]);
 
   // A second tap while an invite is on its way sends nothing more.
   const sendInvite = async () => {
@@ -61,8 +40,7 @@ function Actions({ profile, profileId }: { profile: UserProfile; profileId: numb
     try {
       await sendInviteToUser(profile.Username);
       const answer = await contactAlreadySent(profile.Username);
-      inviteSent = { profileId, sent: answer };
-      setSent(answer);
+      queryClient.setQueryData(contactAlreadySentByIdQuery(profileId).queryKey, answer);
     } catch (error) {
       debugLog(String(error));
     } finally {
@@ -106,11 +84,7 @@ function Actions({ profile, profileId }: { profile: UserProfile; profileId: numb
 }
 
 function Body({ profileId }: { profileId: number }) {
-  const profile = useQuery({
-    queryKey: ['userProfileById', session.userName, profileId],
-    queryFn: () => getUserProfileById(profileId),
-    gcTime: 0,
-  });
+  const profile = useQuery(userProfileByIdQuery(profileId));
   if (profile.isPending) return <CardPictureListItem />;
   if (profile.isError) return <ServiceProblemNotice />;
   return (

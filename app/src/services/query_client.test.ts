@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { pointAppAt, startRecordingServer, type RecordedRequest } from '../../test/recording_server';
-import { session } from '../session';
+import { session } from '@/session';
 
 const server = await startRecordingServer();
 pointAppAt(server.origin);

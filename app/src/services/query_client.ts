@@ -1,6 +1,6 @@
 import { QueryCache, QueryClient } from '@tanstack/react-query';
-import { debugLog } from '../platform/debug_log';
-import { onSessionUserChange } from '../session';
+import { debugLog } from '@/platform/debug_log';
+import { onSessionUserChange } from '@/session';
 import { describeError } from './describe_error';
 
 // The cache defaults of every query and mutation, set here once.

@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '@/config';
 import { removeMessageExtraChar } from '@/helpers/removeMessageExtraChar';
@@ -9,6 +10,7 @@ import { debugLog } from '@/platform/debug_log';
 import { RETURN_TAB_BACK } from '@/route_args';
 import { buildChatHubConnection } from '@/services/chat_hub_connection';
 import { ChatRoomSession, type RoomMessage } from '@/services/chat_room';
+import { describeError } from '@/services/describe_error';
 import { usePresenceRegistration } from '@/services/presence';
 import {
   contactAlreadySent,
@@ -18,6 +20,7 @@ import {
   sendInviteToUser,
   sendPush,
 } from '@/services/web_access';
+import { contactAlreadySentQuery } from '@/services/web_access/queries';
 import { session } from '@/session';
 import { ChatMessageWidget } from '@/widgets/chat/chatMessageListWidget';
 import { ChatTypeMessageWidget } from '@/widgets/chat/chatTypeMessageWidget';
@@ -32,7 +35,7 @@ const SEND_FAILED =
 const SCROLL_DELAY_MS = 500;
 
 function logFailure(what: string) {
-  return (error: unknown) => debugLog(`${what}: ${error instanceof Error ? error.message : 'failed'}`);
+  return (error: unknown) => debugLog(`${what}: ${describeError(error)}`);
 }
 
 function openSignalRConnection(room: ChatRoomSession): void {
@@ -42,11 +45,11 @@ function openSignalRConnection(room: ChatRoomSession): void {
 export function Chat() {
   const { partnerName, roomName, returnTab } = useRouteArgs('/chat');
   const navigator = useNavigator();
+  const queryClient = useQueryClient();
   usePresenceRegistration();
 
   const [messages, setMessages] = useState<readonly RoomMessage[]>([]);
   const [text, setText] = useState('');
-  const [sendInvite, setSendInvite] = useState(false);
   const [inviting, setInviting] = useState(false);
   const room = useRef<ChatRoomSession | null>(null);
   // A second tap on the back arrow while the first is under way must not pop the screen below.
@@ -73,19 +76,9 @@ export function Chat() {
     };
   }, [roomName]);
 
-  useEffect(() => {
-    // A group room has no partner to invite.
-    if (partnerName === '') return;
-    let shown = true;
-    contactAlreadySent(partnerName)
-      .then((sent) => {
-        if (shown) setSendInvite(!sent);
-      })
-      .catch(logFailure('contactAlreadySent'));
-    return () => {
-      shown = false;
-    };
-  }, [partnerName]);
+  // A group room has no partner to invite.
+  const inviteSent = useQuery({ ...contactAlreadySentQuery(partnerName), enabled: partnerName !== '' });
+  const sendInvite = inviteSent.data === false;
 
   const tellOthers = async (message: string) => {
     const receivers =
@@ -131,8 +124,8 @@ export function Chat() {
     setInviting(true);
     try {
       await sendInviteToUser(partnerName);
-      await contactAlreadySent(partnerName);
-      setSendInvite(false);
+      const answer = await contactAlreadySent(partnerName);
+      queryClient.setQueryData(contactAlreadySentQuery(partnerName).queryKey, answer);
     } catch (error) {
       logFailure('Send invite')(error);
     } finally {

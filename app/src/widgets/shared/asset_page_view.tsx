@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { describeError } from '@/services/describe_error';
 import { CardListItem } from './loading_placeholders';
 
 // A web page view of one of the app's own HTML pages, filling the space it is given: the card
 // placeholder while the page loads, the error's text if it cannot.
-
-type PageLoad = { state: 'loading' } | { state: 'fetched'; html: string } | { state: 'shown'; html: string };
 
 async function fetchPage(asset: string): Promise<string> {
   const answer = await fetch(`${import.meta.env.BASE_URL}${asset}`);
@@ -14,47 +14,42 @@ async function fetchPage(asset: string): Promise<string> {
   return answer.text();
 }
 
+const assetPageQuery = (asset: string) =>
+  queryOptions({ queryKey: ['assetPage', asset], queryFn: () => fetchPage(asset) });
+
 export function AssetPageView({ asset, title }: { asset: string; title: string }) {
-  const [load, setLoad] = useState<PageLoad>({ state: 'loading' });
-  const [failure, setFailure] = useState<string | null>(null);
+  const page = useQuery(assetPageQuery(asset));
+  // The page text the frame has finished drawing; the placeholder covers the frame until then.
+  const [drawn, setDrawn] = useState<string | null>(null);
 
-  useEffect(() => {
-    let current = true;
-    fetchPage(asset).then(
-      (html) => current && setLoad({ state: 'fetched', html }),
-      (error: unknown) => current && setFailure(error instanceof Error ? error.message : String(error)),
-    );
-    return () => {
-      current = false;
-    };
-  }, [asset]);
-
-  if (failure !== null) {
+  if (page.isError) {
     return (
       <Typography role="alert" sx={{ p: 2 }}>
-        {failure}
+        {describeError(page.error)}
       </Typography>
     );
   }
+  const html = page.data;
+  const shown = html !== undefined && drawn === html;
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-      {load.state !== 'shown' && (
+      {!shown && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', pt: 2 }}>
           <CardListItem />
         </Box>
       )}
-      {load.state !== 'loading' && (
+      {html !== undefined && (
         <Box
           component="iframe"
           title={title}
-          srcDoc={load.html}
+          srcDoc={html}
           sandbox="allow-popups allow-popups-to-escape-sandbox"
-          onLoad={() => setLoad({ state: 'shown', html: load.html })}
+          onLoad={() => setDrawn(html)}
           sx={{
             flex: 1,
             border: 0,
             width: '100%',
-            visibility: load.state === 'shown' ? 'visible' : 'hidden',
+            visibility: shown ? 'visible' : 'hidden',
           }}
         />
       )}
