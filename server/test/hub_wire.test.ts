@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 import { createTokens, type Tokens } from '../src/auth/tokens.js';
 import { attachHub, defaultHubOptions, type Admit } from '../src/hub/endpoint.js';
 import { HubError, methodTable, type Hub } from '../src/hub/hub.js';
-import type { JsonValue } from '../src/hub/protocol.js';
+import { invocationRecord, type JsonValue } from '../src/hub/protocol.js';
 
 const RS = '\x1e';
 type WireMessage = { [key: string]: JsonValue };
@@ -27,6 +27,15 @@ const call = methodTable({
   },
   crash: () => {
     throw new Error('SQLITE_CORRUPT at /var/lib/orlix/orlix.sqlite');
+  },
+  // Sends the caller ticks of 8 records of 32 KiB each, as a busy room would, then answers.
+  flood: async (peer, args) => {
+    const record = invocationRecord('flooded', ['x'.repeat(32 * 1024)]);
+    for (let round = 0; round < Number(args[0]); round += 1) {
+      for (let i = 0; i < 8; i += 1) peer.send(record);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return null;
   },
 });
 const testHub: Hub = { invoke: call, disconnected: () => undefined };
@@ -348,6 +357,61 @@ describe('hub keep-alive', () => {
       allowReconnect: true,
     });
     await client.closed;
+  });
+});
+
+describe('hub back-pressure', () => {
+  let served: Served;
+  let token: string;
+
+  beforeAll(async () => {
+    served = await serve();
+    token = await served.tokens.issue({ accountId: 1, username: 'alice' });
+  });
+  afterAll(() => served.close());
+
+  async function flooded(client: WireClient): Promise<{ flooded: number; next: WireMessage }> {
+    let count = 0;
+    for (;;) {
+      const message = await client.nextNotPing();
+      if (message.target !== 'flooded') return { flooded: count, next: message };
+      count += 1;
+    }
+  }
+
+  it('keeps a client that reads, however much it is sent', async () => {
+    const client = await WireClient.open(served.origin, token);
+    await client.handshake();
+    // 8 MiB in all, many times the bound, taken as it comes.
+    client.frame(`{"type":1,"invocationId":"flood","target":"flood","arguments":[32]}${RS}`);
+    expect(await flooded(client)).toEqual({
+      flooded: 32 * 8,
+      next: { type: 3, invocationId: 'flood', result: null },
+    });
+    client.socket.close();
+  });
+
+  it('closes a client that stops reading, with a close message it gets once it reads again, and serves the others meanwhile', async () => {
+    const stalled = await WireClient.open(served.origin, token);
+    await stalled.handshake();
+    const other = await WireClient.open(served.origin, token);
+    await other.handshake();
+    stalled.socket.pause();
+    // Up to 100 MiB: far more than the socket buffers of both ends and the bound together.
+    stalled.frame(`{"type":1,"invocationId":"flood","target":"flood","arguments":[400]}${RS}`);
+    await sleep(500);
+    other.frame(`{"type":1,"invocationId":"2","target":"echo","arguments":["still served"]}${RS}`);
+    expect(await other.nextNotPing()).toEqual({ type: 3, invocationId: '2', result: ['still served'] });
+    stalled.socket.resume();
+    const { flooded: count, next } = await flooded(stalled);
+    expect(next).toEqual({
+      type: 7,
+      error: 'Connection closed: the client is not reading its messages.',
+      allowReconnect: true,
+    });
+    expect(count).toBeLessThan(400 * 8);
+    await stalled.closed;
+    other.socket.close();
   });
 });
 

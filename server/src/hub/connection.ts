@@ -23,12 +23,16 @@ export interface ConnectionTimings {
   /** Silence from the client after which the connection is closed. */
   clientTimeoutMs: number;
   maxRecordBytes: number;
+  /** Bytes waiting for a client that does not read, past which it is closed. */
+  maxUnsentBytes: number;
 }
 
 export type ErrorLog = (error: unknown, method: string) => void;
 
 // Waiting this long for the client to answer our close frame before dropping the socket.
 const CLOSE_GRACE_MS = 1000;
+
+export const notReadingError = 'Connection closed: the client is not reading its messages.';
 
 // Connections with records waiting; all are written in one pass at the end of the tick.
 const unflushed = new Set<HubConnection>();
@@ -50,6 +54,10 @@ export class HubConnection implements HubPeer {
   private handshakeDone = false;
   private ended = false;
   private outbox: WireRecord[] = [];
+  private outboxBytes = 0;
+  // One frame at a time is handed to the socket; the rest waits here, where it is counted and can
+  // be dropped, until the socket has taken the frame before.
+  private writing = false;
   // Each invocation waits for the one before it: a client sees its calls answered in the order made.
   private queue: Promise<void> = Promise.resolve();
   private keepAlive: NodeJS.Timeout | null = null;
@@ -77,6 +85,11 @@ export class HubConnection implements HubPeer {
   send(record: WireRecord): void {
     if (this.ended) return;
     this.outbox.push(record);
+    this.outboxBytes += Buffer.byteLength(record);
+    if (this.outboxBytes + this.socket.bufferedAmount > this.timings.maxUnsentBytes) {
+      void this.close(notReadingError, true);
+      return;
+    }
     if (unflushed.size === 0) setImmediate(flushAll);
     unflushed.add(this);
   }
@@ -84,7 +97,10 @@ export class HubConnection implements HubPeer {
   /** Tells the client why it is being closed, then closes the socket. */
   close(error: string | null, allowReconnect: boolean): Promise<void> {
     if (!this.ended) {
+      // Whatever a stalled client has not taken is dropped, so the close record is not stuck behind it.
+      if (this.outboxBytes + this.socket.bufferedAmount > this.timings.maxUnsentBytes) this.outbox = [];
       if (this.handshakeDone) this.outbox.push(closeRecord(error, allowReconnect));
+      this.writing = false;
       this.flush();
       this.end();
       this.socket.close(1000);
@@ -93,12 +109,17 @@ export class HubConnection implements HubPeer {
     return this.closed;
   }
 
-  /** Writes every waiting record in one frame. */
+  /** Writes every waiting record in one frame, once the socket has taken the frame before. */
   flush(): void {
-    if (this.outbox.length === 0 || this.socket.readyState !== WebSocket.OPEN) return;
-    const frame = this.outbox.join('');
+    if (this.writing || this.outbox.length === 0 || this.socket.readyState !== WebSocket.OPEN) return;
+    const frame = this.outbox.length === 1 ? (this.outbox[0] as string) : this.outbox.join('');
     this.outbox = [];
-    this.socket.send(frame);
+    this.outboxBytes = 0;
+    this.writing = true;
+    this.socket.send(frame, () => {
+      this.writing = false;
+      this.flush();
+    });
   }
 
   private end(): void {

@@ -23,6 +23,7 @@ export const defaultHubOptions: HubOptions = {
   clientTimeoutMs: 30_000,
   maxRecordBytes: 64 * 1024,
   maxFrameBytes: 1024 * 1024,
+  maxUnsentBytes: 1024 * 1024,
 };
 
 /** Who may connect: the bearer of a valid token (401 otherwise) whose account may chat (403 otherwise). */
