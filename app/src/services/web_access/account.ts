@@ -14,7 +14,6 @@ import { readUserProfile, writeUserProfile, type UserProfile } from '@/models/us
 import { debugLog } from '@/platform/debug_log';
 import { PAGE_SIZE, bearer } from '@/session';
 import {
-  ERROR_SORRY,
   address,
   discard,
   jsonBody,
@@ -26,7 +25,7 @@ import {
   rowPicture,
   send,
 } from './core';
-import { startPictureUpload } from './uploads';
+import { startPictureUpload, uploadOutcome, type StartedPictureUploads } from './uploads';
 
 type ProfileRow = Pictured<ListingsOfProfilesViewModel>;
 
@@ -202,23 +201,24 @@ export async function createUserProfile(profile: UserProfile): Promise<void> {
 }
 
 /**
- * Starts one upload per picture, side by side, and returns at once: the caller learns nothing of
- * their outcome, which goes to the debug log.
+ * Starts one upload per picture, side by side, and returns once all are started; each outcome goes
+ * to the debug log, and `finished` tells a caller that waits how each picture's upload ended.
  */
 export async function uploadCreatedUserPictureXamarin(
   pictures: readonly ProfilePictures[],
   username: string,
-): Promise<void> {
+): Promise<StartedPictureUploads> {
   const target = address(config.coreApiBaseUrl, 'register/UploadCreatedUserPictureXamarin');
   const authorization = bearer();
-  for (const picture of pictures) {
-    void startPictureUpload(target, picture.Path, username, authorization)
-      .then((upload) => upload.status)
-      .then(
-        (status) => debugLog(status === 200 ? 'Uploaded!' : ERROR_SORRY),
-        (error: unknown) => debugLog(`Picture upload failed: ${String(error)}`),
-      );
-  }
+  const outcomes = pictures.map(async (picture) => {
+    const outcome = await uploadOutcome(
+      startPictureUpload(target, picture.Path, username, authorization),
+      picture.Path,
+    );
+    debugLog(outcome.uploaded ? 'Uploaded!' : outcome.failure);
+    return outcome;
+  });
+  return { finished: Promise.all(outcomes) };
 }
 
 export async function UpdateProfilePicture(pictures: readonly ProfilePictures[]): Promise<void> {

@@ -3,3 +3,4 @@ export { ERROR_SORRY, getAccessToken, getCachedNetworkImage } from './core';
 export * from './account';
 export * from './messaging';
 export * from './adverts';
+export type { PictureUploadOutcome, StartedPictureUploads } from './uploads';

@@ -63,12 +63,14 @@ describe('uploadCreatedUserPictureXamarin', () => {
     const files = [picked([1, 2, 3]), picked([4, 5]), picked([6])];
     const before = readDebugLog().length;
     server.hold();
-    await web.uploadCreatedUserPictureXamarin(
+    const started = await web.uploadCreatedUserPictureXamarin(
       files.map((file) => entry(file.path)),
       'alice+b&c',
     );
     await server.received(3);
     expect(logSince(before)).toEqual([]);
+    let finished = false;
+    void started.finished.then(() => (finished = true));
 
     const sent = new Map<string, Uint8Array>();
     for (const request of server.requests) {
@@ -86,18 +88,28 @@ describe('uploadCreatedUserPictureXamarin', () => {
     }
     expect(sent).toEqual(new Map(files.map((file) => [`${file.path}+alice+b&c`, file.bytes])));
 
+    expect(finished).toBe(false);
     server.release();
-    await vi.waitFor(() => expect(logSince(before)).toEqual(['Uploaded!', 'Uploaded!', 'Uploaded!']));
+    await expect(started.finished).resolves.toEqual(
+      files.map((file) => ({ path: file.path, uploaded: true })),
+    );
+    expect(logSince(before)).toEqual(['Uploaded!', 'Uploaded!', 'Uploaded!']);
   });
 
-  it('never fails towards its caller: a refused upload and an unreadable file only reach the debug log', async () => {
+  it('never fails towards its caller: a refused upload and an unreadable file are failed outcomes and reach the debug log', async () => {
     const before = readDebugLog().length;
     server.answer({ status: 500 });
     const good = picked([9]);
-    await expect(
-      web.uploadCreatedUserPictureXamarin([entry('file:///picked/gone.jpg'), entry(good.path)], 'alice'),
-    ).resolves.toBeUndefined();
-    await vi.waitFor(() => expect(logSince(before)).toHaveLength(2));
+    const started = await web.uploadCreatedUserPictureXamarin(
+      [entry('file:///picked/gone.jpg'), entry(good.path)],
+      'alice',
+    );
+    const outcomes = await started.finished;
+    expect(outcomes.map((outcome) => [outcome.path, outcome.uploaded])).toEqual([
+      ['file:///picked/gone.jpg', false],
+      [good.path, false],
+    ]);
+    expect(logSince(before)).toHaveLength(2);
     expect(logSince(before)).toContain('error sorry');
     expect(logSince(before).some((line) => line.includes('gone.jpg'))).toBe(true);
     expect(server.requests).toHaveLength(1);

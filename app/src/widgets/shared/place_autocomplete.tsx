@@ -2,7 +2,13 @@ import Autocomplete from '@mui/material/Autocomplete';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { placeSearch, type PlaceDetails, type PlaceSuggestion } from '@/platform/places';
+import { PlacePicks } from './place_picks';
 import { PlaceQuery } from './place_query';
+
+/** The picks of a form's place field, made once per screen and handed to `PlaceAutocomplete`. */
+export function usePlacePicks(): PlacePicks {
+  return useState(() => new PlacePicks())[0];
+}
 
 export interface PlaceAutocompleteProps {
   /** The field's text: what was typed, or the description of the picked suggestion. */
@@ -15,6 +21,8 @@ export interface PlaceAutocompleteProps {
   /** Wait after the last keystroke before asking for suggestions. */
   delayMs: 600 | 800;
   hint: string;
+  /** Where the form follows its picks; the field keeps its own when none is given. */
+  picks?: PlacePicks;
 }
 
 /** The one place field of the app: UK suggestions as the user types, then the picked place's coordinates. */
@@ -25,6 +33,7 @@ export function PlaceAutocomplete({
   onPlace,
   delayMs,
   hint,
+  picks,
 }: PlaceAutocompleteProps) {
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
   const [pickedText, setPickedText] = useState<string | null>(null);
@@ -36,13 +45,15 @@ export function PlaceAutocomplete({
 
   const queryRef = useRef<PlaceQuery | null>(null);
   useEffect(() => {
-    const query = new PlaceQuery(placeSearch, delayMs, {
-      suggestions: setSuggestions,
-      place: (details) => onPlaceRef.current(details),
-    });
+    const query = new PlaceQuery(
+      placeSearch,
+      delayMs,
+      { suggestions: setSuggestions, place: (details) => onPlaceRef.current(details) },
+      picks,
+    );
     queryRef.current = query;
     return () => query.dispose();
-  }, [delayMs]);
+  }, [delayMs, picks]);
 
   // The caret goes to the end of a picked description, wherever it was while typing.
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaceDetails, PlaceSearch, PlaceSuggestion } from '@/platform/places';
+import { PlacePicks } from './place_picks';
 import { PlaceQuery } from './place_query';
 
 interface Call<T> {
@@ -146,5 +147,20 @@ describe('PlaceQuery', () => {
     autocompletes[1]?.resolve([bath]);
     await vi.runAllTimersAsync();
     expect(shown).toEqual([[bath]]);
+  });
+
+  it('tags each pick: a form sees the newest pick pending, then placed or failed, never an older answer', async () => {
+    const { search, details } = controlledSearch();
+    const picks = new PlacePicks();
+    const query = new PlaceQuery(search, 600, listener, picks);
+    query.picked(bath);
+    query.picked(bathgate);
+    const settled = picks.settled();
+    details[0]?.resolve({ lat: 51.4, lng: -2.4, formattedAddress: 'Bath, UK' });
+    await vi.runAllTimersAsync();
+    expect(picks.current()).toMatchObject({ kind: 'pending', description: 'Bathgate, UK' });
+    details[1]?.reject(new Error('HTTP 500'));
+    await expect(settled).resolves.toMatchObject({ kind: 'failed', description: 'Bathgate, UK' });
+    expect(places).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 import { debugLog } from '@/platform/debug_log';
 import type { PlaceDetails, PlaceSearch, PlaceSuggestion } from '@/platform/places';
+import { describeError } from '@/services/describe_error';
+import { PlacePicks } from './place_picks';
 
 export interface PlaceQueryListener {
   suggestions(list: PlaceSuggestion[]): void;
@@ -9,11 +11,11 @@ export interface PlaceQueryListener {
 /**
  * The requests behind one place field: suggestions a fixed wait after the last keystroke, the
  * details of a picked suggestion, and only the newest answer of each kind ever reaches the field.
+ * Each pick is tagged in `picks`, where a form can see whether its coordinates have arrived.
  */
 export class PlaceQuery {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private typing = 0;
-  private picking = 0;
   private inFlight: AbortController | undefined;
   private sessionToken: string | undefined;
   private disposed = false;
@@ -22,6 +24,7 @@ export class PlaceQuery {
     private readonly search: PlaceSearch,
     private readonly delayMs: number,
     private readonly listener: PlaceQueryListener,
+    readonly picks: PlacePicks = new PlacePicks(),
   ) {}
 
   typed(text: string): void {
@@ -37,15 +40,19 @@ export class PlaceQuery {
   picked(suggestion: PlaceSuggestion): void {
     this.cancelSuggestions();
     this.listener.suggestions([]);
-    const ticket = ++this.picking;
+    const tag = this.picks.begin(suggestion.description);
     const token = this.token();
     // A pick ends the billing session: the next keystroke starts a new one.
     this.sessionToken = undefined;
     this.search.details(suggestion.placeId, token).then(
       (details) => {
-        if (!this.disposed && ticket === this.picking) this.listener.place(details);
+        if (this.disposed) return;
+        if (this.picks.arrive(tag, details)) this.listener.place(details);
       },
-      (error: unknown) => debugLog(`Place details failed: ${String(error)}`),
+      (error: unknown) => {
+        debugLog(`Place details failed: ${String(error)}`);
+        if (!this.disposed) this.picks.fail(tag, describeError(error));
+      },
     );
   }
 
