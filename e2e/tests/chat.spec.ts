@@ -8,6 +8,7 @@ import {
   type Page,
 } from '@playwright/test';
 import type { ChatArgs } from '@/route_args';
+import { ConformingHub, type SentMessage } from '../conforming_hub';
 import { debugLog, navigationStack, openApp, preference, pushRoute, stackRoutes } from '../fixtures';
 import { accessTokenOf, DEMO_PASSWORD } from '../sign_in';
 
@@ -392,5 +393,54 @@ test.describe('chat room', () => {
     await alice.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => stackRoutes(alice)).toEqual(['/landing', '/view-user-information']);
     await expect.poll(() => sockets[1]?.closedByPage).toBe(true);
+  });
+
+  test('against a hub that sends exactly the specified shapes: no ids, arrival order, one-argument catch-up', async ({
+    page,
+  }) => {
+    // The history is not in the order of its stamps, and holds one text twice, at two times.
+    const at = (time: string) => `2026-12-19T${time}`;
+    const history: SentMessage[] = [
+      { content: 'Is the room still free?', timestamp: at('18:30:00'), from: 'bob', to: PAIR_ROOM },
+      { content: 'It is, come and see it', timestamp: at('09:15:00'), from: 'alice', to: PAIR_ROOM },
+      { content: 'Is the room still free?', timestamp: at('08:00:00'), from: 'bob', to: PAIR_ROOM },
+    ];
+    let seconds = 0;
+    const hub = await ConformingHub.serve(page, 'alice', () =>
+      at(`20:00:${String(seconds++).padStart(2, '0')}`),
+    );
+    hub.messages.push(...history);
+
+    await signIn(page, 'alice');
+    await openRoom(page, { partnerName: 'bob', roomName: PAIR_ROOM, returnTab: 0 });
+    const texts = () =>
+      page.getByRole('list', { name: 'Messages' }).getByTestId('chat-text').allTextContents();
+    await expect.poll(texts).toEqual(history.map((message) => message.content));
+    await expect(messageItem(page, 'It is, come and see it').getByTestId('chat-avatar')).toHaveCount(0);
+
+    const live = { content: 'Saturday at ten?', timestamp: at('19:00:00'), from: 'bob', to: PAIR_ROOM };
+    hub.deliver(live);
+    await send(page, 'Ten is fine');
+    await expect
+      .poll(texts)
+      .toEqual([...history.map((message) => message.content), live.content, 'Ten is fine']);
+
+    // Bob writes while alice's connection is down; the catch-up brings it, and nothing twice.
+    await hub.drop();
+    hub.deliver({ content: 'Bring the deposit', timestamp: at('19:30:00'), from: 'bob', to: PAIR_ROOM });
+    await expect.poll(() => hub.connections, { timeout: 15_000 }).toBe(2);
+    await expect
+      .poll(texts)
+      .toEqual([
+        ...history.map((message) => message.content),
+        live.content,
+        'Ten is fine',
+        'Bring the deposit',
+      ]);
+
+    const historyCalls = hub.invocations.filter((invocation) => invocation.target === 'getMessageHistory');
+    expect(historyCalls.map((invocation) => invocation.arguments)).toEqual([[PAIR_ROOM], [PAIR_ROOM]]);
+    expect(hub.refused).toEqual([]);
+    expect((await debugLog(page)).filter((line) => /threw error|MessageModel/.test(line))).toEqual([]);
   });
 });

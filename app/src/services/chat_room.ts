@@ -1,19 +1,26 @@
 import type { HubConnection } from '@microsoft/signalr';
-import { asArray, Members } from '@/models/json_reader';
+import { asArray, asObject } from '@/models/json_reader';
 import { readMessageModel, type MessageModel } from '@/models/message_model';
 import { debugLog } from '@/platform/debug_log';
 import { redactHubLogText } from './chat_hub_connection';
 import { describeError } from './describe_error';
 import { mergeMessages } from './merge_messages';
 
-/** A hub message with the id the hub stored it under, by which copies are recognised. */
+/** A hub message with the key by which copies of it are recognised. */
 export interface RoomMessage {
-  readonly id: number;
+  readonly key: string;
   readonly message: MessageModel;
 }
 
+/**
+ * A hub may name its messages with an "id" of its own (ours does); one that does not is still read,
+ * and a copy is then the same sender, stamp and text.
+ */
 export function readRoomMessage(json: unknown): RoomMessage {
-  return { id: new Members(json, 'MessageModel').int('id'), message: readMessageModel(json) };
+  const message = readMessageModel(json);
+  const { id, from, timestamp, content } = asObject(json, 'MessageModel');
+  const named = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+  return { key: named ? `id:${String(id)}` : JSON.stringify([from, timestamp, content]), message };
 }
 
 /**
@@ -48,7 +55,7 @@ export class ChatRoomSession {
     await this.connection.start();
     await this.connection.invoke('createRoom', this.roomName);
     await this.connection.invoke('join', this.roomName);
-    this.add(await this.history([this.roomName]));
+    this.add(await this.history());
   }
 
   send(text: string): Promise<void> {
@@ -62,15 +69,14 @@ export class ChatRoomSession {
   }
 
   // A reconnected connection is a new one to the hub, outside the room until it joins again; the
-  // history after the newest message shown is what was sent meanwhile.
+  // history holds what was sent meanwhile, and what is shown already is skipped.
   private async rejoin(): Promise<void> {
     await this.connection.invoke('join', this.roomName);
-    const newest = this.messages.at(-1)?.id ?? 0;
-    this.add(await this.history([this.roomName, newest]));
+    this.add(await this.history());
   }
 
-  private async history(args: [room: string, afterId?: number]): Promise<RoomMessage[]> {
-    const answer: unknown = await this.connection.invoke('getMessageHistory', ...args);
+  private async history(): Promise<RoomMessage[]> {
+    const answer: unknown = await this.connection.invoke('getMessageHistory', this.roomName);
     return asArray(answer, 'message history').map(readRoomMessage);
   }
 

@@ -1,47 +1,49 @@
 import { describe, expect, it } from 'vitest';
 import { mergeMessages } from './merge_messages';
 
-const m = (id: number, text = `m${id}`) => ({ id, text });
-const ids = (list: readonly { id: number }[]) => list.map((message) => message.id);
+const m = (key: string, text = `m${key}`) => ({ key, text });
+const keys = (list: readonly { key: string }[]) => list.map((message) => message.key);
 
 describe('mergeMessages', () => {
   it.each([
-    ['history into an empty room', [], [1, 2, 3], [1, 2, 3]],
-    ['a live message after the history', [1, 2, 3], [4], [1, 2, 3, 4]],
-    ['a live message delivered twice', [1, 2, 3], [3], [1, 2, 3]],
+    ['history into an empty room', [], ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['a live message after the history', ['a', 'b'], ['c'], ['a', 'b', 'c']],
+    ['a live message delivered twice', ['a', 'b', 'c'], ['c'], ['a', 'b', 'c']],
+    // What arrived live stays where it arrived; what was missed meanwhile follows it.
     [
       'history again after a reconnection, with what was missed',
-      [1, 2, 5],
-      [1, 2, 3, 4, 5, 6],
-      [1, 2, 3, 4, 5, 6],
+      ['a', 'b', 'e'],
+      ['a', 'b', 'c', 'd', 'e', 'f'],
+      ['a', 'b', 'e', 'c', 'd', 'f'],
     ],
-    ['a history answer that repeats a message', [], [1, 2, 2, 3], [1, 2, 3]],
-    ['an empty history', [1, 2], [], [1, 2]],
+    ['a history answer that repeats a message', [], ['a', 'b', 'b', 'c'], ['a', 'b', 'c']],
+    ['an empty history', ['a', 'b'], [], ['a', 'b']],
+    ['a history not in the order of its keys', [], ['9', '10', '2'], ['9', '10', '2']],
   ])('%s', (_case, shown, incoming, merged) => {
     expect(
-      ids(
+      keys(
         mergeMessages(
-          shown.map((id) => m(id)),
-          incoming.map((id) => m(id)),
+          shown.map((key) => m(key)),
+          incoming.map((key) => m(key)),
         ),
       ),
     ).toEqual(merged);
   });
 
   it('keeps the record already shown when a copy arrives', () => {
-    const first = m(7, 'shown');
-    const [kept] = mergeMessages([first], [m(7, 'again')]);
+    const first = m('7', 'shown');
+    const [kept] = mergeMessages([first], [m('7', 'again')]);
     expect(kept).toBe(first);
   });
 
   it('gives the same list back when nothing is new, so the room is not redrawn', () => {
-    const shown = [m(1), m(2)];
-    expect(mergeMessages(shown, [m(2)])).toBe(shown);
+    const shown = [m('1'), m('2')];
+    expect(mergeMessages(shown, [m('2')])).toBe(shown);
   });
 
   it('never changes the list it was given', () => {
-    const shown = [m(2)];
-    mergeMessages(shown, [m(1)]);
-    expect(ids(shown)).toEqual([2]);
+    const shown = [m('2')];
+    mergeMessages(shown, [m('1')]);
+    expect(keys(shown)).toEqual(['2']);
   });
 });

@@ -117,8 +117,8 @@ export function ChatMessageWidget({ messages, ref }: ChatMessageWidgetProps) {
         aria-label="Messages"
         sx={{ m: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
-        {messages.map(({ id, message }) => (
-          <MessageItem key={id} message={message} />
+        {messages.map(({ key, message }) => (
+          <MessageItem key={key} message={message} />
         ))}
       </Box>
     </Box>
