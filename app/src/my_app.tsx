@@ -1,6 +1,8 @@
 import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { muiTheme } from '@/helpers/appTheme';
 import { Navigator } from '@/navigation/navigator';
 import { HOME_ROUTE } from '@/route_args';
 import { routes } from '@/routes';
@@ -18,9 +20,11 @@ export function MyApp() {
 
   return (
     <QueryClientProvider client={queryClient}>
-      <CssBaseline />
-      <Navigator routes={routes} home={HOME_ROUTE} />
-      <MessageHost />
+      <ThemeProvider theme={muiTheme}>
+        <CssBaseline />
+        <Navigator routes={routes} home={HOME_ROUTE} />
+        <MessageHost />
+      </ThemeProvider>
     </QueryClientProvider>
   );
 }

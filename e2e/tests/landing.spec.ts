@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pushRoute, signInAsGuest, stackRoutes, topScreen } from '../fixtures';
-import { answerWith, watchRequests } from '../sign_in';
+import { answerWith, signInAs, watchRequests } from '../sign_in';
 
 // The guest's landing screen: the listing, its paging through every page, the guest alert and the
 // exit confirmation. Totals that the seed does not give are shaped by answering the count request.
@@ -154,12 +154,28 @@ test.describe('unread messages', () => {
     }) => {
       await answerWith(page, 'Chat/GetUnReadMessagesOfOneToOneChats', oneToOne);
       await answerWith(page, 'Chat/getUnReadMessagesOfGroupChats', groups);
-      await signInAsGuest(page);
+      await signInAs(page, 'dave');
       await expect(
         topScreen(page).getByRole('button', { name: 'Chats icon' }).locator('svg'),
       ).toHaveAttribute('data-unread', unread);
     });
   }
+
+  test('the guest, who has no chats, is not asked about them', async ({ page }) => {
+    const checks = watchRequests(page, 'Chat/GetUnReadMessagesOf');
+    const refusals: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) refusals.push(`${response.status()} ${response.url()}`);
+    });
+    await signInAsGuest(page);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: 'Chats icon' }).locator('svg')).toHaveAttribute(
+      'data-unread',
+      'false',
+    );
+    expect(checks).toEqual([]);
+    expect(refusals).toEqual([]);
+  });
 });
 
 test.describe('guest', () => {

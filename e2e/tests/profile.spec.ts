@@ -124,4 +124,24 @@ test.describe('another user’s profile', () => {
     await expect(topScreen(page).getByText('There seems to be a problem with our service')).toBeVisible();
     await expect(topScreen(page).getByRole('button', { name: 'Start chat' })).toHaveCount(0);
   });
+
+  test('"Send invite" is gone on coming back from the chat room where the invite was sent', async ({
+    page,
+    request,
+  }) => {
+    await signInAs(page, 'erin');
+    await pushRoute(page, '/view-user-information', String(await profileIdOf(request, 'seeker09')));
+    const profile = topScreen(page);
+    await expect(profile.getByRole('button', { name: 'Send invite' })).toBeVisible();
+    await profile.getByRole('button', { name: 'Start chat' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/view-user-information', '/chat']);
+
+    const invite = topScreen(page).getByRole('button', { name: 'Send invite' });
+    await invite.click();
+    await expect(invite).toHaveCount(0);
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/view-user-information']);
+    await expect(topScreen(page).getByRole('button', { name: 'Start chat' })).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: 'Send invite' })).toHaveCount(0);
+  });
 });

@@ -183,7 +183,7 @@ test.describe('choices', () => {
   });
 });
 
-test.describe('back arrow', () => {
+test.describe('back', () => {
   test('with the listing replaced brings the general listing back; over a screen it pops', async ({
     page,
   }) => {
@@ -196,6 +196,21 @@ test.describe('back arrow', () => {
     await pushRoute(page, '/search');
     await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/search']);
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
+  });
+
+  test('the system back does what the arrow does: the listing comes back, the app is not left', async ({
+    page,
+  }) => {
+    await signInAsGuest(page);
+    await openSearch(page);
+    await page.goBack();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toHaveCount(0);
+
+    await pushRoute(page, '/search');
+    await page.goBack();
     await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
   });
 });

@@ -85,7 +85,10 @@ test.describe('welcome screen', () => {
     await expect(screen.getByRole('heading', { name: 'What we are:' })).toBeVisible();
     await expect(screen.getByRole('heading', { name: 'How to use the app:' })).toBeVisible();
     for (const name of ['Register', 'Guest', 'Signin']) {
-      await expect(screen.getByRole('button', { name, exact: true })).toBeVisible();
+      const button = screen.getByRole('button', { name, exact: true });
+      await expect(button).toBeVisible();
+      // As the user reads it, not as written in the page: no capitals added by styling.
+      expect(await button.evaluate((node) => (node as HTMLElement).innerText)).toBe(name);
     }
     await expect(screen.getByRole('img', { name: 'Orlix' })).toBeVisible();
   });

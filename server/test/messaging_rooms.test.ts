@@ -6,6 +6,7 @@ import {
   type Caller,
   contactPair,
   newSeeker,
+  signIn,
   startTestServer,
   type TestServer,
 } from '../src/testing/index.js';
@@ -447,6 +448,17 @@ describe('group picture', () => {
     expect(await upload(outsider, name, await jpeg())).toBe(404);
     expect(await upload({ ...outsider, token: 'bad' }, name, await jpeg())).toBe(401);
   });
+});
+
+describe('the unread checks', () => {
+  it.each(['Chat/GetUnReadMessagesOfOneToOneChats', 'Chat/getUnReadMessagesOfGroupChats'])(
+    '%s answers false for the guest, who has no chats',
+    async (path) => {
+      const token = await signIn(server.origin, 'Guest', server.ctx.settings.guestPassword);
+      const answer = await call(server.origin, 'GET', `/api/${path}`, { token });
+      expect([answer.status, answer.json]).toEqual([200, false]);
+    },
+  );
 });
 
 describe('tokens', () => {

@@ -128,6 +128,20 @@ export function useIsTopScreen(): boolean {
   return useEntry().isTop;
 }
 
+/** Runs `onReturn` each time the screen is back on top after another screen was shown over it. */
+export function useReturnToTop(onReturn: () => void): void {
+  const isTop = useIsTopScreen();
+  const wasTop = useRef(isTop);
+  const latest = useRef(onReturn);
+  useEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => {
+    if (isTop && !wasTop.current) latest.current();
+    wasTop.current = isTop;
+  }, [isTop]);
+}
+
 /**
  * Lets the screen decide about a back press while it is on top: return true to keep the back
  * (for example to ask whether to leave the app), false to let it pop the screen.

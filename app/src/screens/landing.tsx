@@ -26,7 +26,7 @@ import {
   unreadMessagesQuery,
   userProfileListingQuery,
 } from '@/services/web_access/queries';
-import { session } from '@/session';
+import { isGuest, session } from '@/session';
 import { PageChooser, PagingBar } from '@/widgets/landing/paging_bar';
 import { getTitleRegion } from '@/widgets/landing/title_and_navigation';
 import { ProfileRows, type ProfileRow } from '@/widgets/landing/user_listings';
@@ -79,7 +79,8 @@ export function Landing() {
   }, []);
 
   const count = useQuery(countUserProfileListingQuery());
-  const unread = useQuery(unreadMessagesQuery());
+  // The guest has no chats to ask about.
+  const unread = useQuery({ ...unreadMessagesQuery(), enabled: !isGuest() });
   const listing = useQuery(userProfileListingQuery(startIndex));
 
   const total = count.data ?? 10;

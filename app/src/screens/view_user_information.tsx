@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import type { UserProfile } from '@/models/user_profile_model';
-import { useNavigator, useRouteArgs } from '@/navigation/navigator';
+import { useNavigator, useReturnToTop, useRouteArgs } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { RETURN_TAB_BACK, type ChatArgs } from '@/route_args';
 import { usePresenceRegistration } from '@/services/presence';
@@ -30,6 +30,10 @@ function Actions({ profile, profileId }: { profile: UserProfile; profileId: numb
   const queryClient = useQueryClient();
   // The last answer for this profile shows at once while it is asked anew; none counts as not sent.
   const sent = useQuery(contactAlreadySentByIdQuery(profileId)).data ?? false;
+  // An invite may have been sent meanwhile from a screen opened over this one (the chat room).
+  useReturnToTop(() => {
+    void queryClient.invalidateQueries({ queryKey: contactAlreadySentByIdQuery(profileId).queryKey });
+  });
   const sending = useRef(false);
   const startingChat = useRef(false);
 

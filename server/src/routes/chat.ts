@@ -1,5 +1,7 @@
 import { Type } from 'typebox';
+import type { FastifyRequest } from 'fastify';
 import type { RoutePlugin } from '../context.js';
+import { isGuest } from '../repo/accounts.js';
 import { block, blockedEitherWay, unblock } from '../repo/blocks.js';
 import { anyPeerByProfileId, anyPeerByUsername, peerByProfileId, peerByUsername } from '../repo/peers.js';
 import {
@@ -12,6 +14,7 @@ import {
   resetUnread,
   roomMemberNames,
 } from '../repo/rooms.js';
+import { sessionAccount } from '../http/account_guard.js';
 import { refuse } from '../http/refusal.js';
 import { PositiveId, query, RoomName, UserName } from '../http/schemas.js';
 import { guardedScope, memberRoom, sessionPeer } from '../http/social_scope.js';
@@ -59,11 +62,15 @@ export const chatRoutes: RoutePlugin = (app, ctx) => {
     scope.get('/api/chat/getGroupChatListing', { schema: chatList }, async (request) =>
       groupChats(db, sessionPeer(ctx, request).accountId),
     );
+    // The guest has no chats, so nothing is unread: a plain answer, as for anyone without chats.
+    const anyUnread = (request: FastifyRequest, rows: typeof directChats) =>
+      !isGuest(sessionAccount(request)) &&
+      rows(db, sessionPeer(ctx, request).accountId).some((row) => row.unreadMessages !== '0');
     scope.get('/api/Chat/GetUnReadMessagesOfOneToOneChats', { schema: flag }, async (request) =>
-      directChats(db, sessionPeer(ctx, request).accountId).some((row) => row.unreadMessages !== '0'),
+      anyUnread(request, directChats),
     );
     scope.get('/api/Chat/getUnReadMessagesOfGroupChats', { schema: flag }, async (request) =>
-      groupChats(db, sessionPeer(ctx, request).accountId).some((row) => row.unreadMessages !== '0'),
+      anyUnread(request, groupChats),
     );
 
     // The app proposes "<me> - <other>"; the pair's room has one name whichever of the two asks.

@@ -22,6 +22,7 @@ import {
 } from '@/services/web_access';
 import { AdBanner, useProcessBannerAd } from '@/widgets/shared/ad_banner';
 import { BackTitleBar } from '@/widgets/shared/back_title_bar';
+import { useBackToLanding } from '@/widgets/shared/back_to_landing';
 import { PickDateButton } from '@/widgets/shared/pick_date_button';
 import { PlaceAutocomplete } from '@/widgets/shared/place_autocomplete';
 import { showMessage } from '@/widgets/shared/show_message';
@@ -116,12 +117,8 @@ export function Search() {
     setChoices((current) => ({ ...current, ...update }));
   };
 
-  // The search usually took the listing's place, leaving nothing below to go back to: the arrow
-  // then brings the general listing back rather than doing nothing.
-  const back = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.replace('/landing');
-  };
+  // The search usually took the listing's place.
+  const back = useBackToLanding();
 
   const showResults = (resultRows: Rows, heading: string) => {
     const args: LandingArgs = { resultRows, heading };
