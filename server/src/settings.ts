@@ -16,6 +16,17 @@ export interface Settings {
   appDistDir: string | null;
   /** Address the service is reached at, for links in mails; never taken from a request's Host. */
   publicOrigin: string;
+  /** How many numbered seekers a fresh database is seeded with; null for the demo's own number. */
+  seedSeekers: number | null;
+}
+
+function seedSeekers(value: string | undefined): number | null {
+  if (value === undefined || value === '') return null;
+  const count = Number(value);
+  if (!Number.isSafeInteger(count) || count < 0 || count > 1_000_000) {
+    throw new Error('SEED_SEEKERS must be a whole number from 0 to 1000000');
+  }
+  return count;
 }
 
 // The guest password is one setting shared with the app: read the app's env file unless overridden.
@@ -43,5 +54,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenLifetimeSeconds: Number(env.TOKEN_LIFETIME_SECONDS ?? 7 * 24 * 3600),
     appDistDir: env.APP_DIST_DIR ?? resolve(repoRoot, 'app', 'dist'),
     publicOrigin: (env.PUBLIC_ORIGIN ?? `http://localhost:${env.PORT ?? 8080}`).replace(/\/+$/, ''),
+    seedSeekers: seedSeekers(env.SEED_SEEKERS),
   };
 }

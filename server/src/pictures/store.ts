@@ -4,6 +4,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 import type { ServerContext } from '../context.js';
+import { pictureShown } from '../repo/accounts_pictures.js';
 
 /** Largest picture file accepted, before re-encoding. */
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
@@ -62,7 +63,9 @@ export function resolvePicture(ctx: ServerContext, path: string): string | null 
   }
 }
 
+/** Removes a stored picture's file, unless a live profile picture still shows it. */
 export async function removePicture(ctx: ServerContext, path: string): Promise<void> {
+  if (pictureShown(ctx.db, path)) return;
   const file = resolvePicture(ctx, path);
   if (file) await rm(file, { force: true });
 }

@@ -1,7 +1,16 @@
 import type { Db } from '../db/database.js';
 import { pluckedStatement, statement } from '../db/statements.js';
-import { roundMiles } from './accounts_distance.js';
+import { haversineMiles, roundMiles } from './accounts_distance.js';
 import type { Region } from './accounts_profiles.js';
+import {
+  seekerIndex,
+  type IndexedSeeker,
+  type Nearby,
+  type Position,
+  type SeekerIndex,
+} from './seeker_index.js';
+
+export type { Position } from './seeker_index.js';
 
 /** One seeker as the people listings show them. */
 export interface ListedSeeker {
@@ -18,11 +27,6 @@ export interface ListedSeeker {
   /** Miles from the point the listing is measured from, to one decimal. */
   distance: number;
   isActiveOrPendingContact: boolean;
-}
-
-export interface Position {
-  lat: number;
-  lng: number;
 }
 
 export interface Page {
@@ -46,38 +50,30 @@ const visibleToReader = `a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_de
   AND NOT EXISTS (SELECT 1 FROM blocks b
     WHERE (b.blocker_id = @reader AND b.blocked_id = a.id) OR (b.blocker_id = a.id AND b.blocked_id = @reader))`;
 
-const matchesCriteria = `p.drink = @drink AND p.smoke = @smoke
-  AND p.budget_low <= @budgetHigh AND p.budget_high >= @budgetLow
-  AND p.move_in_date_from <= @moveInDateTo AND p.move_in_date_to >= @moveInDateFrom`;
-
-const withinRadius = `haversine_miles(@fromLat, @fromLng, r.lat, r.lng) <= @radiusMiles`;
-
-const sameUsername = `a.username = @username`;
-
 const fromSeekers = `FROM profiles p JOIN accounts a ON a.id = p.account_id JOIN regions r ON r.id = p.region_id`;
 
-// The page is chosen first, on the distance alone, so that pictures and contacts are looked up for
-// its rows only.
-const pageOfSeekers = (conditions: string) => `WITH page AS (
-    SELECT p.id AS profileId, haversine_miles(@fromLat, @fromLng, r.lat, r.lng) AS miles ${fromSeekers}
-    WHERE ${conditions} ORDER BY miles, p.id LIMIT @limit OFFSET @offset)
-  SELECT p.id AS profileId, a.username, p.name, p.date_of_birth AS dateOfBirth, p.gender, p.purpose,
+const rowColumns = `p.id AS profileId, a.username, p.name, p.date_of_birth AS dateOfBirth, p.gender, p.purpose,
     p.bio, r.id AS regionId, r.lat, r.lng, r.formatted_address AS formattedAddress, a.is_online AS isOnline,
-    page.miles,
     COALESCE((SELECT pp.path FROM profile_pictures pp WHERE pp.profile_id = p.id AND pp.is_deleted = 0
       ORDER BY pp.is_main_active DESC, pp.id LIMIT 1), '') AS photoPath,
     EXISTS (SELECT 1 FROM contacts c
       WHERE (c.inviter_id = @reader AND c.invitee_id = a.id) OR (c.inviter_id = a.id AND c.invitee_id = @reader)
-    ) AS isContact
-  FROM page JOIN profiles p ON p.id = page.profileId JOIN accounts a ON a.id = p.account_id
-    JOIN regions r ON r.id = p.region_id
-  ORDER BY page.miles, page.profileId`;
+    ) AS isContact`;
 
-const listingSql = pageOfSeekers(visibleToReader);
-const matchingSql = pageOfSeekers(`${visibleToReader} AND ${matchesCriteria}`);
-const nearSql = pageOfSeekers(`${visibleToReader} AND ${withinRadius}`);
-const namedSql = pageOfSeekers(`${visibleToReader} AND ${sameUsername}`);
-const countSql = `SELECT count(*) ${fromSeekers} WHERE ${visibleToReader}`;
+// The rows of a page already chosen from the index, looked up by id.
+const rowsSql = `SELECT ${rowColumns} ${fromSeekers} WHERE p.id IN (SELECT value FROM json_each(@ids))`;
+
+// A user name names one account at most: no index of distances is needed to order it.
+const namedSql = `SELECT ${rowColumns} ${fromSeekers}
+  WHERE ${visibleToReader} AND a.username = @username ORDER BY p.id LIMIT @limit OFFSET @offset`;
+
+// The profiles a reader may not see although they are listable: their own and both sides of blocks.
+const hiddenSql = `SELECT p.id FROM profiles p WHERE p.account_id = @reader
+  UNION SELECT p.id FROM blocks b JOIN profiles p ON p.account_id = b.blocked_id WHERE b.blocker_id = @reader
+  UNION SELECT p.id FROM blocks b JOIN profiles p ON p.account_id = b.blocker_id WHERE b.blocked_id = @reader`;
+
+// Pages this deep or shallower are found by a near search; deeper ones read a full ordering.
+const NEAR_SEARCH_ROWS = 1000;
 
 interface ListedRow {
   profileId: number;
@@ -92,12 +88,11 @@ interface ListedRow {
   lng: number;
   formattedAddress: string;
   isOnline: number;
-  miles: number;
   photoPath: string;
   isContact: number;
 }
 
-function toListed(row: ListedRow): ListedSeeker {
+function toListed(row: ListedRow, miles: number): ListedSeeker {
   return {
     profileId: row.profileId,
     username: row.username,
@@ -109,33 +104,94 @@ function toListed(row: ListedRow): ListedSeeker {
     region: { id: row.regionId, lat: row.lat, lng: row.lng, formattedAddress: row.formattedAddress },
     isOnline: row.isOnline === 1,
     photoPath: row.photoPath,
-    distance: roundMiles(row.miles),
+    distance: roundMiles(miles),
     isActiveOrPendingContact: row.isContact === 1,
   };
 }
 
-type Bindings = Record<string, string | number>;
-
-function listSeekers(db: Db, sql: string, bindings: Bindings, page: Page): ListedSeeker[] {
-  const rows = statement(db, sql).all({
-    ...bindings,
-    limit: page.limit,
-    offset: page.offset,
-  }) as ListedRow[];
-  return rows.map(toListed);
+/** The index positions of the listable profiles this reader may not see. */
+function hiddenFrom(db: Db, index: SeekerIndex, readerId: number): Set<number> {
+  const ids = pluckedStatement(db, hiddenSql).all({ reader: readerId }) as number[];
+  const hidden = new Set<number>();
+  for (const id of ids) {
+    const at = index.positionOf(id);
+    if (at !== undefined) hidden.add(at);
+  }
+  return hidden;
 }
 
-function measured(readerId: number, from: Position): Bindings {
-  return { reader: readerId, fromLat: from.lat, fromLng: from.lng };
+/** The rows of the chosen seekers, in the order chosen. */
+function rowsOf(db: Db, index: SeekerIndex, readerId: number, chosen: Nearby[]): ListedSeeker[] {
+  if (chosen.length === 0) return [];
+  const ids = chosen.map(({ at }) => index.ids[at] as number);
+  const rows = statement(db, rowsSql).all({ reader: readerId, ids: JSON.stringify(ids) }) as ListedRow[];
+  const byId = new Map(rows.map((row) => [row.profileId, row]));
+  return chosen.flatMap(({ at, miles }) => {
+    const row = byId.get(index.ids[at] as number);
+    return row ? [toListed(row, miles)] : [];
+  });
+}
+
+/** Rows `page.offset` on of everyone listable but the hidden, in order of distance from `from`. */
+function pageByDistance(index: SeekerIndex, from: Position, hidden: Set<number>, page: Page): Nearby[] {
+  const wanted = page.offset + page.limit;
+  if (wanted <= NEAR_SEARCH_ROWS) {
+    return index.nearest(from, wanted, (at) => !hidden.has(at)).slice(page.offset);
+  }
+  const { order, miles } = index.ordered(from);
+  // Each hidden seeker before the page moves its start one further down the full ordering.
+  const hiddenRanks = [...hidden].map((at) => rankIn(order, miles, index, at)).sort((a, b) => a - b);
+  let rank = page.offset;
+  let passed = 0;
+  while (passed < hiddenRanks.length && (hiddenRanks[passed] as number) <= rank) {
+    rank += 1;
+    passed += 1;
+  }
+  const chosen: Nearby[] = [];
+  for (; rank < order.length && chosen.length < page.limit; rank += 1) {
+    const at = order[rank] as number;
+    if (!hidden.has(at)) chosen.push({ at, miles: miles[at] as number });
+  }
+  return chosen;
+}
+
+/** Where a seeker stands in a full ordering: a binary search on (distance, id). */
+function rankIn(order: Int32Array, miles: Float64Array, index: SeekerIndex, at: number): number {
+  const key = miles[at] as number;
+  const id = index.ids[at] as number;
+  let low = 0;
+  let high = order.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const other = order[middle] as number;
+    const before = (miles[other] as number) - key || (index.ids[other] as number) - id;
+    if (before < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /** The general listing: nearest first, a page at a time. */
 export function listingPage(db: Db, readerId: number, from: Position, page: Page): ListedSeeker[] {
-  return listSeekers(db, listingSql, measured(readerId, from), page);
+  const index = seekerIndex(db);
+  return rowsOf(db, index, readerId, pageByDistance(index, from, hiddenFrom(db, index, readerId), page));
 }
 
 export function listingCount(db: Db, readerId: number): number {
-  return Number(pluckedStatement(db, countSql).get({ reader: readerId }));
+  const index = seekerIndex(db);
+  return index.size - hiddenFrom(db, index, readerId).size;
+}
+
+// Dates are "yyyy-MM-dd" texts, compared as texts.
+function matches(row: IndexedSeeker, criteria: SeekerCriteria): boolean {
+  return (
+    row.drink === criteria.drink &&
+    row.smoke === criteria.smoke &&
+    row.budgetLow <= criteria.budgetHigh &&
+    row.budgetHigh >= criteria.budgetLow &&
+    row.moveInDateFrom <= criteria.moveInDateTo &&
+    row.moveInDateTo >= criteria.moveInDateFrom
+  );
 }
 
 export function seekersMatching(
@@ -145,7 +201,14 @@ export function seekersMatching(
   criteria: SeekerCriteria,
   page: Page,
 ): ListedSeeker[] {
-  return listSeekers(db, matchingSql, { ...measured(readerId, from), ...criteria }, page);
+  const index = seekerIndex(db);
+  const hidden = hiddenFrom(db, index, readerId);
+  const chosen = index.nearest(
+    from,
+    page.offset + page.limit,
+    (at) => !hidden.has(at) && matches(index.row(at), criteria),
+  );
+  return rowsOf(db, index, readerId, chosen.slice(page.offset));
 }
 
 /** Seekers within `radiusMiles` of a place, nearest first, measured from that place. */
@@ -156,7 +219,10 @@ export function seekersNear(
   radiusMiles: number,
   page: Page,
 ): ListedSeeker[] {
-  return listSeekers(db, nearSql, { ...measured(readerId, place), radiusMiles }, page);
+  const index = seekerIndex(db);
+  const hidden = hiddenFrom(db, index, readerId);
+  const chosen = index.nearest(place, page.offset + page.limit, (at) => !hidden.has(at), radiusMiles);
+  return rowsOf(db, index, readerId, chosen.slice(page.offset));
 }
 
 export function seekersNamed(
@@ -166,5 +232,11 @@ export function seekersNamed(
   username: string,
   page: Page,
 ): ListedSeeker[] {
-  return listSeekers(db, namedSql, { ...measured(readerId, from), username }, page);
+  const rows = statement(db, namedSql).all({
+    reader: readerId,
+    username,
+    limit: page.limit,
+    offset: page.offset,
+  }) as ListedRow[];
+  return rows.map((row) => toListed(row, haversineMiles(from.lat, from.lng, row.lat, row.lng)));
 }

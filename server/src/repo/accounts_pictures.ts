@@ -106,3 +106,13 @@ export function pictureOwner(db: Db, id: number): { profileId: number; isDeleted
   ).get(id) as { profileId: number; isDeleted: number } | undefined;
   return row ? { profileId: row.profileId, isDeleted: row.isDeleted === 1 } : null;
 }
+
+/** Whether a live profile picture shows this file (files may be shared). */
+export function pictureShown(db: Db, path: string): boolean {
+  return (
+    pluckedStatement(
+      db,
+      'SELECT EXISTS (SELECT 1 FROM profile_pictures WHERE path = ? AND is_deleted = 0)',
+    ).get(path) === 1
+  );
+}

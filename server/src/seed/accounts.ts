@@ -24,7 +24,7 @@ export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
   return env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
 }
 
-interface DemoPerson {
+export interface DemoPerson {
   username: string;
   name: string;
   gender: Gender;
@@ -38,7 +38,7 @@ interface DemoPerson {
 }
 
 // The same demo data on every fresh start.
-function randomSequence(seed: number): () => number {
+export function randomSequence(seed: number): () => number {
   let state = seed;
   return () => {
     state = (state + 0x6d2b79f5) | 0;
@@ -47,8 +47,6 @@ function randomSequence(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-
-const genders: readonly Gender[] = ['Female', 'Male', 'Female', 'Male', 'Other'];
 
 const named: readonly DemoPerson[] = [
   { username: 'alice', name: 'Alice', gender: 'Female', town: 'manchester', pictures: 3 },
@@ -87,12 +85,17 @@ const landlords: readonly DemoPerson[] = [
   },
 ];
 
+/** The user name of the numbered seeker at `index`, from 0: "seeker01" first. */
+export const seekerUsername = (index: number): string => `seeker${String(index + 1).padStart(2, '0')}`;
+
+export const genders: readonly Gender[] = ['Female', 'Male', 'Female', 'Male', 'Other'];
+
 function numberedSeekers(random: () => number): DemoPerson[] {
   return seekerTowns.map((town, i) => {
     const gender = genders[i % genders.length] as Gender;
     const names = firstNames[gender];
     return {
-      username: `seeker${String(i + 1).padStart(2, '0')}`,
+      username: seekerUsername(i),
       name: names[Math.floor(random() * names.length)] as string,
       gender,
       town,
@@ -109,7 +112,13 @@ function pick<T>(random: () => number, items: readonly T[]): T {
 const day = 24 * 3600_000;
 const isoDay = (time: number) => new Date(time).toISOString().slice(0, 10);
 
-function detailsOf(person: DemoPerson, random: () => number, now: number): ProfileDetails {
+/** Made-up but plausible details for a seeker hoping to live in `townName`. */
+export function detailsOf(
+  person: Pick<DemoPerson, 'name' | 'gender'>,
+  townName: string,
+  random: () => number,
+  now: number,
+): ProfileDetails {
   const age = 19 + Math.floor(random() * 40);
   const budgetLow = 300 + 50 * Math.floor(random() * 12);
   const moveIn = now + (7 + Math.floor(random() * 80)) * day;
@@ -137,7 +146,7 @@ function detailsOf(person: DemoPerson, random: () => number, now: number): Profi
     ageHighSearching: 30 + Math.floor(random() * 25),
     genderSearching: pick(random, ['Male', 'Female', 'Other']),
     sharersSearching: 1 + Math.floor(random() * 4),
-    bio: `${pick(random, bioOpeners)} ${pick(random, bioClosers)} Hoping to live in ${towns[person.town].name}.`,
+    bio: `${pick(random, bioOpeners)} ${pick(random, bioClosers)} Hoping to live in ${townName}.`,
   };
 }
 
@@ -146,7 +155,8 @@ export async function seedAccounts(ctx: ServerContext): Promise<void> {
   const random = randomSequence(20240601);
   const now = Date.now();
   const passwordHash = await hashPassword(demoPassword());
-  const people = [...named, ...numberedSeekers(random), ...landlords];
+  const numbered = numberedSeekers(random).slice(0, ctx.settings.seedSeekers ?? undefined);
+  const people = [...named, ...numbered, ...landlords];
 
   // Pictures are drawn and stored side by side; the rows are written in one transaction after.
   const pictures = await Promise.all(
@@ -189,7 +199,8 @@ export async function seedAccounts(ctx: ServerContext): Promise<void> {
         lng: town.lng,
         formattedAddress: `${town.name}, UK`,
       });
-      const profileId = insertProfile(ctx.db, accountId, detailsOf(person, random, now), regionId);
+      const details = detailsOf(person, town.name, random, now);
+      const profileId = insertProfile(ctx.db, accountId, details, regionId);
       (pictures[i] ?? []).forEach((path, n) => insertPicture(ctx.db, profileId, path, n === 0));
     });
   })();

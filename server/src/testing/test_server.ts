@@ -10,10 +10,13 @@ export interface TestServer extends BuiltServer {
   close(): Promise<void>;
 }
 
-/** A real server on a free loopback port with a fresh, seeded database of its own. */
-export async function startTestServer(): Promise<TestServer> {
+/** A real server on a free loopback port with a fresh, seeded database of its own; `env` adds settings. */
+export async function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlix-test-'));
-  const settings = { ...readSettings({ ...process.env, DATA_DIR: dataDir, PORT: '0' }), appDistDir: null };
+  const settings = {
+    ...readSettings({ ...process.env, ...env, DATA_DIR: dataDir, PORT: '0' }),
+    appDistDir: null,
+  };
   const built = await buildServer(settings);
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const address = built.app.server.address();

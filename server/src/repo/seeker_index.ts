@@ -1,0 +1,179 @@
+import type { Db } from '../db/database.js';
+import { pluckedStatement, statement } from '../db/statements.js';
+import { haversineMiles } from './accounts_distance.js';
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+/** A seeker of the index (by position in it) and how far they are from the point asked about. */
+export interface Nearby {
+  at: number;
+  miles: number;
+}
+
+// The index is a grid of cells this many degrees high and (at UK latitudes) about as many miles
+// wide as high: a few miles across, so a near search opens only a handful of cells.
+const CELL_LAT = 0.1;
+const CELL_LNG = 0.16;
+// Searches start at this radius and double it until they have enough seekers.
+const FIRST_RADIUS_MILES = 2;
+const MILES_PER_DEGREE_LAT = 69.05;
+// Past this radius every seeker on Earth is in reach.
+const EARTH_HALF_CIRCUMFERENCE_MILES = 12_450;
+// Full orderings kept for deep pages, one per point asked about, the least recently used dropped.
+const ORDERS_KEPT = 8;
+
+/** What the index keeps of each seeker: where they are and what the criteria search compares. */
+export interface IndexedSeeker {
+  profileId: number;
+  lat: number;
+  lng: number;
+  drink: string;
+  smoke: string;
+  budgetLow: number;
+  budgetHigh: number;
+  moveInDateFrom: string;
+  moveInDateTo: string;
+}
+
+// Everyone the listings may show anyone: active seekers with a region. Who a given reader may not
+// see (themselves, blocks) is taken away per request.
+const listableSql = `SELECT p.id AS profileId, r.lat, r.lng, p.drink, p.smoke, p.budget_low AS budgetLow,
+    p.budget_high AS budgetHigh, p.move_in_date_from AS moveInDateFrom, p.move_in_date_to AS moveInDateTo
+  FROM profiles p JOIN accounts a ON a.id = p.account_id JOIN regions r ON r.id = p.region_id
+  WHERE a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0`;
+
+const versionSql = 'SELECT version FROM listing_version';
+
+const cellKey = (latCell: number, lngCell: number): number => latCell * 100_000 + lngCell;
+
+/** Ascending by distance, then by profile id. */
+function byDistance(a: Nearby, b: Nearby, ids: Int32Array): number {
+  return a.miles - b.miles || (ids[a.at] as number) - (ids[b.at] as number);
+}
+
+/**
+ * The listable seekers in memory, by position on a grid, for the listings and searches: nearest
+ * first without measuring everyone. Built from the database and rebuilt whenever the set or
+ * anyone's place changes (the database keeps a version of it).
+ */
+export class SeekerIndex {
+  readonly size: number;
+  readonly ids: Int32Array;
+  private readonly lats: Float64Array;
+  private readonly lngs: Float64Array;
+  private readonly rows: IndexedSeeker[];
+  private readonly atOfProfile = new Map<number, number>();
+  private readonly cells = new Map<number, number[]>();
+  private readonly orders = new Map<string, { order: Int32Array; miles: Float64Array }>();
+
+  constructor(rows: IndexedSeeker[]) {
+    this.rows = rows;
+    this.size = rows.length;
+    this.ids = new Int32Array(rows.length);
+    this.lats = new Float64Array(rows.length);
+    this.lngs = new Float64Array(rows.length);
+    rows.forEach((row, at) => {
+      this.ids[at] = row.profileId;
+      this.lats[at] = row.lat;
+      this.lngs[at] = row.lng;
+      this.atOfProfile.set(row.profileId, at);
+      const key = cellKey(Math.floor(row.lat / CELL_LAT), Math.floor(row.lng / CELL_LNG));
+      const cell = this.cells.get(key);
+      if (cell) cell.push(at);
+      else this.cells.set(key, [at]);
+    });
+  }
+
+  row(at: number): IndexedSeeker {
+    return this.rows[at] as IndexedSeeker;
+  }
+
+  /** Where a profile sits in the index, if it is listable. */
+  positionOf(profileId: number): number | undefined {
+    return this.atOfProfile.get(profileId);
+  }
+
+  /**
+   * The `count` nearest seekers that `accept` lets through, within `maxMiles`, nearest first (ties
+   * by id). The radius grows until enough are found within it: then no one further can be nearer.
+   */
+  nearest(from: Position, count: number, accept: (at: number) => boolean, maxMiles = Infinity): Nearby[] {
+    for (let radius = Math.min(FIRST_RADIUS_MILES, maxMiles); ; radius = Math.min(radius * 2, maxMiles)) {
+      const found = this.within(from, radius, accept);
+      const last = radius >= maxMiles || radius >= EARTH_HALF_CIRCUMFERENCE_MILES;
+      if (found.length >= count || last) {
+        return found.sort((a, b) => byDistance(a, b, this.ids)).slice(0, count);
+      }
+    }
+  }
+
+  /** Every seeker in order of distance from `from` (ties by id), kept for the next deep page. */
+  ordered(from: Position): { order: Int32Array; miles: Float64Array } {
+    const key = `${from.lat},${from.lng}`;
+    const kept = this.orders.get(key);
+    if (kept) {
+      this.orders.delete(key);
+      this.orders.set(key, kept);
+      return kept;
+    }
+    const miles = new Float64Array(this.size);
+    for (let at = 0; at < this.size; at += 1) {
+      miles[at] = haversineMiles(from.lat, from.lng, this.lats[at] as number, this.lngs[at] as number);
+    }
+    const order = Int32Array.from({ length: this.size }, (_, at) => at).sort(
+      (a, b) =>
+        (miles[a] as number) - (miles[b] as number) || (this.ids[a] as number) - (this.ids[b] as number),
+    );
+    const made = { order, miles };
+    this.orders.set(key, made);
+    if (this.orders.size > ORDERS_KEPT) this.orders.delete(this.orders.keys().next().value as string);
+    return made;
+  }
+
+  private within(from: Position, radius: number, accept: (at: number) => boolean): Nearby[] {
+    const found: Nearby[] = [];
+    const take = (cell: number[]) => {
+      for (const at of cell) {
+        const miles = haversineMiles(from.lat, from.lng, this.lats[at] as number, this.lngs[at] as number);
+        if (miles <= radius && accept(at)) found.push({ at, miles });
+      }
+    };
+    // A little wider than the circle, so that rounding never leaves out someone on its edge.
+    const dLat = (radius / MILES_PER_DEGREE_LAT) * 1.01;
+    const nearPole = Math.min(89.9, Math.abs(from.lat) + dLat);
+    const dLng = dLat / Math.cos((nearPole * Math.PI) / 180);
+    const latLow = Math.floor((from.lat - dLat) / CELL_LAT);
+    const latHigh = Math.floor((from.lat + dLat) / CELL_LAT);
+    const lngLow = Math.floor((from.lng - dLng) / CELL_LNG);
+    const lngHigh = Math.floor((from.lng + dLng) / CELL_LNG);
+    const boxCells = (latHigh - latLow + 1) * (lngHigh - lngLow + 1);
+    // A box over the date line, or with more cells than are filled, is read filled cell by cell instead.
+    const overDateLine = from.lng - dLng < -180 || from.lng + dLng > 180;
+    if (overDateLine || boxCells > this.cells.size) {
+      for (const cell of this.cells.values()) take(cell);
+      return found;
+    }
+    for (let latCell = latLow; latCell <= latHigh; latCell += 1) {
+      for (let lngCell = lngLow; lngCell <= lngHigh; lngCell += 1) {
+        const cell = this.cells.get(cellKey(latCell, lngCell));
+        if (cell) take(cell);
+      }
+    }
+    return found;
+  }
+}
+
+const built = new WeakMap<Db, { version: number; index: SeekerIndex }>();
+
+/** The index of this database as it is now. */
+export function seekerIndex(db: Db): SeekerIndex {
+  const version = Number(pluckedStatement(db, versionSql).get());
+  const kept = built.get(db);
+  if (kept && kept.version === version) return kept.index;
+  const index = new SeekerIndex(statement(db, listableSql).all() as IndexedSeeker[]);
+  built.set(db, { version, index });
+  return index;
+}
