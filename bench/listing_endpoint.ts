@@ -1,6 +1,7 @@
 // The people listing under load: 50 connections on loopback against the real server with a fresh
-// seeded database, signed in as a seeker, at the first page and at a later one. The health route
-// runs the same way beside it, so the ratio shows what the listing costs over the framework's floor.
+// seeded database of the demo's size, 10,000 and 100,000 seekers, signed in as a seeker, at the
+// first page, at page 9,000 (or the last page) and the count. The health route runs the same way
+// beside it, so the ratio shows what the listing costs over the framework's floor.
 import autocannon from 'autocannon';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -10,8 +11,14 @@ import { demoPassword } from '../server/src/seed/accounts.js';
 import { startTestServer } from '@orlix/server/testing';
 
 const CONNECTIONS = 50;
-const WARM_UP_SECONDS = 2;
-const SECONDS = 10;
+const WARM_UP_SECONDS = 1;
+const SECONDS = 5;
+// Seekers seeded, besides the demo's named ones: the demo's own number, then crowds.
+const SIZES: readonly (number | null)[] = [null, 10_000, 100_000];
+const DEEP_PAGE = 9000;
+// At 100,000 seekers: p99 at most this, and at least this share of the health route's requests.
+const GOAL_P99_MS = 10;
+const GOAL_SHARE_OF_HEALTH = 1 / 3;
 // The load comes from worker threads, so that it does not share the server's event loop.
 const CLIENT_THREADS = 2;
 const READER = 'alice';
@@ -24,21 +31,26 @@ interface Target {
   listing: boolean;
 }
 
-const targets: readonly Target[] = [
-  { name: 'health', path: '/api/health', listing: false },
-  {
-    name: 'listing, first page',
-    path: `/api/home/listingsOfProfiles?startIndex=0&endIndex=${PAGE_SIZE}`,
-    listing: true,
-  },
-  {
-    name: 'listing, page at 40',
-    path: `/api/home/listingsOfProfiles?startIndex=40&endIndex=${PAGE_SIZE}`,
-    listing: true,
-  },
-];
+function targetsFor(total: number): Target[] {
+  const deepPage = Math.min(DEEP_PAGE, Math.ceil(total / PAGE_SIZE));
+  return [
+    { name: 'health', path: '/api/health', listing: false },
+    {
+      name: 'listing, page 1',
+      path: `/api/home/listingsOfProfiles?startIndex=0&endIndex=${PAGE_SIZE}`,
+      listing: true,
+    },
+    {
+      name: `listing, page ${deepPage}`,
+      path: `/api/home/listingsOfProfiles?startIndex=${(deepPage - 1) * PAGE_SIZE}&endIndex=${PAGE_SIZE}`,
+      listing: true,
+    },
+    { name: 'count', path: '/api/home/countOfProfiles?purpose=', listing: false },
+  ];
+}
 
 interface Figures {
+  seekers: number;
   name: string;
   path: string;
   rows: number | null;
@@ -98,6 +110,7 @@ const round = (value: number, places = 2): number => Number(value.toFixed(places
 
 async function measure(
   origin: string,
+  seekers: number,
   target: Target,
   authorization: string,
   problems: string[],
@@ -114,6 +127,7 @@ async function measure(
     if (problem) problems.push(problem);
   }
   return {
+    seekers,
     name: target.name,
     path: target.path,
     rows,
@@ -133,27 +147,43 @@ async function measure(
 
 // Latency percentiles come in whole milliseconds, and the health route's p50 is often 0: the
 // latency ratio uses the means.
-/** How many times cheaper the health route is than each listing run, in throughput and latency. */
+/** How many times cheaper the health route is than each listing run of the same size, in throughput and latency. */
 function ratiosToHealth(figures: Figures[]) {
-  const [health, ...listings] = figures;
-  if (!health) return [];
-  return listings.map((run) => ({
-    name: run.name,
-    requestsPerSecond: round(health.requestsPerSecond.mean / run.requestsPerSecond.mean),
-    meanLatency: round(run.latencyMs.mean / health.latencyMs.mean),
-  }));
+  return figures.flatMap((run) => {
+    const health = figures.find((f) => f.seekers === run.seekers && f.name === 'health');
+    if (!health || run === health) return [];
+    return [
+      {
+        seekers: run.seekers,
+        name: run.name,
+        requestsPerSecond: round(health.requestsPerSecond.mean / run.requestsPerSecond.mean),
+        meanLatency: round(run.latencyMs.mean / health.latencyMs.mean),
+      },
+    ];
+  });
 }
 
 // Other work on the machine skews every figure: the load average says how busy it was.
 const loadAtStart = round(loadavg()[0] ?? 0, 1);
-const server = await startTestServer();
 const problems: string[] = [];
 const figures: Figures[] = [];
-try {
-  const authorization = `Bearer ${await signIn(server.origin)}`;
-  for (const target of targets) figures.push(await measure(server.origin, target, authorization, problems));
-} finally {
-  await server.close();
+const seedSeconds: Record<number, number> = {};
+for (const size of SIZES) {
+  const seeding = performance.now();
+  const server = await startTestServer(size === null ? {} : { SEED_SEEKERS: String(size) });
+  try {
+    const authorization = `Bearer ${await signIn(server.origin)}`;
+    const count = await fetch(`${server.origin}/api/home/countOfProfiles?purpose=`, {
+      headers: { authorization },
+    });
+    const seekers = Number(await count.json());
+    seedSeconds[seekers] = round((performance.now() - seeding) / 1000, 1);
+    for (const target of targetsFor(seekers)) {
+      figures.push(await measure(server.origin, seekers, target, authorization, problems));
+    }
+  } finally {
+    await server.close();
+  }
 }
 
 console.log(
@@ -161,13 +191,21 @@ console.log(
     `${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up, signed in as ${READER}, ` +
     `${availableParallelism()} cores, load average ${loadAtStart} at the start`,
 );
+console.log(
+  `seeded and started in: ${Object.entries(seedSeconds)
+    .map(([seekers, seconds]) => `${seekers} seekers ${seconds} s`)
+    .join(', ')}`,
+);
+const ratios = ratiosToHealth(figures);
 console.table(
   figures.map((f) => ({
+    seekers: f.seekers,
     run: f.name,
     rows: f.rows ?? '',
     'req/s mean': f.requestsPerSecond.mean,
-    'req/s median': f.requestsPerSecond.median,
-    'mean ms': f.latencyMs.mean,
+    'share of health': round(
+      1 / (ratios.find((r) => r.seekers === f.seekers && r.name === f.name)?.requestsPerSecond ?? 1),
+    ),
     'p50 ms': f.latencyMs.p50,
     'p99 ms': f.latencyMs.p99,
     errors: f.errors,
@@ -175,11 +213,14 @@ console.table(
     'non-2xx': f.non2xx,
   })),
 );
-const ratios = ratiosToHealth(figures);
-for (const r of ratios) {
+const largest = Math.max(...figures.map((f) => f.seekers));
+for (const run of figures.filter((f) => f.seekers === largest && f.name !== 'health')) {
+  const ratio = ratios.find((r) => r.seekers === largest && r.name === run.name);
+  const share = ratio ? 1 / ratio.requestsPerSecond : 0;
   console.log(
-    `health / ${r.name}: ${r.requestsPerSecond}x the requests per second; ` +
-      `the listing's mean latency is ${r.meanLatency}x the health route's`,
+    `goal at ${largest} seekers, ${run.name}: p99 ${run.latencyMs.p99} ms (goal <= ${GOAL_P99_MS}) ` +
+      `${run.latencyMs.p99 <= GOAL_P99_MS ? 'met' : 'MISSED'}; ${round(share)} of health's req/s ` +
+      `(goal >= ${round(GOAL_SHARE_OF_HEALTH)}) ${share >= GOAL_SHARE_OF_HEALTH ? 'met' : 'MISSED'}`,
   );
 }
 
@@ -195,6 +236,8 @@ if (problems.length > 0) {
     warmUpSeconds: WARM_UP_SECONDS,
     seconds: SECONDS,
     reader: READER,
+    sizes: SIZES,
+    seedSeconds,
     cores: availableParallelism(),
     loadAverageAtStart: loadAtStart,
     node: process.version,

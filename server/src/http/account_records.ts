@@ -162,6 +162,9 @@ export const UserProfileOut = Type.Object({
 });
 export type UserProfileOut = Static<typeof UserProfileOut>;
 
+// Written as one JSON type rather than a union: the answer writer then needs no trial of each branch.
+const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
 /** One row of a people listing. */
 export const ListingRowOut = Type.Object({
   Id: Type.Integer(),
@@ -170,7 +173,7 @@ export const ListingRowOut = Type.Object({
   Name: Type.String(),
   DateOfBirth: Type.String(),
   Gender: Type.String(),
-  Purpose: Type.Union([Type.String(), Type.Null()]),
+  Purpose: NullableText,
   Bio: Type.String(),
   RegionAddress: RegionAddressOut,
   IsOnline: Type.Boolean(),

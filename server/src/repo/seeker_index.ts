@@ -14,11 +14,11 @@ export interface Nearby {
 }
 
 // The index is a grid of cells this many degrees high and (at UK latitudes) about as many miles
-// wide as high: a few miles across, so a near search opens only a handful of cells.
-const CELL_LAT = 0.1;
-const CELL_LNG = 0.16;
+// wide as high: a mile and a half across, so a near search opens only a handful of cells.
+const CELL_LAT = 0.02;
+const CELL_LNG = 0.032;
 // Searches start at this radius and double it until they have enough seekers.
-const FIRST_RADIUS_MILES = 2;
+const FIRST_RADIUS_MILES = 1;
 const MILES_PER_DEGREE_LAT = 69.05;
 // Past this radius every seeker on Earth is in reach.
 const EARTH_HALF_CIRCUMFERENCE_MILES = 12_450;
