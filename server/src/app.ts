@@ -10,6 +10,7 @@ import { crashRoutes } from './dev/crash.js';
 import { Outbox, outboxRoutes } from './dev/outbox.js';
 import { placeRoutes } from './dev/places.js';
 import { PushRelay } from './dev/push_relay.js';
+import { tileRoutes } from './dev/tiles.js';
 import { Refusal } from './http/refusal.js';
 import { chatHubRoutes } from './hub/chat_hub_routes.js';
 import { accountCheckRoutes } from './routes/account_checks.js';
@@ -36,6 +37,7 @@ export interface BuiltServer {
 function routePlugins(pushRelay: PushRelay): RoutePlugin[] {
   return [
     placeRoutes,
+    tileRoutes,
     crashRoutes,
     adsRoutes,
     chatHubRoutes,

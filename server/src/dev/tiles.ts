@@ -1,0 +1,66 @@
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import sharp from 'sharp';
+import type { RoutePlugin } from '../context.js';
+import { isTile, tileSvg, type TileAddress } from './tile_art.js';
+
+// Map tiles for the app's maps on a machine with no tile server in reach: drawn once, then kept on
+// disk by z/x/y, and cached by browsers for a week (a tile never changes between runs).
+
+export const TILE_CACHE_CONTROL = 'public, max-age=604800';
+
+export class TileStore {
+  private readonly drawing = new Map<string, Promise<Buffer>>();
+
+  constructor(private readonly folder: string) {}
+
+  /** The tile's PNG, from disk when drawn before; one drawing per tile however many ask at once. */
+  tile(tile: TileAddress): Promise<Buffer> {
+    const file = join(this.folder, String(tile.z), String(tile.x), `${tile.y}.png`);
+    const running = this.drawing.get(file);
+    if (running) return running;
+    const work = readFile(file)
+      .catch(() => this.draw(tile, file))
+      .finally(() => this.drawing.delete(file));
+    this.drawing.set(file, work);
+    return work;
+  }
+
+  private async draw(tile: TileAddress, file: string): Promise<Buffer> {
+    const png = await sharp(Buffer.from(tileSvg(tile)))
+      .png({ compressionLevel: 9, palette: true })
+      .toBuffer();
+    await mkdir(dirname(file), { recursive: true });
+    // Written aside, then moved in place, so a reader never meets half a file.
+    const aside = `${file}.${process.pid}.part`;
+    await writeFile(aside, png);
+    await rename(aside, file);
+    return png;
+  }
+}
+
+export const tileRoutes: RoutePlugin = (app, ctx) => {
+  const store = new TileStore(join(ctx.settings.dataDir, 'tiles'));
+  app.get<{ Params: { z: string; x: string; y: string } }>(
+    '/dev/tiles/:z/:x/:y.png',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: {
+            z: { type: 'string', pattern: '^[0-9]{1,2}$' },
+            x: { type: 'string', pattern: '^[0-9]{1,6}$' },
+            y: { type: 'string', pattern: '^[0-9]{1,6}$' },
+          },
+          required: ['z', 'x', 'y'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const tile = { z: Number(request.params.z), x: Number(request.params.x), y: Number(request.params.y) };
+      if (!isTile(tile)) return reply.code(404).send({ message: 'Not found' });
+      const png = await store.tile(tile);
+      return reply.header('Content-Type', 'image/png').header('Cache-Control', TILE_CACHE_CONTROL).send(png);
+    },
+  );
+};
