@@ -52,5 +52,6 @@ export const config = {
   placesApiKey: setting('VITE_PLACES_API_KEY'),
   samplePictureUrl: address('VITE_SAMPLE_PICTURE_URL'),
   devServicesBaseUrl: address('VITE_DEV_SERVICES_BASE_URL'),
-  mapTileUrl: address('VITE_MAP_TILE_URL'),
+  // A tile address template: taken as written, since resolving it as a URL would escape its braces.
+  mapTileUrl: setting('VITE_MAP_TILE_URL'),
 } as const;

@@ -52,7 +52,7 @@ export const routes = {
   '/create-group-extended': pending('CreateGroupExtended'),
   '/search': screen('Search', () => import('@/screens/search').then((m) => m.Search)),
   '/search-rentals': {
-    ...pending('SearchRentals'),
+    ...screen('SearchRentals', () => import('@/screens/search_rentals').then((m) => m.SearchRentals)),
     defaultArgs: (): SearchRentalsArgs => ({ origin: '' }),
   },
   '/settings': screen('Settings', () => import('@/screens/settings').then((m) => m.Settings)),
@@ -72,15 +72,17 @@ export const routes = {
     }),
   },
   '/view-advert-information': {
-    ...pending('ViewAdvertInformation'),
+    ...screen('ViewAdvertInformation', () =>
+      import('@/screens/view-advert-information').then((m) => m.ViewAdvertInformation),
+    ),
     defaultArgs: (): ViewAdvertInformationArgs => ({ advertId: '0' }),
   },
   '/rentals': {
-    ...pending('Rentals'),
+    ...screen('Rentals', () => import('@/screens/rentals').then((m) => m.Rentals)),
     defaultArgs: (): RentalsArgs => ({ resultAdverts: [], heading: '' }),
   },
   '/rentals-map': {
-    ...pending('RentalsMap'),
+    ...screen('RentalsMap', () => import('@/screens/rentals_map').then((m) => m.RentalsMap)),
     defaultArgs: (): RentalsArgs => ({ resultAdverts: [], heading: '' }),
   },
   '/welcome': screen('Welcome', () => import('@/screens/welcome').then((m) => m.Welcome)),

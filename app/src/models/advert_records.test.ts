@@ -54,16 +54,16 @@ describe('main picture of an advert', () => {
 
   it('is the one picture marked main', () => {
     expect(
-      mainPicture(readAdverts(advertJson({ AdvertPictures: [picture(1, false), picture(2, true)] }))).Path,
+      mainPicture(readAdverts(advertJson({ AdvertPictures: [picture(1, false), picture(2, true)] })))?.Path,
     ).toBe('adverts/2.jpg');
   });
 
-  it.each<[string, Json[]]>([
-    ['no pictures', []],
-    ['none marked main', [picture(1, false), picture(2, false)]],
-    ['two marked main', [picture(1, true), picture(2, true)]],
-  ])('fails with %s', (_case, pictures) => {
-    expect(() => mainPicture(readAdverts(advertJson({ AdvertPictures: pictures })))).toThrow(TypeError);
+  it.each<[string, Json[], string | null]>([
+    ['no pictures', [], null],
+    ['none marked main', [picture(1, false), picture(2, false)], null],
+    ['two marked main', [picture(1, false), picture(2, true), picture(3, true)], 'adverts/2.jpg'],
+  ])('with %s is the first marked main, or none', (_case, pictures, path) => {
+    expect(mainPicture(readAdverts(advertJson({ AdvertPictures: pictures })))?.Path ?? null).toBe(path);
   });
 });
 

@@ -69,12 +69,10 @@ export function readAdverts(json: unknown): Adverts {
   };
 }
 
-/** The advert's main picture; a listed advert must have exactly one. */
-export function mainPicture(advert: Adverts): AdvertsPictures {
-  const main = advert.AdvertPictures.filter((picture) => picture.IsMainActive);
-  const [only] = main;
-  if (main.length !== 1 || only === undefined) {
-    throw new TypeError(`Adverts ${advert.Id}: expected one main picture, found ${main.length}`);
-  }
-  return only;
+/**
+ * The advert's main picture: the one marked main, the first of them when several are, none when
+ * none is. One malformed advert must not cost the whole listing its rows.
+ */
+export function mainPicture(advert: Adverts): AdvertsPictures | null {
+  return advert.AdvertPictures.find((picture) => picture.IsMainActive) ?? null;
 }

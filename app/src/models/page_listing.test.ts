@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { hasNextPage, hasPreviousPage, pageLabel, pageListing, pagingEnabled } from './page_listing';
+import {
+  hasNextPage,
+  hasPreviousPage,
+  pageLabel,
+  pageListing,
+  pagingEnabled,
+  startWithinPages,
+} from './page_listing';
 
 describe('pageListing', () => {
   it.each([
@@ -53,5 +60,17 @@ describe('paging controls', () => {
   ])('start %i of %i: previous %s, next %s', (start, total, previous, next) => {
     expect(hasPreviousPage(start)).toBe(previous);
     expect(hasNextPage(start, total)).toBe(next);
+  });
+
+  // [start, total, shown]
+  it.each([
+    [30, 25, 20],
+    [20, 20, 10],
+    [10, 11, 10],
+    [40, 0, 0],
+    [0, 5, 0],
+    [10, 40, 10],
+  ])('start %i of %i rows shows start %i', (start, total, shown) => {
+    expect(startWithinPages(start, total)).toBe(shown);
   });
 });

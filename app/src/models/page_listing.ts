@@ -30,3 +30,9 @@ export function hasPreviousPage(startIndex: number): boolean {
 export function hasNextPage(startIndex: number, total: number): boolean {
   return startIndex + PAGE_SIZE < total;
 }
+
+/** The start index to show once the total is known: a start beyond the last page moves to the last page. */
+export function startWithinPages(startIndex: number, total: number): number {
+  const lastStart = Math.max(0, Math.ceil(total / PAGE_SIZE) - 1) * PAGE_SIZE;
+  return Math.min(startIndex, lastStart);
+}

@@ -34,7 +34,7 @@ describe('advert listing', () => {
     for (const advert of first) {
       expect(advert.picture).toMatchObject({
         kind: 'network',
-        path: mainPicture(advert).Path,
+        path: mainPicture(advert)?.Path,
         height: 325,
         width: 1000,
       });

@@ -15,12 +15,12 @@ import {
   send,
 } from './core';
 
-/** The advert's main picture, 325 high and 1000 wide; fails unless there is exactly one. */
+/** The advert's main picture, 325 high and 1000 wide; the placeholder when it has none or no path. */
 function advertPicture(advert: Adverts): PictureView {
-  const { Path } = mainPicture(advert);
-  return Path === ''
+  const path = mainPicture(advert)?.Path ?? '';
+  return path === ''
     ? assetPicture('assets/images/avatarplaceholder')
-    : getCachedNetworkImage(Path, 325, 1000, false);
+    : getCachedNetworkImage(path, 325, 1000, false);
 }
 
 function advertRows(response: Response): Promise<Pictured<Adverts>[]> {

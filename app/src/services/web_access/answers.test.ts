@@ -286,14 +286,36 @@ describe('list answers with picture views', () => {
     ]);
   });
 
-  it.each<[string, Json[]]>([
-    ['two pictures marked main', [advertPictureJson({ Id: 1 }), advertPictureJson({ Id: 2 })]],
-    ['no picture marked main', [advertPictureJson({ IsMainActive: false })]],
-    ['no pictures at all', []],
-  ])('a listing with one advert of %s fails as a whole', async (_case, advertPictures) => {
-    server.answer(json([advertJson(), advertJson({ AdvertPictures: advertPictures })]));
-    await expect(web.getAdvertListing(0)).rejects.toThrow(TypeError);
-  });
+  it.each<[string, Json[], PictureView]>([
+    [
+      'two pictures marked main',
+      [
+        advertPictureJson({ Id: 1, Path: 'adverts/first.jpg' }),
+        advertPictureJson({ Id: 2, Path: 'adverts/second.jpg' }),
+      ],
+      network('adverts/first.jpg', 325),
+    ],
+    [
+      'no picture marked main',
+      [advertPictureJson({ IsMainActive: false })],
+      asset('assets/images/avatarplaceholder'),
+    ],
+    ['no pictures at all', [], asset('assets/images/avatarplaceholder')],
+  ])(
+    'one advert with %s keeps the listing: it alone shows the first main picture or the placeholder',
+    async (_case, advertPictures, expected) => {
+      server.answer(
+        json([
+          advertJson({ AdvertPictures: [advertPictureJson({ Path: 'adverts/main.jpg' })] }),
+          advertJson({ AdvertPictures: advertPictures }),
+        ]),
+      );
+      expect((await web.getAdvertListing(0)).map((advert) => advert.picture)).toEqual([
+        network('adverts/main.jpg', 325),
+        expected,
+      ]);
+    },
+  );
 
   it('a search answered "[]" gives an empty list', async () => {
     server.answer({ body: '[]' });

@@ -1,6 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
 import { getCountUserProfileListing, getUserProfileById, getUserProfileListing } from './account';
 import {
+  getAdvertById,
+  getAdvertListing,
+  getAdvertWatchListing,
+  getCountOfListings,
+  getCountOfWatchListings,
+} from './adverts';
+import {
   contactAlreadySent,
   contactAlreadySentById,
   GetUnReadMessagesOfGroupChats,
@@ -48,4 +55,28 @@ export const contactAlreadySentQuery = (username: string) =>
   queryOptions({
     queryKey: ['contactAlreadySent', username],
     queryFn: () => contactAlreadySent(username),
+  });
+
+export const countOfListingsQuery = () =>
+  queryOptions({ queryKey: ['countOfListings'], queryFn: getCountOfListings });
+
+export const countOfWatchListingsQuery = () =>
+  queryOptions({ queryKey: ['countOfWatchListings'], queryFn: getCountOfWatchListings });
+
+export const advertListingQuery = (startIndex: number) =>
+  queryOptions({
+    queryKey: ['advertListing', startIndex],
+    queryFn: () => getAdvertListing(startIndex),
+  });
+
+export const advertWatchListingQuery = (startIndex: number) =>
+  queryOptions({
+    queryKey: ['advertWatchListing', startIndex],
+    queryFn: () => getAdvertWatchListing(startIndex),
+  });
+
+export const advertByIdQuery = (advertId: number) =>
+  queryOptions({
+    queryKey: ['advertById', advertId],
+    queryFn: () => getAdvertById(advertId),
   });
