@@ -71,7 +71,7 @@ function dbAdvert(id: number) {
 }
 
 describe('advert listing', () => {
-  it('pages by ten through every advert on the market, newest first, as counted', async () => {
+  it('pages by ten through every advert on the market, nearest first, as counted', async () => {
     const count = (await alice.call('GET', 'Advert/countOfListings')).json as number;
     expect(count).toBeGreaterThan(30);
     const first = await page(alice, listing, 0);
@@ -79,8 +79,8 @@ describe('advert listing', () => {
     const everything = await all(alice, listing);
     expect(everything).toHaveLength(count);
     expect(new Set(everything.map((a) => a.Id)).size).toBe(count);
-    const dates = everything.map((a) => a.CreationDate);
-    expect([...dates].sort().reverse()).toEqual(dates);
+    const miles = everything.map((a) => a.Distance);
+    expect([...miles].sort((a, b) => a - b)).toEqual(miles);
     for (const advert of everything)
       expect([dbAdvert(advert.Id).sold, dbAdvert(advert.Id).state]).toEqual([0, 'Published']);
   });

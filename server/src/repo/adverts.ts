@@ -227,13 +227,19 @@ export interface Page {
   count: number;
 }
 
-/** One page of the adverts on the market, newest first. */
+/**
+ * One page of the adverts on the market, nearest the reader's region first, then newest first.
+ * Needs `haversine_miles` (`registerDistanceFunction`) on the database.
+ */
 export function advertListing(db: Db, me: number, page: Page): Advert[] {
+  const origin = readerRegion(db, me);
   const rows = statement(
     db,
-    `${advertSelect} WHERE ${onTheMarket} ORDER BY ad.created_at DESC, ad.id DESC LIMIT @count OFFSET @start`,
-  ).all({ me, ...page }) as AdvertRow[];
-  return toAdverts(db, rows, readerRegion(db, me));
+    `${advertSelect} WHERE ${onTheMarket}
+       ORDER BY haversine_miles(@lat, @lng, rg.lat, rg.lng), ad.created_at DESC, ad.id DESC
+       LIMIT @count OFFSET @start`,
+  ).all({ me, ...page, lat: origin.lat, lng: origin.lng }) as AdvertRow[];
+  return toAdverts(db, rows, origin);
 }
 
 export function advertCount(db: Db): number {

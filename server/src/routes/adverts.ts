@@ -12,6 +12,7 @@ import {
   watchListing,
 } from '../repo/adverts.js';
 import { isGuest } from '../repo/accounts.js';
+import { registerDistanceFunction } from '../repo/accounts_distance.js';
 import { propertyTypes, readCriteria } from '../repo/rental_criteria.js';
 import { sessionAccount } from '../http/account_guard.js';
 import { refuse } from '../http/refusal.js';
@@ -128,6 +129,7 @@ const pageOf = (query: PageQuery) => ({ start: query.startIndex, count: query.en
 
 /** The adverts listed for seekers, their watch lists, the rental search and one advert with its advertiser. */
 export const advertRoutes: RoutePlugin = (app, ctx) => {
+  registerDistanceFunction(ctx.db);
   const { db } = ctx;
   return guardedScope(app, ctx, (scope) => {
     scope.get(

@@ -8,8 +8,9 @@ import {
   resetRentalSearchChoices,
   searchHeading,
   searchReadiness,
-  type RentalSearchChoices,
+  type SearchReadiness,
 } from './choices';
+import type { PlacePickState } from '@/widgets/shared/place_picks';
 import {
   ADDED_CHOICES,
   BEDROOMS_HIGH_CHOICES,
@@ -58,35 +59,36 @@ describe('rental search choices', () => {
     expect(rentalSearchChoices()).toEqual(initialRentalSearchChoices());
   });
 
-  it.each<[string, Partial<RentalSearchChoices>, string]>([
-    ['nothing picked', {}, 'no location'],
-    ['text typed, nothing picked', { locationText: 'Yor' }, 'no location'],
+  const details = { lat: 53.96, lng: -1.08, formattedAddress: 'York, UK' };
+  it.each<[string, string, PlacePickState, SearchReadiness]>([
+    ['nothing picked', '', { kind: 'none' }, 'no location'],
+    ['text typed, nothing picked', 'Yor', { kind: 'none' }, 'no location'],
     [
       'a pick whose coordinates are on their way',
-      { locationText: 'York, UK', searchLocation: { ...york, Lat: 0, Lng: 0 } },
+      'York, UK',
+      { kind: 'pending', tag: 1, description: 'York, UK' },
       'awaiting coordinates',
     ],
     [
       'a pick with its coordinates',
-      { locationText: 'York, UK', searchLocation: york, coordinatesOf: 'York, UK' },
+      'York, UK',
+      { kind: 'placed', tag: 1, description: 'York, UK', details },
       'ready',
     ],
     [
       'a pick whose text was edited since',
-      { locationText: 'York, U', searchLocation: york, coordinatesOf: 'York, UK' },
+      'York, U',
+      { kind: 'placed', tag: 1, description: 'York, UK', details },
       'no location',
     ],
     [
-      'coordinates of an earlier pick',
-      {
-        locationText: 'Leeds, UK',
-        searchLocation: { ...york, FormattedAddress: 'Leeds, UK' },
-        coordinatesOf: 'York, UK',
-      },
-      'awaiting coordinates',
+      'a pick whose place was not found',
+      'York, UK',
+      { kind: 'failed', tag: 2, description: 'York, UK', failure: 'x' },
+      'not found',
     ],
-  ])('%s: %s', (_case, update, readiness) => {
-    expect(searchReadiness({ ...initialRentalSearchChoices(), ...update })).toBe(readiness);
+  ])('%s: %s', (_case, text, pick, readiness) => {
+    expect(searchReadiness(text, pick)).toBe(readiness);
   });
 
   it('send every bound as text and the property types as a list', () => {

@@ -1,5 +1,6 @@
 import { emptyRegionAddress, type RegionAddress } from '@/models/region_address';
 import type { SearchRentalsViewModel } from '@/models/search_rentals_view_model';
+import type { PlacePickState } from '@/widgets/shared/place_picks';
 
 // The rental filter's choices, kept for the whole run of the app, so the filter reopens as it was left.
 
@@ -44,18 +45,25 @@ export function resetRentalSearchChoices(): void {
   kept = initialRentalSearchChoices();
 }
 
-/** What stands in the way of a search with these choices: a warning, a pick still waiting for its coordinates, or nothing. */
-export type SearchReadiness = 'ready' | 'awaiting coordinates' | 'no location';
+/** Whether a search may go ahead with the field's text and its latest pick, or why not. */
+export type SearchReadiness = 'ready' | 'awaiting coordinates' | 'no location' | 'not found';
 
-export function searchReadiness(choices: RentalSearchChoices): SearchReadiness {
-  const picked = choices.searchLocation.FormattedAddress;
+export function searchReadiness(text: string, pick: PlacePickState): SearchReadiness {
   // Text edited after the pick names another place than the one picked: searching the old one would mislead.
-  if (picked === '' || choices.locationText !== picked) return 'no location';
-  return choices.coordinatesOf === picked ? 'ready' : 'awaiting coordinates';
+  if (pick.kind === 'none' || pick.description !== text || text === '') return 'no location';
+  switch (pick.kind) {
+    case 'pending':
+      return 'awaiting coordinates';
+    case 'failed':
+      return 'not found';
+    case 'placed':
+      return 'ready';
+  }
 }
 
 export const LOCATION_WARNING =
   'Warning: please enter a search location in order to use this search facility';
+export const NOT_FOUND_WARNING = 'Warning: the chosen location could not be found, please pick it again';
 
 export function criteriaOf(
   choices: RentalSearchChoices,

@@ -13,7 +13,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDialogBackClose, useNavigator, useRouteArgs } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
 import type { PlaceDetails } from '@/platform/places';
@@ -22,12 +22,13 @@ import { usePresenceRegistration } from '@/services/presence';
 import { getAdvertListingBySearch } from '@/services/web_access';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
 import { BackTitleBar } from '@/widgets/shared/back_title_bar';
-import { PlaceAutocomplete } from '@/widgets/shared/place_autocomplete';
+import { PlaceAutocomplete, usePlacePicks } from '@/widgets/shared/place_autocomplete';
 import { showMessage } from '@/widgets/shared/show_message';
 import {
   criteriaOf,
   keepRentalSearchChoices,
   LOCATION_WARNING,
+  NOT_FOUND_WARNING,
   rentalSearchChoices,
   resetRentalSearchChoices,
   searchHeading,
@@ -47,10 +48,6 @@ import {
 
 const orange = { bgcolor: 'orange', '&:hover': { bgcolor: 'darkorange' } } as const;
 const blue = { bgcolor: 'blue', '&:hover': { bgcolor: 'darkblue' } } as const;
-
-/** How long a search waits for a picked place's coordinates before it gives up. */
-const COORDINATES_WAIT_MS = 10_000;
-const COORDINATES_WARNING = 'Warning: the chosen location could not be found, please pick it again';
 
 function DropDown({
   label,
@@ -127,8 +124,20 @@ export function SearchRentals() {
   const [propertyTypes, setPropertyTypes] = useState<readonly string[]>([]);
   const [typesOpen, setTypesOpen] = useState(false);
   const searching = useRef(false);
-  const coordinatesWaiters = useRef<(() => void)[]>([]);
+  const picks = usePlacePicks();
   usePresenceRegistration();
+
+  // A place picked on an earlier visit, with its coordinates, still counts as picked.
+  useEffect(() => {
+    const { searchLocation, coordinatesOf } = rentalSearchChoices();
+    if (coordinatesOf === null || coordinatesOf !== searchLocation.FormattedAddress) return;
+    if (picks.current().kind !== 'none') return;
+    picks.restore(coordinatesOf, {
+      lat: searchLocation.Lat,
+      lng: searchLocation.Lng,
+      formattedAddress: coordinatesOf,
+    });
+  }, [picks]);
 
   // Every change is kept for the run at once, so the filter reopens as it was left.
   const change = (update: Partial<RentalSearchChoices>) => {
@@ -157,30 +166,31 @@ export function SearchRentals() {
       searchLocation: { ...searchLocation, Lat: details.lat, Lng: details.lng },
       coordinatesOf: searchLocation.FormattedAddress,
     });
-    for (const wake of coordinatesWaiters.current.splice(0)) wake();
   };
 
-  const coordinatesArrive = () =>
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, COORDINATES_WAIT_MS);
-      coordinatesWaiters.current.push(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
-
   const search = async () => {
-    if (searchReadiness(rentalSearchChoices()) === 'no location') {
+    const text = rentalSearchChoices().locationText;
+    if (searchReadiness(text, picks.current()) === 'no location') {
       showMessage(LOCATION_WARNING, 'orange');
       return;
     }
-    if (searchReadiness(rentalSearchChoices()) === 'awaiting coordinates') await coordinatesArrive();
-    const readiness = searchReadiness(rentalSearchChoices());
-    if (readiness !== 'ready') {
-      showMessage(readiness === 'no location' ? LOCATION_WARNING : COORDINATES_WARNING, 'orange');
+    // Nothing is sent before the coordinates of the pick on show have arrived.
+    const pick = await picks.settled();
+    const readiness = searchReadiness(rentalSearchChoices().locationText, pick);
+    if (readiness !== 'ready' || pick.kind !== 'placed') {
+      showMessage(readiness === 'not found' ? NOT_FOUND_WARNING : LOCATION_WARNING, 'orange');
       return;
     }
-    const resultAdverts = await getAdvertListingBySearch(criteriaOf(rentalSearchChoices(), propertyTypes));
+    const { lat, lng } = pick.details;
+    const choices = rentalSearchChoices();
+    const criteria = criteriaOf(
+      {
+        ...choices,
+        searchLocation: { ...choices.searchLocation, FormattedAddress: pick.description, Lat: lat, Lng: lng },
+      },
+      propertyTypes,
+    );
+    const resultAdverts = await getAdvertListingBySearch(criteria);
     const args: RentalsArgs = { resultAdverts, heading: searchHeading(resultAdverts.length) };
     if (origin === 'map') navigator.replace('/rentals-map', args);
     else navigator.replace('/rentals', args);
@@ -217,6 +227,7 @@ export function SearchRentals() {
             onTextChange={(locationText) => change({ locationText })}
             onPick={picked}
             onPlace={placeFound}
+            picks={picks}
             delayMs={600}
             hint="Search for your desired location"
           />
