@@ -42,7 +42,9 @@ export const routes = {
   '/register-profile-pictures': pending('RegisterProfilePictures'),
   '/register-profile-information': pending('RegisterPersonalInformation'),
   '/register-region-and-criteria': pending('RegisterRegionAndCriteria'),
-  '/view-personal-information': pending('ViewPersonalInformation'),
+  '/view-personal-information': screen('ViewPersonalInformation', () =>
+    import('@/screens/view_personal_information').then((m) => m.ViewPersonalInformation),
+  ),
   '/chat-listings': pending('ChatListings'),
   '/view-user-information': screen('ViewUserInformation', () =>
     import('@/screens/view_user_information').then((m) => m.ViewUserInformation),

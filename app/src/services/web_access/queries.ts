@@ -1,5 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
-import { getCountUserProfileListing, getUserProfileById, getUserProfileListing } from './account';
+import {
+  getCountUserProfileListing,
+  getPersonalProfile,
+  getUserProfileById,
+  getUserProfileListing,
+} from './account';
 import {
   getAdvertById,
   getAdvertListing,
@@ -28,9 +33,12 @@ async function hasUnreadMessages(): Promise<boolean> {
 export const countUserProfileListingQuery = () =>
   queryOptions({ queryKey: ['countUserProfileListing'], queryFn: getCountUserProfileListing });
 
+/** Every page of the general listing: its order and distances follow the reader's region. */
+export const userProfileListingKey = ['userProfileListing'] as const;
+
 export const userProfileListingQuery = (startIndex: number) =>
   queryOptions({
-    queryKey: ['userProfileListing', startIndex],
+    queryKey: [...userProfileListingKey, startIndex],
     queryFn: () => getUserProfileListing(startIndex),
   });
 
@@ -42,6 +50,10 @@ export const userProfileByIdQuery = (profileId: number) =>
     queryKey: ['userProfileById', profileId],
     queryFn: () => getUserProfileById(profileId),
   });
+
+/** The signed-in user's own profile. */
+export const personalProfileQuery = () =>
+  queryOptions({ queryKey: ['personalProfile'], queryFn: getPersonalProfile });
 
 /** Kept for the run, so a profile opened again shows its last answer at once while it is asked anew. */
 export const contactAlreadySentByIdQuery = (profileId: number) =>

@@ -3,10 +3,12 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import type { ReactNode } from 'react';
 import { toolBar } from './toolbar_settings';
 
-// The black bar that stays on top of a scrolling screen: back, the logo, then the pop-up menu.
-export function BackTitleBar({ onBack }: { onBack: () => void }) {
+// The black bar that stays on top of a scrolling screen: back, the logo, then the pop-up menu;
+// below them, what else stays on top (a tab bar).
+export function BackTitleBar({ onBack, children }: { onBack: () => void; children?: ReactNode }) {
   return (
     <AppBar position="sticky" sx={{ bgcolor: 'black' }} elevation={0}>
       <Toolbar>
@@ -17,6 +19,7 @@ export function BackTitleBar({ onBack }: { onBack: () => void }) {
         <Box sx={{ flex: 1 }} />
         {toolBar()}
       </Toolbar>
+      {children}
     </AppBar>
   );
 }

@@ -1,0 +1,138 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import type { BannerAd } from '@/platform/ads';
+import type { PlaceDetails } from '@/platform/places';
+import { useNavigator } from '@/navigation/navigator';
+import { usePresenceRegistration } from '@/services/presence';
+import { updatePersonalProfile, updateRegion } from '@/services/web_access';
+import { personalProfileQuery, userProfileListingKey } from '@/services/web_access/queries';
+import { AdBanner, useBannerAds } from '@/widgets/shared/ad_banner';
+import { BackTitleBar } from '@/widgets/shared/back_title_bar';
+import { showMessage } from '@/widgets/shared/show_message';
+import { PasswordPage } from './password_page';
+import { PicturesPage } from './pictures_page';
+import { applyDraft, type PreferencesDraft } from './preferences_draft';
+import { PreferencesPage } from './preferences_page';
+import { useProfileSource } from './profile_source';
+import { RegionPage } from './region_page';
+import { ViewDetailsPage } from './view_details_page';
+
+const PAGES = [
+  'View details',
+  'Update preferences',
+  'Update pictures',
+  'Update password',
+  'Update preferred region',
+] as const;
+
+export const DETAILS_UPDATED = 'Details updated';
+export const DETAILS_NOT_UPDATED = 'Error: Your details could not be updated, try again';
+export const REGION_NOT_UPDATED = 'Error: Your region could not be updated, try again';
+
+function Page({ index, shown, banner, children }: { index: number; shown: number; banner: BannerAd | undefined; children: ReactNode }) {
+  return (
+    <Box role="tabpanel" id={`page-${index}`} aria-labelledby={`tab-${index}`} hidden={index !== shown}>
+      {banner && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
+          <AdBanner ad={banner} />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+/** The own profile: how others see it, and the pages that change it. */
+export function ViewPersonalInformation() {
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  usePresenceRegistration();
+  const banners = useBannerAds(PAGES.length);
+  const [shown, setShown] = useState(0);
+  // Asked when the screen opens and again after each change it sends, never on a mere redraw.
+  const answer = useQuery(personalProfileQuery());
+  const source = useProfileSource(answer.data);
+  const { profile } = source;
+
+  const changesStored = async () => {
+    await Promise.all([
+      queryClient.invalidateQueries({ queryKey: personalProfileQuery().queryKey }),
+      queryClient.invalidateQueries({ queryKey: userProfileListingKey }),
+    ]);
+  };
+
+  const savePreferences = async (draft: PreferencesDraft) => {
+    source.change((current) => applyDraft(current, draft));
+    const next = source.latest();
+    if (!next) return;
+    try {
+      await updatePersonalProfile(next);
+    } catch (error) {
+      showMessage(DETAILS_NOT_UPDATED, 'red');
+      throw error;
+    }
+    void changesStored();
+    showMessage(DETAILS_UPDATED, 'blue');
+  };
+
+  const pickRegion = (description: string) =>
+    source.change((current) => ({
+      ...current,
+      RegionAddress: { ...current.RegionAddress, FormattedAddress: description },
+    }));
+
+  const placeRegion = (details: PlaceDetails) =>
+    source.change((current) => ({
+      ...current,
+      RegionAddress: { ...current.RegionAddress, Lat: details.lat, Lng: details.lng },
+    }));
+
+  const sendRegion = async () => {
+    const current = source.latest();
+    if (!current) return;
+    try {
+      await updateRegion(current.RegionAddress);
+    } catch (error) {
+      showMessage(REGION_NOT_UPDATED, 'red');
+      throw error;
+    }
+    void changesStored();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <BackTitleBar onBack={() => navigator.pop()}>
+        <Tabs
+          value={shown}
+          onChange={(_event, index: number) => setShown(index)}
+          variant="scrollable"
+          scrollButtons="auto"
+          textColor="inherit"
+          aria-label="Profile pages"
+        >
+          {PAGES.map((label, index) => (
+            <Tab key={label} label={label} id={`tab-${index}`} aria-controls={`page-${index}`} />
+          ))}
+        </Tabs>
+      </BackTitleBar>
+      <Page index={0} shown={shown} banner={banners[0]}>
+        <ViewDetailsPage answer={answer} />
+      </Page>
+      <Page index={1} shown={shown} banner={banners[1]}>
+        <PreferencesPage profile={profile} failed={answer.isError} save={savePreferences} />
+      </Page>
+      <Page index={2} shown={shown} banner={banners[2]}>
+        <PicturesPage source={source} />
+      </Page>
+      <Page index={3} shown={shown} banner={banners[3]}>
+        <PasswordPage profile={profile} />
+      </Page>
+      <Page index={4} shown={shown} banner={banners[4]}>
+        <RegionPage profile={profile} onPick={pickRegion} onPlace={placeRegion} send={sendRegion} />
+      </Page>
+    </Box>
+  );
+}

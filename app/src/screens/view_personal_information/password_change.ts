@@ -1,0 +1,28 @@
+import type { UpdatePasswordModel } from '@/models/update_password_model';
+
+export interface PasswordInputs {
+  /** The current password, under "Confirm password". */
+  current: string;
+  next: string;
+  confirmNext: string;
+}
+
+export const NO_PASSWORD_INPUTS: PasswordInputs = { current: '', next: '', confirmNext: '' };
+
+export const MISSING_PASSWORD_VALUES = 'Error: Please enter values to reset password';
+export const PASSWORD_UPDATED =
+  'Password updated please logout and log back in again with your updated password';
+
+/**
+ * The request for the three inputs, or null while one is empty. The two typings of the new
+ * password both go to the back end, which compares them.
+ */
+export function passwordChangeOf(inputs: PasswordInputs, email: string): UpdatePasswordModel | null {
+  if (inputs.current === '' || inputs.next === '' || inputs.confirmNext === '') return null;
+  return {
+    Email: email,
+    Password: inputs.current,
+    ConfirmNewPassword: inputs.confirmNext,
+    NewPassword: inputs.next,
+  };
+}

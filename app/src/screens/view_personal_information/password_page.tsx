@@ -1,0 +1,84 @@
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { UserProfile } from '@/models/user_profile_model';
+import { updatePassword } from '@/services/web_access';
+import { showMessage } from '@/widgets/shared/show_message';
+import {
+  MISSING_PASSWORD_VALUES,
+  NO_PASSWORD_INPUTS,
+  PASSWORD_UPDATED,
+  passwordChangeOf,
+  type PasswordInputs,
+} from './password_change';
+import { useBusyGuard } from './use_busy_guard';
+
+export const PASSWORD_NOT_UPDATED = 'Error: Your password was not changed, check the passwords and try again';
+
+function PasswordInput({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      label={label}
+      type="password"
+      autoComplete="off"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
+/** The password change; the session stays as it is, so the user signs in anew with the new one. */
+export function PasswordPage({ profile }: { profile: UserProfile | null }) {
+  const [inputs, setInputs] = useState<PasswordInputs>(NO_PASSWORD_INPUTS);
+  const { busy, run } = useBusyGuard();
+  const change = (update: Partial<PasswordInputs>) => setInputs((current) => ({ ...current, ...update }));
+
+  const reset = () =>
+    run(async () => {
+      if (!profile) return;
+      const model = passwordChangeOf(inputs, profile.Email);
+      if (!model) {
+        showMessage(MISSING_PASSWORD_VALUES, 'red');
+        return;
+      }
+      try {
+        await updatePassword(model);
+      } catch (error) {
+        showMessage(PASSWORD_NOT_UPDATED, 'red');
+        throw error;
+      }
+      change({ current: '', confirmNext: '' });
+      showMessage(PASSWORD_UPDATED, 'blue');
+    });
+
+  return (
+    <Stack spacing={2} sx={{ p: 2 }}>
+      <Typography component="h2" variant="h5" sx={{ textAlign: 'center' }}>
+        Update password
+      </Typography>
+      <Typography sx={{ textAlign: 'center' }}>
+        Update your password if you need to and try not to forget the new one
+      </Typography>
+      <PasswordInput label="Confirm password" value={inputs.current} onChange={(current) => change({ current })} />
+      <PasswordInput label="New password" value={inputs.next} onChange={(next) => change({ next })} />
+      <PasswordInput
+        label="Confirm new password"
+        value={inputs.confirmNext}
+        onChange={(confirmNext) => change({ confirmNext })}
+      />
+      <Button variant="contained" disabled={busy || !profile} onClick={reset}>
+        Reset password
+      </Button>
+    </Stack>
+  );
+}
