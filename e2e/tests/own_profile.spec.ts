@@ -10,7 +10,7 @@ import {
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pushRoute, stackRoutes, topScreen } from '../fixtures';
-import { closeInterstitial, openSignIn, signInAs, accessTokenOf, watchRequests } from '../sign_in';
+import { accessTokenOf, closeInterstitial, openSignIn, signInAs, watchRequests } from '../sign_in';
 
 // The own profile of a seeker registered for the test: its five pages, and what others then see.
 
@@ -153,6 +153,25 @@ async function othersView(browser: Browser, request: APIRequestContext, profileI
   return page;
 }
 
+/** A picture as the back end serves it, asked for by another signed-in user. */
+async function pictureBytes(request: APIRequestContext, path: string): Promise<Buffer> {
+  const answer = await request.get('/api/ImagesVideos/onGet', {
+    params: { path },
+    headers: { authorization: `Bearer ${await accessTokenOf(request, 'alice')}` },
+  });
+  expect(answer.status()).toBe(200);
+  return answer.body();
+}
+
+/** Taps a slot, chooses the gallery and gives the file chooser one of our pictures. */
+async function chooseFile(page: Page, slot: Locator, name: string): Promise<void> {
+  await slot.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture(name) });
+  await expect(slot.locator('img')).toHaveAttribute('src', /^blob:/);
+}
+
 async function moveSlider(slider: Locator, steps: number): Promise<void> {
   await slider.focus();
   for (let i = 0; i < Math.abs(steps); i++) await slider.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
@@ -188,7 +207,7 @@ test.describe('own profile', () => {
     const sent = (await saved).request().postDataJSON() as Record<string, unknown>;
     expect(sent).toMatchObject({ Password: null, NumberInParty: 1, Pet: 'Cat', BudgetLow: 400 });
     expect(sent.ProfilePictures).toHaveLength(6);
-    await expect(page.getByRole('alert').or(page.getByText('Details updated'))).toContainText('Details updated');
+    await expect(page.getByRole('alert')).toContainText('Details updated');
 
     await screen.getByRole('tab', { name: 'View details' }).click();
     const card = details.getByTestId('profile-card');
@@ -211,6 +230,87 @@ test.describe('own profile', () => {
     await expect(seen).toContainText('Move in date from:15-01-2027');
   });
 
+  test('a replaced main picture and a removed one show to another user', async ({
+    page,
+    browser,
+    request,
+  }) => {
+    const seeker = await registerSeeker(request, [
+      'sample_picture.png',
+      'three_person_avatar.png',
+      'Orlix_Image.png',
+    ]);
+    const before = await ownProfile(request, seeker);
+    const mainBefore = before.ProfilePictures.find((p) => p.IsMainActive)!;
+    const other = await othersView(browser, request, before.Id);
+    await expect(topScreen(other).locator('[aria-roledescription="slide"]')).toHaveCount(3);
+    const bytesBefore = await pictureBytes(request, mainBefore.Path);
+
+    const screen = await openOwnProfile(page, seeker);
+    const pictures = await openPage(screen, 'Update pictures');
+    await pictures.getByRole('button', { name: 'Remove picture 1' }).click();
+    await expect(page.getByText('Warning: Cannot remove an main active picture')).toBeVisible();
+    await pictures.getByRole('button', { name: 'Remove picture 3' }).click();
+    await expect(pictures.getByRole('button', { name: 'Remove picture 3' })).toHaveCount(0);
+    await chooseFile(
+      page,
+      pictures.getByRole('button', { name: 'Picture 1', exact: true }),
+      'spanner-and_hammer.png',
+    );
+
+    const changes = watchRequests(page, 'profilePicture/updateProfilePicture');
+    const uploads = watchRequests(page, 'register/UploadCreatedUserPictureXamarin');
+    await pictures.getByRole('button', { name: 'Submit changes' }).dblclick();
+    await expect(page.getByText('Pictures updated')).toBeVisible({ timeout: 10_000 });
+    expect(changes).toHaveLength(1);
+    expect(uploads).toHaveLength(1);
+    const sent = changes[0]!.postDataJSON() as { Id: number; Path: string; IsDeleted: boolean }[];
+    expect(sent.map((entry) => [entry.Id, entry.IsDeleted])).toEqual([
+      [mainBefore.Id, false],
+      [before.ProfilePictures[2]!.Id, true],
+    ]);
+    // The screen opens afresh on its first page.
+    await expect(screen.getByRole('tab', { name: 'View details' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 10_000,
+    });
+
+    const after = await ownProfile(request, seeker);
+    expect(after.ProfilePictures).toHaveLength(2);
+    const mainAfter = after.ProfilePictures[0]!;
+    expect(mainAfter.IsMainActive).toBe(true);
+    expect(Buffer.compare(await pictureBytes(request, mainAfter.Path), bytesBefore)).not.toBe(0);
+
+    await pushRoute(other, '/view-user-information', String(before.Id));
+    const slides = topScreen(other).locator('[aria-roledescription="slide"]');
+    await expect(slides).toHaveCount(2);
+    const firstSlide = slides.first().locator('img');
+    await expect(firstSlide).toBeVisible();
+    const shown = await firstSlide.evaluate(async (img: HTMLImageElement) => {
+      const blob = await (await fetch(img.src)).blob();
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    });
+    expect(Buffer.compare(Buffer.from(shown), await pictureBytes(request, mainAfter.Path))).toBe(0);
+  });
+
+  test('a failed upload shows the error, not "Pictures updated"', async ({ page, request }) => {
+    const seeker = await registerSeeker(request, ['sample_picture.png']);
+    await page.route('**/api/register/UploadCreatedUserPictureXamarin', (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
+    const screen = await openOwnProfile(page, seeker);
+    const pictures = await openPage(screen, 'Update pictures');
+    await chooseFile(
+      page,
+      pictures.getByRole('button', { name: 'Picture 2', exact: true }),
+      'three_person_avatar.png',
+    );
+    await pictures.getByRole('button', { name: 'Submit changes' }).click();
+    await expect(page.getByText('Error: 1 of 1 new pictures could not be uploaded, try again')).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(page.getByText('Pictures updated')).toHaveCount(0);
+  });
+
   test('a changed password refuses the old one and signs in with the new one', async ({ page, request }) => {
     const seeker = await registerSeeker(request, ['sample_picture.png']);
     const screen = await openOwnProfile(page, seeker);
@@ -231,7 +331,9 @@ test.describe('own profile', () => {
     await expect(form.getByLabel('Confirm new password')).toHaveValue('');
     await expect(form.getByLabel('New password', { exact: true })).toHaveValue('Fresh-pass-2');
 
-    const old = await request.put('/api/identity', { data: { username: seeker.username, password: seeker.password } });
+    const old = await request.put('/api/identity', {
+      data: { username: seeker.username, password: seeker.password },
+    });
     expect(old.status()).not.toBe(200);
     const context = await page.context().browser()!.newContext();
     contexts.push(context);
@@ -270,9 +372,9 @@ test.describe('own profile', () => {
       Lat: 57.14369,
       Lng: -2.09814,
     });
-    await expect.poll(async () => (await ownProfile(request, seeker)).RegionAddress.FormattedAddress).toBe(
-      'Aberdeen, UK',
-    );
+    await expect
+      .poll(async () => (await ownProfile(request, seeker)).RegionAddress.FormattedAddress)
+      .toBe('Aberdeen, UK');
 
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
@@ -285,10 +387,14 @@ test.describe('own profile', () => {
     request,
   }) => {
     const seeker = await registerSeeker(request, ['sample_picture.png']);
-    await page.route('**/api/viewPage/getPersonalProfile', (route) => route.fulfill({ status: 500, body: '' }));
+    await page.route('**/api/viewPage/getPersonalProfile', (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
     const screen = await openOwnProfile(page, seeker);
     await expect(
-      screen.getByRole('tabpanel', { name: 'View details' }).getByText('There seems to be a problem with our service'),
+      screen
+        .getByRole('tabpanel', { name: 'View details' })
+        .getByText('There seems to be a problem with our service'),
     ).toBeVisible();
     const editor = await openPage(screen, 'Update preferences');
     await expect(editor.getByText('There seems to be a problem with our service')).toBeVisible();

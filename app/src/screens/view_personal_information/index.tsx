@@ -11,6 +11,7 @@ import { updatePersonalProfile, updateRegion } from '@/services/web_access';
 import { personalProfileQuery, userProfileListingKey } from '@/services/web_access/queries';
 import { AdBanner, useBannerAds } from '@/widgets/shared/ad_banner';
 import { BackTitleBar } from '@/widgets/shared/back_title_bar';
+import { usePlacePicks } from '@/widgets/shared/place_autocomplete';
 import { showMessage } from '@/widgets/shared/show_message';
 import { PasswordPage } from './password_page';
 import { PicturesPage } from './pictures_page';
@@ -31,8 +32,19 @@ const PAGES = [
 export const DETAILS_UPDATED = 'Details updated';
 export const DETAILS_NOT_UPDATED = 'Error: Your details could not be updated, try again';
 export const REGION_NOT_UPDATED = 'Error: Your region could not be updated, try again';
+export const PLACE_NOT_FOUND = 'Error: The chosen place could not be found, pick it again';
 
-function Page({ index, shown, banner, children }: { index: number; shown: number; banner: BannerAd | undefined; children: ReactNode }) {
+function Page({
+  index,
+  shown,
+  banner,
+  children,
+}: {
+  index: number;
+  shown: number;
+  banner: BannerAd | undefined;
+  children: ReactNode;
+}) {
   return (
     <Box role="tabpanel" id={`page-${index}`} aria-labelledby={`tab-${index}`} hidden={index !== shown}>
       {banner && (
@@ -56,6 +68,7 @@ export function ViewPersonalInformation() {
   const answer = useQuery(personalProfileQuery());
   const source = useProfileSource(answer.data);
   const { profile } = source;
+  const picks = usePlacePicks();
 
   const changesStored = async () => {
     await Promise.all([
@@ -64,7 +77,26 @@ export function ViewPersonalInformation() {
     ]);
   };
 
+  const placeRegion = (details: PlaceDetails) =>
+    source.change((current) => ({
+      ...current,
+      RegionAddress: { ...current.RegionAddress, Lat: details.lat, Lng: details.lng },
+    }));
+
+  // A picked place goes out only with its own coordinates: wait for them, and send nothing when
+  // they could not be had.
+  const regionReady = async (): Promise<boolean> => {
+    const pick = await picks.settled();
+    if (pick.kind === 'failed') {
+      showMessage(PLACE_NOT_FOUND, 'red');
+      return false;
+    }
+    if (pick.kind === 'placed') placeRegion(pick.details);
+    return true;
+  };
+
   const savePreferences = async (draft: PreferencesDraft) => {
+    if (!(await regionReady())) return;
     source.change((current) => applyDraft(current, draft));
     const next = source.latest();
     if (!next) return;
@@ -84,13 +116,8 @@ export function ViewPersonalInformation() {
       RegionAddress: { ...current.RegionAddress, FormattedAddress: description },
     }));
 
-  const placeRegion = (details: PlaceDetails) =>
-    source.change((current) => ({
-      ...current,
-      RegionAddress: { ...current.RegionAddress, Lat: details.lat, Lng: details.lng },
-    }));
-
   const sendRegion = async () => {
+    if (!(await regionReady())) return;
     const current = source.latest();
     if (!current) return;
     try {
@@ -131,7 +158,13 @@ export function ViewPersonalInformation() {
         <PasswordPage profile={profile} />
       </Page>
       <Page index={4} shown={shown} banner={banners[4]}>
-        <RegionPage profile={profile} onPick={pickRegion} onPlace={placeRegion} send={sendRegion} />
+        <RegionPage
+          profile={profile}
+          picks={picks}
+          onPick={pickRegion}
+          onPlace={placeRegion}
+          send={sendRegion}
+        />
       </Page>
     </Box>
   );

@@ -11,7 +11,9 @@ describe('passwordChangeOf', () => {
   });
 
   it('sends both typings of the new password even when they differ', () => {
-    expect(passwordChangeOf({ current: 'old', next: 'New-1', confirmNext: 'New-2' }, 'me@example.com')).toEqual({
+    expect(
+      passwordChangeOf({ current: 'old', next: 'New-1', confirmNext: 'New-2' }, 'me@example.com'),
+    ).toEqual({
       Email: 'me@example.com',
       Password: 'old',
       ConfirmNewPassword: 'New-2',

@@ -69,7 +69,11 @@ export function PasswordPage({ profile }: { profile: UserProfile | null }) {
       <Typography sx={{ textAlign: 'center' }}>
         Update your password if you need to and try not to forget the new one
       </Typography>
-      <PasswordInput label="Confirm password" value={inputs.current} onChange={(current) => change({ current })} />
+      <PasswordInput
+        label="Confirm password"
+        value={inputs.current}
+        onChange={(current) => change({ current })}
+      />
       <PasswordInput label="New password" value={inputs.next} onChange={(next) => change({ next })} />
       <PasswordInput
         label="Confirm new password"

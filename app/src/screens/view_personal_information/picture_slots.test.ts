@@ -14,7 +14,14 @@ import {
 const PROFILE_ID = 41;
 
 function stored(id: number, main = false): ProfilePictures {
-  return { Id: id, Path: `profiles/${id}.jpg`, Type: null, IsMainActive: main, IsDeleted: false, UserProfilesId: PROFILE_ID };
+  return {
+    Id: id,
+    Path: `profiles/${id}.jpg`,
+    Type: null,
+    IsMainActive: main,
+    IsDeleted: false,
+    UserProfilesId: PROFILE_ID,
+  };
 }
 
 /** Three stored pictures, the first the main one, padded to six slots. */
@@ -71,7 +78,12 @@ describe('pictureSubmission', () => {
   });
 
   it('sends a removal with an empty path and uploads nothing', () => {
-    const { changes, uploads } = pictureSubmission(removeFromSlot(entries, 1)!, NO_CHOSEN_FILES, false, PROFILE_ID);
+    const { changes, uploads } = pictureSubmission(
+      removeFromSlot(entries, 1)!,
+      NO_CHOSEN_FILES,
+      false,
+      PROFILE_ID,
+    );
     expect(changes).toEqual([{ ...stored(12), Path: '', IsDeleted: true }]);
     expect(uploads).toEqual([]);
   });
@@ -97,6 +109,9 @@ describe('pictureSubmission', () => {
   });
 
   it('sends nothing when nothing changed', () => {
-    expect(pictureSubmission(entries, NO_CHOSEN_FILES, false, PROFILE_ID)).toEqual({ changes: [], uploads: [] });
+    expect(pictureSubmission(entries, NO_CHOSEN_FILES, false, PROFILE_ID)).toEqual({
+      changes: [],
+      uploads: [],
+    });
   });
 });

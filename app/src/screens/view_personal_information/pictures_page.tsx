@@ -10,9 +10,14 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { filePicture } from '@/models/picture_view';
 import { useNavigator } from '@/navigation/navigator';
+import { debugLog } from '@/platform/debug_log';
 import { picturePicker, type PictureSource } from '@/platform/picture_picker';
 import { describeError } from '@/services/describe_error';
-import { UpdateProfilePicture, getCachedNetworkImage, uploadCreatedUserPictureXamarin } from '@/services/web_access';
+import {
+  UpdateProfilePicture,
+  getCachedNetworkImage,
+  uploadCreatedUserPictureXamarin,
+} from '@/services/web_access';
 import { PictureViewBox } from '@/widgets/shared/picture_view_box';
 import { PictureSourceDialog } from '@/widgets/shared/picture_source_dialog';
 import { showMessage } from '@/widgets/shared/show_message';
@@ -32,6 +37,11 @@ import { useBusyGuard } from './use_busy_guard';
 
 export const PICTURES_UPDATED = 'Pictures updated';
 export const MAIN_NOT_REMOVABLE = 'Warning: Cannot remove an main active picture';
+export const PICTURES_NOT_UPDATED = 'Error: Your pictures could not be updated, try again';
+
+export function uploadFailure(failed: number, of: number): string {
+  return `Error: ${failed} of ${of} new pictures could not be uploaded, try again`;
+}
 
 /** The pauses before sending and before reopening, kept as the least a submission takes. */
 const PAUSE_MS = 2000;
@@ -43,7 +53,14 @@ const frame = { width: 100, height: 100, borderRadius: '20px', overflow: 'hidden
 function SlotPicture({ slot, view }: { slot: number; view: SlotView }) {
   switch (view.shows.kind) {
     case 'placeholder':
-      return <Box component="img" src="assets/images/add_image.png" alt="" sx={{ ...frame, display: 'block', objectFit: 'fill' }} />;
+      return (
+        <Box
+          component="img"
+          src="assets/images/add_image.png"
+          alt=""
+          sx={{ ...frame, display: 'block', objectFit: 'fill' }}
+        />
+      );
     case 'chosen':
       return <PictureViewBox view={filePicture(view.shows.localPath)} sx={frame} />;
     case 'stored': {
@@ -56,17 +73,19 @@ function SlotPicture({ slot, view }: { slot: number; view: SlotView }) {
 function Slot({
   slot,
   view,
+  disabled,
   onChoose,
   onRemove,
 }: {
   slot: number;
   view: SlotView;
+  disabled: boolean;
   onChoose: () => void;
   onRemove: () => void;
 }) {
   return (
     <Box data-testid="picture-slot" sx={{ position: 'relative', width: 100, height: 100 }}>
-      <ButtonBase aria-label={`Picture ${slot + 1}`} onClick={onChoose} sx={frame}>
+      <ButtonBase aria-label={`Picture ${slot + 1}`} disabled={disabled} onClick={onChoose} sx={frame}>
         <SlotPicture slot={slot} view={view} />
       </ButtonBase>
       {view.hasPicture && (
@@ -117,10 +136,17 @@ export function PicturesPage({ source }: { source: ProfileSource }) {
   const setChosenAt = (slot: number, localPath: string | null) =>
     setChosen((current) => current.map((path, index) => (index === slot ? localPath : path)));
 
+  // A cancelled or failed pick leaves the slot as it was.
   const pick = async (slot: number, from: PictureSource) => {
-    const picked = await picturePicker.pick(from);
-    if (!picked) return;
-    setChosenAt(slot, picked.localPath);
+    let localPath: string | null;
+    try {
+      localPath = await picturePicker.pick(from);
+    } catch (error) {
+      debugLog(`Picture not picked: ${describeError(error)}`);
+      return;
+    }
+    if (localPath === null) return;
+    setChosenAt(slot, localPath);
     source.change((profile) => ({ ...profile, ProfilePictures: markChosen(profile.ProfilePictures, slot) }));
   };
 
@@ -145,16 +171,24 @@ export function PicturesPage({ source }: { source: ProfileSource }) {
     run(async () => {
       const profile = source.latest();
       if (!profile) return;
-      const { changes, uploads } = pictureSubmission(profile.ProfilePictures, chosen, mainChanged, profile.Id);
+      const { changes, uploads } = pictureSubmission(
+        profile.ProfilePictures,
+        chosen,
+        mainChanged,
+        profile.Id,
+      );
       await pause();
       try {
         await UpdateProfilePicture(changes);
-        const outcomes = await uploadCreatedUserPictureXamarin(uploads, profile.Username);
-        const failed = outcomes.filter((outcome) => !outcome.ok).length;
-        if (failed > 0) throw new Error(`${failed} of ${uploads.length} pictures did not upload`);
-        showMessage(PICTURES_UPDATED, 'blue');
+        const started = await uploadCreatedUserPictureXamarin(uploads, profile.Username);
+        const failed = (await started.finished).filter((outcome) => !outcome.uploaded);
+        showMessage(
+          failed.length === 0 ? PICTURES_UPDATED : uploadFailure(failed.length, uploads.length),
+          failed.length === 0 ? 'blue' : 'red',
+        );
       } catch (error) {
-        showMessage(`Error: ${describeError(error)}`, 'red');
+        showMessage(PICTURES_NOT_UPDATED, 'red');
+        debugLog(describeError(error));
       }
       await pause();
       navigator.replace('/view-personal-information');
@@ -175,6 +209,7 @@ export function PicturesPage({ source }: { source: ProfileSource }) {
               key={slot}
               slot={slot}
               view={views[slot]!}
+              disabled={!source.profile}
               onChoose={() => setChoosingFor(slot)}
               onRemove={() => remove(slot)}
             />

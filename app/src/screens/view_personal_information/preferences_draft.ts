@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { calendarDateOr, writeCalendarDate } from '@/models/calendar_date';
 import {
   DEFAULT_DRINK_SMOKE,
   DEFAULT_GENDER,
@@ -53,12 +53,6 @@ function countryText(id: number): string {
   return String(id === 0 ? UNITED_KINGDOM_ID : id);
 }
 
-function dateOrToday(text: string, today: Date): Date {
-  if (text === '') return today;
-  const date = parseISO(text);
-  return isValid(date) ? date : today;
-}
-
 /** The editor's values for a profile; an empty member gets the value the editor starts with. */
 export function draftOf(profile: UserProfile, today: Date = new Date()): PreferencesDraft {
   return {
@@ -67,7 +61,7 @@ export function draftOf(profile: UserProfile, today: Date = new Date()): Prefere
     countryOfResidence: countryText(profile.CountryOfResidenceId),
     countryOfOrigin: countryText(profile.CountryId),
     gender: profile.Gender || DEFAULT_GENDER,
-    dateOfBirth: dateOrToday(profile.DateOfBirth, today),
+    dateOfBirth: calendarDateOr(profile.DateOfBirth, today),
     drink: profile.Drink || DEFAULT_DRINK_SMOKE,
     smoke: profile.Smoke || DEFAULT_DRINK_SMOKE,
     relationshipStatus: profile.RelationshipStatus || DEFAULT_RELATIONSHIP_STATUS,
@@ -75,8 +69,8 @@ export function draftOf(profile: UserProfile, today: Date = new Date()): Prefere
     budgetLow: profile.BudgetLow,
     budgetHigh: profile.BudgetHigh,
     locationRange: profile.LocationRange,
-    moveInDateFrom: dateOrToday(profile.MoveInDateFrom, today),
-    moveInDateTo: dateOrToday(profile.MoveInDateTo, today),
+    moveInDateFrom: calendarDateOr(profile.MoveInDateFrom, today),
+    moveInDateTo: calendarDateOr(profile.MoveInDateTo, today),
     ageLow: profile.AgeLowSearching,
     ageHigh: profile.AgeHighSearching,
     tenancyLength: profile.TenancyLength,
@@ -84,8 +78,6 @@ export function draftOf(profile: UserProfile, today: Date = new Date()): Prefere
     sharersSearching: profile.SharersSearching,
   };
 }
-
-const day = (date: Date) => format(date, 'yyyy-MM-dd');
 
 /**
  * The profile with the editor's values in it; everything the editor has no control for (the
@@ -103,9 +95,9 @@ export function applyDraft(profile: UserProfile, draft: PreferencesDraft): UserP
     TenancyLength: Math.round(draft.tenancyLength),
     SharersSearching: Math.round(draft.sharersSearching),
     NumberInParty: Math.round(profile.NumberInParty),
-    MoveInDateFrom: day(draft.moveInDateFrom),
-    MoveInDateTo: day(draft.moveInDateTo),
-    DateOfBirth: day(draft.dateOfBirth),
+    MoveInDateFrom: writeCalendarDate(draft.moveInDateFrom),
+    MoveInDateTo: writeCalendarDate(draft.moveInDateTo),
+    DateOfBirth: writeCalendarDate(draft.dateOfBirth),
     PhoneNumber: draft.phoneNumber,
     Bio: draft.bio,
     CountryId: Number.parseInt(draft.countryOfOrigin, 10),

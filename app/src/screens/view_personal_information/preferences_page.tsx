@@ -6,7 +6,7 @@ import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
+import { writeCalendarDate } from '@/models/calendar_date';
 import { useState } from 'react';
 import { loadCountries } from '@/models/countries';
 import {
@@ -111,7 +111,7 @@ function DateRow({
   return (
     <Stack direction="row" spacing={2} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
       <Typography>
-        {label}: {format(value, 'yyyy-MM-dd')}
+        {label}: {writeCalendarDate(value)}
       </Typography>
       <PickDateButton label={button} value={value} onPick={onPick} />
     </Stack>
@@ -218,7 +218,12 @@ function Editor({
         value={draft.relationshipStatus}
         onChange={(relationshipStatus) => change({ relationshipStatus })}
       />
-      <Choice label="Pet" choices={listed(PET_CHOICES)} value={draft.pet} onChange={(pet) => change({ pet })} />
+      <Choice
+        label="Pet"
+        choices={listed(PET_CHOICES)}
+        value={draft.pet}
+        onChange={(pet) => change({ pet })}
+      />
       <RangeSlider
         label="Budget low"
         range={BUDGET_RANGE}
@@ -250,7 +255,12 @@ function Editor({
         value={draft.moveInDateTo}
         onPick={(moveInDateTo) => change({ moveInDateTo })}
       />
-      <RangeSlider label="Age low" range={AGE_RANGE} value={draft.ageLow} onChange={(ageLow) => change({ ageLow })} />
+      <RangeSlider
+        label="Age low"
+        range={AGE_RANGE}
+        value={draft.ageLow}
+        onChange={(ageLow) => change({ ageLow })}
+      />
       <RangeSlider
         label="Age high"
         range={AGE_RANGE}

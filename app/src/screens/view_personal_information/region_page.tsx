@@ -6,12 +6,15 @@ import { useState } from 'react';
 import type { PlaceDetails } from '@/platform/places';
 import type { UserProfile } from '@/models/user_profile_model';
 import { PlaceAutocomplete } from '@/widgets/shared/place_autocomplete';
+import type { PlacePicks } from '@/widgets/shared/place_picks';
 import { useBusyGuard } from './use_busy_guard';
 
 export const REGION_HINT = 'Search for your desired location (required)';
 
 export interface RegionPageProps {
   profile: UserProfile | null;
+  /** The screen's picks, which "Update preferences" waits on too. */
+  picks: PlacePicks;
   /** A suggestion was picked: its description is the region's address from now on. */
   onPick(description: string): void;
   onPlace(details: PlaceDetails): void;
@@ -20,6 +23,7 @@ export interface RegionPageProps {
 
 function RegionSearch({
   profile,
+  picks,
   onPick,
   onPlace,
 }: Omit<RegionPageProps, 'send' | 'profile'> & { profile: UserProfile }) {
@@ -30,6 +34,7 @@ function RegionSearch({
       onTextChange={setText}
       onPick={onPick}
       onPlace={onPlace}
+      picks={picks}
       delayMs={800}
       hint={REGION_HINT}
     />
@@ -37,7 +42,7 @@ function RegionSearch({
 }
 
 /** The preferred region: a new place changes whom the landing screen offers. */
-export function RegionPage({ profile, onPick, onPlace, send }: RegionPageProps) {
+export function RegionPage({ profile, picks, onPick, onPlace, send }: RegionPageProps) {
   const { busy, run } = useBusyGuard();
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
@@ -45,11 +50,11 @@ export function RegionPage({ profile, onPick, onPlace, send }: RegionPageProps) 
         Preferred search region
       </Typography>
       <Typography sx={{ textAlign: 'center' }}>
-        Update your region to get a new list of potential people that are also looking close to that
-        region for a place to stay
+        Update your region to get a new list of potential people that are also looking close to that region
+        for a place to stay
       </Typography>
       <Card variant="outlined" sx={{ borderColor: 'common.black', borderRadius: 3, p: 1 }}>
-        {profile && <RegionSearch profile={profile} onPick={onPick} onPlace={onPlace} />}
+        {profile && <RegionSearch profile={profile} picks={picks} onPick={onPick} onPlace={onPlace} />}
       </Card>
       <Button variant="contained" disabled={busy || !profile} onClick={() => run(send)}>
         Update region
