@@ -38,10 +38,18 @@ export const routes = {
   '/privacy-policy': screen('PrivacyPolicy', () =>
     import('@/screens/privacy_policy').then((m) => m.PrivacyPolicy),
   ),
-  '/forgotten-password': pending('ForgottenPassword'),
-  '/register-profile-pictures': pending('RegisterProfilePictures'),
-  '/register-profile-information': pending('RegisterPersonalInformation'),
-  '/register-region-and-criteria': pending('RegisterRegionAndCriteria'),
+  '/forgotten-password': screen('ForgottenPassword', () =>
+    import('@/screens/forgotten_password').then((m) => m.ForgottenPassword),
+  ),
+  '/register-profile-pictures': screen('RegisterProfilePictures', () =>
+    import('@/screens/register_profile_pictures').then((m) => m.RegisterProfilePictures),
+  ),
+  '/register-profile-information': screen('RegisterPersonalInformation', () =>
+    import('@/screens/register_personal_information').then((m) => m.RegisterPersonalInformation),
+  ),
+  '/register-region-and-criteria': screen('RegisterRegionAndCriteria', () =>
+    import('@/screens/register_region_and_criteria').then((m) => m.RegisterRegionAndCriteria),
+  ),
   '/view-personal-information': screen('ViewPersonalInformation', () =>
     import('@/screens/view_personal_information').then((m) => m.ViewPersonalInformation),
   ),
@@ -58,8 +66,12 @@ export const routes = {
     defaultArgs: (): SearchRentalsArgs => ({ origin: '' }),
   },
   '/settings': screen('Settings', () => import('@/screens/settings').then((m) => m.Settings)),
-  '/confirm-delete-account': pending('ConfirmDeleteAccount'),
-  '/reactivate-account': pending('ReactivateAccount'),
+  '/confirm-delete-account': screen('ConfirmDeleteAccount', () =>
+    import('@/screens/confirm_delete_account').then((m) => m.ConfirmDeleteAccount),
+  ),
+  '/reactivate-account': screen('ReactivateAccount', () =>
+    import('@/screens/reactivate_account').then((m) => m.ReactivateAccount),
+  ),
   '/chat': {
     ...screen('Chat', () => import('@/screens/chat').then((m) => m.Chat)),
     defaultArgs: (): ChatArgs => ({ partnerName: '', roomName: '', returnTab: 0 }),

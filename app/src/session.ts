@@ -10,6 +10,11 @@ interface Session {
    * through `setSessionUserName`, so that whoever keeps answers for one account hears of the change.
    */
   readonly userName: string | null;
+  /**
+   * The user name of the last sign-in the identity API accepted: the account the access token
+   * belongs to, which a refused attempt since then leaves unchanged. null before any.
+   */
+  signedInUserName: string | null;
   /** Start of the page shown by the landing and rentals listings. */
   pageStartIndex: number;
 }
@@ -19,6 +24,7 @@ const userChangeListeners = new Set<() => void>();
 
 export const session: Session = {
   accessToken: null,
+  signedInUserName: null,
   get userName() {
     return userName;
   },

@@ -79,6 +79,8 @@ describe('Register/CreateUserProfile', () => {
     ['a landlord account', { AccountType: 'Landlord' }, 400],
     ['no password', { Password: undefined }, 400],
     ['an empty password', { Password: '' }, 400],
+    ['a password without a capital letter', { Password: 'secret-pass-1' }, 400],
+    ['a password without a special character', { Password: 'SecretPass1' }, 400],
     ['a "+" in the user name', { Username: 'plus+name' }, 400],
     ['blanks around the user name', { Username: ' spaced ' }, 400],
     ['an empty user name', { Username: '' }, 400],

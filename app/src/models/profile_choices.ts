@@ -11,3 +11,8 @@ export const DEFAULT_GENDER = 'Male';
 export const DEFAULT_DRINK_SMOKE = 'No';
 export const DEFAULT_RELATIONSHIP_STATUS = 'Single';
 export const DEFAULT_PET = 'None';
+
+/** A stored choice, or `fallback` when none has been made yet. */
+export function choiceOr(stored: string, fallback: string): string {
+  return stored === '' ? fallback : stored;
+}

@@ -51,6 +51,8 @@ export interface NavigatorApi {
   push<R extends RouteName>(route: R, ...args: MoveArgs<R>): void;
   /** The screen left behind is discarded. */
   replace<R extends RouteName>(route: R, ...args: MoveArgs<R>): void;
+  /** Every screen is discarded: the route is left alone on the stack, so back leaves the app. */
+  reset<R extends RouteName>(route: R, ...args: MoveArgs<R>): void;
   pop(): void;
   /** Lets a kept back go ahead: pops the screen, or leaves the app when it is the last one. */
   leaveScreen(): void;
@@ -103,6 +105,7 @@ export function useNavigator(): NavigatorApi {
     () => ({
       push: store.push,
       replace: store.replace,
+      reset: store.reset,
       pop: store.pop,
       leaveScreen: store.leaveScreen,
       canPop: () => store.depth() > 1,

@@ -22,6 +22,8 @@ export interface NavigatorStore<Route extends string> extends BackTarget {
   getState(): StackState<Route>;
   push(route: Route, args?: unknown): void;
   replace(route: Route, args?: unknown): void;
+  /** Discards every screen and starts afresh from the route. */
+  reset(route: Route, args?: unknown): void;
   pop(): void;
   /** The back action going ahead without asking: pops the screen, or leaves the app from the last one. */
   leaveScreen(): void;
@@ -80,7 +82,9 @@ export function createNavigatorStore<Route extends string>(
 
   const queue = createMoveQueue<Order<Route>>(
     (order) =>
-      order.kind === 'push' || order.kind === 'replace' ? (screens?.prepare(order.route) ?? null) : null,
+      order.kind === 'push' || order.kind === 'replace' || order.kind === 'reset'
+        ? (screens?.prepare(order.route) ?? null)
+        : null,
     (order) => {
       if (order.kind !== 'leave') move(order);
       else if (canPop(state)) move({ kind: 'pop' });
@@ -118,6 +122,7 @@ export function createNavigatorStore<Route extends string>(
     },
     push: (route, args) => queue.issue({ kind: 'push', route, args: argsFor(route, args) }),
     replace: (route, args) => queue.issue({ kind: 'replace', route, args: argsFor(route, args) }),
+    reset: (route, args) => queue.issue({ kind: 'reset', route, args: argsFor(route, args) }),
     pop: () => queue.issue({ kind: 'pop' }),
     leaveScreen: () => queue.issue({ kind: 'leave' }),
     leaveApp: () => backSource?.leave(),

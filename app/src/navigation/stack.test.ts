@@ -33,6 +33,16 @@ describe('stack moves', () => {
       ['/welcome', '/accept-eula'],
     ],
     ['pop on the last entry keeps it', [{ kind: 'pop' }], ['/welcome']],
+    [
+      'reset leaves only the route',
+      [
+        { kind: 'push', route: '/login', args: undefined },
+        { kind: 'push', route: '/landing', args: undefined },
+        { kind: 'push', route: '/settings', args: undefined },
+        { kind: 'reset', route: '/login', args: undefined },
+      ],
+      ['/login'],
+    ],
   ])('%s', (_name, moves, routes) => {
     expect(routesOf(run(moves))).toEqual(routes);
   });

@@ -11,6 +11,8 @@ export interface StackEntry<Route extends string = string> {
 export type Move<Route extends string = string> =
   | { readonly kind: 'push'; readonly route: Route; readonly args: unknown }
   | { readonly kind: 'replace'; readonly route: Route; readonly args: unknown }
+  /** Every screen goes; the route is the only one left (back then leaves the app). */
+  | { readonly kind: 'reset'; readonly route: Route; readonly args: unknown }
   | { readonly kind: 'pop' };
 
 export interface StackState<Route extends string = string> {
@@ -59,6 +61,10 @@ export function applyMove<Route extends string>(
       const entries: StackState<Route>['entries'] =
         rest.length === 0 ? [replacement] : [first, ...rest.slice(0, -1), replacement];
       return { entries, lastMove: 'replace', keysIssued };
+    }
+    case 'reset': {
+      const keysIssued = state.keysIssued + 1;
+      return { entries: [entry(keysIssued, move.route, move.args)], lastMove: 'reset', keysIssued };
     }
     case 'pop': {
       if (!canPop(state)) return state;

@@ -1,3 +1,4 @@
+import { isStrongPassword } from '../auth/password_strength.js';
 import { createHash, randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import { hashPassword } from '../auth/passwords.js';
@@ -133,6 +134,10 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) =>
       }
       if (NewPassword === '' || NewPassword !== ConfirmNewPassword) {
         const problem = 'The two passwords are not the same.';
+        return reply.code(400).headers(pageHeaders).send(formPage(token, problem));
+      }
+      if (!isStrongPassword(NewPassword)) {
+        const problem = 'The password should contain one uppercase letter and special character.';
         return reply.code(400).headers(pageHeaders).send(formPage(token, problem));
       }
       const passwordHash = await hashPassword(NewPassword);

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import { Type } from 'typebox';
 import { bearerToken } from '../auth/bearer_token.js';
+import { isStrongPassword } from '../auth/password_strength.js';
 import { hashPassword } from '../auth/passwords.js';
 import type { ServerContext } from '../context.js';
 import { expectRegistrationPictures, receiveProfilePicture } from '../pictures/profile_pictures.js';
@@ -94,7 +95,7 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
           body.AccountType !== 'Orlix' ||
           !isAcceptableUsername(body.Username) ||
           !isPlausibleEmail(body.Email) ||
-          password === '' ||
+          !isStrongPassword(password) ||
           !datesAreReal(body)
         ) {
           refuse(400);

@@ -36,7 +36,7 @@ describe('getAccessToken', () => {
   it('asks the identity API with the name and password and keeps the token it issues', async () => {
     server.answer(json({ accessToken: 'fresh-token' }));
     expect(await web.getAccessToken('bob+1', 'pa"ss')).toBe(false);
-    expect(session).toMatchObject({ accessToken: 'fresh-token', userName: 'bob+1' });
+    expect(session).toMatchObject({ accessToken: 'fresh-token', userName: 'bob+1', signedInUserName: 'bob+1' });
     const [request] = server.requests;
     expect(request?.method).toBe('PUT');
     expect(request?.url).toBe('/identity/api/identity');
@@ -44,11 +44,12 @@ describe('getAccessToken', () => {
     expect(request?.body.toString()).toBe('{"username":"bob+1","password":"pa\\"ss"}');
   });
 
-  it('reports a refusal, keeps the old token and still takes the refused name', async () => {
+  it('reports a refusal, keeps the old token and still takes the refused name, but not as the signed-in one', async () => {
     const before = readDebugLog().length;
+    session.signedInUserName = 'alice';
     server.answer({ status: 401 });
     expect(await web.getAccessToken('mallory', 'wrong')).toBe(true);
-    expect(session).toMatchObject({ accessToken: 'tok-123', userName: 'mallory' });
+    expect(session).toMatchObject({ accessToken: 'tok-123', userName: 'mallory', signedInUserName: 'alice' });
     expect(readDebugLog().slice(before)).toEqual(['error sorry']);
   });
 

@@ -190,5 +190,6 @@ export async function getAccessToken(username: string, password: string): Promis
     return true;
   }
   session.accessToken = readUserHelper(await readJson(response)).accessToken;
+  session.signedInUserName = username;
   return false;
 }

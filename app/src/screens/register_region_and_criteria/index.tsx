@@ -1,0 +1,233 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { writeCalendarDate } from '@/models/calendar_date';
+import { GENDER_CHOICES } from '@/models/profile_choices';
+import type { RegisterUserModel } from '@/models/register_user_model';
+import { useNavigator } from '@/navigation/navigator';
+import { debugLog } from '@/platform/debug_log';
+import type { PlaceDetails } from '@/platform/places';
+import { describeError } from '@/services/describe_error';
+import { usePresenceRegistration } from '@/services/presence';
+import {
+  createUserProfile,
+  uploadCreatedUserPictureXamarin,
+  ValidateOnRegister,
+} from '@/services/web_access';
+import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
+import { LabelledSelect } from '@/widgets/shared/labelled_select';
+import { LabelledSlider } from '@/widgets/shared/labelled_slider';
+import { PickDateButton } from '@/widgets/shared/pick_date_button';
+import { PlaceAutocomplete, usePlacePicks } from '@/widgets/shared/place_autocomplete';
+import { showMessage } from '@/widgets/shared/show_message';
+import { TitleBar } from '@/widgets/shared/title_bar';
+import { useBusyAction } from '@/widgets/shared/use_busy_action';
+import { useRegistrationCarrier } from '@/widgets/shared/use_registration_carrier';
+import { copyCriteriaValues, criteriaValuesOf, type CriteriaValues } from './criteria_values';
+import {
+  NO_PLACE,
+  PICTURES_FAILED,
+  PLACE_NOT_FOUND,
+  REGISTERED,
+  REGISTRATION_FAILED,
+  TAKEN,
+  submitRegistration,
+} from './registration';
+
+const calls = { ValidateOnRegister, createUserProfile, uploadCreatedUserPictureXamarin };
+
+function DateRow({ label, button, value, onPick }: {
+  label: string;
+  button: string;
+  value: Date;
+  onPick: (date: Date) => void;
+}) {
+  return (
+    <Stack direction="row" spacing={2} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+      <Typography>
+        {label}: {writeCalendarDate(value)}
+      </Typography>
+      <PickDateButton label={button} value={value} onPick={onPick} />
+    </Stack>
+  );
+}
+
+function CriteriaForm({ carrier }: { carrier: RegisterUserModel }) {
+  const navigator = useNavigator();
+  const banner = useBannerAd();
+  const region = carrier.regionAddress;
+  const picks = usePlacePicks();
+  const [placeText, setPlaceText] = useState(() => {
+    // A place picked on an earlier visit counts as picked while the field still shows it.
+    if (region.FormattedAddress !== '' && (region.Lat !== 0 || region.Lng !== 0)) {
+      picks.restore(region.FormattedAddress, {
+        lat: region.Lat,
+        lng: region.Lng,
+        formattedAddress: region.FormattedAddress,
+      });
+    }
+    return region.FormattedAddress;
+  });
+  const [values, setValues] = useState<CriteriaValues>(() => criteriaValuesOf(carrier.userProfile, new Date()));
+  const change = (update: Partial<CriteriaValues>) => setValues((current) => ({ ...current, ...update }));
+
+  const picked = (description: string) => {
+    // Until the pick's own coordinates arrive, the carrier holds none.
+    Object.assign(region, { FormattedAddress: description, Lat: 0, Lng: 0 });
+  };
+  const placeArrived = (details: PlaceDetails) => {
+    Object.assign(region, { Lat: details.lat, Lng: details.lng });
+  };
+
+  const previous = () => {
+    copyCriteriaValues(values, carrier.userProfile);
+    navigator.replace('/register-profile-information', carrier);
+  };
+
+  const submission = useBusyAction(async () => {
+    copyCriteriaValues(values, carrier.userProfile);
+    let outcome;
+    try {
+      outcome = await submitRegistration(carrier, placeText, picks, calls);
+    } catch (error) {
+      debugLog(`Registration failed: ${describeError(error)}`);
+      showMessage(REGISTRATION_FAILED, 'red');
+      return;
+    }
+    switch (outcome.kind) {
+      case 'noPlace':
+        showMessage(NO_PLACE, 'red');
+        return;
+      case 'placeNotFound':
+        showMessage(PLACE_NOT_FOUND, 'red');
+        return;
+      case 'taken':
+        showMessage(TAKEN, 'red');
+        return;
+      case 'registered':
+        navigator.replace('/login');
+        showMessage(REGISTERED, 'blue');
+        return;
+      case 'picturesFailed':
+        navigator.replace('/login');
+        showMessage(PICTURES_FAILED, 'orange');
+        return;
+    }
+  });
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'grey.100' }}>
+      <TitleBar leading={{ icon: <ArrowBack />, label: 'Back', onClick: previous }} />
+      <Stack spacing={2} sx={{ p: 2, pb: 10 }}>
+        <AdBanner ad={banner} />
+        <Typography variant="h5" component="h1" sx={{ textAlign: 'center' }}>
+          Register house/flat requirements
+        </Typography>
+        <Card variant="outlined" sx={{ borderColor: 'common.black', borderRadius: 3, p: 1 }}>
+          <PlaceAutocomplete
+            text={placeText}
+            onTextChange={setPlaceText}
+            onPick={picked}
+            onPlace={placeArrived}
+            picks={picks}
+            delayMs={600}
+            hint="Search for your desired location (required)"
+          />
+        </Card>
+        <LabelledSlider
+          label="Budget low"
+          value={values.budgetLow}
+          min={0}
+          max={2000}
+          divisions={200}
+          onChange={(budgetLow) => change({ budgetLow })}
+        />
+        <LabelledSlider
+          label="Budget high"
+          value={values.budgetHigh}
+          min={0}
+          max={2000}
+          divisions={200}
+          onChange={(budgetHigh) => change({ budgetHigh })}
+        />
+        <LabelledSlider
+          label="Location range (km)"
+          value={values.locationRange}
+          min={0}
+          max={20}
+          divisions={20}
+          onChange={(locationRange) => change({ locationRange })}
+        />
+        <Typography sx={{ fontWeight: 'bold' }}>Move in date</Typography>
+        <DateRow
+          label="From"
+          button="Select move in date from"
+          value={values.moveInDateFrom}
+          onPick={(moveInDateFrom) => change({ moveInDateFrom })}
+        />
+        <DateRow
+          label="To"
+          button="Select move in date to"
+          value={values.moveInDateTo}
+          onPick={(moveInDateTo) => change({ moveInDateTo })}
+        />
+        <LabelledSlider
+          label="Age low"
+          value={values.ageLow}
+          min={18}
+          max={70}
+          divisions={70}
+          onChange={(ageLow) => change({ ageLow })}
+        />
+        <LabelledSlider
+          label="Age high"
+          value={values.ageHigh}
+          min={18}
+          max={70}
+          divisions={70}
+          onChange={(ageHigh) => change({ ageHigh })}
+        />
+        <LabelledSlider
+          label="Tenancy length (years)"
+          value={values.tenancyLength}
+          min={0}
+          max={6}
+          divisions={6}
+          onChange={(tenancyLength) => change({ tenancyLength })}
+        />
+        <LabelledSelect
+          label="Gender preference"
+          value={values.genderPreference}
+          options={GENDER_CHOICES}
+          onChange={(genderPreference) => change({ genderPreference })}
+        />
+        <LabelledSlider
+          label="Number in party"
+          value={values.sharers}
+          min={0}
+          max={7}
+          divisions={7}
+          onChange={(sharers) => change({ sharers })}
+        />
+        <Stack direction="row" spacing={2} sx={{ justifyContent: 'space-evenly' }}>
+          <Button variant="contained" onClick={previous} disabled={submission.busy}>
+            Previous
+          </Button>
+          <Button variant="contained" onClick={submission.run} disabled={submission.busy}>
+            Submit
+          </Button>
+        </Stack>
+      </Stack>
+    </Box>
+  );
+}
+
+export function RegisterRegionAndCriteria() {
+  usePresenceRegistration();
+  const carrier = useRegistrationCarrier('/register-region-and-criteria');
+  return carrier ? <CriteriaForm carrier={carrier} /> : null;
+}

@@ -1,0 +1,4 @@
+/** A new password holds at least one capital letter and one character that is no letter or digit. */
+export function isStrongPassword(password: string): boolean {
+  return /\p{Lu}/u.test(password) && /[^\p{L}\p{N}]/u.test(password);
+}
