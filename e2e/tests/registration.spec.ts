@@ -24,7 +24,9 @@ function newcomer(): Newcomer {
 
 /** Picks a file into a picture slot through the file chooser the picker opens. */
 async function pickPicture(page: Page, slot: number, source: 'Photo' | 'Gallery', file: string) {
-  await topScreen(page).getByRole('button', { name: `Picture ${slot}`, exact: true }).click();
+  await topScreen(page)
+    .getByRole('button', { name: `Picture ${slot}`, exact: true })
+    .click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('dialog').getByRole('button', { name: source }).click();
   const fileChooser = await chooser;
@@ -54,7 +56,9 @@ async function fillPersonalInformation(page: Page, who: Newcomer) {
 }
 
 async function pickTown(page: Page, typed: string, option: string) {
-  const field = topScreen(page).getByRole('combobox', { name: 'Search for your desired location (required)' });
+  const field = topScreen(page).getByRole('combobox', {
+    name: 'Search for your desired location (required)',
+  });
   await field.pressSequentially(typed);
   await page.getByRole('option', { name: option }).click();
   await expect(field).toHaveValue(option);
@@ -128,7 +132,9 @@ test.describe('registration journey', () => {
     // Distances are measured from York: the nearest seekers are a few miles away, never thousands.
     const badges = topScreen(page).getByTestId('profile-row').getByText(/mile/);
     await expect(badges.first()).toBeVisible();
-    const miles = (await badges.allTextContents()).map((text) => (text.startsWith('<') ? 0 : parseInt(text, 10)));
+    const miles = (await badges.allTextContents()).map((text) =>
+      text.startsWith('<') ? 0 : parseInt(text, 10),
+    );
     expect(miles.length).toBeGreaterThan(1);
     expect(miles).toEqual([...miles].sort((a, b) => a - b));
     expect(miles[0]).toBeLessThan(60);
@@ -141,11 +147,18 @@ test.describe('registration journey', () => {
       RegionAddress: { FormattedAddress: string; Lat: number; Lng: number };
       ProfilePictures: { Path: string; IsMainActive: boolean }[];
     };
-    expect(profile.RegionAddress).toMatchObject({ FormattedAddress: 'York, UK', Lat: 53.95763, Lng: -1.08271 });
+    expect(profile.RegionAddress).toMatchObject({
+      FormattedAddress: 'York, UK',
+      Lat: 53.95763,
+      Lng: -1.08271,
+    });
     expect(profile.ProfilePictures.map((picture) => picture.IsMainActive)).toEqual([true, false]);
     const sizes = [];
     for (const picture of profile.ProfilePictures) {
-      const answer = await request.get('/api/ImagesVideos/onGet', { params: { path: picture.Path }, headers: alice });
+      const answer = await request.get('/api/ImagesVideos/onGet', {
+        params: { path: picture.Path },
+        headers: alice,
+      });
       expect(answer.status()).toBe(200);
       sizes.push(jpegSize(await answer.body()));
     }
@@ -158,12 +171,16 @@ test.describe('registration journey', () => {
 });
 
 test.describe('registration checks', () => {
-  test('an empty personal-information form shows every field message and the red notice', async ({ page }) => {
+  test('an empty personal-information form shows every field message and the red notice', async ({
+    page,
+  }) => {
     await startRegistration(page);
     await pickPicture(page, 1, 'Gallery', WIDE_PHOTO);
     await topScreen(page).getByRole('button', { name: 'Submit and move to next form' }).click();
     await topScreen(page).getByRole('button', { name: 'Next' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Error: scroll up to see missing information requirements');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Error: scroll up to see missing information requirements',
+    );
     const screen = topScreen(page);
     for (const message of [
       '-Please enter your username',
@@ -179,7 +196,9 @@ test.describe('registration checks', () => {
     expect(await stackRoutes(page)).toEqual(['/welcome', '/register-profile-information']);
   });
 
-  test('a password mismatch marks both fields; a four-letter ending and a two-level domain pass', async ({ page }) => {
+  test('a password mismatch marks both fields; a four-letter ending and a two-level domain pass', async ({
+    page,
+  }) => {
     const who = newcomer();
     await startRegistration(page);
     await pickPicture(page, 1, 'Gallery', WIDE_PHOTO);
@@ -199,18 +218,24 @@ test.describe('registration checks', () => {
   test('a submission without a picked place is refused and sends nothing', async ({ page }) => {
     const sent = watchRequests(page, 'Register/');
     await reachRegionStep(page, newcomer());
-    const field = topScreen(page).getByRole('combobox', { name: 'Search for your desired location (required)' });
+    const field = topScreen(page).getByRole('combobox', {
+      name: 'Search for your desired location (required)',
+    });
     await topScreen(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Error: Please pick your desired location from the suggestions');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Error: Please pick your desired location from the suggestions',
+    );
     await pickTown(page, 'York', 'York, UK');
     await field.pressSequentially(' centre');
     await page.keyboard.press('Escape');
     await topScreen(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Error: Please pick your desired location from the suggestions');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Error: Please pick your desired location from the suggestions',
+    );
     expect(sent).toHaveLength(0);
   });
 
-  test('a taken user name is refused at submission with the service\'s message', async ({ page }) => {
+  test("a taken user name is refused at submission with the service's message", async ({ page }) => {
     const sent = watchRequests(page, 'Register/CreateUserProfile');
     await reachRegionStep(page, { ...newcomer(), username: 'alice' });
     await pickTown(page, 'Leeds', 'Leeds, UK');
@@ -248,7 +273,9 @@ test.describe('registration checks', () => {
   });
 
   test('a failed picture upload is told as a warning, never as bare success', async ({ page }) => {
-    await page.route('**/register/UploadCreatedUserPictureXamarin', (route) => route.fulfill({ status: 500 }));
+    await page.route('**/register/UploadCreatedUserPictureXamarin', (route) =>
+      route.fulfill({ status: 500 }),
+    );
     await reachRegionStep(page, newcomer());
     await pickTown(page, 'York', 'York, UK');
     await topScreen(page).getByRole('button', { name: 'Submit' }).click();
@@ -270,18 +297,27 @@ test.describe('registration checks', () => {
     await pickPicture(page, 1, 'Gallery', TALL_PHOTO);
     await topScreen(page).getByRole('button', { name: 'Submit and move to next form' }).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['/welcome', '/register-profile-information']);
-    const paths = ((await navigationStack(page))[1]?.args as { profilePictures: { Path: string }[] }).profilePictures.map(
-      (entry) => entry.Path,
-    );
+    const paths = (
+      (await navigationStack(page))[1]?.args as { profilePictures: { Path: string }[] }
+    ).profilePictures.map((entry) => entry.Path);
     expect(paths).toHaveLength(6);
     expect(paths[0]).not.toBe(firstPath);
     expect(paths[0]).toMatch(/^file:\/\/\/picked\/[^+]+\.jpg$/);
   });
 
-  test('a registration step without its carrier (after a reload) goes to the welcome screen', async ({ page }) => {
+  test('a registration step without its carrier (after a reload) goes to the welcome screen', async ({
+    page,
+  }) => {
     await openApp(page);
-    for (const route of ['/register-profile-pictures', '/register-profile-information', '/register-region-and-criteria']) {
-      await page.evaluate((name) => (window as { orlixNavigator?: { push(r: string): void } }).orlixNavigator?.push(name), route);
+    for (const route of [
+      '/register-profile-pictures',
+      '/register-profile-information',
+      '/register-region-and-criteria',
+    ]) {
+      await page.evaluate(
+        (name) => (window as { orlixNavigator?: { push(r: string): void } }).orlixNavigator?.push(name),
+        route,
+      );
       await expect.poll(() => stackRoutes(page)).toEqual(['/welcome', '/welcome']);
       await page.evaluate(() => (window as { orlixNavigator?: { pop(): void } }).orlixNavigator?.pop());
       await expect.poll(() => stackRoutes(page)).toEqual(['/welcome']);

@@ -84,26 +84,29 @@ describe('account/ForgotPassword', () => {
     expect(form.headers.get('content-type')).toContain('text/html');
     expect(await form.text()).toContain('name="NewPassword"');
 
-    expect((await resetWith(token, "n3w'<pass>")).status).toBe(200);
-    await expect(signIn(server.origin, 'forgetful', "n3w'<pass>")).resolves.toBeTruthy();
+    expect((await resetWith(token, "N3w'<pass>")).status).toBe(200);
+    await expect(signIn(server.origin, 'forgetful', "N3w'<pass>")).resolves.toBeTruthy();
     await expect(signIn(server.origin, 'forgetful', NEW_PASSWORD)).rejects.toThrow('401');
-    expect((await resetWith(token, 'again')).status).toBe(410);
-    await expect(signIn(server.origin, 'forgetful', 'again')).rejects.toThrow('401');
+    expect((await resetWith(token, 'Again-1')).status).toBe(410);
+    await expect(signIn(server.origin, 'forgetful', 'Again-1')).rejects.toThrow('401');
   });
 
-  it('keeps the link when the two typings differ, and drops it when a newer one is sent', async () => {
+  it('keeps the link when the two typings differ or the password is weak, and drops it when a newer one is sent', async () => {
     await askReset('dave@example.com');
     const first = linkIn((await outbox()).at(-1));
-    const mismatch = await resetWith(first, 'one', 'two');
+    const mismatch = await resetWith(first, 'One-1', 'Two-2');
     expect(mismatch.status).toBe(400);
+    const weak = await resetWith(first, 'weak-pass-1');
+    expect(weak.status).toBe(400);
+    expect(await weak.text()).toContain('one uppercase letter and special character');
     await expect(signIn(server.origin, 'dave', DEMO_PASSWORD)).resolves.toBeTruthy();
 
     await askReset('dave@example.com');
     const second = linkIn((await outbox()).at(-1));
-    expect((await resetWith(first, 'stale-link')).status).toBe(410);
+    expect((await resetWith(first, 'Stale-link')).status).toBe(410);
     expect((await fetch(`${server.origin}/api/account/ResetPassword?token=${first}`)).status).toBe(410);
-    expect((await resetWith(second, 'fresh-link')).status).toBe(200);
-    await expect(signIn(server.origin, 'dave', 'fresh-link')).resolves.toBeTruthy();
+    expect((await resetWith(second, 'Fresh-link')).status).toBe(200);
+    await expect(signIn(server.origin, 'dave', 'Fresh-link')).resolves.toBeTruthy();
   });
 
   it.each(['made-up-token', '', "' OR 1=1 --"])('refuses the token %j', async (token) => {

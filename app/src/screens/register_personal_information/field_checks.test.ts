@@ -13,7 +13,15 @@ const valid: PersonalInformationTexts = {
 
 describe('checkPersonalInformation', () => {
   it('gives every empty-field piece for an empty form, the e-mail fields also their format piece', () => {
-    const empty = { username: '', password: '', confirmPassword: '', firstName: '', email: '', confirmEmail: '', bio: '' };
+    const empty = {
+      username: '',
+      password: '',
+      confirmPassword: '',
+      firstName: '',
+      email: '',
+      confirmEmail: '',
+      bio: '',
+    };
     expect(checkPersonalInformation(empty)).toEqual({
       username: '-Please enter your username',
       password: ' -Please enter your password',
@@ -29,7 +37,9 @@ describe('checkPersonalInformation', () => {
     expect(allValid(checkPersonalInformation(valid))).toBe(true);
   });
 
-  it.each<[string, Partial<PersonalInformationTexts>, Partial<Record<keyof PersonalInformationTexts, string>>]>([
+  it.each<
+    [string, Partial<PersonalInformationTexts>, Partial<Record<keyof PersonalInformationTexts, string>>]
+  >([
     [
       'passwords that differ in one character',
       { confirmPassword: 'Secret-pass-2' },
@@ -58,7 +68,10 @@ describe('checkPersonalInformation', () => {
     [
       'e-mail addresses that differ in case',
       { confirmEmail: 'Nia@example.com' },
-      { email: '-Email and confirm email do not match', confirmEmail: '-Email and confirm email do not match' },
+      {
+        email: '-Email and confirm email do not match',
+        confirmEmail: '-Email and confirm email do not match',
+      },
     ],
     [
       'an e-mail address without a dot after the at sign',
@@ -71,10 +84,23 @@ describe('checkPersonalInformation', () => {
       { email: '-Invalid email address format', confirmEmail: '-Invalid email address format' },
     ],
     ['a "+" in the user name', { username: 'nia+1' }, { username: '-Username cannot contain "+"' }],
-    ['a space after the user name', { username: 'nia ' }, { username: '-Username cannot begin or end with a space' }],
+    [
+      'a space after the user name',
+      { username: 'nia ' },
+      { username: '-Username cannot begin or end with a space' },
+    ],
   ])('marks %s', (_case, change, marked) => {
     const messages = checkPersonalInformation({ ...valid, ...change });
-    const expected = { username: '', password: '', confirmPassword: '', firstName: '', email: '', confirmEmail: '', bio: '', ...marked };
+    const expected = {
+      username: '',
+      password: '',
+      confirmPassword: '',
+      firstName: '',
+      email: '',
+      confirmEmail: '',
+      bio: '',
+      ...marked,
+    };
     expect(messages).toEqual(expected);
   });
 
@@ -84,5 +110,4 @@ describe('checkPersonalInformation', () => {
       expect(allValid(checkPersonalInformation({ ...valid, email, confirmEmail: email }))).toBe(true);
     },
   );
-
 });

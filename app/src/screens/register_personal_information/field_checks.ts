@@ -38,11 +38,19 @@ function usernameMessage(username: string): string {
 }
 
 function passwordMessage(empty: string, own: string, other: string): string {
-  return pieces(own === '' && empty, own !== other && PASSWORDS_DIFFER, own !== '' && !isStrongPassword(own) && WEAK_PASSWORD);
+  return pieces(
+    own === '' && empty,
+    own !== other && PASSWORDS_DIFFER,
+    own !== '' && !isStrongPassword(own) && WEAK_PASSWORD,
+  );
 }
 
 function emailMessage(empty: string, own: string, other: string): string {
-  return pieces(own === '' && empty, own !== other && EMAILS_DIFFER, !EMAIL_PATTERN.test(own) && INVALID_EMAIL);
+  return pieces(
+    own === '' && empty,
+    own !== other && EMAILS_DIFFER,
+    !EMAIL_PATTERN.test(own) && INVALID_EMAIL,
+  );
 }
 
 export function checkPersonalInformation(texts: PersonalInformationTexts): FieldMessages {

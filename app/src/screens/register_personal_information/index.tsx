@@ -28,10 +28,21 @@ import { copyPersonalValues, personalValuesOf, type PersonalValues } from './per
 
 type TextKey = keyof FieldMessages | 'phoneNumber';
 
-const TEXT_FIELDS: readonly { key: TextKey; label: string; secret?: boolean; lines?: number; autoComplete: string }[] = [
+const TEXT_FIELDS: readonly {
+  key: TextKey;
+  label: string;
+  secret?: boolean;
+  lines?: number;
+  autoComplete: string;
+}[] = [
   { key: 'username', label: 'Username (Required)', autoComplete: 'username' },
   { key: 'password', label: 'Password (Required)', secret: true, autoComplete: 'new-password' },
-  { key: 'confirmPassword', label: 'Confirm password (Required)', secret: true, autoComplete: 'new-password' },
+  {
+    key: 'confirmPassword',
+    label: 'Confirm password (Required)',
+    secret: true,
+    autoComplete: 'new-password',
+  },
   { key: 'firstName', label: 'Firstname (Required)', autoComplete: 'given-name' },
   { key: 'phoneNumber', label: 'Phone number', autoComplete: 'tel' },
   { key: 'email', label: 'Email address (Required)', autoComplete: 'email' },
@@ -46,7 +57,9 @@ function PersonalForm({ carrier }: { carrier: RegisterUserModel }) {
     () => loadCountries().map((country) => ({ value: String(country.Id), label: country.CountryName })),
     [],
   );
-  const [values, setValues] = useState<PersonalValues>(() => personalValuesOf(carrier.userProfile, new Date()));
+  const [values, setValues] = useState<PersonalValues>(() =>
+    personalValuesOf(carrier.userProfile, new Date()),
+  );
   const [messages, setMessages] = useState<FieldMessages | null>(null);
   const change = (update: Partial<PersonalValues>) => setValues((current) => ({ ...current, ...update }));
 
@@ -126,15 +139,30 @@ function PersonalForm({ carrier }: { carrier: RegisterUserModel }) {
             onPick={(dateOfBirth) => change({ dateOfBirth })}
           />
         </Stack>
-        <LabelledSelect label="Drink" value={values.drink} options={DRINK_SMOKE_CHOICES} onChange={(drink) => change({ drink })} />
-        <LabelledSelect label="Smoke" value={values.smoke} options={DRINK_SMOKE_CHOICES} onChange={(smoke) => change({ smoke })} />
+        <LabelledSelect
+          label="Drink"
+          value={values.drink}
+          options={DRINK_SMOKE_CHOICES}
+          onChange={(drink) => change({ drink })}
+        />
+        <LabelledSelect
+          label="Smoke"
+          value={values.smoke}
+          options={DRINK_SMOKE_CHOICES}
+          onChange={(smoke) => change({ smoke })}
+        />
         <LabelledSelect
           label="Relationship status"
           value={values.relationshipStatus}
           options={RELATIONSHIP_STATUS_CHOICES}
           onChange={(relationshipStatus) => change({ relationshipStatus })}
         />
-        <LabelledSelect label="Pet" value={values.pet} options={PET_CHOICES} onChange={(pet) => change({ pet })} />
+        <LabelledSelect
+          label="Pet"
+          value={values.pet}
+          options={PET_CHOICES}
+          onChange={(pet) => change({ pet })}
+        />
         <Stack direction="row" spacing={2} sx={{ justifyContent: 'space-evenly' }}>
           <Button variant="contained" onClick={previous}>
             Previous

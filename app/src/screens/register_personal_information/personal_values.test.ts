@@ -55,7 +55,11 @@ describe('the personal-information form and the carried profile', () => {
       Smoke: 'Occasionaly',
     });
     const again = personalValuesOf(profile, new Date());
-    expect({ ...again, dateOfBirth: undefined }).toEqual({ ...values, numberInParty: 3, dateOfBirth: undefined });
+    expect({ ...again, dateOfBirth: undefined }).toEqual({
+      ...values,
+      numberInParty: 3,
+      dateOfBirth: undefined,
+    });
     expect(again.dateOfBirth).toEqual(new Date(1995, 3, 12));
   });
 });

@@ -61,7 +61,14 @@ function SlotView({
           aria-label={`Remove picture ${number}`}
           onClick={onRemove}
           size="small"
-          sx={{ position: 'absolute', right: -6, bottom: -6, color: 'error.main', bgcolor: 'common.white', p: 0 }}
+          sx={{
+            position: 'absolute',
+            right: -6,
+            bottom: -6,
+            color: 'error.main',
+            bgcolor: 'common.white',
+            p: 0,
+          }}
         >
           <Cancel />
         </IconButton>
@@ -70,7 +77,11 @@ function SlotView({
   );
 }
 
-function SourceDialog({ open, onClose, onSource }: {
+function SourceDialog({
+  open,
+  onClose,
+  onSource,
+}: {
   open: boolean;
   onClose: () => void;
   onSource: (source: PictureSource) => void;
@@ -136,8 +147,8 @@ function PicturesForm({ carrier }: { carrier: RegisterUserModel }) {
           Register profile pictures
         </Typography>
         <Typography sx={{ textAlign: 'center' }}>
-          Please use the first image placeholder to act as your main profile picture for the app, this can
-          be changed at any time
+          Please use the first image placeholder to act as your main profile picture for the app, this can be
+          changed at any time
         </Typography>
         {slotView(0)}
         <Typography sx={{ textAlign: 'center' }}>

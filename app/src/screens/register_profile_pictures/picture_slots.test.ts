@@ -18,9 +18,16 @@ describe('the pictures step', () => {
     expect(submitSlots(carrier, slots)).toBe(true);
     expect(paths(carrier)).toEqual(['p1', '', '', 'p4', '', '']);
     expect(carrier.profilePictures.map((entry) => entry.IsMainActive)).toEqual([
-      true, false, false, false, false, false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
     ]);
-    expect(carrier.profilePictures.every((e) => e.Id === 0 && !e.IsDeleted && e.UserProfilesId === 0)).toBe(true);
+    expect(carrier.profilePictures.every((e) => e.Id === 0 && !e.IsDeleted && e.UserProfilesId === 0)).toBe(
+      true,
+    );
   });
 
   it('shows the stored pictures on coming back and keeps them when nothing changes', () => {

@@ -40,7 +40,12 @@ import {
 
 const calls = { ValidateOnRegister, createUserProfile, uploadCreatedUserPictureXamarin };
 
-function DateRow({ label, button, value, onPick }: {
+function DateRow({
+  label,
+  button,
+  value,
+  onPick,
+}: {
   label: string;
   button: string;
   value: Date;
@@ -72,7 +77,9 @@ function CriteriaForm({ carrier }: { carrier: RegisterUserModel }) {
     }
     return region.FormattedAddress;
   });
-  const [values, setValues] = useState<CriteriaValues>(() => criteriaValuesOf(carrier.userProfile, new Date()));
+  const [values, setValues] = useState<CriteriaValues>(() =>
+    criteriaValuesOf(carrier.userProfile, new Date()),
+  );
   const change = (update: Partial<CriteriaValues>) => setValues((current) => ({ ...current, ...update }));
 
   const picked = (description: string) => {

@@ -14,7 +14,12 @@ function carrierWith(paths: string[]): RegisterUserModel {
   carrier.userProfile.Username = 'nia';
   carrier.userProfile.Email = 'nia@example.info';
   carrier.profilePictures = paths.map((Path, index) => ({
-    Id: 0, Path, Type: '', IsMainActive: index === 0, IsDeleted: false, UserProfilesId: 0,
+    Id: 0,
+    Path,
+    Type: '',
+    IsMainActive: index === 0,
+    IsDeleted: false,
+    UserProfilesId: 0,
   }));
   return carrier;
 }
@@ -92,7 +97,12 @@ describe('submitRegistration', () => {
   });
 
   it.each<[string, Parameters<typeof recordingCalls>[0], unknown, string[]]>([
-    ['a taken name stops before creating', { taken: true }, { kind: 'taken' }, ['validate nia nia@example.info']],
+    [
+      'a taken name stops before creating',
+      { taken: true },
+      { kind: 'taken' },
+      ['validate nia nia@example.info'],
+    ],
     [
       'a failed upload is told, the account made',
       { failedUploads: ['p2'] },
@@ -111,7 +121,9 @@ describe('submitRegistration', () => {
     const { calls, log } = recordingCalls({ failCreate: true });
     const picks = new PlacePicks();
     picks.restore('York, UK', york);
-    await expect(submitRegistration(carrierWith(['p1']), 'York, UK', picks, calls)).rejects.toThrow('error sorry');
+    await expect(submitRegistration(carrierWith(['p1']), 'York, UK', picks, calls)).rejects.toThrow(
+      'error sorry',
+    );
     expect(log).toEqual(['validate nia nia@example.info', 'create']);
   });
 });

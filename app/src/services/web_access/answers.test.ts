@@ -36,7 +36,11 @@ describe('getAccessToken', () => {
   it('asks the identity API with the name and password and keeps the token it issues', async () => {
     server.answer(json({ accessToken: 'fresh-token' }));
     expect(await web.getAccessToken('bob+1', 'pa"ss')).toBe(false);
-    expect(session).toMatchObject({ accessToken: 'fresh-token', userName: 'bob+1', signedInUserName: 'bob+1' });
+    expect(session).toMatchObject({
+      accessToken: 'fresh-token',
+      userName: 'bob+1',
+      signedInUserName: 'bob+1',
+    });
     const [request] = server.requests;
     expect(request?.method).toBe('PUT');
     expect(request?.url).toBe('/identity/api/identity');

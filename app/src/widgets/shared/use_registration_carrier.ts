@@ -3,9 +3,7 @@ import type { RegisterUserModel } from '@/models/register_user_model';
 import { useNavigator, useRouteArgs } from '@/navigation/navigator';
 
 type RegistrationRoute =
-  | '/register-profile-pictures'
-  | '/register-profile-information'
-  | '/register-region-and-criteria';
+  '/register-profile-pictures' | '/register-profile-information' | '/register-region-and-criteria';
 
 /**
  * The carrier a registration step was moved to with. Without one (the page was reloaded, the
