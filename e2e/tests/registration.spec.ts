@@ -284,7 +284,26 @@ test.describe('registration checks', () => {
     expect(await stackRoutes(page)).toEqual(['/welcome', '/login']);
   });
 
-  test('a picture picked into a filled slot on coming back replaces the stored one', async ({ page }) => {
+  test('a picture picked into a filled slot on coming back replaces the stored one; no preview outlives its view', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const live = new Set<string>();
+      const create = URL.createObjectURL.bind(URL);
+      const revoke = URL.revokeObjectURL.bind(URL);
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        const url = create(object);
+        live.add(url);
+        return url;
+      };
+      URL.revokeObjectURL = (url: string) => {
+        live.delete(url);
+        revoke(url);
+      };
+      (window as { livePreviews?: () => number }).livePreviews = () => live.size;
+    });
+    const livePreviews = () =>
+      page.evaluate(() => (window as { livePreviews?: () => number }).livePreviews?.());
     await startRegistration(page);
     await pickPicture(page, 1, 'Gallery', WIDE_PHOTO);
     await topScreen(page).getByRole('button', { name: 'Submit and move to next form' }).click();
@@ -295,11 +314,17 @@ test.describe('registration checks', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['/welcome', '/register-profile-pictures']);
     await expect(topScreen(page).getByRole('button', { name: 'Remove picture 1' })).toBeVisible();
     await pickPicture(page, 1, 'Gallery', TALL_PHOTO);
+    await expect.poll(livePreviews).toBe(1);
+    await pickPicture(page, 2, 'Gallery', WIDE_PHOTO);
+    await expect.poll(livePreviews).toBe(2);
+    await topScreen(page).getByRole('button', { name: 'Remove picture 2' }).click();
+    await expect.poll(livePreviews).toBe(1);
     await topScreen(page).getByRole('button', { name: 'Submit and move to next form' }).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['/welcome', '/register-profile-information']);
     const paths = (
       (await navigationStack(page))[1]?.args as { profilePictures: { Path: string }[] }
     ).profilePictures.map((entry) => entry.Path);
+    expect(await livePreviews()).toBe(0);
     expect(paths).toHaveLength(6);
     expect(paths[0]).not.toBe(firstPath);
     expect(paths[0]).toMatch(/^file:\/\/\/picked\/[^+]+\.jpg$/);
