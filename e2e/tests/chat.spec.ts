@@ -332,8 +332,16 @@ test.describe('chat room', () => {
 
     const text = 'Is anyone there?';
     await send(alice, text);
-    await expect(alice.getByRole('alert')).toHaveText(SEND_FAILED);
+    const alert = alice.getByRole('alert');
+    await expect(alert).toHaveText(SEND_FAILED);
     await expect(alice.getByPlaceholder('Type a message')).toHaveValue('');
+
+    // The message stands clear of the input bar and its send icon, and a tap on it does not hold it.
+    const shown = await alert.boundingBox();
+    const bar = await alice.getByTestId('chat-input-bar').boundingBox();
+    expect(shown && bar && shown.y + shown.height).toBeLessThanOrEqual(bar?.y ?? 0);
+    await alert.tap();
+    await expect(alert).toBeHidden({ timeout: 8_000 });
     await expect(messageItem(alice, 'Victoria Road')).toHaveCount(0);
     expect(await pushesOf(request, text)).toHaveLength(0);
   });

@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '@/config';
 import { removeMessageExtraChar } from '@/helpers/removeMessageExtraChar';
-import { useNavigator, useRouteArgs } from '@/navigation/navigator';
+import { useIsTopScreen, useNavigator, useRouteArgs } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { RETURN_TAB_BACK } from '@/route_args';
 import { buildChatHubConnection } from '@/services/chat_hub_connection';
@@ -24,7 +24,7 @@ import { contactAlreadySentQuery } from '@/services/web_access/queries';
 import { session } from '@/session';
 import { ChatMessageWidget } from '@/widgets/chat/chatMessageListWidget';
 import { ChatTypeMessageWidget } from '@/widgets/chat/chatTypeMessageWidget';
-import { showMessage } from '@/widgets/shared/show_message';
+import { showMessage, useMessagesAbove } from '@/widgets/shared/show_message';
 import { TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
 import { otherMembers } from './other_members';
@@ -55,6 +55,8 @@ export function Chat() {
   // A second tap on the back arrow while the first is under way must not pop the screen below.
   const leaving = useRef(false);
   const list = useRef<HTMLDivElement>(null);
+  const inputBar = useRef<HTMLDivElement>(null);
+  useMessagesAbove(inputBar, useIsTopScreen());
   // Cancels the scroll after the latest send, whether it is still waiting or animating.
   const cancelScroll = useRef<() => void>(() => undefined);
 
@@ -167,7 +169,12 @@ export function Chat() {
         </Box>
       )}
       <ChatMessageWidget messages={messages} ref={list} />
-      <ChatTypeMessageWidget text={text} onTextChange={setText} onSend={() => void submitMessageFunction()} />
+      <ChatTypeMessageWidget
+        ref={inputBar}
+        text={text}
+        onTextChange={setText}
+        onSend={() => void submitMessageFunction()}
+      />
     </Box>
   );
 }

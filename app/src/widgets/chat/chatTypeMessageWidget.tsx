@@ -2,18 +2,22 @@ import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import type { Ref } from 'react';
 import { AppTheme } from '@/helpers/appTheme';
 
 interface ChatTypeMessageWidgetProps {
   text: string;
   onTextChange: (text: string) => void;
   onSend: () => void;
+  ref?: Ref<HTMLDivElement>;
 }
 
 /** The input bar: the enter key adds a line break; only the send icon sends. */
-export function ChatTypeMessageWidget({ text, onTextChange, onSend }: ChatTypeMessageWidgetProps) {
+export function ChatTypeMessageWidget({ text, onTextChange, onSend, ref }: ChatTypeMessageWidgetProps) {
   return (
     <Box
+      ref={ref}
+      data-testid="chat-input-bar"
       sx={{
         minHeight: 60,
         maxHeight: 120,

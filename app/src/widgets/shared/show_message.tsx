@@ -1,8 +1,8 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 
 // Transient messages at the bottom of the screen, one at a time for 4 seconds each, in the order
-// they were asked for.
+// they were asked for. Touching one does not hold it: it goes after its 4 seconds all the same.
 
 export type MessageColour = 'red' | 'orange' | 'blue';
 
@@ -45,23 +45,80 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// The bar that messages must leave free (the chat room's input bar, with its send icon).
+let keptFree: HTMLElement | null = null;
+const keptFreeListeners = new Set<() => void>();
+
+function setKeptFree(element: HTMLElement | null): void {
+  keptFree = element;
+  for (const listener of [...keptFreeListeners]) listener();
+}
+
+/** While `active` (its screen on top), messages show above `bar` rather than over it. */
+export function useMessagesAbove(bar: RefObject<HTMLElement | null>, active: boolean): void {
+  useEffect(() => {
+    const element = bar.current;
+    if (!active || !element) return;
+    setKeptFree(element);
+    return () => {
+      if (keptFree === element) setKeptFree(null);
+    };
+  }, [bar, active]);
+}
+
+const GAP_PX = 8;
+
+/** Distance of the messages from the bottom of the window: clear of the bar kept free, if any. */
+function useBottomOffset(): number {
+  const bar = useSyncExternalStore(
+    (listener) => {
+      keptFreeListeners.add(listener);
+      return () => keptFreeListeners.delete(listener);
+    },
+    () => keptFree,
+  );
+  const [offset, setOffset] = useState(GAP_PX);
+  useEffect(() => {
+    if (!bar) {
+      setOffset(GAP_PX);
+      return;
+    }
+    // The input bar grows with its text, and the keyboard moves it.
+    const measure = () => setOffset(window.innerHeight - bar.getBoundingClientRect().top + GAP_PX);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [bar]);
+  return offset;
+}
+
 /** The one place messages appear; mounted once by the app. */
 export function MessageHost() {
   const messages = useSyncExternalStore(subscribe, () => queue);
   const current = messages[0];
   const [open, setOpen] = useState(true);
+  const bottom = useBottomOffset();
 
-  useEffect(() => setOpen(true), [current?.id]);
+  // Our own timer: the toolkit's pauses while the message is touched or hovered, and a tap on a
+  // phone never ends that pause.
+  useEffect(() => {
+    if (current === undefined) return;
+    setOpen(true);
+    const timer = window.setTimeout(() => setOpen(false), SHOWN_FOR_MS);
+    return () => window.clearTimeout(timer);
+  }, [current]);
 
   return (
     <Snackbar
       key={current?.id}
       open={current !== undefined && open}
-      autoHideDuration={SHOWN_FOR_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
+      sx={{ bottom: { xs: bottom, sm: bottom } }}
       slotProps={{ transition: { onExited: () => setQueue(queue.slice(1)) } }}
     >
       <SnackbarContent
