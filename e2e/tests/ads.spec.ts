@@ -94,3 +94,22 @@ test('a landing page of ten rows fills its pool once, however often its ads load
   await expect.poll(async () => (await loadedLines(page, LIST_UNIT, '300x250')).length).toBe(28);
   expect(listFills.count).toBe(28);
 });
+
+test('a list ad that fails to load takes its strip with it: nothing shows between the rows', async ({
+  page,
+  request,
+}) => {
+  // The top banner fails too: its arrival would redraw the listing and hide a strip left behind.
+  for (const unit of [LIST_UNIT, BANNER_UNIT])
+    expect((await request.post('/dev/ads/fail', { data: { unit } })).status()).toBe(204);
+  const refused = countFills(page, LIST_UNIT);
+  await signInAsGuest(page);
+  await expect(topScreen(page).getByTestId('profile-row')).toHaveCount(10);
+  await expect.poll(() => refused.count).toBe(14);
+  await expect(topScreen(page).getByTestId('ad-strip')).toHaveCount(0);
+  // The rows follow each other with no gap the height of a strip.
+  const [second, third] = await Promise.all(
+    [1, 2].map((n) => topScreen(page).getByTestId('profile-row').nth(n).boundingBox()),
+  );
+  expect(second && third && third.y - (second.y + second.height)).toBeLessThan(20);
+});

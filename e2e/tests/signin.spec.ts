@@ -87,7 +87,16 @@ test.describe('sign-in outcomes', () => {
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
 
-    await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(ad).toBeVisible();
+    // Back presses while the ad covers the app never reach the landing screen beneath it.
+    await expect(topScreen(page).getByTestId('profile-row').first()).toBeAttached();
+    for (let press = 0; press < 2; press += 1) {
+      await page.goBack();
+      await expect(ad).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Are you sure?', includeHidden: true })).toHaveCount(0);
+      expect(await stackRoutes(page)).toEqual(['/landing']);
+    }
     await closeInterstitial(page);
 
     expect(new URL(register[0]!.url()).searchParams.get('handle')).toBe(token);

@@ -5,6 +5,7 @@ import {
   createContext,
   memo,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -177,6 +178,15 @@ export function usePreloadWhenIdle(routes: readonly RouteName[]): void {
     const timer = window.setTimeout(preload, IDLE_FALLBACK_MS);
     return () => window.clearTimeout(timer);
   }, [store, routes]);
+}
+
+/**
+ * For something shown over every screen (a full-screen ad): gives the hold that keeps back presses
+ * from the screens beneath while it shows. A hold does nothing with the presses; it returns its release.
+ */
+export function useBackHold(): () => () => void {
+  const store = useStore();
+  return useCallback(() => store.addOpenDialog({ close: () => undefined }), [store]);
 }
 
 /** While `open`, a back press closes the dialog (calling `onClose`) instead of leaving the screen. */

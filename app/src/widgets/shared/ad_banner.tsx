@@ -6,7 +6,8 @@ import { AdSize, type BannerAd, type BannerAdListener } from '@/platform/ads';
 import { debugLog } from '@/platform/debug_log';
 import { ListAdPool, type PageKey } from './list_ad_pool';
 
-// Banner slots and the routines that load them: on loaded, log and redraw; on failure, release.
+// Banner slots and the routines that load them: on loaded, log and redraw; on failure, release and
+// redraw, so that a listing's strip around a failed ad goes.
 
 function bannerListener(redraw: () => void): BannerAdListener {
   return {
@@ -16,6 +17,7 @@ function bannerListener(redraw: () => void): BannerAdListener {
     },
     onAdFailedToLoad(ad) {
       ad.dispose();
+      redraw();
     },
   };
 }

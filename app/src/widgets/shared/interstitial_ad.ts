@@ -2,15 +2,27 @@ import { useCallback, useEffect, useRef } from 'react';
 import { config } from '@/config';
 import { ads } from '@/platform/ads';
 import { describeAdError, type InterstitialAd } from '@/platform/ads';
+import { useBackHold } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
 
 // The sign-in screen's interstitial: asked for whenever the screen draws without one held or on its way,
 // released once dismissed, when it fails to show, and when the screen goes.
 
-function releaseAfterShow(ad: InterstitialAd): void {
+// While the ad covers the app, the screens beneath it are out of reach of the back button too.
+function releaseAfterShow(ad: InterstitialAd, holdBack: () => () => void): void {
+  let releaseBack = () => {};
   ad.fullScreenContentCallback = {
-    onAdDismissedFullScreenContent: (shown) => shown.dispose(),
-    onAdFailedToShowFullScreenContent: (failed) => failed.dispose(),
+    onAdShowedFullScreenContent: () => {
+      releaseBack = holdBack();
+    },
+    onAdDismissedFullScreenContent: (shown) => {
+      releaseBack();
+      shown.dispose();
+    },
+    onAdFailedToShowFullScreenContent: (failed) => {
+      releaseBack();
+      failed.dispose();
+    },
   };
 }
 
@@ -23,6 +35,7 @@ export function useInterstitialAd(unit: string = config.adUnits.interstitial): H
   const held = useRef<InterstitialAd | null>(null);
   const loading = useRef(false);
   const mounted = useRef(true);
+  const holdBack = useBackHold();
 
   useEffect(() => {
     if (held.current || loading.current) return;
@@ -34,7 +47,7 @@ export function useInterstitialAd(unit: string = config.adUnits.interstitial): H
           ad.dispose();
           return;
         }
-        releaseAfterShow(ad);
+        releaseAfterShow(ad, holdBack);
         held.current?.dispose();
         held.current = ad;
       },
