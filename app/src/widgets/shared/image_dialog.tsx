@@ -19,7 +19,8 @@ function PictureDialog({ open, onClose, size, view }: DialogProps & { size: numb
   return (
     <Dialog open={open} onClose={onClose} maxWidth={false} slotProps={{ paper: { 'aria-label': 'Picture' } }}>
       <Box sx={{ width: size, height: size, maxWidth: '100%' }}>
-        <PictureViewBox view={view} sx={filling} />
+        {/* The box's size governs, but the picture keeps its proportions within it. */}
+        <PictureViewBox view={view} sx={filling} fit="contain" />
       </Box>
     </Dialog>
   );

@@ -37,7 +37,7 @@ export function useCarouselController(): CarouselController {
   return useState(() => new CarouselController())[0];
 }
 
-/** How far each slide is from the centre, in slides, for the current scroll position. */
+/** How far each slide is from the centre, in slides, for the current scroll position; negative to its left. */
 function distancesFromCentre(api: EmblaCarouselType): number[] {
   const engine = api.internalEngine();
   const progress = api.scrollProgress();
@@ -54,7 +54,7 @@ function distancesFromCentre(api: EmblaCarouselType): number[] {
           diff = Math.sign(target) < 0 ? snap - (1 + progress) : snap + (1 - progress);
         }
       }
-      distances[slideIndex] = Math.abs(diff * span);
+      distances[slideIndex] = diff * span;
     }
   });
   return distances;
@@ -76,7 +76,11 @@ export function PictureCarousel({
       if (enlargeFactor === undefined) return;
       distancesFromCentre(carousel).forEach((distance, index) => {
         const node = slideNodes.current[index];
-        if (node) node.style.transform = `scale(${Math.min(1, Math.max(0, 1 - distance * enlargeFactor))})`;
+        if (!node) return;
+        node.style.transform = `scale(${Math.min(1, Math.max(0, 1 - Math.abs(distance) * enlargeFactor))})`;
+        // Shrunk about its own middle, a neighbour would leave the screen: it keeps its edge nearest
+        // the centre slide instead, and so shows at the side.
+        node.style.transformOrigin = distance < 0 ? 'right center' : distance > 0 ? 'left center' : 'center';
       });
     },
     [enlargeFactor],

@@ -20,12 +20,25 @@ function sxList(sx: SxProps<Theme> | undefined) {
 
 const stretched = { display: 'block', width: '100%', height: '100%', objectFit: 'fill' } as const;
 
+/** The whole picture at its own proportions, as large as the box allows, in the middle of it. */
+const contained = {
+  display: 'block',
+  position: 'absolute',
+  inset: 0,
+  margin: 'auto',
+  maxWidth: '100%',
+  maxHeight: '100%',
+} as const;
+
+/** A back-end picture is stretched over its box, or shown whole at its own proportions. */
+export type PictureFit = 'stretch' | 'contain';
+
 type Fetched =
   | { readonly state: 'loading' }
   | { readonly state: 'loaded'; readonly url: string }
   | { readonly state: 'failed' };
 
-function NetworkPictureBox({ view, sx }: { view: NetworkPicture } & Outer) {
+function NetworkPictureBox({ view, sx, fit }: { view: NetworkPicture; fit: PictureFit } & Outer) {
   const { address, authorization } = view;
   const [fetched, setFetched] = useState<Fetched>(() => {
     const url = cachedPicture(address);
@@ -60,7 +73,12 @@ function NetworkPictureBox({ view, sx }: { view: NetworkPicture } & Outer) {
       {fetched.state === 'loading' &&
         (view.carousel ? <CardListItemCarousel /> : <CardListItem sx={{ width: '100%', height: '100%' }} />)}
       {fetched.state === 'loaded' && (
-        <img src={fetched.url} alt="" style={stretched} onError={() => setFetched({ state: 'failed' })} />
+        <img
+          src={fetched.url}
+          alt=""
+          style={fit === 'stretch' ? stretched : contained}
+          onError={() => setFetched({ state: 'failed' })}
+        />
       )}
       {fetched.state === 'failed' && (
         <ErrorIcon
@@ -73,7 +91,7 @@ function NetworkPictureBox({ view, sx }: { view: NetworkPicture } & Outer) {
   );
 }
 
-function FilePicture({ localPath, sx }: { localPath: string } & Outer) {
+function FilePicture({ localPath, sx, fit }: { localPath: string; fit: PictureFit } & Outer) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let objectUrl: string | null = null;
@@ -91,11 +109,19 @@ function FilePicture({ localPath, sx }: { localPath: string } & Outer) {
       if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
     };
   }, [localPath]);
-  return <Box sx={sxList(sx)}>{url !== null && <img src={url} alt="" style={stretched} />}</Box>;
+  return (
+    <Box sx={[{ position: 'relative' }, ...sxList(sx)]}>
+      {url !== null && <img src={url} alt="" style={fit === 'stretch' ? stretched : contained} />}
+    </Box>
+  );
 }
 
 /** Renders a picture view as it comes. */
-export function PictureViewBox({ view, sx }: { view: PictureView } & Outer) {
+export function PictureViewBox({
+  view,
+  sx,
+  fit = 'stretch',
+}: { view: PictureView; fit?: PictureFit } & Outer) {
   switch (view.kind) {
     case 'asset':
       return (
@@ -108,8 +134,8 @@ export function PictureViewBox({ view, sx }: { view: PictureView } & Outer) {
       );
     case 'network':
       // A new address is a new picture: start over rather than show the old one meanwhile.
-      return <NetworkPictureBox key={view.address} view={view} sx={sx} />;
+      return <NetworkPictureBox key={view.address} view={view} sx={sx} fit={fit} />;
     case 'file':
-      return <FilePicture key={view.localPath} localPath={view.localPath} sx={sx} />;
+      return <FilePicture key={view.localPath} localPath={view.localPath} sx={sx} fit={fit} />;
   }
 }

@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { loadCountries } from '@/models/countries';
+import { assetPicture } from '@/models/picture_view';
 import type { UserProfile } from '@/models/user_profile_model';
 import { getCachedNetworkImage } from '@/services/web_access';
 import { imageSliders } from '@/widgets/shared/carousel';
@@ -21,10 +22,20 @@ const carouselSettings: CarouselSettings = {
   enlargeFactor: 0.3,
 };
 
-/** One picture shows on its own and opens large; none or several make a carousel. */
+const NO_PICTURE = assetPicture('assets/images/avatarplaceholder.png');
+
+/** One picture shows on its own and opens large; several make a carousel; none, the placeholder. */
 function PictureArea({ paths }: { paths: readonly string[] }) {
   const [open, setOpen] = useState(false);
   const [only] = paths;
+  // An empty carousel would be a blank area the size of a picture.
+  if (paths.length === 0) {
+    return (
+      <Box role="img" aria-label="No pictures" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+        <PictureViewBox view={NO_PICTURE} sx={{ width: 300, height: 300, objectFit: 'contain' }} />
+      </Box>
+    );
+  }
   if (paths.length === 1 && only !== undefined) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
