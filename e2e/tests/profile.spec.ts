@@ -145,3 +145,26 @@ test.describe('another user’s profile', () => {
     await expect(topScreen(page).getByRole('button', { name: 'Send invite' })).toHaveCount(0);
   });
 });
+
+test('a long bio shows whole lines in its block, and scrolls', async ({ page, request }) => {
+  const bio = Array.from({ length: 12 }, (_, n) => `Line ${n + 1} of a long story about flat sharing.`).join(
+    ' ',
+  );
+  await page.route('**/api/viewPage/getProfile**', async (route) => {
+    const answer = await route.fetch();
+    const profile = (await answer.json()) as Record<string, unknown>;
+    await route.fulfill({ response: answer, json: { ...profile, Bio: bio } });
+  });
+  await signInAs(page, 'alice');
+  await pushRoute(page, '/view-user-information', String(await profileIdOf(request, 'bob')));
+  const block = topScreen(page).getByTestId('profile-bio');
+  await expect(block).toHaveText(bio);
+  const { shown, line, content } = await block.evaluate((node) => ({
+    shown: node.clientHeight,
+    line: parseFloat(getComputedStyle(node).lineHeight),
+    content: node.scrollHeight,
+  }));
+  expect(shown).toBe(80);
+  expect(shown % line).toBe(0);
+  expect(content).toBeGreaterThan(shown);
+});

@@ -214,3 +214,13 @@ test.describe('back', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
   });
 });
+
+test('each move-in date reads on one line beside its button', async ({ page }) => {
+  await signInAsGuest(page);
+  await openSearch(page);
+  for (const label of [/^From: /, /^To: /]) {
+    const text = topScreen(page).getByText(label);
+    const lineHeight = await text.evaluate((node) => parseFloat(getComputedStyle(node).lineHeight));
+    expect((await text.boundingBox())?.height).toBeLessThan(lineHeight * 1.5);
+  }
+});

@@ -43,6 +43,8 @@ import {
 
 const orange = { bgcolor: 'orange', '&:hover': { bgcolor: 'darkorange' } } as const;
 const blue = { bgcolor: 'blue', '&:hover': { bgcolor: 'darkblue' } } as const;
+// A date reads on one line; the button beside it gives way instead.
+const dateText = { whiteSpace: 'nowrap', flexShrink: 0 } as const;
 
 function ChoiceField({
   label,
@@ -211,7 +213,7 @@ export function Search() {
 
         <Typography sx={{ fontWeight: 'bold' }}>Move in date</Typography>
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography>From: {format(choices.moveInDateFrom, 'yyyy-MM-dd')}</Typography>
+          <Typography sx={dateText}>From: {format(choices.moveInDateFrom, 'yyyy-MM-dd')}</Typography>
           <PickDateButton
             label="Select move in date from"
             value={choices.moveInDateFrom}
@@ -219,7 +221,7 @@ export function Search() {
           />
         </Stack>
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography>To: {format(choices.moveInDateTo, 'yyyy-MM-dd')}</Typography>
+          <Typography sx={dateText}>To: {format(choices.moveInDateTo, 'yyyy-MM-dd')}</Typography>
           <PickDateButton
             label="Select move in date to"
             value={choices.moveInDateTo}

@@ -54,7 +54,13 @@ function Row({ label, value }: { label: string; value: string }) {
     return (
       <Box sx={{ py: 0.5 }}>
         <Typography sx={{ fontWeight: 'bold' }}>{label}</Typography>
-        <Typography sx={{ height: 80, overflowY: 'auto', whiteSpace: 'pre-wrap' }}>{value}</Typography>
+        {/* Four whole lines in its 80: a longer bio scrolls by lines instead of showing half of one. */}
+        <Typography
+          data-testid="profile-bio"
+          sx={{ height: 80, lineHeight: '20px', overflowY: 'auto', whiteSpace: 'pre-wrap' }}
+        >
+          {value}
+        </Typography>
       </Box>
     );
   }
