@@ -178,6 +178,9 @@ async function moveSlider(slider: Locator, steps: number): Promise<void> {
 }
 
 test.describe('own profile', () => {
+  // West of UTC, where a day read or written as UTC midnight would show as the day before.
+  test.use({ timezoneId: 'America/New_York' });
+
   test('changed details show on "View details" and to another signed-in user', async ({
     page,
     browser,
@@ -380,6 +383,45 @@ test.describe('own profile', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
     await expect(firstRow).toContainText('< 1 mile');
     expect(await firstRow.innerText()).not.toBe(before);
+  });
+
+  test('a picked region goes out only with its own coordinates', async ({ page, request }) => {
+    const seeker = await registerSeeker(request, ['sample_picture.png']);
+    let details: 'fail' | 'hold' = 'fail';
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/dev/places/details**', async (route) => {
+      if (details === 'fail') return route.fulfill({ status: 500, body: '' });
+      await held;
+      return route.fallback();
+    });
+    const sent = watchRequests(page, 'EditUserProfile/updateRegion');
+    const screen = await openOwnProfile(page, seeker);
+    const regionPage = await openPage(screen, 'Update preferred region');
+    const field = regionPage.getByRole('combobox', { name: 'Search for your desired location (required)' });
+    const pick = async (typed: string, option: string) => {
+      await field.fill('');
+      await field.pressSequentially(typed);
+      await page.getByRole('option', { name: option }).click();
+    };
+
+    await pick('York', 'York, UK');
+    await regionPage.getByRole('button', { name: 'Update region' }).click();
+    await expect(page.getByText('Error: The chosen place could not be found, pick it again')).toBeVisible();
+    expect(sent).toHaveLength(0);
+
+    details = 'hold';
+    await pick('Leeds', 'Leeds, UK');
+    await regionPage.getByRole('button', { name: 'Update region' }).click();
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(0);
+    release();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(sent[0]!.postDataJSON()).toMatchObject({
+      FormattedAddress: 'Leeds, UK',
+      Lat: 53.79648,
+      Lng: -1.54785,
+    });
   });
 
   test('a failed profile request leaves the editor disabled with the service-problem view', async ({
