@@ -29,10 +29,10 @@ const PAGES = [
   'Update preferred region',
 ] as const;
 
-export const DETAILS_UPDATED = 'Details updated';
-export const DETAILS_NOT_UPDATED = 'Error: Your details could not be updated, try again';
-export const REGION_NOT_UPDATED = 'Error: Your region could not be updated, try again';
-export const PLACE_NOT_FOUND = 'Error: The chosen place could not be found, pick it again';
+const DETAILS_UPDATED = 'Details updated';
+const DETAILS_NOT_UPDATED = 'Error: Your details could not be updated, try again';
+const REGION_NOT_UPDATED = 'Error: Your region could not be updated, try again';
+const PLACE_NOT_FOUND = 'Error: The chosen place could not be found, pick it again';
 
 function Page({
   index,

@@ -15,7 +15,7 @@ import {
 } from './password_change';
 import { useBusyGuard } from './use_busy_guard';
 
-export const PASSWORD_NOT_UPDATED = 'Error: Your password was not changed, check the passwords and try again';
+const PASSWORD_NOT_UPDATED = 'Error: Your password was not changed, check the passwords and try again';
 
 function PasswordInput({
   label,

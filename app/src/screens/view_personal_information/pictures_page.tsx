@@ -35,11 +35,11 @@ import {
 import type { ProfileSource } from './profile_source';
 import { useBusyGuard } from './use_busy_guard';
 
-export const PICTURES_UPDATED = 'Pictures updated';
-export const MAIN_NOT_REMOVABLE = 'Warning: Cannot remove an main active picture';
-export const PICTURES_NOT_UPDATED = 'Error: Your pictures could not be updated, try again';
+const PICTURES_UPDATED = 'Pictures updated';
+const MAIN_NOT_REMOVABLE = 'Warning: Cannot remove an main active picture';
+const PICTURES_NOT_UPDATED = 'Error: Your pictures could not be updated, try again';
 
-export function uploadFailure(failed: number, of: number): string {
+function uploadFailure(failed: number, of: number): string {
   return `Error: ${failed} of ${of} new pictures could not be uploaded, try again`;
 }
 

@@ -9,7 +9,7 @@ import { PlaceAutocomplete } from '@/widgets/shared/place_autocomplete';
 import type { PlacePicks } from '@/widgets/shared/place_picks';
 import { useBusyGuard } from './use_busy_guard';
 
-export const REGION_HINT = 'Search for your desired location (required)';
+const REGION_HINT = 'Search for your desired location (required)';
 
 export interface RegionPageProps {
   profile: UserProfile | null;
