@@ -1,5 +1,6 @@
 import { calendarDateOr, writeCalendarDate } from '@/models/calendar_date';
 import {
+  choiceOr,
   DEFAULT_DRINK_SMOKE,
   DEFAULT_GENDER,
   DEFAULT_PET,
@@ -60,12 +61,12 @@ export function draftOf(profile: UserProfile, today: Date = new Date()): Prefere
     bio: profile.Bio,
     countryOfResidence: countryText(profile.CountryOfResidenceId),
     countryOfOrigin: countryText(profile.CountryId),
-    gender: profile.Gender || DEFAULT_GENDER,
+    gender: choiceOr(profile.Gender, DEFAULT_GENDER),
     dateOfBirth: calendarDateOr(profile.DateOfBirth, today),
-    drink: profile.Drink || DEFAULT_DRINK_SMOKE,
-    smoke: profile.Smoke || DEFAULT_DRINK_SMOKE,
-    relationshipStatus: profile.RelationshipStatus || DEFAULT_RELATIONSHIP_STATUS,
-    pet: profile.Pet || DEFAULT_PET,
+    drink: choiceOr(profile.Drink, DEFAULT_DRINK_SMOKE),
+    smoke: choiceOr(profile.Smoke, DEFAULT_DRINK_SMOKE),
+    relationshipStatus: choiceOr(profile.RelationshipStatus, DEFAULT_RELATIONSHIP_STATUS),
+    pet: choiceOr(profile.Pet, DEFAULT_PET),
     budgetLow: profile.BudgetLow,
     budgetHigh: profile.BudgetHigh,
     locationRange: profile.LocationRange,
@@ -74,7 +75,7 @@ export function draftOf(profile: UserProfile, today: Date = new Date()): Prefere
     ageLow: profile.AgeLowSearching,
     ageHigh: profile.AgeHighSearching,
     tenancyLength: profile.TenancyLength,
-    genderSearching: profile.GenderSearching || DEFAULT_GENDER,
+    genderSearching: choiceOr(profile.GenderSearching, DEFAULT_GENDER),
     sharersSearching: profile.SharersSearching,
   };
 }
