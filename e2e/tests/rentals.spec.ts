@@ -89,6 +89,22 @@ async function swipeCards(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** Waits until the card carousel has stopped gliding: a swipe that lands mid-glide moves on from wherever it was. */
+async function cardsAtRest(page: Page): Promise<void> {
+  const cards = topScreen(page).getByTestId('advert-card');
+  const positions = () =>
+    cards.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().left).join());
+  let before = await positions();
+  await expect
+    .poll(async () => {
+      const now = await positions();
+      const still = now === before;
+      before = now;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** Whether the blue marker sits in the middle of the map, where the camera was sent. */
 async function highlightedMarkerIsCentred(page: Page): Promise<boolean> {
   const map = await topScreen(page).getByTestId('rentals-map').boundingBox();
@@ -166,6 +182,7 @@ test('a seeker browses, filters, maps, opens, watches and unwatches an advert', 
   await expect(topScreen(page).locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect.poll(() => highlightedMarker(page)).toBe(`Advert ${listing[0]?.Id}`);
   for (const next of listing.slice(1, 3)) {
+    await cardsAtRest(page);
     await swipeCards(page);
     await expect.poll(() => highlightedMarker(page)).toBe(`Advert ${next.Id}`);
     await expect.poll(() => highlightedMarkerIsCentred(page)).toBe(true);
@@ -236,6 +253,7 @@ test('the watch list pages on its own: eleven watched adverts make two pages', a
   await openRentals(page);
   await topScreen(page).getByRole('tab', { name: 'Watching' }).click();
   const watching = panel(page, 'Watching');
+  await expect(watching).toBeInViewport({ ratio: 1 });
   await expect(watching.getByText('11 Rentals')).toBeVisible();
   await expect(rows(watching)).toHaveCount(10);
   const bar = watching.getByRole('navigation', { name: 'Pages' });
@@ -328,6 +346,8 @@ test('two adverts with the same title are two markers, and each card points at i
     .locator(`.leaflet-marker-icon.advert-marker[alt="Advert ${last.Id}"]`)
     .dispatchEvent('click');
   await expect.poll(() => highlightedMarker(page)).toBe(`Advert ${last.Id}`);
+  await expect.poll(() => highlightedMarkerIsCentred(page)).toBe(true);
+  await cardsAtRest(page);
   await swipeCards(page);
   await expect.poll(() => highlightedMarker(page)).toBe(`Advert ${first.Id}`);
 });
@@ -364,4 +384,44 @@ test('a landlord address with "?" and "&" in it adds no field of its own to the 
     ['body', ''],
   ]);
   expect(call).toBe('tel:0163296012');
+});
+
+test('an advert with no pictures shows the placeholder, and a double tap on the heart watches once', async ({
+  page,
+  request,
+}) => {
+  const listing = await listingOf(request, 'carol');
+  const advert = listing.find((candidate) => !candidate.IsWatching);
+  if (!advert) throw new Error('nothing to watch');
+  await page.route(
+    (url) => url.pathname.includes('Advert/getAdvertsById'),
+    async (route) => {
+      // The watch state is the back end's; only the pictures are taken away.
+      const answer = await route.fetch();
+      const fresh = (await answer.json()) as { Adverts: Record<string, unknown>[] };
+      await route.fulfill({
+        response: answer,
+        json: {
+          ...fresh,
+          Adverts: fresh.Adverts.map((entry) => ({ ...entry, AdvertPictures: [] })),
+        },
+      });
+    },
+  );
+  const watches: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('Advert/addOrRemoveWatch')) watches.push(sent.url());
+  });
+  await signInAs(page, 'carol');
+  await pushRoute(page, '/view-advert-information', { advertId: String(advert.Id) });
+  const details = topScreen(page);
+  await expect(details.getByRole('heading', { name: `Viewing advert - ${advert.Title}` })).toBeVisible();
+  await expect(details.locator('img[src$="assets/images/avatarplaceholder"]').first()).toBeVisible();
+  await expect(details.getByRole('tab', { name: /^Picture/ })).toHaveCount(0);
+
+  await details.getByRole('button', { name: 'Watch', exact: true }).dblclick();
+  await expect(details.getByRole('button', { name: 'Stop watching' })).toBeVisible();
+  await expect.poll(async () => (await watchListOf(request, 'carol')).map((a) => a.Id)).toContain(advert.Id);
+  expect(watches).toHaveLength(1);
+  await setWatch(request, 'carol', advert.Id, false);
 });

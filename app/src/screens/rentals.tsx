@@ -179,7 +179,8 @@ export function Rentals() {
 
   const chooseTab = (index: number) => {
     setTab(index);
-    pages?.scrollTo(index);
+    // A jump, not a glide: a tap landing while the pages still glide would be taken for a drag and lost.
+    pages?.scrollTo(index, true);
   };
 
   const openAdvert = (advert: AdvertRow) =>
