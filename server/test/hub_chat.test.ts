@@ -212,6 +212,33 @@ describe('chat hub', () => {
     expect(erin.received).toEqual([]);
   });
 
+  it('lets a member added after the room was in use send at once, and stops delivering to one banned since', async () => {
+    const group = 'Late joiners';
+    const id = (name: string) => accountId(server.ctx, name);
+    createGroupRoom(server.ctx.db, group, id('carol'), [id('dave')]);
+    const carol = await joined('carol', group);
+    const dave = await joined('dave', group);
+    await carol.connection.invoke('send', group, 'before erin');
+    await dave.receivedCount(1);
+    await expect(joined('erin', group)).rejects.toThrow('You are not a member');
+    const room = findRoom(server.ctx.db, group);
+    if (!room) throw new Error('group missing');
+    server.ctx.db
+      .prepare('INSERT INTO room_members (room_id, account_id) VALUES (?, ?)')
+      .run(room.id, id('erin'));
+    const erin = await joined('erin', group);
+    await erin.connection.invoke('send', group, 'erin is here');
+    await carol.receivedCount(2);
+    server.ctx.db.prepare('UPDATE accounts SET banned = 1 WHERE id = ?').run(id('dave'));
+    try {
+      await carol.connection.invoke('send', group, 'after the ban');
+      await erin.receivedCount(2);
+      expect(dave.received.map((r) => r.message.content)).toEqual(['before erin', 'erin is here']);
+    } finally {
+      server.ctx.db.prepare('UPDATE accounts SET banned = 0 WHERE id = ?').run(id('dave'));
+    }
+  });
+
   it.each([
     ['a bad token', () => 'not-a-token'],
     ['no token', () => ''],

@@ -13,7 +13,8 @@ export interface ChatRoom {
 export interface RoomDirectory {
   find(roomName: string): ChatRoom | null;
   isMember(roomName: string, accountId: number): boolean;
-  memberNames(roomName: string): string[];
+  /** Whether messages of the room are delivered to this account now (an active member). */
+  receives(roomName: string, accountId: number): boolean;
 }
 
 const notMember = 'You are not a member of this room.';
@@ -119,13 +120,12 @@ export class ChatHub implements Hub {
   private deliver(room: ChatRoom, message: StoredMessage): void {
     const peers = this.joined.get(room.id);
     if (!peers) return;
-    // Someone removed from a group since joining hears no more of it.
-    const members = new Set(this.rooms.memberNames(room.name).map((name) => name.toLowerCase()));
     const target = room.kind === 'group' ? 'messagedToGroup' : 'newMessage';
     const own = invocationRecord(target, [messageObject(message, room.name, true)]);
     const others = invocationRecord(target, [messageObject(message, room.name, false)]);
     for (const peer of peers) {
-      if (!members.has(peer.user.username.toLowerCase())) continue;
+      // Someone removed from a group since joining hears no more of it.
+      if (!this.rooms.receives(room.name, peer.user.accountId)) continue;
       peer.send(peer.user.accountId === message.senderId ? own : others);
     }
   }

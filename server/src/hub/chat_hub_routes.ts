@@ -2,19 +2,10 @@ import type { RoutePlugin } from '../context.js';
 import type { Db } from '../db/database.js';
 import { chatMessagesAfter, insertChatMessage } from '../repo/chat_messages.js';
 import { peerByAccountId } from '../repo/peers.js';
-import { findRoom, isRoomMember, roomMemberNames } from '../repo/rooms.js';
-import { ChatHub, type RoomDirectory } from './chat_hub.js';
+import { ChatHub } from './chat_hub.js';
 import { attachHub, defaultHubOptions, type Admit } from './endpoint.js';
 import type { MessageStore } from './message_store.js';
-
-/** The rooms and members of the messaging tables. */
-export function roomDirectoryOf(db: Db): RoomDirectory {
-  return {
-    find: (name) => findRoom(db, name),
-    isMember: (name, accountId) => isRoomMember(db, name, accountId),
-    memberNames: (name) => roomMemberNames(db, name),
-  };
-}
+import { cachedRoomDirectory } from './room_cache.js';
 
 /** The hub's messages in the messaging tables. */
 export function messageStoreOf(db: Db): MessageStore {
@@ -38,6 +29,6 @@ export const chatHubRoutes: RoutePlugin = (app, ctx) => {
       ? { ok: true, user: { accountId: peer.accountId, username: peer.username } }
       : { ok: false, status: 403 };
   };
-  const hub = new ChatHub(roomDirectoryOf(ctx.db), messageStoreOf(ctx.db));
+  const hub = new ChatHub(cachedRoomDirectory(ctx.db), messageStoreOf(ctx.db));
   attachHub(app, admit, hub, defaultHubOptions);
 };

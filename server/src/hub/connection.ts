@@ -38,7 +38,9 @@ export const notReadingError = 'Connection closed: the client is not reading its
 const unflushed = new Set<HubConnection>();
 
 function flushAll(): void {
-  for (const connection of unflushed) connection.flush();
+  // A record delivered to a whole room is turned into bytes once for all its connections.
+  const encoded = new Map<string, Buffer>();
+  for (const connection of unflushed) connection.flush(encoded);
   unflushed.clear();
 }
 
@@ -110,13 +112,20 @@ export class HubConnection implements HubPeer {
   }
 
   /** Writes every waiting record in one frame, once the socket has taken the frame before. */
-  flush(): void {
+  flush(encoded?: Map<string, Buffer>): void {
     if (this.writing || this.outbox.length === 0 || this.socket.readyState !== WebSocket.OPEN) return;
-    const frame = this.outbox.length === 1 ? (this.outbox[0] as string) : this.outbox.join('');
+    let frame: string | Buffer;
+    if (this.outbox.length === 1 && encoded) {
+      const record = this.outbox[0] as string;
+      frame = encoded.get(record) ?? Buffer.from(record);
+      encoded.set(record, frame);
+    } else {
+      frame = this.outbox.join('');
+    }
     this.outbox = [];
     this.outboxBytes = 0;
     this.writing = true;
-    this.socket.send(frame, () => {
+    this.socket.send(frame, { binary: false }, () => {
       this.writing = false;
       this.flush();
     });

@@ -124,6 +124,21 @@ export function roomMemberNames(db: Db, roomName: string): string[] {
   ).all(roomName) as string[];
 }
 
+/** Every member of the room by account, and whether each is an active seeker (who gets its messages). */
+export function roomMemberAccounts(db: Db, roomId: number): Array<{ accountId: number; active: boolean }> {
+  const rows = statement(
+    db,
+    `SELECT m.account_id AS accountId, (${activeSeekerSql}) AS active FROM room_members m
+       JOIN accounts a ON a.id = m.account_id WHERE m.room_id = ? ORDER BY m.id`,
+  ).all(roomId) as Array<{ accountId: number; active: number }>;
+  return rows.map((row) => ({ accountId: row.accountId, active: row.active === 1 }));
+}
+
+/** Moves whenever rooms, their members or an account's right to chat may have changed. */
+export function roomsVersion(db: Db): number {
+  return Number(pluckedStatement(db, 'SELECT version FROM room_version').get());
+}
+
 /** Whether the two accounts are both members of some room. */
 export function shareRoom(db: Db, a: number, b: number): boolean {
   return (

@@ -1,0 +1,55 @@
+import type { Db } from '../db/database.js';
+import { findRoom, roomMemberAccounts, roomsVersion } from '../repo/rooms.js';
+import type { ChatRoom, RoomDirectory } from './chat_hub.js';
+
+interface KnownRoom {
+  room: ChatRoom;
+  members: Set<number>;
+  /** The members who are active seekers: those a message is delivered to. */
+  receivers: Set<number>;
+}
+
+// Rooms kept at most; the least recently asked is dropped first.
+const ROOMS_KEPT = 10_000;
+
+/**
+ * The rooms and members of the messaging tables, kept in memory so that a send asks the database
+ * one small question (has anything changed?) instead of three; all is read again when it has.
+ */
+export function cachedRoomDirectory(db: Db): RoomDirectory {
+  const known = new Map<string, KnownRoom | null>();
+  let version = -1;
+
+  function lookUp(name: string): KnownRoom | null {
+    const now = roomsVersion(db);
+    if (now !== version) {
+      known.clear();
+      version = now;
+    }
+    const kept = known.get(name);
+    if (kept !== undefined) {
+      known.delete(name);
+      known.set(name, kept);
+      return kept;
+    }
+    const room = findRoom(db, name);
+    let made: KnownRoom | null = null;
+    if (room) {
+      const members = roomMemberAccounts(db, room.id);
+      made = {
+        room: { id: room.id, name: room.name, kind: room.kind },
+        members: new Set(members.map((m) => m.accountId)),
+        receivers: new Set(members.filter((m) => m.active).map((m) => m.accountId)),
+      };
+    }
+    known.set(name, made);
+    if (known.size > ROOMS_KEPT) known.delete(known.keys().next().value as string);
+    return made;
+  }
+
+  return {
+    find: (name) => lookUp(name)?.room ?? null,
+    isMember: (name, accountId) => lookUp(name)?.members.has(accountId) ?? false,
+    receives: (name, accountId) => lookUp(name)?.receivers.has(accountId) ?? false,
+  };
+}
