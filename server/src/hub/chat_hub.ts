@@ -13,8 +13,8 @@ export interface ChatRoom {
 export interface RoomDirectory {
   find(roomName: string): ChatRoom | null;
   isMember(roomName: string, accountId: number): boolean;
-  /** Whether messages of the room are delivered to this account now (an active member). */
-  receives(roomName: string, accountId: number): boolean;
+  /** The accounts that messages of the room are delivered to now: its active members. */
+  receiversOf(roomName: string): ReadonlySet<number>;
 }
 
 const notMember = 'You are not a member of this room.';
@@ -120,12 +120,13 @@ export class ChatHub implements Hub {
   private deliver(room: ChatRoom, message: StoredMessage): void {
     const peers = this.joined.get(room.id);
     if (!peers) return;
+    // Someone removed from a group since joining hears no more of it.
+    const receivers = this.rooms.receiversOf(room.name);
     const target = room.kind === 'group' ? 'messagedToGroup' : 'newMessage';
     const own = invocationRecord(target, [messageObject(message, room.name, true)]);
     const others = invocationRecord(target, [messageObject(message, room.name, false)]);
     for (const peer of peers) {
-      // Someone removed from a group since joining hears no more of it.
-      if (!this.rooms.receives(room.name, peer.user.accountId)) continue;
+      if (!receivers.has(peer.user.accountId)) continue;
       peer.send(peer.user.accountId === message.senderId ? own : others);
     }
   }

@@ -50,6 +50,6 @@ export function cachedRoomDirectory(db: Db): RoomDirectory {
   return {
     find: (name) => lookUp(name)?.room ?? null,
     isMember: (name, accountId) => lookUp(name)?.members.has(accountId) ?? false,
-    receives: (name, accountId) => lookUp(name)?.receivers.has(accountId) ?? false,
+    receiversOf: (name) => lookUp(name)?.receivers ?? new Set(),
   };
 }

@@ -1,11 +1,11 @@
-import sharp from 'sharp';
+import { loadSharp } from './sharp_loader.js';
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** A picture of our own for demo data: a diagonal two-colour gradient with a large initial. PNG bytes. */
-export function gradientPicture(
+export async function gradientPicture(
   initial: string,
   from: string,
   to: string,
@@ -22,5 +22,6 @@ export function gradientPicture(
   <text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold"
     font-size="${size}" fill="#ffffff" fill-opacity="0.9">${escapeXml(initial)}</text>
 </svg>`;
+  const sharp = await loadSharp();
   return sharp(Buffer.from(svg)).png({ compressionLevel: 1 }).toBuffer();
 }

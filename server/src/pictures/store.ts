@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
-import sharp from 'sharp';
+import { loadSharp } from './sharp_loader.js';
 import type { ServerContext } from '../context.js';
 import { pictureShown } from '../repo/accounts_pictures.js';
 
@@ -27,6 +27,7 @@ function storeRoot(ctx: ServerContext): string {
 export async function savePicture(ctx: ServerContext, bytes: Buffer, folder: string): Promise<string> {
   if (!FOLDER.test(folder)) throw new Error(`bad picture folder ${folder}`);
   if (bytes.length === 0 || bytes.length > MAX_PICTURE_BYTES) throw new PictureRejected('picture size');
+  const sharp = await loadSharp();
   let jpeg: Buffer;
   try {
     // Vector formats are refused: an SVG may pull in other files when drawn.

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { loadSharp } from '../pictures/sharp_loader.js';
 import type { PropertyType } from '../repo/rental_criteria.js';
 
 // Our own drawings of rental homes for the demo adverts: a street view of the property, then rooms.
@@ -132,15 +132,17 @@ function svg(body: string): Buffer {
 export async function advertPictures(type: PropertyType, n: number, count: number): Promise<Buffer[]> {
   const drawings = [sky(n) + street(type, n)];
   for (let i = 1; i < count; i++) drawings.push(interior(pick(rooms, n + i), n + i));
+  const sharp = await loadSharp();
   return Promise.all(drawings.map((body) => sharp(svg(body)).png({ compressionLevel: 1 }).toBuffer()));
 }
 
 /** An advertiser's picture: an initial on a round badge. PNG bytes. */
-export function advertiserPicture(initial: string, colour: string): Promise<Buffer> {
+export async function advertiserPicture(initial: string, colour: string): Promise<Buffer> {
   const body = `<rect width="400" height="400" fill="${colour}"/>
   <circle cx="200" cy="200" r="150" fill="#ffffff" fill-opacity="0.2"/>
   <text x="200" y="200" dy="0.35em" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold"
     font-size="190" fill="#ffffff">${initial.replace(/[^A-Za-z]/g, '')}</text>`;
+  const sharp = await loadSharp();
   return sharp(Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400">${body}</svg>`))
     .png({ compressionLevel: 1 })
     .toBuffer();
