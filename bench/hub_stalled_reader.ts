@@ -63,7 +63,10 @@ function member(origin: string, token: string): signalR.HubConnection {
 }
 
 /** A member speaking the protocol by hand, so that it can stop reading its socket. */
-async function stalledMember(origin: string, token: string): Promise<{ socket: WebSocket; text: () => string }> {
+async function stalledMember(
+  origin: string,
+  token: string,
+): Promise<{ socket: WebSocket; text: () => string }> {
   const socket = new WebSocket(`${origin.replace('http', 'ws')}/signalr?access_token=${token}`);
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   let text = '';
@@ -81,7 +84,8 @@ async function main(): Promise<void> {
   const server: ChildProcess = fork(fileURLToPath(import.meta.url), ['serve', dataDir], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  const next = () => new Promise<FromServer>((resolve) => server.once('message', (m) => resolve(m as FromServer)));
+  const next = () =>
+    new Promise<FromServer>((resolve) => server.once('message', (m) => resolve(m as FromServer)));
   const rss = async () => {
     const answer = next();
     server.send('rss');
@@ -131,7 +135,11 @@ async function main(): Promise<void> {
       new Promise<boolean>((resolve) => stalled.socket.once('close', () => resolve(true))),
       new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000)),
     ]);
-    const closeRecord = stalled.text().split(RS).find((record) => record.startsWith('{"type":7')) ?? 'none';
+    const closeRecord =
+      stalled
+        .text()
+        .split(RS)
+        .find((record) => record.startsWith('{"type":7')) ?? 'none';
     await Promise.all([sender, ...readers].map((c) => c.stop()));
     const after = await rss();
 

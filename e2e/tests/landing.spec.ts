@@ -53,11 +53,12 @@ test.describe('paging', () => {
       await bar.getByRole('button', { name: 'Page 1' }).click();
       const chooser = topScreen(page).getByRole('region', { name: 'Page chooser' });
       await expect(chooser).toContainText('Please select a page to view');
-      await chooser.getByRole('combobox', { name: 'Page' }).click();
-      await expect(page.getByRole('option')).toHaveText(
+      const select = chooser.getByRole('combobox', { name: 'Page' });
+      await expect(select.getByRole('option')).toHaveText(
         Array.from({ length: pages }, (_, i) => `Page ${i + 1}`),
       );
-      await page.getByRole('option', { name: `Page ${pages}` }).click();
+      await expect(select).toHaveValue('0');
+      await select.selectOption({ label: `Page ${pages}` });
       await expect(bar.getByRole('button', { name: `Page ${pages}` })).toBeVisible();
       await expect(next).toHaveCount(0);
       await chooser.getByRole('button', { name: 'close' }).click();

@@ -3,7 +3,6 @@ import NavigateBefore from '@mui/icons-material/NavigateBefore';
 import NavigateNext from '@mui/icons-material/NavigateNext';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
@@ -75,9 +74,13 @@ export function PagingBar({ startIndex, total, onStartIndex, onToggleChooser }: 
   );
 }
 
-/** The panel for jumping to any page. */
+/**
+ * The panel for jumping to any page. The list is the platform's own select: it opens and scrolls at
+ * once with ten thousand pages, where a menu drawn by the page would lay out every entry first.
+ */
 export function PageChooser({ startIndex, total, onStartIndex, onToggleChooser }: PagingProps) {
   const pages = pageListing(total);
+  const listed = pages.some((page) => page.startIndex === startIndex);
   return (
     <Paper
       role="region"
@@ -86,15 +89,17 @@ export function PageChooser({ startIndex, total, onStartIndex, onToggleChooser }
     >
       <Typography sx={{ fontWeight: 'bold' }}>Please select a page to view</Typography>
       <Select
+        native
         size="small"
-        value={pages.some((page) => page.startIndex === startIndex) ? startIndex : ''}
+        value={listed ? startIndex : ''}
         onChange={(event) => onStartIndex(Number(event.target.value))}
         inputProps={{ 'aria-label': 'Page' }}
       >
+        {!listed && <option value="" disabled />}
         {pages.map((page) => (
-          <MenuItem key={page.startIndex} value={page.startIndex}>
+          <option key={page.startIndex} value={page.startIndex}>
             {`Page ${page.pageNumber}`}
-          </MenuItem>
+          </option>
         ))}
       </Select>
       <Button onClick={onToggleChooser}>close</Button>
