@@ -1,8 +1,12 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import sharp from 'sharp';
 import type { RoutePlugin } from '../context.js';
-import { isTile, tileSvg, type TileAddress } from './tile_art.js';
+import { loadSharp } from '../pictures/sharp_loader.js';
+import type { TileAddress } from './tile_art.js';
+
+// The map shapes and the image library are loaded with the first tile asked for: a server whose
+// maps nobody opens does not hold them.
+const tileArt = () => import('./tile_art.js');
 
 // Map tiles for the app's maps on a machine with no tile server in reach: drawn once, then kept on
 // disk by z/x/y, and cached by browsers for a week (a tile never changes between runs).
@@ -27,6 +31,7 @@ export class TileStore {
   }
 
   private async draw(tile: TileAddress, file: string): Promise<Buffer> {
+    const [sharp, { tileSvg }] = await Promise.all([loadSharp(), tileArt()]);
     const png = await sharp(Buffer.from(tileSvg(tile)))
       .png({ compressionLevel: 9, palette: true })
       .toBuffer();
@@ -58,6 +63,7 @@ export const tileRoutes: RoutePlugin = (app, ctx) => {
     },
     async (request, reply) => {
       const tile = { z: Number(request.params.z), x: Number(request.params.x), y: Number(request.params.y) };
+      const { isTile } = await tileArt();
       if (!isTile(tile)) return reply.code(404).send({ message: 'Not found' });
       const png = await store.tile(tile);
       return reply.header('Content-Type', 'image/png').header('Cache-Control', TILE_CACHE_CONTROL).send(png);

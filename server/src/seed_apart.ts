@@ -1,0 +1,7 @@
+// Builds the server once on a fresh database, which seeds it, and ends: run as a process of its own
+// so that the server itself never holds what drawing the demo pictures took.
+import { buildServer } from './app.js';
+import { readSettings } from './settings.js';
+
+const { app } = await buildServer(readSettings());
+await app.close();
