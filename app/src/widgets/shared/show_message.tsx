@@ -54,6 +54,11 @@ function setKeptFree(element: HTMLElement | null): void {
   for (const listener of [...keptFreeListeners]) listener();
 }
 
+function subscribeKeptFree(listener: () => void): () => void {
+  keptFreeListeners.add(listener);
+  return () => keptFreeListeners.delete(listener);
+}
+
 /** While `active` (its screen on top), messages show above `bar` rather than over it. */
 export function useMessagesAbove(bar: RefObject<HTMLElement | null>, active: boolean): void {
   useEffect(() => {
@@ -70,13 +75,7 @@ const GAP_PX = 8;
 
 /** Distance of the messages from the bottom of the window: clear of the bar kept free, if any. */
 function useBottomOffset(): number {
-  const bar = useSyncExternalStore(
-    (listener) => {
-      keptFreeListeners.add(listener);
-      return () => keptFreeListeners.delete(listener);
-    },
-    () => keptFree,
-  );
+  const bar = useSyncExternalStore(subscribeKeptFree, () => keptFree);
   const [offset, setOffset] = useState(GAP_PX);
   useEffect(() => {
     if (!bar) {
