@@ -53,7 +53,9 @@ export const routes = {
   '/view-personal-information': screen('ViewPersonalInformation', () =>
     import('@/screens/view_personal_information').then((m) => m.ViewPersonalInformation),
   ),
-  '/chat-listings': pending('ChatListings'),
+  '/chat-listings': screen('ChatListings', () =>
+    import('@/screens/chat_listings').then((m) => m.ChatListings),
+  ),
   '/view-user-information': screen('ViewUserInformation', () =>
     import('@/screens/view_user_information').then((m) => m.ViewUserInformation),
   ),

@@ -15,6 +15,12 @@ import {
 import {
   contactAlreadySent,
   contactAlreadySentById,
+  getChatListings,
+  getContactsListing,
+  getGroupChatListings,
+  getInvitesListing,
+  getMembersOfGroupListings,
+  getPendingInvitesListing,
   GetUnReadMessagesOfGroupChats,
   GetUnReadMessagesOfOneToOneChats,
 } from './messaging';
@@ -91,4 +97,30 @@ export const advertByIdQuery = (advertId: number) =>
   queryOptions({
     queryKey: ['advertById', advertId],
     queryFn: () => getAdvertById(advertId),
+  });
+
+export const unreadOneToOneChatsQuery = () =>
+  queryOptions({ queryKey: ['unreadOneToOneChats'], queryFn: GetUnReadMessagesOfOneToOneChats });
+
+export const unreadGroupChatsQuery = () =>
+  queryOptions({ queryKey: ['unreadGroupChats'], queryFn: GetUnReadMessagesOfGroupChats });
+
+export const chatListingsQuery = () => queryOptions({ queryKey: ['chatListings'], queryFn: getChatListings });
+
+export const groupChatListingsQuery = () =>
+  queryOptions({ queryKey: ['groupChatListings'], queryFn: getGroupChatListings });
+
+export const contactsListingQuery = () =>
+  queryOptions({ queryKey: ['contactsListing'], queryFn: getContactsListing });
+
+export const invitesListingQuery = () =>
+  queryOptions({ queryKey: ['invitesListing'], queryFn: getInvitesListing });
+
+export const pendingInvitesListingQuery = () =>
+  queryOptions({ queryKey: ['pendingInvitesListing'], queryFn: getPendingInvitesListing });
+
+export const membersOfGroupQuery = (roomName: string) =>
+  queryOptions({
+    queryKey: ['membersOfGroup', roomName],
+    queryFn: () => getMembersOfGroupListings(roomName),
   });
