@@ -60,8 +60,10 @@ export const routes = {
     import('@/screens/view_user_information').then((m) => m.ViewUserInformation),
   ),
   '/about': screen('AboutUs', () => import('@/screens/about').then((m) => m.AboutUs)),
-  '/create-group': pending('CreateGroup'),
-  '/create-group-extended': pending('CreateGroupExtended'),
+  '/create-group': screen('CreateGroup', () => import('@/screens/create_group').then((m) => m.CreateGroup)),
+  '/create-group-extended': screen('CreateGroupExtended', () =>
+    import('@/screens/create_group_extended').then((m) => m.CreateGroupExtended),
+  ),
   '/search': screen('Search', () => import('@/screens/search').then((m) => m.Search)),
   '/search-rentals': {
     ...screen('SearchRentals', () => import('@/screens/search_rentals').then((m) => m.SearchRentals)),
@@ -78,9 +80,11 @@ export const routes = {
     ...screen('Chat', () => import('@/screens/chat').then((m) => m.Chat)),
     defaultArgs: (): ChatArgs => ({ partnerName: '', roomName: '', returnTab: 0 }),
   },
-  '/group-info': pending('GroupInfo'),
+  '/group-info': screen('GroupInfo', () => import('@/screens/group_info').then((m) => m.GroupInfo)),
   '/add-members-to-group': {
-    ...pending('AddMembersToGroup'),
+    ...screen('AddMembersToGroup', () =>
+      import('@/screens/add_members_to_group').then((m) => m.AddMembersToGroup),
+    ),
     defaultArgs: (): AddMembersToGroupArgs => ({
       groupName: '',
       members: [],

@@ -25,7 +25,12 @@ import {
   rowPicture,
   send,
 } from './core';
-import { startPictureUpload } from './uploads';
+import { startPictureUpload, uploadOutcome, type PictureUploadOutcome } from './uploads';
+
+/** A group picture's upload under way; `finished` settles, never rejecting, when it has ended. */
+export interface StartedGroupPicture {
+  readonly finished: Promise<PictureUploadOutcome>;
+}
 
 export async function sendInviteToUser(username: string): Promise<void> {
   await discard(
@@ -211,22 +216,21 @@ export async function removeParticipant(roomName: string, participantUsername: s
 }
 
 /**
- * Reads the picked picture and starts its upload as the group's picture, then returns; the
- * outcome only reaches the debug log.
+ * Reads the picked picture and starts its upload as the group's picture, then returns; the outcome
+ * goes to the debug log, and `finished` tells a caller that waits how the upload ended.
  */
-export async function addGroupPicture(roomName: string, filePath: string): Promise<void> {
+export async function addGroupPicture(roomName: string, filePath: string): Promise<StartedGroupPicture> {
   const target = address(config.coreApiBaseUrl, 'Groups/UploadCreatedUserPictureXamarin', [
     ['roomName', roomName],
   ]);
-  try {
-    const upload = await startPictureUpload(target, filePath, String(session.userName), bearer());
-    upload.status.then(
-      (status) => debugLog(status === 200 ? 'Uploaded!' : 'sorry'),
-      () => debugLog('sorry'),
-    );
-  } catch {
-    debugLog('sorry');
-  }
+  const started = startPictureUpload(target, filePath, String(session.userName), bearer());
+  const finished = uploadOutcome(started, filePath).then((outcome) => {
+    debugLog(outcome.uploaded ? 'Uploaded!' : 'sorry');
+    return outcome;
+  });
+  // Returns once the request is under way; a file that cannot be read ends it there, told by `finished`.
+  await started.catch(() => undefined);
+  return { finished };
 }
 
 /** Asks the back end to push the message to the receiver's devices. */

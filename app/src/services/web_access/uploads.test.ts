@@ -121,7 +121,7 @@ describe('addGroupPicture', () => {
     const file = picked([7, 7, 7]);
     const before = readDebugLog().length;
     server.hold();
-    await web.addGroupPicture('Flat #3 & co', file.path);
+    const started = await web.addGroupPicture('Flat #3 & co', file.path);
     await server.received(1);
     const [request] = server.requests;
     if (request === undefined) throw new Error('no upload');
@@ -133,17 +133,22 @@ describe('addGroupPicture', () => {
     expect(part.name).toBe(`${file.path}+alice`);
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(file.bytes);
     server.release();
-    await vi.waitFor(() => expect(logSince(before)).toEqual(['Uploaded!']));
+    expect(await started.finished).toEqual({ path: file.path, uploaded: true });
+    expect(logSince(before)).toEqual(['Uploaded!']);
   });
 
   it.each<[string, () => string, boolean]>([
     ['answered 500', () => picked([1]).path, true],
     ['given a file that is not there', () => 'file:///picked/missing.jpg', false],
-  ])('does not fail towards its caller when %s, and logs "sorry"', async (_case, path, sends) => {
-    server.answer({ status: 500 });
-    const before = readDebugLog().length;
-    await expect(web.addGroupPicture('g1', path())).resolves.toBeUndefined();
-    await vi.waitFor(() => expect(logSince(before)).toEqual(['sorry']));
-    expect(server.requests).toHaveLength(sends ? 1 : 0);
-  });
+  ])(
+    'does not fail towards its caller when %s, tells the failure and logs "sorry"',
+    async (_case, path, sends) => {
+      server.answer({ status: 500 });
+      const before = readDebugLog().length;
+      const started = await web.addGroupPicture('g1', path());
+      expect(await started.finished).toMatchObject({ uploaded: false });
+      expect(logSince(before)).toEqual(['sorry']);
+      expect(server.requests).toHaveLength(sends ? 1 : 0);
+    },
+  );
 });

@@ -1,0 +1,53 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import { useQuery } from '@tanstack/react-query';
+import { useNavigator } from '@/navigation/navigator';
+import { usePresenceRegistration } from '@/services/presence';
+import { contactsListingQuery } from '@/services/web_access/queries';
+import { ParticipantPicker } from '@/widgets/chat_listings/participant_picker';
+import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
+import { ServiceProblemNotice } from '@/widgets/shared/listing_notice';
+import { CardListItem } from '@/widgets/shared/loading_placeholders';
+import { TitleBar } from '@/widgets/shared/title_bar';
+import { toolBar } from '@/widgets/shared/toolbar_settings';
+
+// The first step of a new group: choose its participants among the contacts.
+
+export function CreateGroup() {
+  const navigator = useNavigator();
+  const banner = useBannerAd();
+  const contacts = useQuery(contactsListingQuery());
+  usePresenceRegistration();
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#eeeeee' }}>
+      <TitleBar
+        leading={{
+          icon: <ArrowBack />,
+          label: 'Back',
+          onClick: () => navigator.replace('/chat-listings', 1),
+        }}
+        actions={toolBar()}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <AdBanner ad={banner} />
+      </Box>
+      {contacts.isPending && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+          <CardListItem />
+        </Box>
+      )}
+      {contacts.isError && <ServiceProblemNotice />}
+      {contacts.isSuccess && (
+        <ParticipantPicker
+          contacts={contacts.data}
+          heading="Create group"
+          emptyText="No contacts as of yet"
+          noneChosenWarning="Warning: No contacts selected"
+          busy={false}
+          onNext={(chosen) => navigator.replace('/create-group-extended', chosen)}
+        />
+      )}
+    </Box>
+  );
+}
