@@ -137,7 +137,7 @@ export function messageItem(page: Page, text: string): Locator {
 export async function send(page: Page, text: string): Promise<void> {
   const input = topScreen(page).getByPlaceholder('Type a message');
   await input.fill(text);
-  await topScreen(page).getByRole('button', { name: 'Send' }).click();
+  await topScreen(page).getByRole('button', { name: 'Send', exact: true }).click();
   await expect(input).toHaveValue('');
 }
 

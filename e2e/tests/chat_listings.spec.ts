@@ -161,3 +161,54 @@ test('a guest who reaches the hub by address is told and taken back to the landi
   await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
   expect(asked).toHaveLength(0);
 });
+
+test('blocking from the chat row: the blocked user is told, raises no count and cannot invite', async ({
+  request,
+}) => {
+  const newcomer = freshUsername('finn');
+  await registerUser(request, newcomer);
+  const aliceId = await profileIdSeenBy(request, { username: newcomer, password: NEW_PASSWORD }, 'alice');
+
+  // finn, not a contact yet, writes to alice from her profile.
+  const finn = await people.registered(newcomer);
+  await pushRoute(finn, '/view-user-information', String(aliceId));
+  await topScreen(finn).getByRole('button', { name: 'Start chat' }).click();
+  await send(finn, 'Hi, I saw your profile');
+
+  const alice = await people.demo('alice');
+  await openHub(alice);
+  const row = rowOf(alice, newcomer);
+  await expect(row).toContainText('1 unread messages');
+  const blocks = watchRequests(alice, 'Chat/blockUser');
+  await row.getByRole('button', { name: 'Block' }).dblclick();
+  await expect(row.getByRole('button', { name: 'Un-block' })).toBeVisible();
+  expect(blocks).toHaveLength(1);
+
+  // What finn sends now raises no count and no push on alice's side.
+  await send(finn, 'Please answer me');
+  await expect(messageItem(finn, 'Please answer me')).toHaveCount(1);
+  await topScreen(finn).getByRole('button', { name: 'Back' }).click();
+  await expect(topScreen(finn)).toHaveAttribute('data-route', '/view-user-information');
+  await alice.waitForTimeout(6000);
+  await expect(rowOf(alice, newcomer)).toContainText('1 unread messages');
+  const pushes = (await (await request.get('/dev/push/sent')).json()) as { to: string; message: unknown }[];
+  expect(
+    pushes.filter((push) => push.to === 'alice' && JSON.stringify(push.message).includes('Please answer me')),
+  ).toEqual([]);
+
+  // finn's invite is refused and never reaches alice.
+  const invites: number[] = [];
+  finn.on('response', (response) => {
+    if (response.url().includes('Contacts/addContactByInvite')) invites.push(response.status());
+  });
+  await topScreen(finn).getByRole('button', { name: 'Send invite' }).click();
+  await expect.poll(() => invites).toEqual([403]);
+  await hubTab(alice, 'Invites').click();
+  await expect(hubPanel(alice, 'Invites')).toContainText('Received invites');
+  await expect(rowOf(alice, newcomer)).toHaveCount(0);
+
+  // finn's own hub tells finn.
+  await topScreen(finn).getByRole('button', { name: 'Back' }).click();
+  await openHub(finn);
+  await expect(rowOf(finn, 'alice')).toContainText('Blocked');
+});
