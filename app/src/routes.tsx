@@ -18,16 +18,6 @@ function screen(screenName: string, fetch: () => Promise<ComponentType>): Screen
   return { screenName, ...screenCode(fetch) };
 }
 
-const loadPending = () => import('@/screens/pending_screen');
-
-/** A route whose screen is still to come: a plain page with the screen's name. */
-function pending(screenName: string): ScreenRoute {
-  const code = screenCode(() =>
-    loadPending().then(({ PendingScreen }) => () => <PendingScreen name={screenName} />),
-  );
-  return { screenName, ...code };
-}
-
 export const routes = {
   '/accept-eula': screen('EulaAgreement', () => import('@/screens/accept_eula').then((m) => m.EulaAgreement)),
   '/login': screen('SignIn', () => import('@/screens/login').then((m) => m.SignIn)),

@@ -14,7 +14,7 @@ import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { showMessage } from '@/widgets/shared/show_message';
 import { TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
-import { useBusyAction } from '@/widgets/shared/use_busy_action';
+import { useBusyRunner } from '@/widgets/shared/use_busy_action';
 
 // Picking contacts to add to a group; once the back end has added them, back to the group's
 // information, which asks for its members again.
@@ -24,7 +24,7 @@ export function AddMembersToGroup() {
   const queryClient = useQueryClient();
   const { groupName, members, group } = useRouteArgs('/add-members-to-group');
   const banner = useBannerAd();
-  const action = useBusyAction();
+  const action = useBusyRunner();
   const lost = groupName === '';
   const contacts = useQuery({ ...contactsListingQuery(), enabled: !lost });
   usePresenceRegistration();

@@ -22,7 +22,7 @@ import { PictureViewBox } from '@/widgets/shared/picture_view_box';
 import { showMessage } from '@/widgets/shared/show_message';
 import { TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
-import { useBusyAction } from '@/widgets/shared/use_busy_action';
+import { useBusyRunner } from '@/widgets/shared/use_busy_action';
 
 // The second step of a new group: its name, an optional picture, and the participants chosen.
 
@@ -33,7 +33,7 @@ export function CreateGroupExtended() {
   const queryClient = useQueryClient();
   const chosen = useRouteArgs('/create-group-extended');
   const banner = useBannerAd();
-  const action = useBusyAction();
+  const action = useBusyRunner();
   const [name, setName] = useState('');
   const [nameMissing, setNameMissing] = useState(false);
   const [picturePath, setPicturePath] = useState('');

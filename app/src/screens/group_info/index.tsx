@@ -28,7 +28,7 @@ import { PictureViewBox } from '@/widgets/shared/picture_view_box';
 import { showMessage } from '@/widgets/shared/show_message';
 import { TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
-import { useBusyAction, type BusyAction } from '@/widgets/shared/use_busy_action';
+import { useBusyRunner, type BusyRunner } from '@/widgets/shared/use_busy_action';
 import { mayLeave, sortedMembers } from './members';
 
 // A group's picture, name and members: add members, change the picture, make an admin, remove a
@@ -80,7 +80,7 @@ function MemberOptions({
   onRemove,
 }: {
   member: Member | null;
-  action: BusyAction;
+  action: BusyRunner;
   onClose: () => void;
   onMakeAdmin: (member: Member) => void;
   onRemove: (member: Member) => void;
@@ -108,7 +108,7 @@ function GroupInfoBody({ group }: { group: GroupNameImageModel }) {
   const navigator = useNavigator();
   const queryClient = useQueryClient();
   const members = useQuery(membersOfGroupQuery(group.name));
-  const action = useBusyAction();
+  const action = useBusyRunner();
   const [picturePath, setPicturePath] = useState('');
   const [choosingSource, setChoosingSource] = useState(false);
   const [showingPicture, setShowingPicture] = useState(false);
