@@ -235,15 +235,20 @@ test.describe('registration checks', () => {
     expect(sent).toHaveLength(0);
   });
 
-  test("a taken user name is refused at submission with the service's message", async ({ page }) => {
-    const sent = watchRequests(page, 'Register/CreateUserProfile');
-    await reachRegionStep(page, { ...newcomer(), username: 'alice' });
-    await pickTown(page, 'Leeds', 'Leeds, UK');
-    await topScreen(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Error: Username or email exists');
-    expect(await stackRoutes(page)).toEqual(['/welcome', '/register-region-and-criteria']);
-    expect(sent).toHaveLength(0);
-  });
+  for (const [taken, change] of [
+    ['user name', { username: 'alice' }],
+    ['e-mail address', { email: 'alice@example.com' }],
+  ] as const) {
+    test(`a taken ${taken} is refused at submission with the service's message`, async ({ page }) => {
+      const sent = watchRequests(page, 'Register/CreateUserProfile');
+      await reachRegionStep(page, { ...newcomer(), ...change });
+      await pickTown(page, 'Leeds', 'Leeds, UK');
+      await topScreen(page).getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByRole('alert')).toHaveText('Error: Username or email exists');
+      expect(await stackRoutes(page)).toEqual(['/welcome', '/register-region-and-criteria']);
+      expect(sent).toHaveLength(0);
+    });
+  }
 
   test('a double tap on "Submit" makes one account, and waits for the picked town\'s coordinates', async ({
     page,
