@@ -10,6 +10,7 @@ import { crashRoutes } from './dev/crash.js';
 import { Outbox, outboxRoutes } from './dev/outbox.js';
 import { placeRoutes } from './dev/places.js';
 import { PushRelay } from './dev/push_relay.js';
+import { reportRoutes } from './dev/reports.js';
 import { tileRoutes } from './dev/tiles.js';
 import { Refusal } from './http/refusal.js';
 import { chatHubRoutes } from './hub/chat_hub_routes.js';
@@ -25,6 +26,7 @@ import { notificationRoutes } from './routes/notifications.js';
 import { passwordResetRoutes } from './routes/password_reset.js';
 import { profileRoutes } from './routes/profiles.js';
 import { registerRoutes } from './routes/register.js';
+import { safetyRoutes } from './routes/safety.js';
 import { seedDatabase } from './seed/index.js';
 import type { Settings } from './settings.js';
 
@@ -54,7 +56,9 @@ function routePlugins(pushRelay: PushRelay): RoutePlugin[] {
     registerRoutes,
     passwordResetRoutes,
     imageRoutes,
+    safetyRoutes,
     outboxRoutes,
+    reportRoutes,
   ];
 }
 

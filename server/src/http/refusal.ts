@@ -1,4 +1,4 @@
-export type RefusalStatus = 400 | 401 | 403 | 404 | 409;
+export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 429;
 
 const standardTexts: Record<RefusalStatus, string> = {
   400: 'Bad request',
@@ -6,6 +6,7 @@ const standardTexts: Record<RefusalStatus, string> = {
   403: 'Forbidden',
   404: 'Not found',
   409: 'Conflict',
+  429: 'Too many requests',
 };
 
 /**

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import { pluckedStatement, statement } from '../db/statements.js';
 import { haversineMiles, roundMiles } from './accounts_distance.js';
 import type { Region } from './accounts_profiles.js';
+import { notHeldSql } from './social_sql.js';
 import {
   seekerIndex,
   type IndexedSeeker,
@@ -44,9 +45,9 @@ export interface SeekerCriteria {
   moveInDateTo: string;
 }
 
-// Who a reader may see: active seekers with a region, never themselves, and nobody on either
-// side of a block. Every value is bound; the fragments only name columns.
-const visibleToReader = `a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0 AND a.id <> @reader
+// Who a reader may see: active seekers with a region who are not held for review, never
+// themselves, and nobody on either side of a block. Every value is bound; the fragments only name columns.
+const visibleToReader = `a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0 AND ${notHeldSql} AND a.id <> @reader
   AND NOT EXISTS (SELECT 1 FROM blocks b
     WHERE (b.blocker_id = @reader AND b.blocked_id = a.id) OR (b.blocker_id = a.id AND b.blocked_id = @reader))`;
 

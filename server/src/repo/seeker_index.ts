@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { pluckedStatement, statement } from '../db/statements.js';
 import { haversineMiles } from './accounts_distance.js';
+import { notHeldSql } from './social_sql.js';
 
 export interface Position {
   lat: number;
@@ -38,12 +39,12 @@ export interface IndexedSeeker {
   moveInDateTo: string;
 }
 
-// Everyone the listings may show anyone: active seekers with a region. Who a given reader may not
+// Everyone the listings may show anyone: active seekers with a region who are not held for review. Who a given reader may not
 // see (themselves, blocks) is taken away per request.
 const listableSql = `SELECT p.id AS profileId, r.lat, r.lng, p.drink, p.smoke, p.budget_low AS budgetLow,
     p.budget_high AS budgetHigh, p.move_in_date_from AS moveInDateFrom, p.move_in_date_to AS moveInDateTo
   FROM profiles p JOIN accounts a ON a.id = p.account_id JOIN regions r ON r.id = p.region_id
-  WHERE a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0`;
+  WHERE a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0 AND ${notHeldSql}`;
 
 const versionSql = 'SELECT version FROM listing_version';
 

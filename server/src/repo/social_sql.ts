@@ -3,6 +3,9 @@
 /** The account aliased "a" is an active seeker: banned, deactivated and landlord accounts take no part. */
 export const activeSeekerSql = `a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0`;
 
+/** The account aliased "a" is not held out of the listings while reports about it wait for review. */
+export const notHeldSql = `NOT EXISTS (SELECT 1 FROM held_accounts h WHERE h.account_id = a.id)`;
+
 /** The path of the main picture of the profile aliased "p" ('' when it has none). */
 export const mainPhotoPathSql = `COALESCE((
   SELECT pp.path FROM profile_pictures pp

@@ -1,0 +1,46 @@
+import { Type } from 'typebox';
+import type { RoutePlugin } from '../context.js';
+import { refuse } from '../http/refusal.js';
+import { UserName } from '../http/schemas.js';
+import { guardedScope, sessionPeer } from '../http/social_scope.js';
+import { GUEST_USERNAME, sameIgnoringCase } from '../repo/accounts.js';
+import { peerByUsername } from '../repo/peers.js';
+import { fileReport, REPORTS_PER_DAY, reportsToday } from '../repo/reports.js';
+
+const REPORT_DETAILS_MAX = 500;
+
+const ReportBody = Type.Object({
+  Username: UserName,
+  Reason: Type.Union([
+    Type.Literal('Fake profile'),
+    Type.Literal('Scam or asking for money'),
+    Type.Literal('Harassment'),
+    Type.Literal('Inappropriate pictures'),
+    Type.Literal('Something else'),
+  ]),
+  Details: Type.Optional(Type.String({ maxLength: REPORT_DETAILS_MAX })),
+});
+
+/** Reporting another seeker to the moderators. */
+export const safetyRoutes: RoutePlugin = (app, ctx) => {
+  const { db } = ctx;
+  return guardedScope(
+    app,
+    ctx,
+    (scope) => {
+      scope.post('/api/Safety/report', { schema: { body: ReportBody } }, async (request) => {
+        const me = sessionPeer(ctx, request);
+        const { Username: name, Reason: reason } = request.body;
+        const details = (request.body.Details ?? '').trim();
+        if (reason === 'Something else' && details === '') refuse(400, 'Say what happened');
+        if (sameIgnoringCase(name, GUEST_USERNAME)) refuse(400);
+        const other = peerByUsername(db, name) ?? refuse(404);
+        if (other.accountId === me.accountId) refuse(400);
+        if (reportsToday(db, me.accountId, other.accountId) >= REPORTS_PER_DAY) refuse(429);
+        fileReport(db, me.accountId, other.accountId, reason, details);
+        return {};
+      });
+    },
+    { guest: 'refuse' },
+  );
+};

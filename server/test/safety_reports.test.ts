@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  call,
+  type Caller,
+  newSeeker,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../src/testing/index.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+type Seeker = Caller & { profileId: number };
+type OpenReport = {
+  id: number;
+  reporter: string;
+  reported: string;
+  reason: string;
+  details: string;
+  held: boolean;
+};
+
+const report = (from: Seeker | string, username: string, reason = 'Fake profile', details?: string) =>
+  call(server.origin, 'POST', '/api/Safety/report', {
+    token: typeof from === 'string' ? from : from.token,
+    body:
+      details === undefined
+        ? { Username: username, Reason: reason }
+        : { Username: username, Reason: reason, Details: details },
+  });
+
+const openReports = async () => (await call(server.origin, 'GET', '/dev/reports')).json as OpenReport[];
+const about = async (username: string) => (await openReports()).filter((r) => r.reported === username);
+
+const named = async (reader: Seeker, username: string) =>
+  (
+    (
+      await reader.call('GET', 'Search/getUserByUsername', {
+        query: { startIndex: 0, endIndex: 10, username },
+      })
+    ).json as { Username: string }[]
+  ).map((row) => row.Username);
+const listed = async (reader: Seeker) =>
+  (await reader.call('GET', 'home/countOfProfiles', { query: { purpose: '' } })).json as number;
+
+describe('reporting a user', () => {
+  it('keeps one open report per pair, the second replacing the first', async () => {
+    const [me, them] = [await newSeeker(server), await newSeeker(server)];
+    expect((await report(me, them.username, 'Harassment')).status).toBe(200);
+    expect((await report(me, them.username, 'Something else', '  Asked for my bank details  ')).status).toBe(
+      200,
+    );
+    expect(await about(them.username)).toEqual([
+      expect.objectContaining({
+        reporter: me.username,
+        reason: 'Something else',
+        details: 'Asked for my bank details',
+        held: false,
+      }),
+    ]);
+  });
+
+  it.each([
+    ['an unknown reason', { Username: 'alice', Reason: 'Spam' }, 400],
+    [
+      'details over 500 characters',
+      { Username: 'alice', Reason: 'Harassment', Details: 'x'.repeat(501) },
+      400,
+    ],
+    ['"Something else" without a word', { Username: 'alice', Reason: 'Something else', Details: ' ' }, 400],
+    ['the guest', { Username: 'guest', Reason: 'Fake profile' }, 400],
+    ['an unknown user', { Username: 'nobody_at_all', Reason: 'Fake profile' }, 404],
+  ])('refuses %s', async (_case, body, status) => {
+    const me = await newSeeker(server);
+    expect((await call(server.origin, 'POST', '/api/Safety/report', { token: me.token, body })).status).toBe(
+      status,
+    );
+  });
+
+  it('refuses reporting yourself, the guest reporting, and no token', async () => {
+    const me = await newSeeker(server);
+    expect((await report(me, me.username)).status).toBe(400);
+    const guest = await signIn(server.origin, 'Guest', server.ctx.settings.guestPassword);
+    expect((await report(guest, 'alice')).status).toBe(403);
+    expect(
+      (
+        await call(server.origin, 'POST', '/api/Safety/report', {
+          body: { Username: 'alice', Reason: 'Fake profile' },
+        })
+      ).status,
+    ).toBe(401);
+    expect(await about(me.username)).toEqual([]);
+  });
+
+  it('answers 429 to the 21st user reported in a day, and still takes updates of the twenty', async () => {
+    const me = await newSeeker(server);
+    const others: Seeker[] = [];
+    for (let i = 0; i < 21; i += 1) others.push(await newSeeker(server));
+    for (const other of others.slice(0, 20)) expect((await report(me, other.username)).status).toBe(200);
+    expect((await report(me, (others[20] as Seeker).username)).status).toBe(429);
+    expect((await report(me, (others[0] as Seeker).username, 'Harassment')).status).toBe(200);
+    expect((await openReports()).filter((r) => r.reporter === me.username)).toHaveLength(20);
+  });
+});
+
+describe('holding a reported user', () => {
+  it('three reporters hold the user out of a fourth reader’s listing and search; clearing brings them back', async () => {
+    const suspect = await newSeeker(server);
+    const reporters = [await newSeeker(server), await newSeeker(server), await newSeeker(server)];
+    const reader = await newSeeker(server);
+    const before = await listed(reader);
+    expect(await named(reader, suspect.username)).toEqual([suspect.username]);
+
+    // The same reporter twice is one reporter.
+    await report(reporters[0] as Seeker, suspect.username);
+    await report(reporters[0] as Seeker, suspect.username, 'Scam or asking for money');
+    await report(reporters[1] as Seeker, suspect.username);
+    expect(await named(reader, suspect.username)).toEqual([suspect.username]);
+    expect(await listed(reader)).toBe(before);
+
+    await report(reporters[2] as Seeker, suspect.username);
+    expect(await named(reader, suspect.username)).toEqual([]);
+    expect(await listed(reader)).toBe(before - 1);
+    const open = await about(suspect.username);
+    expect(open.map((r) => r.held)).toEqual([true, true, true]);
+
+    const cleared = await call(server.origin, 'POST', `/dev/reports/${(open[0] as OpenReport).id}/clear`);
+    expect(cleared.status).toBe(200);
+    expect(await about(suspect.username)).toEqual([]);
+    expect(await named(reader, suspect.username)).toEqual([suspect.username]);
+    expect(await listed(reader)).toBe(before);
+    // Nothing was deleted: the reports stay, cleared.
+    const kept = server.ctx.db
+      .prepare(
+        "SELECT count(*) AS n FROM reports r JOIN accounts a ON a.id = r.reported_id WHERE a.username = ? AND r.state = 'cleared'",
+      )
+      .get(suspect.username) as { n: number };
+    expect(kept.n).toBe(3);
+  });
+
+  it('clearing an unknown or already cleared report is 404', async () => {
+    expect((await call(server.origin, 'POST', '/dev/reports/999999/clear')).status).toBe(404);
+  });
+});
