@@ -170,7 +170,7 @@ const figures: Figures[] = [];
 const seedSeconds: Record<number, number> = {};
 for (const size of SIZES) {
   const seeding = performance.now();
-  const server = await startTestServer(size === null ? {} : { SEED_SEEKERS: String(size) });
+  const server = await startTestServer(size === null ? {} : { env: { SEED_SEEKERS: String(size) } });
   try {
     const authorization = `Bearer ${await signIn(server.origin)}`;
     const count = await fetch(`${server.origin}/api/home/countOfProfiles?purpose=`, {

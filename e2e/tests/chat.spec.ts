@@ -21,9 +21,9 @@ const SEND_FAILED =
   'Error: Could not send the message try again in a sec or retry by navigating back and forward to this chat';
 
 interface SentPush {
+  id: number;
   from: string;
   to: string;
-  handle: string | null;
   message: { notification?: { title: string; body: string } };
 }
 
@@ -110,9 +110,9 @@ async function unread(request: APIRequestContext, username: string, room: string
   return Number(row.unreadMessages);
 }
 
-/** The pushes recorded for one message text, oldest first. */
-async function pushesOf(request: APIRequestContext, text: string): Promise<SentPush[]> {
-  const answer = await request.get('/dev/push/sent');
+/** The pushes recorded for one message text, oldest first; with a handle, those sent to that device. */
+async function pushesOf(request: APIRequestContext, text: string, handle?: string): Promise<SentPush[]> {
+  const answer = await request.get('/dev/push/sent', handle === undefined ? {} : { params: { handle } });
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as SentPush[]).filter((push) => push.message.notification?.body === text);
 }
@@ -127,9 +127,10 @@ async function pushesToDevices(
   devices: Page[],
 ): Promise<SentPush[]> {
   const handles = await Promise.all(devices.map((page) => preference(page, 'fcmToken')));
-  return (await pushesOf(request, text)).filter(
-    (push) => push.handle !== null && handles.includes(push.handle),
+  const each = await Promise.all(
+    handles.filter((handle) => handle !== null).map((handle) => pushesOf(request, text, handle)),
   );
+  return each.flat().sort((a, b) => a.id - b.id);
 }
 
 /** Hour of the clock as the stamp states it (1 to 12), " : ", and the minutes. */

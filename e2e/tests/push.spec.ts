@@ -78,16 +78,13 @@ async function sendAs(
 
 interface SentPush {
   to: string;
-  handle: string | null;
   delivered: boolean;
   message: { notification?: { body: string }; android?: { notification: { channel_id: string } } };
 }
 
 async function pushesTo(request: APIRequestContext, handle: string, text: string): Promise<SentPush[]> {
-  const answer = await request.get('/dev/push/sent');
-  return ((await answer.json()) as SentPush[]).filter(
-    (push) => push.handle === handle && push.message.notification?.body === text,
-  );
+  const answer = await request.get('/dev/push/sent', { params: { handle } });
+  return ((await answer.json()) as SentPush[]).filter((push) => push.message.notification?.body === text);
 }
 
 test.describe('pushes sent by the back end', () => {

@@ -1,9 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createTokens } from './auth/tokens.js';
 import type { RoutePlugin, ServerContext } from './context.js';
+import { prepareDataDir } from './data_dir.js';
 import { openDatabase } from './db/database.js';
 import { adsRoutes } from './dev/ads.js';
 import { crashRoutes } from './dev/crash.js';
@@ -12,7 +13,7 @@ import { placeRoutes } from './dev/places.js';
 import { PushRelay } from './dev/push_relay.js';
 import { reportRoutes } from './dev/reports.js';
 import { tileRoutes } from './dev/tiles.js';
-import { Refusal } from './http/refusal.js';
+import { Refusal, TooManyTries } from './http/refusal.js';
 import { chatHubRoutes } from './hub/chat_hub_routes.js';
 import { accountCheckRoutes } from './routes/account_checks.js';
 import { advertRoutes } from './routes/adverts.js';
@@ -63,7 +64,7 @@ function routePlugins(pushRelay: PushRelay): RoutePlugin[] {
 }
 
 export async function buildServer(settings: Settings): Promise<BuiltServer> {
-  mkdirSync(settings.dataDir, { recursive: true });
+  prepareDataDir(settings.dataDir);
   const { db, fresh } = openDatabase(join(settings.dataDir, 'orlix.sqlite'));
   const tokens = createTokens(settings.dataDir, settings.tokenLifetimeSeconds);
   const pushRelay = new PushRelay(db);
@@ -84,6 +85,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   // A refusal says why; other bad input is the caller's fault and says so; anything else says
   // nothing of our internals.
   app.setErrorHandler((error: { statusCode?: number; validation?: unknown }, _request, reply) => {
+    if (error instanceof TooManyTries) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof Refusal) return reply.code(error.statusCode).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if (error.validation || (status >= 400 && status < 500)) {

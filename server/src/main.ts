@@ -3,7 +3,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
-import { readSettings } from './settings.js';
+import { prepareDataDir } from './data_dir.js';
+import { startupProblem } from './startup_problem.js';
+import { readSettings, type Settings } from './settings.js';
 
 // The seeding process is this folder's seed_apart, compiled or not, as this file is.
 function seedApart(): Promise<void> {
@@ -16,15 +18,27 @@ function seedApart(): Promise<void> {
   });
 }
 
-const settings = readSettings();
-if (!existsSync(join(settings.dataDir, 'orlix.sqlite'))) await seedApart();
-const { app } = await buildServer(settings);
-await app.listen({ port: settings.port, host: settings.host });
-const shown = settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host;
-console.log(`Orlix is running at http://${shown}:${settings.port}/`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+async function start(): Promise<void> {
+  let settings: Settings | null = null;
+  try {
+    settings = readSettings();
+    // Checked here, before the seeding process would meet a bad folder on its own.
+    prepareDataDir(settings.dataDir);
+    if (!existsSync(join(settings.dataDir, 'orlix.sqlite'))) await seedApart();
+    const { app } = await buildServer(settings);
+    await app.listen({ port: settings.port, host: settings.host });
+    const shown = settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host;
+    console.log(`Orlix is running at http://${shown}:${settings.port}/`);
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => {
+        void app.close().then(() => process.exit(0));
+      });
+    }
+  } catch (error) {
+    // One line that names the setting to change, never a stack trace.
+    console.error(startupProblem(error, settings));
+    process.exit(1);
+  }
 }
+
+await start();

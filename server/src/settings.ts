@@ -4,6 +4,16 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** A setting the server cannot run with; its message names the setting and what to do. */
+export class SettingError extends Error {}
+
+/** How many failed sign-ins are allowed within the window before further tries are refused. */
+export interface SignInLimits {
+  perAccount: number;
+  perAddress: number;
+  windowSeconds: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -18,15 +28,14 @@ export interface Settings {
   publicOrigin: string;
   /** How many numbered seekers a fresh database is seeded with; null for the demo's own number. */
   seedSeekers: number | null;
-}
-
-function seedSeekers(value: string | undefined): number | null {
-  if (value === undefined || value === '') return null;
-  const count = Number(value);
-  if (!Number.isSafeInteger(count) || count < 0 || count > 1_000_000) {
-    throw new Error('SEED_SEEKERS must be a whole number from 0 to 1000000');
-  }
-  return count;
+  /**
+   * The development services that show other people's data (mail outbox, push log, crash records):
+   * on in development and tests, off in production; even when on they answer loopback clients only.
+   */
+  devServices: boolean;
+  signInLimits: SignInLimits;
+  /** Password-reset mails one address may be sent within an hour. */
+  resetMailsPerHour: number;
 }
 
 // The guest password is one setting shared with the app: read the app's env file unless overridden.
@@ -43,17 +52,80 @@ function appSetting(name: string): string | undefined {
   return undefined;
 }
 
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : Number.NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new SettingError(
+      `${name}=${JSON.stringify(raw)} is not valid: set ${name} to a whole number from ${min} to ${max}`,
+    );
+  }
+  return value;
+}
+
+function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['on', 'true', '1', 'yes'].includes(raw)) return true;
+  if (['off', 'false', '0', 'no'].includes(raw)) return false;
+  throw new SettingError(`${name}=${JSON.stringify(env[name])} is not valid: set ${name} to on or off`);
+}
+
+function origin(env: NodeJS.ProcessEnv, port: number): string {
+  const raw = env.PUBLIC_ORIGIN;
+  if (raw === undefined || raw === '') return `http://localhost:${port}`;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol)) {
+    throw new SettingError(
+      `PUBLIC_ORIGIN=${JSON.stringify(raw)} is not valid: set PUBLIC_ORIGIN to an address such as https://orlix.example`,
+    );
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** Reads and checks every server setting; a bad one ends in a `SettingError`. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const guestPassword = env.GUEST_PASSWORD ?? appSetting('VITE_GUEST_PASSWORD');
-  if (!guestPassword) throw new Error('No guest password setting (GUEST_PASSWORD or VITE_GUEST_PASSWORD)');
+  if (!guestPassword) {
+    throw new SettingError(
+      'no guest password: set GUEST_PASSWORD (or VITE_GUEST_PASSWORD in app/.env.local)',
+    );
+  }
+  const host = env.HOST ?? '127.0.0.1';
+  if (host.trim() === '' || /\s/.test(host)) {
+    throw new SettingError(
+      `HOST=${JSON.stringify(host)} is not valid: set HOST to an address such as 127.0.0.1`,
+    );
+  }
+  const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
+  const production = env.NODE_ENV === 'production';
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '127.0.0.1',
-    dataDir: resolve(env.DATA_DIR ?? resolve(repoRoot, 'server', 'data')),
+    port,
+    host,
+    dataDir: resolve(env.DATA_DIR || resolve(repoRoot, 'server', 'data')),
     guestPassword,
-    tokenLifetimeSeconds: Number(env.TOKEN_LIFETIME_SECONDS ?? 7 * 24 * 3600),
-    appDistDir: env.APP_DIST_DIR ?? resolve(repoRoot, 'app', 'dist'),
-    publicOrigin: (env.PUBLIC_ORIGIN ?? `http://localhost:${env.PORT ?? 8080}`).replace(/\/+$/, ''),
-    seedSeekers: seedSeekers(env.SEED_SEEKERS),
+    tokenLifetimeSeconds: wholeNumber(env, 'TOKEN_LIFETIME_SECONDS', 7 * 24 * 3600, 60, 365 * 24 * 3600),
+    appDistDir: env.APP_DIST_DIR || resolve(repoRoot, 'app', 'dist'),
+    publicOrigin: origin(env, port),
+    devServices: onOff(env, 'DEV_SERVICES', !production),
+    signInLimits: {
+      perAccount: wholeNumber(env, 'SIGN_IN_FAILURES_PER_ACCOUNT', 10, 1, 1_000_000),
+      perAddress: wholeNumber(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 100, 1, 1_000_000),
+      windowSeconds: wholeNumber(env, 'SIGN_IN_FAILURE_WINDOW_SECONDS', 15 * 60, 1, 24 * 3600),
+    },
+    resetMailsPerHour: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
+    seedSeekers: env.SEED_SEEKERS ? wholeNumber(env, 'SEED_SEEKERS', 0, 0, 1_000_000) : null,
   };
 }

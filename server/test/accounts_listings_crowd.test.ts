@@ -18,7 +18,7 @@ const SEEKERS = 2500;
 let server: TestServer;
 let reader: Caller;
 beforeAll(async () => {
-  server = await startTestServer({ SEED_SEEKERS: String(SEEKERS) });
+  server = await startTestServer({ env: { SEED_SEEKERS: String(SEEKERS) } });
   reader = await callerFor(server, 'seeker123');
 });
 afterAll(() => server.close());

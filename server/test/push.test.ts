@@ -7,6 +7,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../src/testing/index.js';
+import { STREAMS_PER_ADDRESS } from '../src/dev/push_relay.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -19,7 +20,6 @@ afterAll(async () => {
 interface Sent {
   from: string;
   to: string;
-  handle: string | null;
   delivered: boolean;
   message: {
     notification?: { title: string; body: string };
@@ -28,8 +28,10 @@ interface Sent {
   };
 }
 
-async function sent(): Promise<Sent[]> {
-  const response = await fetch(`${server.origin}/dev/push/sent`);
+/** The push log; with a handle, only the pushes sent to that device. */
+async function sent(handle?: string): Promise<Sent[]> {
+  const query = handle === undefined ? '' : `?handle=${encodeURIComponent(handle)}`;
+  const response = await fetch(`${server.origin}/dev/push/sent${query}`);
   return (await response.json()) as Sent[];
 }
 
@@ -105,17 +107,18 @@ describe('SendMessage', () => {
       });
       device.close();
     }
-    const mine = (await sent()).filter((p) => p.to === b.username);
-    expect(mine.map((p) => [p.from, p.handle, p.delivered]).sort()).toEqual(
-      tokens.map((t) => [a.username, t, true]).sort(),
-    );
+    for (const token of tokens) {
+      expect((await sent(token)).map((p) => [p.from, p.to, p.delivered])).toEqual([
+        [a.username, b.username, true],
+      ]);
+    }
   });
 
   it('is recorded, undelivered, for a receiver with no device', async () => {
     const [a, b] = await contactPair(server);
     expect((await push(a, b.username, 'hello')).status).toBe(200);
     expect((await sent()).filter((p) => p.to === b.username)).toEqual([
-      expect.objectContaining({ from: a.username, handle: null, delivered: false }),
+      expect.objectContaining({ from: a.username, delivered: false }),
     ]);
   });
 
@@ -178,7 +181,8 @@ describe('device registration', () => {
     await register(b, handle);
     await register(c, handle);
     await push(a, b.username, 'for b');
-    expect((await sent()).filter((p) => p.to === b.username).map((p) => p.handle)).toEqual([null]);
+    expect(await sent(handle)).toEqual([]);
+    expect((await sent()).filter((p) => p.to === b.username).map((p) => p.delivered)).toEqual([false]);
   });
 
   it('refuses updating a registration that is not one’s own', async () => {
@@ -206,6 +210,48 @@ describe('device registration', () => {
     expect(
       (await a.call('PUT', 'RegisterNotification/RegisterUpdate', { query: { regId }, body })).status,
     ).toBe(400);
+  });
+});
+
+describe('relay streams and devices are bounded', () => {
+  it(`holds at most ${STREAMS_PER_ADDRESS} open streams per client address`, async () => {
+    const own = await startTestServer();
+    try {
+      const open = [];
+      for (let i = 0; i < STREAMS_PER_ADDRESS; i++) open.push(await openRelay(own, newDevice()));
+      const refused = await fetch(`${own.origin}/dev/push/stream?device=${newDevice()}`);
+      expect(refused.status).toBe(429);
+      open.pop()!.close();
+      // The server notices the closed stream on its own time.
+      await expect
+        .poll(async () => {
+          const next = await fetch(`${own.origin}/dev/push/stream?device=${newDevice()}`);
+          await next.body?.cancel();
+          return next.status;
+        })
+        .toBe(200);
+      for (const stream of open) stream.close();
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('forgets a device that never signed in once it is a day old, and keeps registered ones', async () => {
+    const b = await newSeeker(server);
+    const { db } = server.ctx;
+    const old = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-2 days')";
+    db.prepare(
+      `INSERT INTO relay_devices (device_id, token, created_at) VALUES ('old-idle', 'web-old-idle', ${old})`,
+    ).run();
+    db.prepare(
+      `INSERT INTO relay_devices (device_id, token, created_at) VALUES ('old-used', 'web-old-used', ${old})`,
+    ).run();
+    await register(b, 'web-old-used');
+    const fresh = await openRelay(server, newDevice());
+    await fresh.events.next();
+    fresh.close();
+    const kept = db.prepare("SELECT device_id FROM relay_devices WHERE device_id LIKE 'old-%'").pluck().all();
+    expect(kept).toEqual(['old-used']);
   });
 });
 

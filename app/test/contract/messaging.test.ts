@@ -161,14 +161,13 @@ describe('push registration and sending', () => {
     }
     await signIn('carol');
     await web.sendPush('dave', 'See you at "the" viewing');
-    const sent = (await dev('push/sent')) as {
+    const sent = (await dev('push/sent?handle=web-dave-device')) as {
       from: string;
       to: string;
-      handle: string | null;
       message: unknown;
     }[];
     const push = sent.find((row) => row.from === 'carol' && row.to === 'dave');
-    expect(push?.handle).toBe('web-dave-device');
+    expect(push).toBeDefined();
     expect(JSON.stringify(push?.message)).toContain('See you at \\"the\\" viewing');
   });
 });

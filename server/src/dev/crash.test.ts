@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../context.js';
 import { CRASH_RECORD_LIMIT, crashRoutes, type CrashRecord } from './crash.js';
 
-// The crash records keep nothing in the database, so they are given no context.
-const noContext = {} as ServerContext;
+// The crash records keep nothing in the database: their context is only the dev services setting.
+const noContext = { settings: { devServices: true } } as ServerContext;
 
 let app: FastifyInstance;
 

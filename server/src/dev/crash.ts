@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { RoutePlugin } from '../context.js';
+import { privateDevService } from './private_dev_service.js';
 
 // Crash records sent by the app's reporter. Kept in memory only: they are for looking at during
 // development and for tests, and vanish with the process.
@@ -24,7 +25,7 @@ const CrashBody = Type.Object(
 /** The oldest records go first once this many are kept, so a crash loop cannot exhaust memory. */
 export const CRASH_RECORD_LIMIT = 500;
 
-export const crashRoutes: RoutePlugin = (root) => {
+export const crashRoutes: RoutePlugin = (root, ctx) => {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const records: CrashRecord[] = [];
 
@@ -40,5 +41,6 @@ export const crashRoutes: RoutePlugin = (root) => {
     return reply.code(204).send();
   });
 
-  app.get('/dev/crash', async () => records);
+  // The records may hold what was on someone's screen.
+  app.get('/dev/crash', { onRequest: privateDevService(ctx) }, async () => records);
 };

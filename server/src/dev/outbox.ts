@@ -3,6 +3,7 @@ import type { MailPort, OutgoingMail, RoutePlugin } from '../context.js';
 import type { Db } from '../db/database.js';
 import { insertMail, storedMails } from '../repo/outbox.js';
 import { apiScope } from '../http/api_scope.js';
+import { privateDevService } from './private_dev_service.js';
 
 /** The development server's mailer: mails are kept, never sent. */
 export class Outbox implements MailPort {
@@ -23,7 +24,9 @@ const MailOut = Type.Object({
 
 export const outboxRoutes: RoutePlugin = (app, ctx) =>
   apiScope(app, (api) => {
-    api.get('/dev/outbox', { schema: { response: { 200: Type.Array(MailOut) } } }, async () =>
-      storedMails(ctx.db),
+    api.get(
+      '/dev/outbox',
+      { onRequest: privateDevService(ctx), schema: { response: { 200: Type.Array(MailOut) } } },
+      async () => storedMails(ctx.db),
     );
   });

@@ -4,7 +4,9 @@ import type { ServerResponse } from 'node:http';
 import type { PushDelivery, PushMessage, RoutePlugin } from '../context.js';
 import type { Db } from '../db/database.js';
 import { Type } from 'typebox';
+import { refuse } from '../http/refusal.js';
 import { insertRelayDevice, relayTokenOf, sentPushes } from '../repo/push.js';
+import { privateDevService } from './private_dev_service.js';
 
 // The web stand-in for Firebase Cloud Messaging: a browser opens one event stream per device,
 // is handed the device's token first, then receives every push sent to that token.
@@ -12,6 +14,9 @@ import { insertRelayDevice, relayTokenOf, sentPushes } from '../repo/push.js';
 const KEEP_ALIVE_MS = 15_000;
 const TOKEN_PREFIX = 'web-';
 const StreamQuery = Type.Object({ device: Type.String({ pattern: '^[A-Za-z0-9._:-]{1,100}$' }) });
+const SentQuery = Type.Object({ handle: Type.Optional(Type.String({ maxLength: 4096 })) });
+/** Open streams one client address may hold; each is a device. */
+export const STREAMS_PER_ADDRESS = 50;
 
 function tokenOf(db: Db, deviceId: string): string {
   const known = relayTokenOf(db, deviceId);
@@ -28,6 +33,7 @@ function event(name: string, data: unknown): string {
 /** The push delivery of the development server, and its routes "/dev/push/stream" and "/dev/push/sent". */
 export class PushRelay implements PushDelivery {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly openPerAddress = new Map<string, number>();
 
   constructor(private readonly db: Db) {}
 
@@ -44,34 +50,48 @@ export class PushRelay implements PushDelivery {
     return true;
   }
 
-  readonly routes: RoutePlugin = (app) => {
-    const { db, streams } = this;
-    app
-      .withTypeProvider<TypeBoxTypeProvider>()
-      .get('/dev/push/stream', { schema: { querystring: StreamQuery } }, (request, reply) => {
-        const token = tokenOf(db, request.query.device);
-        reply.hijack();
-        const response = reply.raw;
-        response.writeHead(200, {
-          'content-type': 'text/event-stream; charset=utf-8',
-          'cache-control': 'no-cache, no-transform',
-          connection: 'keep-alive',
-        });
-        response.write(event('token', { token }));
-        let open = streams.get(token);
-        if (!open) streams.set(token, (open = new Set()));
-        open.add(response);
-        const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-        response.on('close', () => {
-          clearInterval(keepAlive);
-          const set = streams.get(token);
-          set?.delete(response);
-          if (set?.size === 0) streams.delete(token);
-        });
+  readonly routes: RoutePlugin = (root, ctx) => {
+    const { db, streams, openPerAddress } = this;
+    const app = root.withTypeProvider<TypeBoxTypeProvider>();
+    app.get('/dev/push/stream', { schema: { querystring: StreamQuery } }, (request, reply) => {
+      const address = request.socket.remoteAddress ?? '';
+      const opened = openPerAddress.get(address) ?? 0;
+      if (opened >= STREAMS_PER_ADDRESS) refuse(429, 'Too many push streams from this address');
+      openPerAddress.set(address, opened + 1);
+      const token = tokenOf(db, request.query.device);
+      reply.hijack();
+      const response = reply.raw;
+      response.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        connection: 'keep-alive',
       });
+      response.write(event('token', { token }));
+      let open = streams.get(token);
+      if (!open) streams.set(token, (open = new Set()));
+      open.add(response);
+      const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+      response.on('close', () => {
+        clearInterval(keepAlive);
+        const left = (openPerAddress.get(address) ?? 1) - 1;
+        if (left > 0) openPerAddress.set(address, left);
+        else openPerAddress.delete(address);
+        const set = streams.get(token);
+        set?.delete(response);
+        if (set?.size === 0) streams.delete(token);
+      });
+    });
 
-    app.get('/dev/push/sent', async () =>
-      sentPushes(db).map((row) => ({ ...row, message: JSON.parse(row.message) as PushMessage })),
+    // Handles are never listed: a caller sees the pushes of a handle only by naming it, which only
+    // the device holding it can.
+    app.get(
+      '/dev/push/sent',
+      { onRequest: privateDevService(ctx), schema: { querystring: SentQuery } },
+      async (request) =>
+        sentPushes(db, request.query.handle ?? null).map(({ handle: _handle, ...row }) => ({
+          ...row,
+          message: JSON.parse(row.message) as PushMessage,
+        })),
     );
 
     // Open streams would keep the server from closing.

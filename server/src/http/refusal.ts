@@ -26,3 +26,13 @@ export class Refusal extends Error {
 export function refuse(status: RefusalStatus, message?: string): never {
   throw new Refusal(status, message);
 }
+
+/** A refusal of a caller who tried too often: 429, with when to try again. */
+export class TooManyTries extends Refusal {
+  constructor(
+    readonly retryAfterSeconds: number,
+    message?: string,
+  ) {
+    super(429, message);
+  }
+}

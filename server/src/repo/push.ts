@@ -73,8 +73,27 @@ export function relayTokenOf(db: Db, deviceId: string): string | null {
   return typeof known === 'string' ? known : null;
 }
 
+/** Devices that never signed in are kept this long, and at most this many. */
+const UNREGISTERED_DEVICE_DAYS = 1;
+export const UNREGISTERED_DEVICE_LIMIT = 10_000;
+
+/** Keeps a new web device; devices no account registered are forgotten once old or too many. */
 export function insertRelayDevice(db: Db, deviceId: string, token: string): void {
-  statement(db, 'INSERT INTO relay_devices (device_id, token) VALUES (?, ?)').run(deviceId, token);
+  db.transaction(() => {
+    statement(db, 'INSERT INTO relay_devices (device_id, token) VALUES (?, ?)').run(deviceId, token);
+    statement(
+      db,
+      `DELETE FROM relay_devices WHERE rowid IN (
+         SELECT r.rowid FROM relay_devices r
+         WHERE NOT EXISTS (SELECT 1 FROM device_registrations d WHERE d.handle = r.token)
+           AND r.created_at < strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?)
+         UNION
+         SELECT rowid FROM (
+           SELECT r.rowid FROM relay_devices r
+           WHERE NOT EXISTS (SELECT 1 FROM device_registrations d WHERE d.handle = r.token)
+           ORDER BY r.rowid DESC LIMIT -1 OFFSET ?))`,
+    ).run(`-${UNREGISTERED_DEVICE_DAYS} days`, UNREGISTERED_DEVICE_LIMIT);
+  })();
 }
 
 export interface SentPush {
@@ -88,14 +107,15 @@ export interface SentPush {
   createdAt: string;
 }
 
-/** Every push recorded, oldest first. */
-export function sentPushes(db: Db): SentPush[] {
+/** Every push recorded, oldest first; with a handle, only those sent to it. */
+export function sentPushes(db: Db, handle: string | null): SentPush[] {
   const rows = statement(
     db,
     `SELECT p.id, s.username AS "from", r.username AS "to", p.handle, p.message, p.delivered,
             p.created_at AS createdAt
      FROM pushes p JOIN accounts s ON s.id = p.sender_id JOIN accounts r ON r.id = p.receiver_id
+     WHERE ? IS NULL OR p.handle = ?
      ORDER BY p.id`,
-  ).all() as Array<Omit<SentPush, 'delivered'> & { delivered: number }>;
+  ).all(handle, handle) as Array<Omit<SentPush, 'delivered'> & { delivered: number }>;
   return rows.map((row) => ({ ...row, delivered: row.delivered === 1 }));
 }

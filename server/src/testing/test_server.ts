@@ -10,15 +10,20 @@ export interface TestServer extends BuiltServer {
   close(): Promise<void>;
 }
 
-/** A real server on a free loopback port with a fresh, seeded database of its own; `env` adds settings. */
-export async function startTestServer(env: NodeJS.ProcessEnv = {}): Promise<TestServer> {
+export interface TestServerOptions {
+  /** Settings beside the process's own, e.g. { DEV_SERVICES: 'off' } or { SEED_SEEKERS: '10000' }. */
+  env?: Record<string, string>;
+  /** Listening address; loopback unless a test needs to be reached from another address. */
+  host?: string;
+}
+
+/** A real server on a free port (loopback by default) with a fresh, seeded database of its own. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlix-test-'));
-  const settings = {
-    ...readSettings({ ...process.env, ...env, DATA_DIR: dataDir, PORT: '0' }),
-    appDistDir: null,
-  };
+  const env = { ...process.env, ...options.env, DATA_DIR: dataDir, PORT: '0' };
+  const settings = { ...readSettings(env), appDistDir: null };
   const built = await buildServer(settings);
-  await built.app.listen({ port: 0, host: '127.0.0.1' });
+  await built.app.listen({ port: 0, host: options.host ?? '127.0.0.1' });
   const address = built.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   return {

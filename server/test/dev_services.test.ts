@@ -1,0 +1,128 @@
+import { networkInterfaces } from 'node:os';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  call,
+  contactPair,
+  openRelay,
+  startTestServer,
+  type Caller,
+  type TestServer,
+} from '../src/testing/index.js';
+
+// An address of this machine other than loopback, to be a client from elsewhere.
+const outside = Object.values(networkInterfaces())
+  .flat()
+  .find((info) => info && info.family === 'IPv4' && !info.internal)?.address;
+
+const privateServices = [
+  ['GET', '/dev/outbox'],
+  ['GET', '/dev/push/sent'],
+  ['GET', '/dev/crash'],
+] as const;
+
+async function register(caller: Caller, handle: string): Promise<void> {
+  const regId = (
+    await caller.call('POST', 'RegisterNotification/Register', { query: { handle }, rawBody: '' })
+  ).text;
+  await caller.call('PUT', 'RegisterNotification/RegisterUpdate', {
+    query: { regId },
+    body: { platform: 'fcm', Handle: handle, Tags: [] },
+  });
+}
+
+describe('with dev services on, reached from another address', () => {
+  let server: TestServer;
+  let fromOutside: string;
+  beforeAll(async () => {
+    server = await startTestServer({ host: '0.0.0.0' });
+    fromOutside = server.origin.replace('127.0.0.1', outside ?? '127.0.0.1');
+  });
+  afterAll(() => server.close());
+
+  it.skipIf(!outside).each(privateServices)('%s %s is refused', async (method, path) => {
+    expect((await call(fromOutside, method, path)).status).toBe(403);
+    expect((await call(server.origin, method, path)).status).toBe(200);
+  });
+
+  it.skipIf(!outside)('a reset link asked for a known address cannot be read by the asker', async () => {
+    const asked = await call(fromOutside, 'POST', '/api/account/ForgotPassword', {
+      query: { Email: 'alice@example.com' },
+    });
+    expect(asked.status).toBe(200);
+    const outbox = await call(fromOutside, 'GET', '/dev/outbox');
+    expect(outbox.status).toBe(403);
+    expect(outbox.text).not.toContain('ResetPassword');
+  });
+
+  it.skipIf(!outside)('a forwarded header does not make a client loopback', async () => {
+    const answer = await call(fromOutside, 'GET', '/dev/outbox', {
+      headers: { 'x-forwarded-for': '127.0.0.1' },
+    });
+    expect(answer.status).toBe(403);
+  });
+});
+
+describe('with dev services off', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ env: { DEV_SERVICES: 'off' } });
+  });
+  afterAll(() => server.close());
+
+  it.each(privateServices)('%s %s does not exist, even for loopback', async (method, path) => {
+    expect((await call(server.origin, method, path)).status).toBe(404);
+  });
+
+  it('the app still reaches the push relay and its crash reporter', async () => {
+    const relay = await openRelay(server, 'device-off-1');
+    expect((await relay.events.next()).event).toBe('token');
+    relay.close();
+    const crash = await call(server.origin, 'POST', '/dev/crash', { body: { message: 'x', fatal: false } });
+    expect(crash.status).toBe(204);
+  });
+});
+
+describe('the push log', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('lists no device handle, and gives a handle’s pushes only to who names it', async () => {
+    const [a, b] = await contactPair(server);
+    const relay = await openRelay(server, `device-log-${Math.random().toString(36).slice(2)}`);
+    const token = ((await relay.events.next()).data as { token: string }).token;
+    await register(b, token);
+    await a.call('POST', 'Notifications/SendMessage', {
+      query: { pns: 'fcm', to_tag: b.username },
+      body: 'hi',
+    });
+    relay.close();
+
+    const all = await call(server.origin, 'GET', '/dev/push/sent');
+    expect(all.text).not.toContain(token);
+    expect(all.json).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ from: a.username, to: b.username, delivered: true }),
+      ]),
+    );
+    for (const row of all.json as object[]) expect(row).not.toHaveProperty('handle');
+
+    const named = await call(server.origin, 'GET', '/dev/push/sent', { query: { handle: token } });
+    expect((named.json as { to: string }[]).map((row) => row.to)).toEqual([b.username]);
+    const guessed = await call(server.origin, 'GET', '/dev/push/sent', { query: { handle: 'web-guess' } });
+    expect(guessed.json).toEqual([]);
+  });
+
+  it('hands each device an unguessable token', async () => {
+    const tokens = new Set<string>();
+    for (let i = 0; i < 5; i++) {
+      const relay = await openRelay(server, `device-guess-${i}`);
+      tokens.add(((await relay.events.next()).data as { token: string }).token);
+      relay.close();
+    }
+    expect(tokens.size).toBe(5);
+    for (const token of tokens) expect(token).toMatch(/^web-[A-Za-z0-9_-]{32}$/);
+  });
+});

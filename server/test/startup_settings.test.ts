@@ -1,0 +1,95 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..', '..');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+
+/** Starts the server as `npm start` does, with these settings; its output once it has exited. */
+function startServer(
+  env: Record<string, string>,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(tsx, ['server/src/main.ts'], {
+      cwd: root,
+      env: { ...process.env, HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`the server did not exit; it printed ${JSON.stringify(stdout + stderr)}`));
+    }, 20_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      done({ code, stdout, stderr });
+    });
+  });
+}
+
+let dataDir: string;
+let taken: Server;
+let takenPort: number;
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'orlix-start-'));
+  taken = createServer();
+  await new Promise<void>((ready) => taken.listen(0, '127.0.0.1', ready));
+  takenPort = (taken.address() as { port: number }).port;
+});
+afterAll(() => {
+  taken.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('a bad setting ends the start with one line naming it, and exit code 1', () => {
+  it.each<[string, () => Record<string, string>, RegExp]>([
+    [
+      'a port already in use',
+      () => ({ PORT: String(takenPort) }),
+      /^port \d+ is in use: set PORT to a free port$/,
+    ],
+    [
+      'a port that is not a number',
+      () => ({ PORT: 'abc' }),
+      /^PORT="abc" is not valid: set PORT to a whole number/,
+    ],
+    ['a port out of range', () => ({ PORT: '70000' }), /^PORT="70000" is not valid/],
+    [
+      'a data folder that cannot be made',
+      () => ({ DATA_DIR: '/proc/orlix/data' }),
+      /^DATA_DIR \/proc\/orlix\/data cannot be made.*: set DATA_DIR/,
+    ],
+    [
+      'a token lifetime that is not a number',
+      () => ({ TOKEN_LIFETIME_SECONDS: '1w' }),
+      /^TOKEN_LIFETIME_SECONDS="1w" is not valid/,
+    ],
+    [
+      'dev services neither on nor off',
+      () => ({ DEV_SERVICES: 'maybe' }),
+      /^DEV_SERVICES="maybe" is not valid: set DEV_SERVICES to on or off$/,
+    ],
+    [
+      'a public address that is no address',
+      () => ({ PUBLIC_ORIGIN: 'orlix' }),
+      /^PUBLIC_ORIGIN="orlix" is not valid/,
+    ],
+  ])(
+    '%s',
+    async (_case, env, line) => {
+      const result = await startServer({ DATA_DIR: dataDir, PORT: '0', ...env() });
+      expect(result.code).toBe(1);
+      expect(result.stdout).toBe('');
+      const lines = result.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(line);
+    },
+    30_000,
+  );
+});
