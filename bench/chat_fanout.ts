@@ -107,7 +107,7 @@ async function prepare(dataDir: string): Promise<string[]> {
     const username = `member${String(i + 1).padStart(3, '0')}`;
     const accountId = Number(insert.run(username, `${username}@bench.test`).lastInsertRowid);
     profile.run(accountId, username);
-    return { accountId, username };
+    return { accountId, username, version: 0 };
   });
   const [creator, ...others] = subjects.map((s) => s.accountId);
   createGroupRoom(db, ROOM, creator ?? 0, others);

@@ -453,3 +453,25 @@ test.describe('chat room', () => {
     expect((await debugLog(page)).filter((line) => /threw error|MessageModel/.test(line))).toEqual([]);
   });
 });
+
+test.describe('chat room limits', () => {
+  test('a message over 4000 characters is not sent: the room says so and keeps the text', async ({
+    browser,
+    request,
+  }) => {
+    const alice = await userPage(browser, 'alice');
+    await startChatWith(alice, request, 'alice', 'bob');
+    await expect(messageItem(alice, 'Victoria Road')).toHaveCount(1);
+    const sent: string[] = [];
+    alice.on('websocket', (ws) =>
+      ws.on('framesent', (frame) => {
+        if (String(frame.payload).includes('"target":"send"')) sent.push(String(frame.payload));
+      }),
+    );
+    const long = `${'a'.repeat(4000)}b`;
+    await send(alice, long);
+    await expect(alice.getByRole('alert')).toHaveText('Error: A message can be at most 4000 characters long');
+    await expect(alice.getByPlaceholder('Type a message')).toHaveValue(long);
+    expect(sent).toEqual([]);
+  });
+});

@@ -140,17 +140,18 @@ describe('chat hub', () => {
   });
 
   it('names methods without regard to case', async () => {
+    // Bob sends: he blocked dave, whose sends here are refused.
     const room = 'bob - dave';
-    const dave = await connect('dave');
-    await dave.connection.invoke('CREATEROOM', room);
-    await dave.connection.invoke('Join', room);
+    const bob = await connect('bob');
+    await bob.connection.invoke('CREATEROOM', room);
+    await bob.connection.invoke('Join', room);
     // Joining again on the same connection still gives one delivery per message.
-    await dave.connection.invoke('JOIN', room);
-    await dave.connection.invoke('SEND', room, 'case');
-    await dave.receivedCount(1);
-    const history = await dave.connection.invoke<MessageObject[]>('getmessagehistory', room);
-    expect(history.at(-1)).toEqual(dave.received[0]?.message);
-    expect(dave.received).toHaveLength(1);
+    await bob.connection.invoke('JOIN', room);
+    await bob.connection.invoke('SEND', room, 'case');
+    await bob.receivedCount(1);
+    const history = await bob.connection.invoke<MessageObject[]>('getmessagehistory', room);
+    expect(history.at(-1)).toEqual(bob.received[0]?.message);
+    expect(bob.received).toHaveLength(1);
   });
 
   it('keeps and shows no empty message', async () => {
@@ -251,7 +252,11 @@ describe('chat hub', () => {
     'refuses %s, who may not chat, even with a valid token (403)',
     async (username) => {
       // A token from before the account was banned or deactivated, say.
-      const token = await server.ctx.tokens.issue({ accountId: accountId(server.ctx, username), username });
+      const token = await server.ctx.tokens.issue({
+        accountId: accountId(server.ctx, username),
+        username,
+        version: 0,
+      });
       const client = chatClient(server.origin, () => token);
       await expect(client.connection.start()).rejects.toThrow(/403/);
       const negotiation = await fetch(`${server.origin}/signalr/negotiate?negotiateVersion=1`, {

@@ -137,7 +137,7 @@ describe('hub transport', () => {
 
   beforeAll(async () => {
     served = await serve();
-    token = await served.tokens.issue({ accountId: 1, username: 'alice' });
+    token = await served.tokens.issue({ accountId: 1, username: 'alice', version: 0 });
   });
   afterAll(() => served.close());
 
@@ -267,7 +267,7 @@ describe('hub transport', () => {
       });
       return ((await answer.json()) as { connectionToken: string }).connectionToken;
     };
-    const bob = await served.tokens.issue({ accountId: 2, username: 'bob' });
+    const bob = await served.tokens.issue({ accountId: 2, username: 'bob', version: 0 });
     expect(await upgradeStatus(`${ws}/signalr?id=${await negotiated(token)}`)).toBe(401);
     expect(await upgradeStatus(`${ws}/signalr?id=${await negotiated(token)}&access_token=forged`)).toBe(401);
     expect(await upgradeStatus(`${ws}/signalr?id=${await negotiated(token)}&access_token=${bob}`)).toBe(404);
@@ -312,7 +312,7 @@ describe('hub keep-alive', () => {
 
   beforeAll(async () => {
     served = await serve({ keepAliveIntervalMs: 30, clientTimeoutMs: 200 });
-    token = await served.tokens.issue({ accountId: 1, username: 'alice' });
+    token = await served.tokens.issue({ accountId: 1, username: 'alice', version: 0 });
   });
   afterAll(() => served.close());
 
@@ -418,7 +418,7 @@ describe('hub back-pressure', () => {
 describe('hub shutdown', () => {
   it('closes its connections, inviting clients to reconnect, when the app closes', async () => {
     const served = await serve();
-    const token = await served.tokens.issue({ accountId: 1, username: 'alice' });
+    const token = await served.tokens.issue({ accountId: 1, username: 'alice', version: 0 });
     const client = await WireClient.open(served.origin, token);
     await client.handshake();
     await served.close();

@@ -7,8 +7,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createTokens, VerifiedTokens, type Tokens } from '../src/auth/tokens.js';
 import { call, signIn, startTestServer, type TestServer } from '../src/testing/index.js';
 
-const ann = { accountId: 7, username: 'ann' };
-const bea = { accountId: 8, username: 'bea' };
+const ann = { accountId: 7, username: 'ann', version: 0 };
+const bea = { accountId: 8, username: 'bea', version: 0 };
 
 describe('remembered tokens', () => {
   const EXPIRY = 1_000;

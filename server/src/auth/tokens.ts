@@ -6,6 +6,8 @@ import { join } from 'node:path';
 export interface TokenSubject {
   accountId: number;
   username: string;
+  /** The account's token version when the token was issued; a password change moves it on. */
+  version: number;
 }
 
 export interface Tokens {
@@ -63,8 +65,8 @@ export function createTokens(dataDir: string, lifetimeSeconds: number): Tokens {
   const key = signingKey(dataDir);
   const verified = new VerifiedTokens(REMEMBERED_TOKENS);
   return {
-    issue: ({ accountId, username }) =>
-      new SignJWT({ name: username })
+    issue: ({ accountId, username, version }) =>
+      new SignJWT({ name: username, ver: version })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(String(accountId))
         .setIssuedAt()
@@ -78,7 +80,10 @@ export function createTokens(dataDir: string, lifetimeSeconds: number): Tokens {
         const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
         const accountId = Number(payload.sub);
         if (!Number.isInteger(accountId) || typeof payload.name !== 'string') return null;
-        const subject = { accountId, username: payload.name };
+        // Tokens from before versions were kept carry none: they belong to the first version.
+        const version = payload.ver ?? 0;
+        if (typeof version !== 'number' || !Number.isInteger(version)) return null;
+        const subject = { accountId, username: payload.name, version };
         // Only a token that ends is remembered: its expiry is what a remembered token is checked against.
         if (typeof payload.exp === 'number') verified.remember(token, subject, payload.exp);
         return subject;

@@ -14,15 +14,16 @@ export interface AccountRules {
 const sessionAccounts = new WeakMap<FastifyRequest, Account>();
 
 /**
- * An onRequest hook, so that it runs before the body is read: 401 unless the bearer token is valid
- * and its account still exists (a token outlives a deleted account), 403 where the rules refuse it.
+ * An onRequest hook, so that it runs before the body is read: 401 unless the bearer token is valid,
+ * its account still exists (a token outlives a deleted account) and its password has not changed
+ * since, 403 where the rules refuse it.
  */
 export function requireAccount(ctx: ServerContext, rules: AccountRules = {}) {
   const { banned = 'refuse', guest = 'allow' } = rules;
   return async (request: FastifyRequest): Promise<void> => {
     const subject = await ctx.tokens.verify(bearerToken(request));
     const account = subject ? accountById(ctx.db, subject.accountId) : null;
-    if (!subject || !account) refuse(401);
+    if (!subject || !account || account.tokenVersion !== subject.version) refuse(401);
     if ((banned === 'refuse' && account.banned) || (guest === 'refuse' && isGuest(account))) refuse(403);
     request.user = subject;
     sessionAccounts.set(request, account);

@@ -1,7 +1,10 @@
+import type { TokenSubject } from '../auth/tokens.js';
+import { defaultChatLimits, type ChatLimits } from './chat_limits.js';
 import { HubError, methodTable, type Hub, type HubPeer } from './hub.js';
 import { messageObject } from './message_object.js';
 import type { MessageStore, StoredMessage } from './message_store.js';
 import { invocationRecord, type JsonValue } from './protocol.js';
+import { TokenBucket } from './token_bucket.js';
 
 export interface ChatRoom {
   id: number;
@@ -15,9 +18,22 @@ export interface RoomDirectory {
   isMember(roomName: string, accountId: number): boolean;
   /** The accounts that messages of the room are delivered to now: its active members. */
   receiversOf(roomName: string): ReadonlySet<number>;
+  /** Whether another member of the room has blocked this account. */
+  blocksSender(roomId: number, accountId: number): boolean;
+}
+
+export interface ChatHubOptions {
+  now?: () => Date;
+  limits?: ChatLimits;
+  /**
+   * Whether the connection's account may still chat (not banned, deactivated or deleted since, and
+   * its password unchanged); asked on every invocation, since a connection outlives such changes.
+   */
+  mayChat?: (user: TokenSubject) => boolean;
 }
 
 const notMember = 'You are not a member of this room.';
+const noLongerAllowed = 'Your account can no longer chat.';
 
 function expectArguments(args: JsonValue[], min: number, max = min): void {
   if (args.length < min || args.length > max) {
@@ -32,9 +48,9 @@ function textArgument(args: JsonValue[], index: number): string {
   return value;
 }
 
-function idArgument(args: JsonValue[], index: number): number {
+function idArgument(args: JsonValue[], index: number): number | null {
   const value = args[index];
-  if (value === undefined || value === null) return 0;
+  if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
     throw new HubError('Invalid arguments.');
   }
@@ -49,6 +65,10 @@ function idArgument(args: JsonValue[], index: number): number {
 export class ChatHub implements Hub {
   private readonly joined = new Map<number, Set<HubPeer>>();
   private readonly roomsOf = new Map<HubPeer, Set<number>>();
+  private readonly sendAllowance = new WeakMap<HubPeer, TokenBucket>();
+  private readonly now: () => Date;
+  private readonly limits: ChatLimits;
+  private readonly mayChat: (user: TokenSubject) => boolean;
 
   private readonly dispatch = methodTable({
     // Rooms are made by the REST side (a pair's room when its chat is first opened, groups by their
@@ -63,18 +83,35 @@ export class ChatHub implements Hub {
       this.join(peer, this.roomFor(peer, textArgument(args, 0)));
       return null;
     },
-    // An optional second argument, the last message id the caller has, gives only what came after it.
+    // The newest messages, oldest first. An optional second argument, the last message id the caller
+    // has, gives the page of what came after it; a caller catches up by asking again from the last id
+    // of each full page.
     getMessageHistory: (peer, args) => {
       expectArguments(args, 1, 2);
       const room = this.roomFor(peer, textArgument(args, 0));
-      return this.store
-        .history(room.id, idArgument(args, 1))
-        .map((m) => messageObject(m, room.name, m.senderId === peer.user.accountId));
+      const after = idArgument(args, 1);
+      const { historyPage } = this.limits;
+      const messages =
+        after === null
+          ? this.store.newest(room.id, historyPage)
+          : this.store.after(room.id, after, historyPage);
+      return messages.map((m) => messageObject(m, room.name, m.senderId === peer.user.accountId));
     },
     send: (peer, args) => {
       expectArguments(args, 2);
       const room = this.roomFor(peer, textArgument(args, 0));
       const content = textArgument(args, 1);
+      const { maxMessageLength } = this.limits;
+      if (content.length > maxMessageLength) {
+        throw new HubError(`A message can be at most ${maxMessageLength} characters long.`);
+      }
+      if (!this.allowanceOf(peer).take(this.now().getTime())) {
+        throw new HubError('Too many messages: wait a moment before sending more.');
+      }
+      // A block stops all communication from the blocked user; the same answer as for a failed send.
+      if (room.kind === 'direct' && this.rooms.blocksSender(room.id, peer.user.accountId)) {
+        throw new HubError('This message cannot be delivered.');
+      }
       // An empty bubble says nothing: accepted, but neither kept nor shown.
       if (content.trim() === '') return null;
       this.deliver(room, this.store.add(room.id, peer.user, content, this.now()));
@@ -85,10 +122,18 @@ export class ChatHub implements Hub {
   constructor(
     private readonly rooms: RoomDirectory,
     private readonly store: MessageStore,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
+    options: ChatHubOptions = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+    this.limits = options.limits ?? defaultChatLimits;
+    this.mayChat = options.mayChat ?? (() => true);
+  }
 
   invoke(peer: HubPeer, method: string, args: JsonValue[]): Promise<JsonValue> | JsonValue {
+    if (!this.mayChat(peer.user)) {
+      void peer.close(noLongerAllowed, false);
+      throw new HubError(noLongerAllowed);
+    }
     return this.dispatch(peer, method, args);
   }
 
@@ -99,6 +144,16 @@ export class ChatHub implements Hub {
       if (peers?.size === 0) this.joined.delete(roomId);
     }
     this.roomsOf.delete(peer);
+  }
+
+  private allowanceOf(peer: HubPeer): TokenBucket {
+    let bucket = this.sendAllowance.get(peer);
+    if (!bucket) {
+      const { sendsPerSecond, sendBurst } = this.limits;
+      bucket = new TokenBucket(sendsPerSecond, sendBurst, this.now().getTime());
+      this.sendAllowance.set(peer, bucket);
+    }
+    return bucket;
   }
 
   // The same answer for a room that does not exist, so names cannot be probed.

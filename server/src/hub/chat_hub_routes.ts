@@ -1,6 +1,8 @@
+import type { TokenSubject } from '../auth/tokens.js';
 import type { RoutePlugin } from '../context.js';
 import type { Db } from '../db/database.js';
-import { chatMessagesAfter, insertChatMessage } from '../repo/chat_messages.js';
+import { accountById } from '../repo/accounts.js';
+import { chatMessagesAfter, insertChatMessage, newestChatMessages } from '../repo/chat_messages.js';
 import { peerByAccountId } from '../repo/peers.js';
 import { ChatHub } from './chat_hub.js';
 import { attachHub, defaultHubOptions, type Admit } from './endpoint.js';
@@ -14,21 +16,27 @@ export function messageStoreOf(db: Db): MessageStore {
       const id = insertChatMessage(db, roomId, sender.accountId, content, sentAt);
       return { id, senderId: sender.accountId, senderName: sender.username, content, sentAt };
     },
-    history: (roomId, afterId) => chatMessagesAfter(db, roomId, afterId),
+    newest: (roomId, limit) => newestChatMessages(db, roomId, limit),
+    after: (roomId, afterId, limit) => chatMessagesAfter(db, roomId, afterId, limit),
   };
 }
 
 /** The chat hub at "/signalr", over the rooms and members of the messaging tables. */
 export const chatHubRoutes: RoutePlugin = (app, ctx) => {
+  // A token from before a password change is no token at all.
+  const current = (subject: TokenSubject) =>
+    accountById(ctx.db, subject.accountId)?.tokenVersion === subject.version;
   // Chat is for active seekers, as on the REST side: not the guest, landlords, banned or deactivated accounts.
+  const mayChat = (subject: TokenSubject) =>
+    current(subject) && peerByAccountId(ctx.db, subject.accountId) !== null;
   const admit: Admit = async (token) => {
     const subject = await ctx.tokens.verify(token);
-    if (!subject) return { ok: false, status: 401 };
+    if (!subject || !current(subject)) return { ok: false, status: 401 };
     const peer = peerByAccountId(ctx.db, subject.accountId);
     return peer
-      ? { ok: true, user: { accountId: peer.accountId, username: peer.username } }
+      ? { ok: true, user: { accountId: peer.accountId, username: peer.username, version: subject.version } }
       : { ok: false, status: 403 };
   };
-  const hub = new ChatHub(cachedRoomDirectory(ctx.db), messageStoreOf(ctx.db));
+  const hub = new ChatHub(cachedRoomDirectory(ctx.db), messageStoreOf(ctx.db), { mayChat });
   attachHub(app, admit, hub, defaultHubOptions);
 };

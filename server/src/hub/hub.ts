@@ -6,6 +6,8 @@ export interface HubPeer {
   readonly user: TokenSubject;
   /** Queues a record for this connection; records are written together once per tick. */
   send(record: WireRecord): void;
+  /** Tells the client why, then closes the connection. */
+  close(error: string | null, allowReconnect: boolean): Promise<void>;
 }
 
 /** What the transport asks of a hub. */

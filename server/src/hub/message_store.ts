@@ -10,7 +10,14 @@ export interface StoredMessage {
 
 /** Where the hub keeps each room's messages, in the order accepted. */
 export interface MessageStore {
-  add(roomId: number, sender: TokenSubject, content: string, sentAt: Date): StoredMessage;
-  /** The room's messages with an id above `afterId`, oldest first. */
-  history(roomId: number, afterId: number): StoredMessage[];
+  add(
+    roomId: number,
+    sender: Pick<TokenSubject, 'accountId' | 'username'>,
+    content: string,
+    sentAt: Date,
+  ): StoredMessage;
+  /** The room's newest `limit` messages, oldest first. */
+  newest(roomId: number, limit: number): StoredMessage[];
+  /** The first `limit` messages of the room with an id above `afterId`, oldest first. */
+  after(roomId: number, afterId: number, limit: number): StoredMessage[];
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { blockedByRoomMember } from '../repo/blocks.js';
 import { findRoom, roomMemberAccounts, roomsVersion } from '../repo/rooms.js';
 import type { ChatRoom, RoomDirectory } from './chat_hub.js';
 
@@ -51,5 +52,7 @@ export function cachedRoomDirectory(db: Db): RoomDirectory {
     find: (name) => lookUp(name)?.room ?? null,
     isMember: (name, accountId) => lookUp(name)?.members.has(accountId) ?? false,
     receiversOf: (name) => lookUp(name)?.receivers ?? new Set(),
+    // Asked of the database on each send: blocks do not move the rooms' version.
+    blocksSender: (roomId, accountId) => blockedByRoomMember(db, roomId, accountId),
   };
 }

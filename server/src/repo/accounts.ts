@@ -18,6 +18,7 @@ export interface Account {
   isOnline: boolean;
   createdAt: string;
   lastSignInAt: string | null;
+  tokenVersion: number;
 }
 
 interface AccountRow {
@@ -32,11 +33,12 @@ interface AccountRow {
   isOnline: number;
   createdAt: string;
   lastSignInAt: string | null;
+  tokenVersion: number;
 }
 
 const accountSelect = `SELECT id, username, email, password_hash AS passwordHash, account_type AS accountType,
   banned, soft_deleted AS softDeleted, privacy_accepted AS privacyAccepted, is_online AS isOnline,
-  created_at AS createdAt, last_sign_in_at AS lastSignInAt FROM accounts`;
+  created_at AS createdAt, last_sign_in_at AS lastSignInAt, token_version AS tokenVersion FROM accounts`;
 
 const accountWithId = `${accountSelect} WHERE id = ?`;
 const accountWithUsername = `${accountSelect} WHERE username = ?`;
@@ -138,8 +140,12 @@ export function setOnline(db: Db, id: number, online: boolean): void {
   statement(db, 'UPDATE accounts SET is_online = ? WHERE id = ?').run(online ? 1 : 0, id);
 }
 
+/** A new password also ends every token issued before it. */
 export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
-  statement(db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  statement(db, 'UPDATE accounts SET password_hash = ?, token_version = token_version + 1 WHERE id = ?').run(
+    passwordHash,
+    id,
+  );
 }
 
 /** Whether the account was made within the last `minutes` and has never signed in. */

@@ -25,3 +25,14 @@ export function hasBlocked(db: Db, blockerId: number, blockedId: number): boolea
 export function blockedEitherWay(db: Db, a: number, b: number): boolean {
   return hasBlocked(db, a, b) || hasBlocked(db, b, a);
 }
+
+/** Whether some other member of the room has blocked the account. */
+export function blockedByRoomMember(db: Db, roomId: number, accountId: number): boolean {
+  return (
+    statement(
+      db,
+      `SELECT 1 FROM room_members m JOIN blocks b ON b.blocker_id = m.account_id
+       WHERE m.room_id = ? AND b.blocked_id = ? LIMIT 1`,
+    ).get(roomId, accountId) !== undefined
+  );
+}

@@ -32,13 +32,26 @@ export function insertChatMessage(
   return Number(lastInsertRowid);
 }
 
-/** The room's messages with an id above `afterId`, in the order accepted. */
-export function chatMessagesAfter(db: Db, roomId: number, afterId: number): ChatMessage[] {
+const toMessage = (row: ChatMessageRow): ChatMessage => ({ ...row, sentAt: new Date(row.sentAt) });
+
+/** The first `limit` messages of the room with an id above `afterId`, in the order accepted. */
+export function chatMessagesAfter(db: Db, roomId: number, afterId: number, limit: number): ChatMessage[] {
   const rows = statement(
     db,
     `SELECT m.id, m.sender_id AS senderId, a.username AS senderName, m.content, m.sent_at AS sentAt
      FROM chat_messages m JOIN accounts a ON a.id = m.sender_id
-     WHERE m.room_id = ? AND m.id > ? ORDER BY m.id`,
-  ).all(roomId, afterId) as ChatMessageRow[];
-  return rows.map((row) => ({ ...row, sentAt: new Date(row.sentAt) }));
+     WHERE m.room_id = ? AND m.id > ? ORDER BY m.id LIMIT ?`,
+  ).all(roomId, afterId, limit) as ChatMessageRow[];
+  return rows.map(toMessage);
+}
+
+/** The room's newest `limit` messages, in the order accepted. */
+export function newestChatMessages(db: Db, roomId: number, limit: number): ChatMessage[] {
+  const rows = statement(
+    db,
+    `SELECT m.id, m.sender_id AS senderId, a.username AS senderName, m.content, m.sent_at AS sentAt
+     FROM chat_messages m JOIN accounts a ON a.id = m.sender_id
+     WHERE m.room_id = ? ORDER BY m.id DESC LIMIT ?`,
+  ).all(roomId, limit) as ChatMessageRow[];
+  return rows.reverse().map(toMessage);
 }

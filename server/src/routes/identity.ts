@@ -48,7 +48,11 @@ export const identityRoutes: RoutePlugin = (app, ctx) =>
           refuse(401, 'Username and/or password have not been found');
         }
         recordSignIn(ctx.db, account.id);
-        const accessToken = await ctx.tokens.issue({ accountId: account.id, username: account.username });
+        const accessToken = await ctx.tokens.issue({
+          accountId: account.id,
+          username: account.username,
+          version: account.tokenVersion,
+        });
         return { accessToken };
       },
     );

@@ -20,11 +20,12 @@ export function accountId(ctx: ServerContext, name: string): number {
 
 /** A caller holding a fresh token of the named account. */
 export async function callerFor(server: TestServer, username: string): Promise<Caller> {
-  const row = statement(server.ctx.db, 'SELECT id, username FROM accounts WHERE username = ?').get(
-    username,
-  ) as { id: number; username: string } | undefined;
+  const row = statement(
+    server.ctx.db,
+    'SELECT id, username, token_version AS version FROM accounts WHERE username = ?',
+  ).get(username) as { id: number; username: string; version: number } | undefined;
   if (!row) throw new Error(`no account ${username}`);
-  const token = await server.ctx.tokens.issue({ accountId: row.id, username: row.username });
+  const token = await server.ctx.tokens.issue({ accountId: row.id, username: row.username, version: row.version });
   return {
     username: row.username,
     accountId: row.id,

@@ -30,6 +30,8 @@ import { toolBar } from '@/widgets/shared/toolbar_settings';
 import { otherMembers } from './other_members';
 import { scrollToNewest } from './scroll_to_newest';
 
+const MAX_MESSAGE_LENGTH = 4000;
+const TOO_LONG = `Error: A message can be at most ${MAX_MESSAGE_LENGTH} characters long`;
 const SEND_FAILED =
   'Error: Could not send the message try again in a sec or retry by navigating back and forward to this chat';
 const SCROLL_DELAY_MS = 500;
@@ -97,6 +99,11 @@ export function Chat() {
     const current = room.current;
     if (!current) return;
     const message = removeMessageExtraChar(text);
+    // The hub refuses longer messages; the text stays so that it can be shortened.
+    if (message.length > MAX_MESSAGE_LENGTH) {
+      showMessage(TOO_LONG, 'red');
+      return;
+    }
     let failed = false;
     try {
       await current.send(message);
