@@ -460,18 +460,22 @@ test.describe('chat room limits', () => {
     request,
   }) => {
     const alice = await userPage(browser, 'alice');
-    await startChatWith(alice, request, 'alice', 'bob');
-    await expect(messageItem(alice, 'Victoria Road')).toHaveCount(1);
     const sent: string[] = [];
     alice.on('websocket', (ws) =>
       ws.on('framesent', (frame) => {
         if (String(frame.payload).includes('"target":"send"')) sent.push(String(frame.payload));
       }),
     );
+    await startChatWith(alice, request, 'alice', 'bob');
+    await expect(messageItem(alice, 'Victoria Road')).toHaveCount(1);
     const long = `${'a'.repeat(4000)}b`;
     await send(alice, long);
     await expect(alice.getByRole('alert')).toHaveText('Error: A message can be at most 4000 characters long');
     await expect(alice.getByPlaceholder('Type a message')).toHaveValue(long);
     expect(sent).toEqual([]);
+    // The same bar still sends once the text fits.
+    await send(alice, 'short enough');
+    await expect(messageItem(alice, 'short enough')).toHaveCount(1);
+    expect(sent).toHaveLength(1);
   });
 });
