@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StoredMail as Mail } from '../src/repo/outbox.js';
 import {
+  call,
   DEMO_PASSWORD,
   NEW_PASSWORD,
   register,
@@ -69,6 +70,7 @@ describe('account/ForgotPassword', () => {
 
   it('mails a single-use reset link, never a password', async () => {
     await register(server.origin, 'forgetful');
+    const before = await signIn(server.origin, 'forgetful', NEW_PASSWORD);
     const response = await askReset('Forgetful@example.org');
     expect(response.status).toBe(200);
     const mail = (await outbox()).at(-1);
@@ -86,6 +88,9 @@ describe('account/ForgotPassword', () => {
 
     expect((await resetWith(token, "N3w'<pass>")).status).toBe(200);
     await expect(signIn(server.origin, 'forgetful', "N3w'<pass>")).resolves.toBeTruthy();
+    expect(
+      (await call(server.origin, 'GET', '/api/viewPage/getPersonalProfile', { token: before })).status,
+    ).toBe(401);
     await expect(signIn(server.origin, 'forgetful', NEW_PASSWORD)).rejects.toThrow('401');
     expect((await resetWith(token, 'Again-1')).status).toBe(410);
     await expect(signIn(server.origin, 'forgetful', 'Again-1')).rejects.toThrow('401');
@@ -107,6 +112,16 @@ describe('account/ForgotPassword', () => {
     expect((await fetch(`${server.origin}/api/account/ResetPassword?token=${first}`)).status).toBe(410);
     expect((await resetWith(second, 'Fresh-link')).status).toBe(200);
     await expect(signIn(server.origin, 'dave', 'Fresh-link')).resolves.toBeTruthy();
+  });
+
+  it('sends one address at most five reset mails an hour, answering every request alike', async () => {
+    const before = (await outbox()).length;
+    const answers = [];
+    for (let i = 0; i < 50; i++)
+      answers.push((await askReset(i % 2 ? 'carol@example.com' : 'Carol@Example.com')).status);
+    expect(answers).toEqual(Array(50).fill(200));
+    const mails = (await outbox()).slice(before);
+    expect(mails.map((mail) => mail.to)).toEqual(Array(5).fill('carol@example.com'));
   });
 
   it.each(['made-up-token', '', "' OR 1=1 --"])('refuses the token %j', async (token) => {

@@ -5,7 +5,8 @@ import type { ServerContext } from '../context.js';
 import { accountByUsername, isGuest, recordSignIn, type Account } from '../repo/accounts.js';
 import { Refusals } from '../http/account_records.js';
 import { apiScope } from '../http/api_scope.js';
-import { refuse } from '../http/refusal.js';
+import { refuse, TooManyTries } from '../http/refusal.js';
+import { SignInThrottle } from '../auth/sign_in_throttle.js';
 import type { RoutePlugin } from '../context.js';
 
 const IdentityRequest = Type.Object({
@@ -31,8 +32,9 @@ async function passwordMatches(
   return matches && account !== null;
 }
 
-export const identityRoutes: RoutePlugin = (app, ctx) =>
-  apiScope(app, (api) => {
+export const identityRoutes: RoutePlugin = (app, ctx) => {
+  const throttle = new SignInThrottle(ctx.settings.signInLimits);
+  return apiScope(app, (api) => {
     api.put(
       '/api/identity',
       {
@@ -43,10 +45,16 @@ export const identityRoutes: RoutePlugin = (app, ctx) =>
       },
       async (request) => {
         const { username, password } = request.body;
+        // The socket's address: a forwarded header is the client's to write.
+        const address = request.socket.remoteAddress ?? '';
+        const wait = await throttle.waitBefore(username, address);
+        if (wait > 0) throw new TooManyTries(wait, 'Too many failed sign-ins: try again later');
         const account = accountByUsername(ctx.db, username);
         if (!(await passwordMatches(ctx, account, password)) || !account) {
+          await throttle.failed(username, address);
           refuse(401, 'Username and/or password have not been found');
         }
+        await throttle.succeeded(username);
         recordSignIn(ctx.db, account.id);
         const accessToken = await ctx.tokens.issue({
           accountId: account.id,
@@ -57,3 +65,4 @@ export const identityRoutes: RoutePlugin = (app, ctx) =>
       },
     );
   });
+};

@@ -1,5 +1,6 @@
 import { isStrongPassword } from '../auth/password_strength.js';
 import { createHash, randomBytes } from 'node:crypto';
+import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { Type } from 'typebox';
 import { hashPassword } from '../auth/passwords.js';
 import { accountByEmail, accountById, isGuest, setPasswordHash } from '../repo/accounts.js';
@@ -60,8 +61,15 @@ const pageHeaders = {
   'referrer-policy': 'no-referrer',
 };
 
-export const passwordResetRoutes: RoutePlugin = (app, ctx) =>
-  apiScope(app, (api) => {
+export const passwordResetRoutes: RoutePlugin = (app, ctx) => {
+  // Per address, so that nobody's mailbox can be flooded; past the limit the answer stays the same.
+  const mailsPerAddress = new RateLimiterMemory({ points: ctx.settings.resetMailsPerHour, duration: 3600 });
+  const mayMail = (email: string) =>
+    mailsPerAddress.consume(email.toLowerCase()).then(
+      () => true,
+      () => false,
+    );
+  return apiScope(app, (api) => {
     api.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string' },
@@ -98,7 +106,7 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) =>
       },
       async (request) => {
         const account = accountByEmail(ctx.db, request.query.Email);
-        if (account && !isGuest(account)) {
+        if (account && !isGuest(account) && (await mayMail(account.email))) {
           const token = randomBytes(32).toString('base64url');
           createPasswordReset(ctx.db, account.id, tokenHash(token), new Date(Date.now() + RESET_LIFETIME_MS));
           const link = `${ctx.settings.publicOrigin}${RESET_PAGE}?token=${token}`;
@@ -152,3 +160,4 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) =>
         );
     });
   });
+};

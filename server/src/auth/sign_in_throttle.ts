@@ -1,0 +1,51 @@
+import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import type { SignInLimits } from '../settings.js';
+
+const keyOf = (username: string) => username.normalize('NFKC').toLowerCase();
+
+/**
+ * Counts failed sign-ins per account and per client address within a window; once either has had
+ * its fill, every try (the right password too) waits until the window lets one through again.
+ */
+export class SignInThrottle {
+  private readonly perAccount: RateLimiterMemory;
+  private readonly perAddress: RateLimiterMemory;
+
+  constructor(limits: SignInLimits) {
+    this.perAccount = new RateLimiterMemory({ points: limits.perAccount, duration: limits.windowSeconds });
+    this.perAddress = new RateLimiterMemory({ points: limits.perAddress, duration: limits.windowSeconds });
+  }
+
+  /** Whole seconds to wait before this try may be checked; 0 when it may be now. */
+  async waitBefore(username: string, address: string): Promise<number> {
+    const waits = await Promise.all([
+      wait(this.perAccount, keyOf(username), this.perAccount.points),
+      wait(this.perAddress, address, this.perAddress.points),
+    ]);
+    return Math.max(...waits);
+  }
+
+  async failed(username: string, address: string): Promise<void> {
+    await Promise.all([spend(this.perAccount, keyOf(username)), spend(this.perAddress, address)]);
+  }
+
+  /** The account's own count starts again; the address's does not, so names cannot be cycled. */
+  async succeeded(username: string): Promise<void> {
+    await this.perAccount.delete(keyOf(username));
+  }
+}
+
+async function wait(limiter: RateLimiterMemory, key: string, points: number): Promise<number> {
+  const state = await limiter.get(key);
+  if (!state || state.consumedPoints < points) return 0;
+  return Math.max(1, Math.ceil(state.msBeforeNext / 1000));
+}
+
+async function spend(limiter: RateLimiterMemory, key: string): Promise<void> {
+  try {
+    await limiter.consume(key);
+  } catch (refusal) {
+    // Past the limit already: the count stays full until the window ends.
+    if (!(refusal instanceof RateLimiterRes)) throw refusal;
+  }
+}
