@@ -14,6 +14,7 @@ import { PushRelay } from './dev/push_relay.js';
 import { reportRoutes } from './dev/reports.js';
 import { tileRoutes } from './dev/tiles.js';
 import { Refusal, TooManyTries } from './http/refusal.js';
+import { securityHeaders } from './http/security_headers.js';
 import { chatHubRoutes } from './hub/chat_hub_routes.js';
 import { accountCheckRoutes } from './routes/account_checks.js';
 import { advertRoutes } from './routes/adverts.js';
@@ -81,6 +82,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     forceCloseConnections: true,
   });
   app.decorateRequest('user');
+  await securityHeaders(app, settings.contentSources);
 
   // A refusal says why; other bad input is the caller's fault and says so; anything else says
   // nothing of our internals.

@@ -14,6 +14,14 @@ export interface SignInLimits {
   windowSeconds: number;
 }
 
+/** Origins the served app reaches beyond its own, from the app's build settings. */
+export interface ContentSources {
+  /** Map tiles and the sample picture. */
+  pictures: string[];
+  /** A places service. */
+  connections: string[];
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -36,6 +44,7 @@ export interface Settings {
   signInLimits: SignInLimits;
   /** Password-reset mails one address may be sent within an hour. */
   resetMailsPerHour: number;
+  contentSources: ContentSources;
 }
 
 // The guest password is one setting shared with the app: read the app's env file unless overridden.
@@ -50,6 +59,28 @@ function appSetting(name: string): string | undefined {
     }
   }
   return undefined;
+}
+
+/** The origin of an absolute address; null for a relative one (the app's own origin). */
+export function originOf(address: string | undefined): string | null {
+  if (!address || !/^https?:\/\//i.test(address)) return null;
+  try {
+    return new URL(address.replace(/[{}]/g, '')).origin;
+  } catch {
+    return null;
+  }
+}
+
+const GOOGLE_PLACES_ORIGIN = 'https://maps.googleapis.com';
+
+// The app's settings as the server sees them: its own environment first, then the app's env files.
+function contentSources(env: NodeJS.ProcessEnv): ContentSources {
+  const app = (name: string) => env[name] ?? appSetting(name);
+  const pictures = [app('VITE_MAP_TILE_URL'), app('VITE_SAMPLE_PICTURE_URL')]
+    .map(originOf)
+    .filter((origin): origin is string => origin !== null);
+  const connections = app('VITE_PLACES_PROVIDER') === 'google' ? [GOOGLE_PLACES_ORIGIN] : [];
+  return { pictures: [...new Set(pictures)], connections };
 }
 
 function wholeNumber(
@@ -127,5 +158,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     resetMailsPerHour: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
     seedSeekers: env.SEED_SEEKERS ? wholeNumber(env, 'SEED_SEEKERS', 0, 0, 1_000_000) : null,
+    contentSources: contentSources(env),
   };
 }

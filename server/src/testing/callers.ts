@@ -25,7 +25,11 @@ export async function callerFor(server: TestServer, username: string): Promise<C
     'SELECT id, username, token_version AS version FROM accounts WHERE username = ?',
   ).get(username) as { id: number; username: string; version: number } | undefined;
   if (!row) throw new Error(`no account ${username}`);
-  const token = await server.ctx.tokens.issue({ accountId: row.id, username: row.username, version: row.version });
+  const token = await server.ctx.tokens.issue({
+    accountId: row.id,
+    username: row.username,
+    version: row.version,
+  });
   return {
     username: row.username,
     accountId: row.id,
