@@ -12,6 +12,7 @@ const root = resolve(import.meta.dirname, '..');
 
 export default defineConfig({
   testDir: './tests',
+  globalTeardown: './csp_check.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -8,6 +8,7 @@ import { prepareDataDir } from './data_dir.js';
 import { openDatabase } from './db/database.js';
 import { adsRoutes } from './dev/ads.js';
 import { crashRoutes } from './dev/crash.js';
+import { CSP_REPORT_PATH, cspReportRoutes } from './dev/csp_reports.js';
 import { Outbox, outboxRoutes } from './dev/outbox.js';
 import { placeRoutes } from './dev/places.js';
 import { PushRelay } from './dev/push_relay.js';
@@ -43,6 +44,7 @@ function routePlugins(pushRelay: PushRelay): RoutePlugin[] {
     placeRoutes,
     tileRoutes,
     crashRoutes,
+    cspReportRoutes,
     adsRoutes,
     chatHubRoutes,
     contactRoutes,
@@ -82,7 +84,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     forceCloseConnections: true,
   });
   app.decorateRequest('user');
-  await securityHeaders(app, settings.contentSources);
+  await securityHeaders(app, settings.contentSources, settings.devServices ? CSP_REPORT_PATH : null);
 
   // A refusal says why; other bad input is the caller's fault and says so; anything else says
   // nothing of our internals.

@@ -15,7 +15,11 @@ function framedByTheApp(request: IncomingMessage): boolean {
  * the app's own asset pages, no sniffing, a strict referrer policy; and no caching of API and
  * development-service answers, which carry personal data, unless a route says otherwise.
  */
-export async function securityHeaders(app: FastifyInstance, sources: ContentSources): Promise<void> {
+export async function securityHeaders(
+  app: FastifyInstance,
+  sources: ContentSources,
+  reportTo: string | null,
+): Promise<void> {
   await app.register(helmet, {
     // Set per answer below: the asset pages may be framed by the app.
     xFrameOptions: false,
@@ -41,6 +45,7 @@ export async function securityHeaders(app: FastifyInstance, sources: ContentSour
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
         'form-action': ["'self'"],
+        ...(reportTo ? { 'report-uri': [reportTo] } : {}),
         'frame-ancestors': [(request: IncomingMessage) => (framedByTheApp(request) ? "'self'" : "'none'")],
       },
     },

@@ -15,13 +15,15 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Listening address; loopback unless a test needs to be reached from another address. */
   host?: string;
+  /** A built app to serve at "/"; none by default. */
+  appDistDir?: string;
 }
 
 /** A real server on a free port (loopback by default) with a fresh, seeded database of its own. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlix-test-'));
   const env = { ...process.env, ...options.env, DATA_DIR: dataDir, PORT: '0' };
-  const settings = { ...readSettings(env), appDistDir: null };
+  const settings = { ...readSettings(env), appDistDir: options.appDistDir ?? null };
   const built = await buildServer(settings);
   await built.app.listen({ port: 0, host: options.host ?? '127.0.0.1' });
   const address = built.app.server.address();
