@@ -366,7 +366,7 @@ describe('hub back-pressure', () => {
 
   beforeAll(async () => {
     served = await serve();
-    token = await served.tokens.issue({ accountId: 1, username: 'alice' });
+    token = await served.tokens.issue({ accountId: 1, username: 'alice', version: 0 });
   });
   afterAll(() => served.close());
 
