@@ -109,9 +109,53 @@ describe('Register/CreateUserProfile', () => {
   });
 });
 
+/** The picture list a registration sends for files still on the device, the first as main. */
+const announced = (paths: string[]) =>
+  paths.map((Path, i) => ({
+    Id: 0,
+    Path,
+    Type: '',
+    IsMainActive: i === 0,
+    IsDeleted: false,
+    UserProfilesId: 0,
+  }));
+
 describe('register/UploadCreatedUserPictureXamarin', () => {
-  it("stores a new account's pictures without a session, the first as main, six at most", async () => {
-    await register(server.origin, 'fresh_faye');
+  it('takes without a session only the files the registration announced, each once', async () => {
+    await register(server.origin, 'announcer', { ProfilePictures: announced(['/data/one.jpg']) });
+    const injected = await upload(server.origin, '/data/other.jpg+announcer', await jpeg(), null);
+    expect(injected.status).toBe(403);
+    expect((await upload(server.origin, '/data/one.jpg+announcer', await jpeg(), null)).status).toBe(200);
+    expect((await upload(server.origin, '/data/one.jpg+announcer', await jpeg(), null)).status).toBe(403);
+    expect(picturesOf('announcer')).toHaveLength(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['no boundary', 'multipart/form-data', '--x\r\n\r\n--x--\r\n'],
+    ['a part without headers', 'multipart/form-data; boundary=x', '--x\r\n\r\nbytes\r\n--x--\r\n'],
+    [
+      'a body cut off',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.jpg+alice"\r\nContent-Type: image/jpeg\r\n\r\nhalf a pic',
+    ],
+  ])('answers a malformed form (%s) with 400', async (_case, contentType, body) => {
+    const token = await signIn(server.origin, 'alice');
+    for (const path of [
+      'register/UploadCreatedUserPictureXamarin',
+      'Groups/UploadCreatedUserPictureXamarin?roomName=Flat%20hunters',
+    ]) {
+      const answer = await fetch(`${server.origin}/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
+        body,
+      });
+      expect(answer.status, path).toBe(400);
+    }
+  });
+
+  it("stores a new account's announced pictures without a session, the first as main", async () => {
+    const paths = ['/data/user/0/cache/a+b.jpg', ...[2, 3, 4, 5, 6].map((n) => `/data/p${n}.jpg`)];
+    await register(server.origin, 'fresh_faye', { ProfilePictures: announced(paths) });
     const first = await upload(
       server.origin,
       '/data/user/0/cache/a+b.jpg+fresh_faye',
@@ -129,7 +173,8 @@ describe('register/UploadCreatedUserPictureXamarin', () => {
         200,
       );
     }
-    expect((await upload(server.origin, '/data/p7.jpg+fresh_faye', await jpeg(), null)).status).toBe(409);
+    // Not announced by the registration: refused, whatever room is left.
+    expect((await upload(server.origin, '/data/p7.jpg+fresh_faye', await jpeg(), null)).status).toBe(403);
     const pictures = picturesOf('fresh_faye');
     expect(pictures).toHaveLength(6);
     expect(pictures.filter((p) => p.main)).toHaveLength(1);
@@ -137,7 +182,7 @@ describe('register/UploadCreatedUserPictureXamarin', () => {
   });
 
   it("takes a new account's pictures under a session left from before (the guest's)", async () => {
-    await register(server.origin, 'after_guest');
+    await register(server.origin, 'after_guest', { ProfilePictures: announced(['/data/x.jpg']) });
     const guest = await signIn(server.origin, 'Guest', server.ctx.settings.guestPassword);
     expect((await upload(server.origin, '/data/x.jpg+after_guest', await jpeg(), guest)).status).toBe(200);
     expect(picturesOf('after_guest')).toHaveLength(1);
@@ -260,7 +305,8 @@ describe('profilePicture/updateProfilePicture', () => {
     call(server.origin, 'PUT', '/api/profilePicture/updateProfilePicture', { token: session, body });
 
   beforeAll(async () => {
-    await register(server.origin, 'picture_pia');
+    const paths = [1, 2, 3].map((n) => `/data/s${n}.jpg`);
+    await register(server.origin, 'picture_pia', { ProfilePictures: announced(paths) });
     for (const n of [1, 2, 3]) await upload(server.origin, `/data/s${n}.jpg+picture_pia`, await jpeg(), null);
     token = await signIn(server.origin, 'picture_pia', NEW_PASSWORD);
   });

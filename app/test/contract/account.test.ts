@@ -263,14 +263,14 @@ describe('forgotten password', () => {
 
 describe('picture upload of a new account', () => {
   it('uploads each picked picture for the named user, who then has them', async () => {
-    const profile = registration('pia');
-    await web.createUserProfile(profile);
-    session.accessToken = null;
     const pictureFile = putFile(new Blob([tinyJpeg()], { type: 'image/jpeg' }));
-    await web.uploadCreatedUserPictureXamarin(
-      [{ Id: 0, Path: pictureFile, Type: '', IsMainActive: true, IsDeleted: false, UserProfilesId: 0 }],
-      'pia',
-    );
+    const pictures = [
+      { Id: 0, Path: pictureFile, Type: '', IsMainActive: true, IsDeleted: false, UserProfilesId: 0 },
+    ];
+    // As the registration does, the profile announces the pictures its uploads then bring.
+    await web.createUserProfile({ ...registration('pia'), ProfilePictures: pictures });
+    session.accessToken = null;
+    await web.uploadCreatedUserPictureXamarin(pictures, 'pia');
     await signIn('pia', 'Tess-pass-1');
     await vi.waitFor(async () => expect((await web.getPersonalProfile()).ProfilePictures).toHaveLength(1));
   });

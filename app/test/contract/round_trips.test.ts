@@ -13,6 +13,7 @@ describe('register, sign in, upload, then the listing shows the picture', () => 
     await signIn('Guest', guestPassword);
     expect(await web.ValidateOnRegister('rita', 'rita@example.org')).toBe(false);
     const picked = putFile(new Blob([tinyJpeg()], { type: 'image/jpeg' }));
+    const pictures = [{ ...emptyProfilePicture(), Path: picked, IsMainActive: true }];
     await web.createUserProfile({
       ...newUserProfile(),
       Name: 'Rita',
@@ -30,13 +31,10 @@ describe('register, sign in, upload, then the listing shows the picture', () => 
       MoveInDateTo: '2025-12-01',
       GenderSearching: 'Any',
       Bio: 'Just moved north.',
-      ProfilePictures: [],
+      ProfilePictures: pictures,
       RegionAddress: { Id: 0, Lat: 53.7996, Lng: -1.5491, FormattedAddress: 'Leeds, UK' },
     });
-    await web.uploadCreatedUserPictureXamarin(
-      [{ ...emptyProfilePicture(), Path: picked, IsMainActive: true }],
-      'rita',
-    );
+    await web.uploadCreatedUserPictureXamarin(pictures, 'rita');
 
     await signIn('rita', 'Rita-pass-1');
     await vi.waitFor(async () => expect((await web.getPersonalProfile()).ProfilePictures).toHaveLength(1));

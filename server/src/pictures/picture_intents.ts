@@ -8,10 +8,52 @@ export interface PictureIntent {
 }
 
 const LIFETIME_MS = 15 * 60_000;
+/** A profile holds six pictures, so no more than six can be on their way to it. */
+export const HALVES_PER_PROFILE = 6;
 
 interface Timed<T> {
   value: T;
   expires: number;
+}
+
+/** Halves kept per profile, by local path; a profile's newest six are kept, the oldest go first. */
+class PerProfile<T> {
+  private readonly byProfile = new Map<number, Map<string, Timed<T>>>();
+
+  constructor(private readonly now: () => number) {}
+
+  put(profileId: number, localPath: string, value: T): void {
+    this.prune();
+    let halves = this.byProfile.get(profileId);
+    if (!halves) this.byProfile.set(profileId, (halves = new Map()));
+    halves.delete(localPath);
+    halves.set(localPath, { value, expires: this.now() + LIFETIME_MS });
+    for (const oldest of halves.keys()) {
+      if (halves.size <= HALVES_PER_PROFILE) break;
+      halves.delete(oldest);
+    }
+  }
+
+  has(profileId: number, localPath: string): boolean {
+    const entry = this.byProfile.get(profileId)?.get(localPath);
+    return entry !== undefined && entry.expires > this.now();
+  }
+
+  take(profileId: number, localPath: string): T | null {
+    const halves = this.byProfile.get(profileId);
+    const entry = halves?.get(localPath);
+    halves?.delete(localPath);
+    if (halves?.size === 0) this.byProfile.delete(profileId);
+    return entry && entry.expires > this.now() ? entry.value : null;
+  }
+
+  private prune(): void {
+    const now = this.now();
+    for (const [profileId, halves] of this.byProfile) {
+      for (const [path, entry] of halves) if (entry.expires <= now) halves.delete(path);
+      if (halves.size === 0) this.byProfile.delete(profileId);
+    }
+  }
 }
 
 /**
@@ -20,45 +62,34 @@ interface Timed<T> {
  * first leaves its half here for the other to find.
  */
 export class PictureIntents {
-  private readonly intents = new Map<string, Timed<PictureIntent>>();
-  private readonly uploads = new Map<string, Timed<number>>();
+  private readonly intents: PerProfile<PictureIntent>;
+  private readonly uploads: PerProfile<number>;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(now: () => number = Date.now) {
+    this.intents = new PerProfile(now);
+    this.uploads = new PerProfile(now);
+  }
 
   expect(profileId: number, localPath: string, intent: PictureIntent): void {
-    this.prune();
-    this.intents.set(key(profileId, localPath), { value: intent, expires: this.now() + LIFETIME_MS });
+    this.intents.put(profileId, localPath, intent);
+  }
+
+  /** Whether a file of that local path has been announced and not yet received. */
+  isExpected(profileId: number, localPath: string): boolean {
+    return this.intents.has(profileId, localPath);
   }
 
   takeIntent(profileId: number, localPath: string): PictureIntent | null {
-    return take(this.intents, key(profileId, localPath), this.now());
+    return this.intents.take(profileId, localPath);
   }
 
   recordUpload(profileId: number, localPath: string, pictureId: number): void {
-    this.prune();
-    this.uploads.set(key(profileId, localPath), { value: pictureId, expires: this.now() + LIFETIME_MS });
+    this.uploads.put(profileId, localPath, pictureId);
   }
 
   takeUpload(profileId: number, localPath: string): number | null {
-    return take(this.uploads, key(profileId, localPath), this.now());
+    return this.uploads.take(profileId, localPath);
   }
-
-  private prune(): void {
-    const now = this.now();
-    for (const map of [this.intents, this.uploads] as Map<string, Timed<unknown>>[]) {
-      for (const [k, entry] of map) if (entry.expires <= now) map.delete(k);
-    }
-  }
-}
-
-function key(profileId: number, localPath: string): string {
-  return `${profileId}\n${localPath}`;
-}
-
-function take<T>(map: Map<string, Timed<T>>, k: string, now: number): T | null {
-  const entry = map.get(k);
-  map.delete(k);
-  return entry && entry.expires > now ? entry.value : null;
 }
 
 const perServer = new WeakMap<ServerContext, PictureIntents>();

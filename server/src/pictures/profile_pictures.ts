@@ -101,32 +101,45 @@ export function expectRegistrationPictures(
   }
 }
 
-/** Stores an uploaded file for the profile; null when the profile already holds its six pictures. */
+/** An upload without a session whose file the registration did not announce (or already had). */
+export class PictureNotAnnounced extends Error {}
+
+/**
+ * Stores an uploaded file for the profile; null when the profile already holds its six pictures.
+ * With `announcedOnly` (an upload without the owner's session) only a file the profile's picture
+ * list announced is taken, once.
+ */
 export async function receiveProfilePicture(
   ctx: ServerContext,
   profileId: number,
   localPath: string,
   bytes: Buffer,
+  announcedOnly = false,
 ): Promise<ProfilePicture | null> {
-  const path = await savePicture(ctx, bytes, 'profiles');
   const intents = pictureIntents(ctx);
-  const outcome = ctx.db.transaction((): { pictureId: number; replacedPath: string | null } | null => {
+  // Checked again below, where it is taken; this spares re-encoding a file that would be refused.
+  if (announcedOnly && !intents.isExpected(profileId, localPath)) throw new PictureNotAnnounced();
+  const path = await savePicture(ctx, bytes, 'profiles');
+  type Outcome = { pictureId: number; replacedPath: string | null } | 'full' | 'unannounced';
+  const outcome = ctx.db.transaction((): Outcome => {
     const intent = intents.takeIntent(profileId, localPath);
+    if (announcedOnly && !intent) return 'unannounced';
     const replaced = intent?.replaces != null ? livePictureById(ctx.db, intent.replaces) : null;
     if (intent && replaced && replaced.profileId === profileId) {
       replacePicturePath(ctx.db, replaced.id, path);
       if (intent.main) setMainPicture(ctx.db, profileId, replaced.id);
       return { pictureId: replaced.id, replacedPath: replaced.path };
     }
-    if (countLivePictures(ctx.db, profileId) >= MAX_PROFILE_PICTURES) return null;
+    if (countLivePictures(ctx.db, profileId) >= MAX_PROFILE_PICTURES) return 'full';
     const main = intent ? intent.main : !hasMainPicture(ctx.db, profileId);
     const pictureId = insertPicture(ctx.db, profileId, path, main);
     if (!intent) intents.recordUpload(profileId, localPath, pictureId);
     ensureMainPicture(ctx.db, profileId);
     return { pictureId, replacedPath: null };
   })();
-  if (!outcome) {
+  if (outcome === 'full' || outcome === 'unannounced') {
     await removePicture(ctx, path);
+    if (outcome === 'unannounced') throw new PictureNotAnnounced();
     return null;
   }
   if (outcome.replacedPath) await removePicture(ctx, outcome.replacedPath);

@@ -23,6 +23,7 @@ import {
   type Room,
 } from '../repo/rooms.js';
 import { refuse } from '../http/refusal.js';
+import { readUploadPart } from '../http/upload_part.js';
 import { query, RoomName, UserName, UserNames } from '../http/schemas.js';
 import { guardedScope, memberRoom, sessionPeer } from '../http/social_scope.js';
 
@@ -82,10 +83,9 @@ function memberGroup(ctx: ServerContext, request: FastifyRequest, name: string):
 
 /** The group picture of an upload's "file" part, kept in the picture store. */
 async function uploadedPicture(ctx: ServerContext, request: FastifyRequest): Promise<string> {
-  if (!request.isMultipart()) refuse(400);
-  const part = await request.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+  const part = await readUploadPart(request, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
   if (!part || part.fieldname !== 'file') refuse(400);
-  const bytes = await part.toBuffer();
+  const { bytes } = part;
   try {
     return await savePicture(ctx, bytes, 'groups');
   } catch (error) {

@@ -4,7 +4,12 @@ import { bearerToken } from '../auth/bearer_token.js';
 import { isStrongPassword } from '../auth/password_strength.js';
 import { hashPassword } from '../auth/passwords.js';
 import type { ServerContext } from '../context.js';
-import { expectRegistrationPictures, receiveProfilePicture } from '../pictures/profile_pictures.js';
+import {
+  expectRegistrationPictures,
+  PictureNotAnnounced,
+  receiveProfilePicture,
+} from '../pictures/profile_pictures.js';
+import { readUploadPart } from '../http/upload_part.js';
 import { MAX_PICTURE_BYTES, PictureRejected } from '../pictures/store.js';
 import {
   accountById,
@@ -128,12 +133,11 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       '/api/register/UploadCreatedUserPictureXamarin',
       { schema: { response: { 200: ProfilePictureOut, ...Refusals } } },
       async (request) => {
-        if (!request.isMultipart()) refuse(400, 'Expected a multipart form');
-        const part = await request.file();
+        const part = await readUploadPart(request);
         if (!part || part.fieldname !== 'file' || !part.mimetype.startsWith('image/')) {
           refuse(400, 'Expected one picture in the part "file"');
         }
-        const bytes = await part.toBuffer();
+        const { bytes } = part;
         const name = splitUploadName(part.filename);
         if (!name) refuse(400, 'The file name does not name its owner');
 
@@ -145,12 +149,15 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         }
         const profile = profileOfAccount(ctx.db, owner.id);
         if (!profile) refuse(404, 'No profile');
+        // Without the owner's session only the files its registration announced are taken.
+        const sessionless = !session || session.id !== owner.id;
         try {
-          const picture = await receiveProfilePicture(ctx, profile.id, name.localPath, bytes);
+          const picture = await receiveProfilePicture(ctx, profile.id, name.localPath, bytes, sessionless);
           if (!picture) refuse(409, 'A profile holds at most six pictures');
           return profilePictureView(picture);
         } catch (error) {
           if (error instanceof PictureRejected) refuse(400, 'Not a picture we take');
+          if (error instanceof PictureNotAnnounced) refuse(403, 'This picture was not announced');
           throw error;
         }
       },
