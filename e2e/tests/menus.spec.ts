@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { MoveArgs, RouteName } from '@/route_args';
 import { navigationStack, openApp, pushRoute, signInAsGuest, stackRoutes, topScreen } from '../fixtures';
+import { NEW_PASSWORD, newProfile } from '@orlix/server/testing';
+import { openSignIn } from '../sign_in';
 
 // The toolbar menu, the settings screen and the EULA screen, over a guest session.
 
@@ -171,13 +173,19 @@ test.describe('EULA agreement', () => {
 
   test('"landing" records the acceptance, then replaces the screen with the landing screen', async ({
     page,
+    request,
   }) => {
-    await signInAsGuest(page);
-    await openOnTop(page, '/accept-eula', 'landing');
+    // A new seeker's own account: the shared guest account accepts nothing for everyone.
+    const username = `eula_${Date.now().toString(36)}`;
+    const made = await request.post('/api/Register/CreateUserProfile', { data: newProfile(username) });
+    expect(made.status()).toBe(204);
+    await openSignIn(page, username, NEW_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/accept-eula']);
     const accepted = page.waitForResponse((r) => r.url().includes('/api/EditUserProfile/acceptPrivacy'));
     await topScreen(page).getByRole('button', { name: 'Accept EULA and Privacy policy' }).click();
     expect((await accepted).status()).toBe(200);
-    await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/landing']);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
   });
 
   test('"landing" stays on the EULA screen when the acceptance fails', async ({ page }) => {

@@ -63,6 +63,12 @@ describe('the sign-in checks', () => {
     },
   );
 
+  it('refuses the privacy acceptance of the shared guest account', async () => {
+    const token = await tokenOf('Guest');
+    const answer = await call(server.origin, 'POST', '/api/EditUserProfile/acceptPrivacy', { token });
+    expect(answer.status).toBe(403);
+  });
+
   it('records the privacy acceptance of the session account only', async () => {
     const token = await tokenOf('newbie_nina');
     const answer = await call(server.origin, 'POST', '/api/EditUserProfile/acceptPrivacy', { token });

@@ -193,13 +193,14 @@ describe('watch list', () => {
     expect(await (await reader.call('GET', 'Advert/countOfWatchListings')).json).toBe(1);
   });
 
-  it('the shared guest account cannot watch', async () => {
+  it.each(['Guest', 'landlord_lucy'])('%s cannot watch: watching is for seekers', async (name) => {
+    const caller = name === 'Guest' ? guest : await callerFor(server, name);
     const [advert] = await page(guest, listing, 0);
-    const answer = await guest.call('PUT', 'Advert/addOrRemoveWatch', {
+    const answer = await caller.call('PUT', 'Advert/addOrRemoveWatch', {
       query: { watchState: true, advertID: advert?.Id ?? 0 },
     });
     expect(answer.status).toBe(403);
-    expect((await guest.call('GET', 'Advert/countOfWatchListings')).json).toBe(0);
+    expect((await caller.call('GET', 'Advert/countOfWatchListings')).json).toBe(0);
   });
 
   it('alice’s seeded watch list keeps a let property that has left the listing', async () => {

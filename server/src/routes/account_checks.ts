@@ -59,7 +59,8 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.post(
       '/api/EditUserProfile/acceptPrivacy',
-      { schema: noAnswer, onRequest: requireAccount(ctx) },
+      // The guest account is shared: nobody accepts anything for everyone who browses.
+      { schema: noAnswer, onRequest: requireAccount(ctx, { guest: 'refuse' }) },
       async (request) => {
         setPrivacyAccepted(ctx.db, sessionAccount(request).id);
         return DONE;

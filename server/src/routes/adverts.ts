@@ -167,8 +167,10 @@ export const advertRoutes: RoutePlugin = (app, ctx) => {
       '/api/Advert/addOrRemoveWatch',
       { schema: { querystring: query({ watchState: Type.Boolean(), advertID: PositiveId }) } },
       async (request) => {
-        // The guest account is everyone's: its watch list is nobody's to change.
-        if (isGuest(sessionAccount(request))) refuse(403);
+        // The guest account is everyone's: its watch list is nobody's to change. Landlords publish
+        // adverts; watching them is for seekers.
+        const account = sessionAccount(request);
+        if (isGuest(account) || account.accountType !== 'Orlix') refuse(403);
         const { watchState, advertID } = request.query;
         // Anything may be unwatched while it exists; only what seekers can see may be watched.
         const known = watchState ? advertIsVisible(db, advertID) : advertExists(db, advertID);
