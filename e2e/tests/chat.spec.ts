@@ -473,8 +473,10 @@ test.describe('chat room limits', () => {
     await expect(alice.getByRole('alert')).toHaveText('Error: A message can be at most 4000 characters long');
     await expect(alice.getByPlaceholder('Type a message')).toHaveValue(long);
     expect(sent).toEqual([]);
-    // The same bar still sends once the text fits (and the message over it has gone).
-    await expect(alice.getByRole('alert')).toBeHidden();
+    // The same bar still sends once the text fits (and the message over it has gone: it waits
+    // while the pointer rests on it).
+    await alice.mouse.move(0, 0);
+    await expect(alice.getByRole('alert')).toBeHidden({ timeout: 10_000 });
     await send(alice, 'short enough');
     await expect(messageItem(alice, 'short enough')).toHaveCount(1);
     expect(sent).toHaveLength(1);

@@ -75,6 +75,11 @@ describe('Register/CreateUserProfile', () => {
     expect(hash).not.toContain(NEW_PASSWORD);
   });
 
+  beforeAll(async () => {
+    await register(server.origin, 'Anne Marie');
+    await register(server.origin, 'émile');
+  });
+
   it.each<[string, Record<string, unknown>, number]>([
     ['a landlord account', { AccountType: 'Landlord' }, 400],
     ['no password', { Password: undefined }, 400],
@@ -89,6 +94,12 @@ describe('Register/CreateUserProfile', () => {
     ['a budget in quotes', { BudgetLow: '400' }, 400],
     ['a date of birth in another form', { DateOfBirth: '12/04/1995' }, 400],
     ['a taken user name', { Username: 'Bob' }, 409],
+    ['a taken name with a zero-width space appended', { Username: 'bob\u200b' }, 400],
+    ['a taken name with a Cyrillic "о"', { Username: 'b\u043eb' }, 400],
+    ['a taken name with a no-break space inside', { Username: 'Anne\u00a0Marie' }, 409],
+    ['a taken name in full-width letters', { Username: '\uff42\uff4f\uff42' }, 409],
+    ['a name with a right-to-left override', { Username: '\u202Eecila' }, 400],
+    ['a taken name differing in case beyond ASCII', { Username: 'ÉMILE' }, 409],
     ['a taken e-mail address', { Email: 'Carol@Example.com' }, 409],
   ])('refuses %s and creates nothing', async (_case, changes, status) => {
     const before = accountCount();

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { statement } from '../db/statements.js';
+import { userNameKey } from '../auth/user_names.js';
 
 export type AccountType = 'Orlix' | 'Landlord';
 
@@ -80,7 +81,11 @@ export function accountByEmail(db: Db, email: string): Account | null {
 
 export function usernameOrEmailTaken(db: Db, username: string, email: string): boolean {
   return (
-    statement(db, 'SELECT 1 FROM accounts WHERE username = ? OR email = ?').get(username, email) !== undefined
+    statement(db, 'SELECT 1 FROM accounts WHERE username = ? OR username_key = ? OR email = ?').get(
+      username,
+      userNameKey(username),
+      email,
+    ) !== undefined
   );
 }
 
@@ -101,10 +106,12 @@ export function insertAccount(db: Db, account: NewAccount): number {
   const result = statement(
     db,
     `INSERT INTO accounts
-         (username, email, password_hash, account_type, banned, soft_deleted, privacy_accepted, is_online, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, COALESCE(?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')))`,
+         (username, username_key, email, password_hash, account_type, banned, soft_deleted, privacy_accepted,
+          is_online, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, COALESCE(?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')))`,
   ).run(
     account.username,
+    userNameKey(account.username),
     account.email,
     account.passwordHash,
     account.accountType,

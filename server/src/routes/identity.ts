@@ -7,6 +7,7 @@ import { Refusals } from '../http/account_records.js';
 import { apiScope } from '../http/api_scope.js';
 import { refuse, TooManyTries } from '../http/refusal.js';
 import { SignInThrottle } from '../auth/sign_in_throttle.js';
+import { normalUserName } from '../auth/user_names.js';
 import type { RoutePlugin } from '../context.js';
 
 const IdentityRequest = Type.Object({
@@ -49,7 +50,7 @@ export const identityRoutes: RoutePlugin = (app, ctx) => {
         const address = request.socket.remoteAddress ?? '';
         const wait = await throttle.waitBefore(username, address);
         if (wait > 0) throw new TooManyTries(wait, 'Too many failed sign-ins: try again later');
-        const account = accountByUsername(ctx.db, username);
+        const account = accountByUsername(ctx.db, normalUserName(username));
         if (!(await passwordMatches(ctx, account, password)) || !account) {
           await throttle.failed(username, address);
           refuse(401, 'Username and/or password have not been found');

@@ -10,6 +10,7 @@ import {
   receiveProfilePicture,
 } from '../pictures/profile_pictures.js';
 import { readUploadPart } from '../http/upload_part.js';
+import { normalUserName, userNameProblem } from '../auth/user_names.js';
 import { MAX_PICTURE_BYTES, PictureRejected } from '../pictures/store.js';
 import {
   accountById,
@@ -34,10 +35,6 @@ const SESSIONLESS_UPLOAD_MINUTES = 15;
  * A user name is shown and typed as it is: no blanks around it, no control characters, and no
  * "+", which separates the owner's name in picture uploads.
  */
-export function isAcceptableUsername(username: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return username.length > 0 && username === username.trim() && !/[\u0000-\u001f\u007f+]/.test(username);
-}
 
 export function isPlausibleEmail(email: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
@@ -87,18 +84,20 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
           response: { 200: Flag },
         },
       },
-      async (request) => usernameOrEmailTaken(ctx.db, request.query.username, request.query.email),
+      async (request) =>
+        usernameOrEmailTaken(ctx.db, normalUserName(request.query.username), request.query.email),
     );
 
     api.post(
       '/api/Register/CreateUserProfile',
       { schema: { body: UserProfileIn, response: { 204: Type.Null(), ...Refusals } } },
       async (request, reply) => {
-        const body = request.body;
+        // Kept as normalised: the name others see is the one that was checked.
+        const body = { ...request.body, Username: normalUserName(request.body.Username) };
         const password = body.Password ?? '';
         if (
           body.AccountType !== 'Orlix' ||
-          !isAcceptableUsername(body.Username) ||
+          userNameProblem(body.Username) !== null ||
           !isPlausibleEmail(body.Email) ||
           !isStrongPassword(password) ||
           !datesAreReal(body)
@@ -143,7 +142,7 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
         const subject = await ctx.tokens.verify(bearerToken(request));
         const session = subject ? accountById(ctx.db, subject.accountId) : null;
-        const owner = accountByUsername(ctx.db, name.owner);
+        const owner = accountByUsername(ctx.db, normalUserName(name.owner));
         if (!owner || !mayUploadFor(owner, session)) {
           refuse(session ? 403 : 401);
         }
