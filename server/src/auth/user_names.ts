@@ -7,7 +7,6 @@
 // and the fillers that show as nothing.
 const INVISIBLE =
   /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]|(?! )\p{Zs}|\p{Variation_Selector}|\u034F|[\u115F\u1160\u3164\uFFA0]/u;
-/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]|(?! )\p{Zs}|[\u115F\u1160\u3164\uFFA0\u034F\u180B-\u180F\uFE00-\uFE0F]/u;
 
 // Scripts whose letters pass for one another (Latin "o", Cyrillic "о", Greek "ο").
 const LOOK_ALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
