@@ -39,7 +39,7 @@ describe('security headers', () => {
     const policy = policyOf(answer.headers.get('content-security-policy'));
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:', 'https://tiles.example.org']);
-    expect(policy.get('connect-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'blob:']);
     expect(policy.get('media-src')).toEqual(["'self'", 'blob:']);
     expect(policy.get('frame-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);

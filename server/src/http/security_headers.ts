@@ -37,8 +37,9 @@ export async function securityHeaders(
         'img-src': ["'self'", 'blob:', 'data:', ...sources.pictures],
         'media-src': ["'self'", 'blob:'],
         'font-src': ["'self'", 'data:'],
-        // 'self' covers the hub's WebSocket on the same host and port.
-        'connect-src': ["'self'", ...sources.connections],
+        // 'self' covers the hub's WebSocket on the same host and port; blob: lets a page read back
+        // the pictures it made itself.
+        'connect-src': ["'self'", 'blob:', ...sources.connections],
         'frame-src': ["'self'"],
         'worker-src': ["'self'"],
         'manifest-src': ["'self'"],
