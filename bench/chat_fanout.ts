@@ -20,6 +20,9 @@ import { messageStoreOf } from '../server/src/hub/chat_hub_routes.js';
 import { createGroupRoom, findRoom, isRoomMember } from '../server/src/repo/rooms.js';
 import { readSettings } from '../server/src/settings.js';
 
+// One sender's pace is what is measured here, so the hub's per-connection send allowance is lifted.
+const UNCAPPED_SENDS = { CHAT_SENDS_PER_SECOND: '1000000', CHAT_SEND_BURST: '1000000' };
+
 const MEMBERS = 200;
 const MESSAGES = 2000;
 const WARM_UP = 100;
@@ -118,7 +121,10 @@ async function prepare(dataDir: string): Promise<string[]> {
 // ---- the servers ----
 
 async function serveHub(dataDir: string): Promise<number> {
-  const settings = { ...readSettings({ ...process.env, DATA_DIR: dataDir }), appDistDir: null };
+  const settings = {
+    ...readSettings({ ...process.env, DATA_DIR: dataDir, ...UNCAPPED_SENDS }),
+    appDistDir: null,
+  };
   const { app } = await buildServer(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   process.once('disconnect', () => void app.close());

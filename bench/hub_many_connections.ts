@@ -49,7 +49,7 @@ async function prepare(dataDir: string): Promise<string[]> {
     subjects.slice(0, ROOM_MEMBERS - 1).map((s) => s.accountId),
   );
   db.close();
-  return Promise.all(subjects.map((s) => tokens.issue(s)));
+  return Promise.all(subjects.map((s) => tokens.issue({ ...s, version: 0 })));
 }
 
 async function serve(dataDir: string): Promise<void> {

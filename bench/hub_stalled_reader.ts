@@ -14,6 +14,9 @@ import { openDatabase } from '../server/src/db/database.js';
 import { createGroupRoom } from '../server/src/repo/rooms.js';
 import { readSettings } from '../server/src/settings.js';
 
+// One sender's pace is what is measured here, so the hub's per-connection send allowance is lifted.
+const UNCAPPED_SENDS = { CHAT_SENDS_PER_SECOND: '1000000', CHAT_SEND_BURST: '1000000' };
+
 const READERS = 20;
 const MESSAGES = 20_000;
 // Sends in flight at once: enough to keep the server busy without waiting on each answer.
@@ -39,11 +42,14 @@ async function prepare(dataDir: string): Promise<string[]> {
   const [creator, ...others] = subjects.map((s) => s.accountId);
   createGroupRoom(db, ROOM, creator ?? 0, others);
   db.close();
-  return Promise.all(subjects.map((s) => tokens.issue(s)));
+  return Promise.all(subjects.map((s) => tokens.issue({ ...s, version: 0 })));
 }
 
 async function serve(dataDir: string): Promise<void> {
-  const settings = { ...readSettings({ ...process.env, DATA_DIR: dataDir }), appDistDir: null };
+  const settings = {
+    ...readSettings({ ...process.env, DATA_DIR: dataDir, ...UNCAPPED_SENDS }),
+    appDistDir: null,
+  };
   const { app } = await buildServer(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

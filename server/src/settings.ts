@@ -45,6 +45,8 @@ export interface Settings {
   /** Password-reset mails one address may be sent within an hour. */
   resetMailsPerHour: number;
   contentSources: ContentSources;
+  /** Sends one hub connection may make a second, and at once. */
+  chatSendAllowance: { perSecond: number; burst: number };
 }
 
 // The guest password is one setting shared with the app: read the app's env file unless overridden.
@@ -159,5 +161,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     resetMailsPerHour: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
     seedSeekers: env.SEED_SEEKERS ? wholeNumber(env, 'SEED_SEEKERS', 0, 0, 1_000_000) : null,
     contentSources: contentSources(env),
+    chatSendAllowance: {
+      perSecond: wholeNumber(env, 'CHAT_SENDS_PER_SECOND', 10, 1, 1_000_000),
+      burst: wholeNumber(env, 'CHAT_SEND_BURST', 30, 1, 1_000_000),
+    },
   };
 }

@@ -5,6 +5,7 @@ import { accountById } from '../repo/accounts.js';
 import { chatMessagesAfter, insertChatMessage, newestChatMessages } from '../repo/chat_messages.js';
 import { peerByAccountId } from '../repo/peers.js';
 import { ChatHub } from './chat_hub.js';
+import { defaultChatLimits } from './chat_limits.js';
 import { attachHub, defaultHubOptions, type Admit } from './endpoint.js';
 import type { MessageStore } from './message_store.js';
 import { cachedRoomDirectory } from './room_cache.js';
@@ -37,6 +38,8 @@ export const chatHubRoutes: RoutePlugin = (app, ctx) => {
       ? { ok: true, user: { accountId: peer.accountId, username: peer.username, version: subject.version } }
       : { ok: false, status: 403 };
   };
-  const hub = new ChatHub(cachedRoomDirectory(ctx.db), messageStoreOf(ctx.db), { mayChat });
+  const { perSecond, burst } = ctx.settings.chatSendAllowance;
+  const limits = { ...defaultChatLimits, sendsPerSecond: perSecond, sendBurst: burst };
+  const hub = new ChatHub(cachedRoomDirectory(ctx.db), messageStoreOf(ctx.db), { mayChat, limits });
   attachHub(app, admit, hub, defaultHubOptions);
 };
