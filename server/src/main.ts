@@ -1,4 +1,5 @@
 import { fork } from 'node:child_process';
+import { createServer } from 'node:net';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,12 +19,22 @@ function seedApart(): Promise<void> {
   });
 }
 
+// Tried before the seeding, which takes a while, so that a port in use is told at once.
+function tryPort(port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+}
+
 async function start(): Promise<void> {
   let settings: Settings | null = null;
   try {
     settings = readSettings();
     // Checked here, before the seeding process would meet a bad folder on its own.
     prepareDataDir(settings.dataDir);
+    if (settings.port !== 0) await tryPort(settings.port, settings.host);
     if (!existsSync(join(settings.dataDir, 'orlix.sqlite'))) await seedApart();
     const { app } = await buildServer(settings);
     await app.listen({ port: settings.port, host: settings.host });
