@@ -84,6 +84,8 @@ describe('Register/CreateUserProfile', () => {
     ['a landlord account', { AccountType: 'Landlord' }, 400],
     ['no password', { Password: undefined }, 400],
     ['an empty password', { Password: '' }, 400],
+    ['the password "1"', { Password: '1' }, 400],
+    ['a password without a capital or a sign', { Password: 'lowercase1' }, 400],
     ['a password without a capital letter', { Password: 'secret-pass-1' }, 400],
     ['a password without a special character', { Password: 'SecretPass1' }, 400],
     ['a "+" in the user name', { Username: 'plus+name' }, 400],
