@@ -1,26 +1,21 @@
-import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import Cancel from '@mui/icons-material/Cancel';
 import HomeIcon from '@mui/icons-material/Home';
-import Image from '@mui/icons-material/Image';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { RegisterUserModel } from '@/models/register_user_model';
-import { useDialogBackClose, useNavigator } from '@/navigation/navigator';
+import { useNavigator } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { picturePicker, type PictureSource } from '@/platform/picture_picker';
 import { describeError } from '@/services/describe_error';
 import { usePresenceRegistration } from '@/services/presence';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
 import { showMessage } from '@/widgets/shared/show_message';
+import { PictureSourceDialog } from '@/widgets/shared/picture_source_dialog';
 import { TitleBar } from '@/widgets/shared/title_bar';
 import { usePicturePreview } from '@/widgets/shared/use_picture_preview';
 import { useRegistrationCarrier } from '@/widgets/shared/use_registration_carrier';
@@ -74,33 +69,6 @@ function SlotView({
         </IconButton>
       )}
     </Box>
-  );
-}
-
-function SourceDialog({
-  open,
-  onClose,
-  onSource,
-}: {
-  open: boolean;
-  onClose: () => void;
-  onSource: (source: PictureSource) => void;
-}) {
-  useDialogBackClose(open, onClose);
-  return (
-    <Dialog open={open} onClose={onClose}>
-      <DialogContent>
-        <DialogContentText>Do you want to take a photo or pick from gallery?</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: 'space-evenly' }}>
-        <Button startIcon={<Image />} onClick={() => onSource('camera')}>
-          Photo
-        </Button>
-        <Button startIcon={<AddAPhoto />} onClick={() => onSource('gallery')}>
-          Gallery
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
@@ -164,10 +132,10 @@ function PicturesForm({ carrier }: { carrier: RegisterUserModel }) {
           Submit and move to next form
         </Button>
       </Stack>
-      <SourceDialog
+      <PictureSourceDialog
         open={choosingFor !== null}
         onClose={() => setChoosingFor(null)}
-        onSource={(source) => {
+        onChoose={(source) => {
           if (choosingFor !== null) pick(choosingFor, source);
         }}
       />
