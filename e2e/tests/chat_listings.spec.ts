@@ -184,9 +184,11 @@ test('blocking from the chat row: the blocked user is told, raises no count and 
   await expect(row.getByRole('button', { name: 'Un-block' })).toBeVisible();
   expect(blocks).toHaveLength(1);
 
-  // What finn sends now raises no count and no push on alice's side.
+  // A block stops all communication from finn: the hub refuses the send and the room says so; it
+  // raises no count and no push on alice's side.
   await send(finn, 'Please answer me');
-  await expect(messageItem(finn, 'Please answer me')).toHaveCount(1);
+  await expect(finn.getByRole('alert')).toContainText('Could not send the message');
+  await expect(messageItem(finn, 'Please answer me')).toHaveCount(0);
   await topScreen(finn).getByRole('button', { name: 'Back' }).click();
   await expect(topScreen(finn)).toHaveAttribute('data-route', '/view-user-information');
   await alice.waitForTimeout(6000);
