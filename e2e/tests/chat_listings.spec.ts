@@ -13,7 +13,7 @@ import {
   rowOf,
   send,
 } from '../messaging_users';
-import { watchRequests } from '../sign_in';
+import { signInAs, watchRequests } from '../sign_in';
 
 // The messaging hub between real browsers: invites, contacts, one-to-one chats and the unread dots.
 
@@ -160,6 +160,24 @@ test('a guest who reaches the hub by address is told and taken back to the landi
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
   expect(asked).toHaveLength(0);
+});
+
+test("the system back on a hub that took the landing screen's place brings the listing back", async ({
+  page,
+}) => {
+  await signInAs(page, 'alice');
+  await topScreen(page).getByRole('button', { name: 'Chats', exact: true }).click();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/chat-listings']);
+  await page.goBack();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
+  await expect(topScreen(page).getByTestId('profile-row').first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toHaveCount(0);
+
+  // Opened by the icon, over the listing, back simply returns to it.
+  await topScreen(page).getByRole('button', { name: 'Chats icon' }).click();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/chat-listings']);
+  await page.goBack();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
 });
 
 test('blocking from the chat row: the blocked user is told, raises no count and cannot invite', async ({

@@ -20,6 +20,7 @@ import { getGroupChatListingsWidget } from '@/widgets/chat_listings/group_chat_l
 import { getInvitesListingsWidget } from '@/widgets/chat_listings/invites_listings';
 import { getPendingInvitesListingsWidget } from '@/widgets/chat_listings/pending_invites';
 import { AdBanner, useBannerAds } from '@/widgets/shared/ad_banner';
+import { useBackToLanding } from '@/widgets/shared/back_to_landing';
 import { GuestAlert } from '@/widgets/shared/guest_alert';
 import { TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
@@ -114,10 +115,9 @@ export function ChatListings() {
     setShown((before) => (before.has(next) ? before : new Set([...before, next])));
   };
 
-  const leaveAsGuest = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.replace('/landing');
-  };
+  // The hub may have taken the landing screen's place ("Chats"): the system back then brings the
+  // listing back, as the leading icon does.
+  const leaveAsGuest = useBackToLanding();
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#eeeeee' }}>
