@@ -18,6 +18,7 @@ const privateServices = [
   ['GET', '/dev/outbox'],
   ['GET', '/dev/push/sent'],
   ['GET', '/dev/crash'],
+  ['GET', '/dev/reports'],
 ] as const;
 
 async function register(caller: Caller, handle: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
@@ -50,7 +51,9 @@ const listed = async (reader: Seeker) =>
 describe('reporting a user', () => {
   it('keeps one open report per pair, the second replacing the first', async () => {
     const [me, them] = [await newSeeker(server), await newSeeker(server)];
-    expect((await report(me, them.username, 'Harassment')).status).toBe(200);
+    const first = await report(me, them.username, 'Harassment');
+    expect(first.status).toBe(200);
+    expect(first.json).toEqual({ ProfileId: them.profileId });
     expect((await report(me, them.username, 'Something else', '  Asked for my bank details  ')).status).toBe(
       200,
     );
@@ -144,5 +147,31 @@ describe('holding a reported user', () => {
 
   it('clearing an unknown or already cleared report is 404', async () => {
     expect((await call(server.origin, 'POST', '/dev/reports/999999/clear')).status).toBe(404);
+  });
+});
+
+describe('clearing from elsewhere', () => {
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .find((info) => info && info.family === 'IPv4' && !info.internal)?.address;
+
+  it.skipIf(!outside)('is refused to a client that is not on this machine', async () => {
+    const open = await startTestServer({ host: '0.0.0.0' });
+    try {
+      const fromOutside = open.origin.replace('127.0.0.1', outside ?? '127.0.0.1');
+      expect((await call(fromOutside, 'POST', '/dev/reports/1/clear')).status).toBe(403);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('does not exist with the dev services off', async () => {
+    const off = await startTestServer({ env: { DEV_SERVICES: 'off' } });
+    try {
+      expect((await call(off.origin, 'POST', '/dev/reports/1/clear')).status).toBe(404);
+      expect((await call(off.origin, 'GET', '/dev/reports')).status).toBe(404);
+    } finally {
+      await off.close();
+    }
   });
 });

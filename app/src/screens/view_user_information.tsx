@@ -1,3 +1,4 @@
+import FlagIcon from '@mui/icons-material/OutlinedFlag';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -18,6 +19,7 @@ import { session } from '@/session';
 import { BackTitleBar } from '@/widgets/shared/back_title_bar';
 import { ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardPictureListItem } from '@/widgets/shared/loading_placeholders';
+import { useReportDialog } from '@/widgets/shared/report_dialog';
 import { ProfilePresentation } from '@/widgets/view_personal_information/profile_presentation';
 
 /** The profile id of the route argument (decimal text); 0 stands for none known. */
@@ -87,6 +89,19 @@ function Actions({ profile, profileId }: { profile: UserProfile; profileId: numb
   );
 }
 
+/** Our own way to report the user shown, below the row of the screen's own actions. */
+function ReportRow({ username }: { username: string }) {
+  const report = useReportDialog();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
+      <Button size="small" color="inherit" startIcon={<FlagIcon />} onClick={() => report.open([username])}>
+        Report
+      </Button>
+      {report.dialog}
+    </Box>
+  );
+}
+
 function Body({ profileId }: { profileId: number }) {
   const profile = useQuery(userProfileByIdQuery(profileId));
   if (profile.isPending) return <CardPictureListItem />;
@@ -94,6 +109,7 @@ function Body({ profileId }: { profileId: number }) {
   return (
     <>
       <Actions profile={profile.data} profileId={profileId} />
+      <ReportRow username={profile.data.Username} />
       <ProfilePresentation profile={profile.data} />
     </>
   );

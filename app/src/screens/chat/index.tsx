@@ -1,8 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FlagIcon from '@mui/icons-material/OutlinedFlag';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { config } from '@/config';
 import { removeMessageExtraChar } from '@/helpers/removeMessageExtraChar';
 import { useIsTopScreen, useNavigator, useRouteArgs } from '@/navigation/navigator';
@@ -20,14 +22,17 @@ import {
   sendInviteToUser,
   sendPush,
 } from '@/services/web_access';
-import { contactAlreadySentQuery } from '@/services/web_access/queries';
+import { contactAlreadySentQuery, contactsListingQuery } from '@/services/web_access/queries';
 import { session } from '@/session';
 import { ChatMessageWidget } from '@/widgets/chat/chatMessageListWidget';
 import { ChatTypeMessageWidget } from '@/widgets/chat/chatTypeMessageWidget';
+import { useReportDialog } from '@/widgets/shared/report_dialog';
 import { showMessage, useMessagesAbove } from '@/widgets/shared/show_message';
+import { useBusyAction } from '@/widgets/shared/use_busy_action';
 import { TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
 import { otherMembers } from './other_members';
+import { knownPeople, needsScamWarning, type KnownPeople } from './scam_warning';
 import { scrollToNewest } from './scroll_to_newest';
 
 const MAX_MESSAGE_LENGTH = 4000;
@@ -83,6 +88,28 @@ export function Chat() {
   // A group room has no partner to invite.
   const inviteSent = useQuery({ ...contactAlreadySentQuery(partnerName), enabled: partnerName !== '' });
   const sendInvite = inviteSent.data === false;
+
+  // Risky messages from anyone but an accepted contact are flagged; with the contacts unknown
+  // (their list failed), everyone counts as a stranger.
+  const contacts = useQuery(contactsListingQuery());
+  const known: KnownPeople = useMemo(() => {
+    if (contacts.isSuccess) return knownPeople(contacts.data.map((contact) => contact.ContactUsername));
+    return contacts.isError ? knownPeople([]) : null;
+  }, [contacts.isSuccess, contacts.isError, contacts.data]);
+
+  const report = useReportDialog();
+  const reportSomeone = useBusyAction(async () => {
+    if (partnerName !== '') {
+      report.open([partnerName]);
+      return;
+    }
+    try {
+      report.open(otherMembers(await getMembersOfRoom(roomName), session.userName ?? ''));
+    } catch (error) {
+      showMessage('Error: The members of this group could not be loaded', 'red');
+      throw error;
+    }
+  });
 
   const tellOthers = async (message: string) => {
     const receivers =
@@ -161,7 +188,19 @@ export function Chat() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
       <TitleBar
         leading={{ icon: <ArrowBackIcon />, label: 'Back', onClick: () => void leave() }}
-        actions={toolBar()}
+        actions={
+          <>
+            <IconButton
+              aria-label="Report"
+              disabled={reportSomeone.busy}
+              onClick={reportSomeone.run}
+              sx={{ color: 'common.white' }}
+            >
+              <FlagIcon />
+            </IconButton>
+            {toolBar()}
+          </>
+        }
       />
       {sendInvite && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
@@ -175,7 +214,15 @@ export function Chat() {
           </Button>
         </Box>
       )}
-      <ChatMessageWidget messages={messages} ref={list} />
+      <ChatMessageWidget
+        messages={messages}
+        ref={list}
+        warnings={{
+          warned: (message) => needsScamWarning(message, known),
+          onReport: (sender) => report.open([sender]),
+        }}
+      />
+      {report.dialog}
       <ChatTypeMessageWidget
         ref={inputBar}
         text={text}

@@ -4,3 +4,4 @@ export * from './account';
 export * from './messaging';
 export * from './adverts';
 export type { PictureUploadOutcome, StartedPictureUploads } from './uploads';
+export * from './safety';

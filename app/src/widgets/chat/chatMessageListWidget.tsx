@@ -1,7 +1,8 @@
 import '@fontsource/lobster/latin-400.css';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { Ref } from 'react';
+import { Fragment, type Ref } from 'react';
 import type { RoomMessage } from '@/services/chat_room';
 import { messageTimeLabel } from './message_time_label';
 
@@ -99,14 +100,51 @@ function MessageItem({ message }: { message: RoomMessage['message'] }) {
   );
 }
 
+export const SCAM_WARNING =
+  'Be careful: never pay a deposit or rent before you have seen the place and met the person.';
+
+/** The amber warning above a message that looks like the start of a scam, with a way to report its sender. */
+function ScamWarning({ onReport }: { onReport: () => void }) {
+  return (
+    <Box
+      component="li"
+      role="note"
+      data-testid="scam-warning"
+      sx={{
+        listStyle: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderRadius: 2,
+        bgcolor: '#FFE082',
+        border: '1px solid #FFA000',
+      }}
+    >
+      <Typography sx={{ flex: 1, fontSize: 14, color: '#4E342E' }}>{SCAM_WARNING}</Typography>
+      <Button size="small" variant="outlined" color="inherit" onClick={onReport} sx={{ flexShrink: 0 }}>
+        Report
+      </Button>
+    </Box>
+  );
+}
+
+/** Which messages get the warning above them, and what its "Report" does. */
+export interface MessageWarnings {
+  warned: (message: RoomMessage['message']) => boolean;
+  onReport: (sender: string) => void;
+}
+
 interface ChatMessageWidgetProps {
   messages: readonly RoomMessage[];
+  warnings?: MessageWarnings;
   /** The scrolling element; its scroll offset 0 is the newest end. */
   ref?: Ref<HTMLDivElement>;
 }
 
 /** The room's messages, oldest at the top, opening at the newest end. */
-export function ChatMessageWidget({ messages, ref }: ChatMessageWidgetProps) {
+export function ChatMessageWidget({ messages, warnings, ref }: ChatMessageWidgetProps) {
   return (
     <Box
       ref={ref}
@@ -118,7 +156,10 @@ export function ChatMessageWidget({ messages, ref }: ChatMessageWidgetProps) {
         sx={{ m: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
         {messages.map(({ key, message }) => (
-          <MessageItem key={key} message={message} />
+          <Fragment key={key}>
+            {warnings?.warned(message) && <ScamWarning onReport={() => warnings.onReport(message.from)} />}
+            <MessageItem message={message} />
+          </Fragment>
         ))}
       </Box>
     </Box>
