@@ -1,19 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { mobileAds } from '@/platform/ads';
 import { crashReporter, routeErrorsToCrashReporter } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { initializeFirebase } from '@/platform/firebase';
 import { openPreferences } from '@/platform/preferences';
-import { push } from '@/platform/push';
 import { describeError } from '@/services/describe_error';
 import { DefaultFirebaseOptions } from '@/widgets/push_notifications/firebase_options';
-import {
-  firebaseMessagingBackgroundHandler,
-  removeBadge,
-  setUpNotifications,
-  showForegroundNotification,
-} from '@/widgets/push_notifications/notifications';
 import { config } from './config';
 import { MyApp } from './my_app';
 
@@ -27,13 +19,19 @@ const FIREBASE_READY_MARK = 'orlix-firebase-initialized';
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function main(root: HTMLElement): Promise<void> {
-  // The home screen's code loads while the launch screen is up.
-  void import('@/screens/welcome');
+  // The ads and push code is no part of the welcome screen's: it comes in chunks of its own, fetched
+  // beside the launch screen's wait.
+  const pushCode = Promise.all([
+    import('@/platform/push'),
+    import('@/widgets/push_notifications/notifications'),
+  ]);
 
-  mobileAds.initialize().catch((error: unknown) => debugLog(`Ads did not start: ${describeError(error)}`));
-  mobileAds
-    .setRequestConfiguration({ testDeviceIds: [config.adsTestDeviceId] })
-    .catch((error: unknown) => debugLog(`Ads request configuration refused: ${describeError(error)}`));
+  void import('@/platform/ads').then(({ mobileAds }) => {
+    mobileAds.initialize().catch((error: unknown) => debugLog(`Ads did not start: ${describeError(error)}`));
+    mobileAds
+      .setRequestConfiguration({ testDeviceIds: [config.adsTestDeviceId] })
+      .catch((error: unknown) => debugLog(`Ads request configuration refused: ${describeError(error)}`));
+  });
 
   await initializeFirebase(DefaultFirebaseOptions.currentPlatform);
   performance.mark(FIREBASE_READY_MARK);
@@ -41,6 +39,11 @@ async function main(root: HTMLElement): Promise<void> {
   await delay(START_DELAY_MS);
 
   routeErrorsToCrashReporter();
+
+  const [
+    { push },
+    { firebaseMessagingBackgroundHandler, removeBadge, setUpNotifications, showForegroundNotification },
+  ] = await pushCode;
 
   push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
   push.onForegroundMessage((message) => {

@@ -1,30 +1,44 @@
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { muiTheme } from '@/helpers/appTheme';
 import { Navigator } from '@/navigation/navigator';
 import { HOME_ROUTE } from '@/route_args';
 import { routes } from '@/routes';
-import { queryClient } from '@/services/query_client';
-import { MessageHost } from '@/widgets/shared/show_message';
+import { messageQueue, subscribeToMessages } from '@/widgets/shared/message_queue';
 
 // The root of the app: the route table under its home screen, in English (United States).
 
 export const APP_TITLE = 'Named Routes Demo';
 
+// The host's code (MUI's Snackbar and its transitions) is fetched with the first message, so the
+// welcome screen draws without it; that message waits in the queue meanwhile.
+const MessageHost = lazy(() =>
+  import('@/widgets/shared/show_message').then(({ MessageHost }) => ({ default: MessageHost })),
+);
+
+/** True from the first message on: the host stays mounted once it has come. */
+function useMessageHostWanted(): boolean {
+  const asked = useSyncExternalStore(subscribeToMessages, () => messageQueue().length > 0);
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (asked) setWanted(true);
+  }, [asked]);
+  return wanted || asked;
+}
+
 export function MyApp() {
+  const hostWanted = useMessageHostWanted();
+
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
 
   return (
-    <QueryClientProvider client={queryClient}>
-      <ThemeProvider theme={muiTheme}>
-        <CssBaseline />
-        <Navigator routes={routes} home={HOME_ROUTE} />
-        <MessageHost />
-      </ThemeProvider>
-    </QueryClientProvider>
+    <ThemeProvider theme={muiTheme}>
+      <CssBaseline />
+      <Navigator routes={routes} home={HOME_ROUTE} />
+      <Suspense fallback={null}>{hostWanted && <MessageHost />}</Suspense>
+    </ThemeProvider>
   );
 }

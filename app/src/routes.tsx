@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { emptyGroupNameImageModel } from '@/models/group_name_image_model';
 import type { RouteTable, ScreenRoute } from '@/navigation/navigator';
 import { screenCode } from '@/navigation/screen_code';
+import { Welcome } from '@/screens/welcome';
 import type {
   AddMembersToGroupArgs,
   ChatArgs,
@@ -14,8 +15,24 @@ import type {
 // The named routes. Each screen's code is a chunk of its own, fetched on first use (or ahead of it);
 // a route moved to without arguments gets its defaults.
 
+const loadQueryClient = () => import('@/widgets/shared/with_query_client');
+
+/** A screen that may read through the query cache: its code comes with the query client's. */
 function screen(screenName: string, fetch: () => Promise<ComponentType>): ScreenRoute {
-  return { screenName, ...screenCode(fetch) };
+  const code = screenCode(() =>
+    Promise.all([fetch(), loadQueryClient()]).then(([Screen, { withQueryClient }]) =>
+      withQueryClient(Screen),
+    ),
+  );
+  return { screenName, ...code };
+}
+
+/**
+ * The home screen is always the first drawn, so its code is part of the app's own chunk; it reads
+ * nothing through the query cache and draws without the client's code.
+ */
+function homeScreen(screenName: string, Screen: ComponentType): ScreenRoute {
+  return { screenName, ...screenCode(() => Promise.resolve(Screen)) };
 }
 
 export const routes = {
@@ -95,5 +112,5 @@ export const routes = {
     ...screen('RentalsMap', () => import('@/screens/rentals_map').then((m) => m.RentalsMap)),
     defaultArgs: (): RentalsArgs => ({ resultAdverts: [], heading: '' }),
   },
-  '/welcome': screen('Welcome', () => import('@/screens/welcome').then((m) => m.Welcome)),
+  '/welcome': homeScreen('Welcome', Welcome),
 } satisfies RouteTable;

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +13,8 @@ import { placeRoutes } from './dev/places.js';
 import { PushRelay } from './dev/push_relay.js';
 import { reportRoutes } from './dev/reports.js';
 import { tileRoutes } from './dev/tiles.js';
+import { serveBuiltApp } from './http/built_app.js';
+import { compressAnswers } from './http/compressed_answers.js';
 import { Refusal, TooManyTries } from './http/refusal.js';
 import { securityHeaders } from './http/security_headers.js';
 import { chatHubRoutes } from './hub/chat_hub_routes.js';
@@ -98,18 +99,11 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     return reply.code(500).send({ message: 'Internal error' });
   });
 
+  await compressAnswers(app);
   app.get('/api/health', async () => ({ ok: true }));
   for (const plugin of routePlugins(pushRelay)) await plugin(app, ctx);
 
-  if (settings.appDistDir && existsSync(settings.appDistDir)) {
-    await app.register(fastifyStatic, { root: settings.appDistDir, prefix: '/', wildcard: false });
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/dev/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ message: 'Not found' });
-    });
-  }
+  if (settings.appDistDir && existsSync(settings.appDistDir)) await serveBuiltApp(app, settings.appDistDir);
 
   app.addHook('onClose', async () => {
     db.close();

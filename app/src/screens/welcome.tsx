@@ -5,7 +5,6 @@ import { useIsTopScreen, useNavigator, usePreloadWhenIdle } from '@/navigation/n
 import { debugLog } from '@/platform/debug_log';
 import { VideoPlayerController, type VideoSize } from '@/platform/video_player';
 import type { RouteName } from '@/route_args';
-import { getAccessToken } from '@/services/web_access/core';
 
 // The first screen: a looping video under the logo, and the three ways in.
 
@@ -22,6 +21,10 @@ let videoPlayer: VideoPlayerController | null = null;
 let videoVisible = false;
 
 const navy = '#162E4D';
+
+// The service client's code is not needed to draw the screen; it comes with the first tap, if the
+// idle fetch of the next screens has not brought it already.
+const loadServiceClient = () => import('@/services/web_access/core');
 
 function Heading({ children }: { children: string }) {
   return (
@@ -84,6 +87,7 @@ export function Welcome() {
   const enterAsGuest = async () => {
     setEnteringAsGuest(true);
     try {
+      const { getAccessToken } = await loadServiceClient();
       await getAccessToken('Guest', config.guestPassword);
     } catch (error) {
       debugLog(`Guest sign-in failed: ${String(error)}`);

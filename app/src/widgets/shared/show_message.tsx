@@ -1,10 +1,12 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { messageQueue, setQueue, subscribeToMessages, type MessageColour } from './message_queue';
 
 // Transient messages at the bottom of the screen, one at a time for 4 seconds each, in the order
-// they were asked for. Touching one does not hold it: it goes after its 4 seconds all the same.
+// they were asked for (the queue is in message_queue.ts). Touching one does not hold it: it goes after
+// its 4 seconds all the same.
 
-export type MessageColour = 'red' | 'orange' | 'blue';
+export { messageColour, showMessage, type MessageColour } from './message_queue';
 
 const backgrounds: Record<MessageColour, string> = {
   red: '#F44336',
@@ -12,38 +14,7 @@ const backgrounds: Record<MessageColour, string> = {
   blue: '#2196F3',
 };
 
-/** Failures read "Error: …", cautions "Warning: …"; anything else is news of success. */
-export function messageColour(text: string): MessageColour {
-  if (text.startsWith('Error:')) return 'red';
-  if (text.startsWith('Warning:')) return 'orange';
-  return 'blue';
-}
-
-interface Message {
-  readonly id: number;
-  readonly text: string;
-  readonly colour: MessageColour;
-}
-
 const SHOWN_FOR_MS = 4000;
-
-let queue: readonly Message[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setQueue(next: readonly Message[]): void {
-  queue = next;
-  for (const listener of [...listeners]) listener();
-}
-
-export function showMessage(text: string, colour: MessageColour = messageColour(text)): void {
-  setQueue([...queue, { id: nextId++, text, colour }]);
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 // The bar that messages must leave free (the chat room's input bar, with its send icon).
 let keptFree: HTMLElement | null = null;
@@ -98,7 +69,7 @@ function useBottomOffset(): number {
 
 /** The one place messages appear; mounted once by the app. */
 export function MessageHost() {
-  const messages = useSyncExternalStore(subscribe, () => queue);
+  const messages = useSyncExternalStore(subscribeToMessages, messageQueue);
   const current = messages[0];
   const [open, setOpen] = useState(true);
   const bottom = useBottomOffset();
@@ -118,7 +89,7 @@ export function MessageHost() {
       open={current !== undefined && open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: bottom, sm: bottom } }}
-      slotProps={{ transition: { onExited: () => setQueue(queue.slice(1)) } }}
+      slotProps={{ transition: { onExited: () => setQueue(messageQueue().slice(1)) } }}
     >
       <SnackbarContent
         message={current?.text}

@@ -1,0 +1,182 @@
+// Lighthouse (mobile preset: a mid-range phone on a slow 4G link, simulated) in Debian's Chromium
+// against a build of our own, three runs each from a fresh browser profile, as user flows: the
+// navigation to the app up to the welcome screen, then the tap on "Guest" up to the landing
+// screen's ten rows with pictures (a timespan), and a snapshot of that landing screen. Medians go to
+// results/lighthouse.json.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startFlow } from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
+import { chromiumPath } from '../e2e/chromium_path.js';
+import { buildServer } from '../server/src/app.js';
+import { readSettings, repoRoot } from '../server/src/settings.js';
+
+const RUNS = 3;
+const ROWS = 10;
+const GOAL = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
+// The launch screen holds for two seconds by design; the welcome screen draws after it.
+const WAIT_AFTER_LOAD_MS = 3_000;
+
+const METRICS = {
+  fcpMs: 'first-contentful-paint',
+  lcpMs: 'largest-contentful-paint',
+  speedIndexMs: 'speed-index',
+  tbtMs: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+} as const;
+
+type Category = keyof typeof GOAL;
+type Scores = Partial<Record<Category, number>> & Partial<Record<keyof typeof METRICS, number>>;
+
+interface Lhr {
+  categories: Record<string, { score: number | null } | undefined>;
+  audits: Record<string, { numericValue?: number } | undefined>;
+}
+
+function scoresOf(lhr: Lhr): Scores {
+  const scores: Scores = {};
+  for (const category of Object.keys(GOAL) as Category[]) {
+    const score = lhr.categories[category]?.score;
+    if (typeof score === 'number') scores[category] = Math.round(score * 100);
+  }
+  for (const [name, audit] of Object.entries(METRICS) as [keyof typeof METRICS, string][]) {
+    const value = lhr.audits[audit]?.numericValue;
+    if (typeof value === 'number')
+      scores[name] = name === 'cls' ? Math.round(value * 1000) / 1000 : Math.round(value);
+  }
+  return scores;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function medians(runs: readonly Scores[]): Scores {
+  const result: Scores = {};
+  const keys = new Set(runs.flatMap((run) => Object.keys(run))) as Set<keyof Scores>;
+  for (const key of keys) {
+    const values = runs.map((run) => run[key]).filter((value): value is number => typeof value === 'number');
+    if (values.length > 0) result[key] = median(values);
+  }
+  return result;
+}
+
+const ROWS_WITH_PICTURES_SHOWN = `(() => {
+  const rows = document.querySelectorAll('section[data-route="/landing"] [data-testid="profile-row"]');
+  return rows.length >= ${ROWS} && Array.from(rows).every((row) => {
+    const picture = row.querySelector('img');
+    return picture !== null && picture.complete && picture.naturalWidth > 0;
+  });
+})()`;
+
+async function tapGuest(page: Page): Promise<void> {
+  const guest = await page.waitForSelector('::-p-aria([name="Guest"][role="button"])', { timeout: 30_000 });
+  await guest?.tap();
+  await page.waitForFunction(ROWS_WITH_PICTURES_SHOWN, { timeout: 30_000 });
+}
+
+interface RunScores {
+  welcome: Scores;
+  guestTap: Scores;
+  landing: Scores;
+}
+
+async function oneRun(origin: string): Promise<RunScores> {
+  const profile = mkdtempSync(join(tmpdir(), 'orlix-lighthouse-profile-'));
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    userDataDir: profile,
+    args: [
+      '--no-sandbox',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    const flow = await startFlow(page, {
+      flags: {
+        pauseAfterLoadMs: WAIT_AFTER_LOAD_MS,
+        networkQuietThresholdMs: 1000,
+        cpuQuietThresholdMs: 1000,
+      },
+    });
+    await flow.navigate(origin, { name: 'welcome' });
+    await flow.startTimespan({ name: 'guest tap to ten rows' });
+    await tapGuest(page);
+    await flow.endTimespan();
+    await flow.snapshot({ name: 'guest landing' });
+    const { steps } = await flow.createFlowResult();
+    const [welcome, guestTap, landing] = steps.map((step) => scoresOf(step.lhr as unknown as Lhr));
+    if (!welcome || !guestTap || !landing) throw new Error('the flow gave fewer than three steps');
+    return { welcome, guestTap, landing };
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function line(name: string, scores: Scores): string {
+  const parts = Object.entries(scores).map(([key, value]) => `${key} ${value}`);
+  return `  ${name.padEnd(22)} ${parts.join('  ')}`;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'orlix-bench-lighthouse-'));
+  const dist = join(work, 'dist');
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'development', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: join(repoRoot, 'app'), stdio: 'inherit' },
+  );
+  const settings = {
+    ...readSettings({ ...process.env, DATA_DIR: join(work, 'data'), PORT: '0' }),
+    appDistDir: dist,
+  };
+  const { app } = await buildServer(settings);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  const origin = `http://127.0.0.1:${address.port}/`;
+
+  try {
+    const runs: RunScores[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(origin));
+    const result = {
+      welcome: medians(runs.map((run) => run.welcome)),
+      guestTap: medians(runs.map((run) => run.guestTap)),
+      landing: medians(runs.map((run) => run.landing)),
+    };
+    console.log(
+      `Lighthouse ${RUNS} runs, mobile preset, medians (user flow: navigation, timespan, snapshot)`,
+    );
+    console.log(line('welcome (navigation)', result.welcome));
+    console.log(line('Guest tap (timespan)', result.guestTap));
+    console.log(line('landing (snapshot)', result.landing));
+    const missed = (Object.keys(GOAL) as Category[]).flatMap((category) =>
+      [result.welcome, result.guestTap, result.landing]
+        .filter((scores) => scores[category] !== undefined && scores[category] < GOAL[category])
+        .map(() => category),
+    );
+    console.log(missed.length === 0 ? '  goal met on every step' : `  goal missed: ${missed.join(', ')}`);
+    const file = join(dirname(fileURLToPath(import.meta.url)), 'results', 'lighthouse.json');
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(
+      file,
+      `${JSON.stringify({ measuredAt: new Date().toISOString(), runs, ...result }, null, 2)}\n`,
+    );
+  } finally {
+    await app.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
