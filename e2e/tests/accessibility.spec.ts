@@ -24,7 +24,7 @@ test('the welcome, sign-in and EULA screens', async ({ page }) => {
   await expectAccessible(page, 'the sign-in screen');
 });
 
-test('the guest landing, its guest alert, the toolbar menu and the pages it leads to', async ({ page }) => {
+test('the guest landing, the settings, the toolbar menu and the pages it leads to', async ({ page }) => {
   await signInAsGuest(page);
   await expect(topScreen(page).getByTestId('profile-row')).toHaveCount(10);
   await expectAccessible(page, 'the guest landing');
@@ -48,7 +48,7 @@ test('a seeker’s landing, search, another user’s profile and the chat room',
   await expect(topScreen(page).getByTestId('profile-row')).toHaveCount(10);
   await expectAccessible(page, 'the landing screen');
 
-  await topScreen(page).getByTestId('profile-row').filter({ hasText: 'bob' }).first().click();
+  await topScreen(page).getByTestId('profile-row').first().click();
   await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/view-user-information']);
   await expect(topScreen(page).getByText('Username:')).toBeVisible();
   await expectAccessible(page, 'another user’s profile');

@@ -34,7 +34,12 @@ async function recordLoad(page: Page, load: () => Promise<void>): Promise<Fetche
   await cdp.send('Network.enable');
   const fetched = new Map<string, Fetched>();
   const servedFromCache = new Set<string>();
+  const wireStatus = new Map<string, number>();
   cdp.on('Network.requestServedFromCache', ({ requestId }) => servedFromCache.add(requestId));
+  // The status as it came over the wire: a revalidated answer is a 304 there, whatever the page sees.
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) =>
+    wireStatus.set(requestId, statusCode),
+  );
   cdp.on('Network.responseReceived', ({ requestId, response, type }) => {
     fetched.set(requestId, {
       url: new URL(response.url).pathname,
@@ -48,6 +53,7 @@ async function recordLoad(page: Page, load: () => Promise<void>): Promise<Fetche
   await cdp.detach();
   return [...fetched].map(([requestId, answer]) => ({
     ...answer,
+    status: wireStatus.get(requestId) ?? answer.status,
     fromCache: answer.fromCache || servedFromCache.has(requestId),
   }));
 }
@@ -73,7 +79,10 @@ test('a second start of the app fetches no bundle bytes: the page is revalidated
   for (const file of firstBundle)
     expect(file, file.url).toMatchObject({ status: 200, fromCache: false, encoding: 'br' });
 
-  const second = await recordLoad(page, () => openApp(page));
+  // The app opened again, as a phone's browser starts it anew: another page of the same profile.
+  const again = await page.context().newPage();
+  await page.close();
+  const second = await recordLoad(again, () => openApp(again));
   const document = second.find(({ type }) => type === 'Document');
   expect(document).toMatchObject({ status: 304 });
   const secondBundle = second.filter(({ url }) => url.startsWith('/bundle/'));

@@ -75,7 +75,13 @@ function Actions({ profile, profileId }: { profile: UserProfile; profileId: numb
         <Button
           variant="contained"
           onClick={() => void sendInvite()}
-          sx={{ bgcolor: 'orange', borderRadius: 3, '&:hover': { bgcolor: 'darkorange' } }}
+          // Dark text: white on orange is too faint to read (contrast 2:1).
+          sx={{
+            bgcolor: 'orange',
+            color: 'rgba(0, 0, 0, 0.87)',
+            borderRadius: 3,
+            '&:hover': { bgcolor: 'darkorange' },
+          }}
         >
           Send invite
         </Button>

@@ -41,7 +41,12 @@ import {
   type DrinkSmokeChoice,
 } from './rules';
 
-const orange = { bgcolor: 'orange', '&:hover': { bgcolor: 'darkorange' } } as const;
+// Dark text: white on orange is too faint to read (contrast 2:1).
+const orange = {
+  bgcolor: 'orange',
+  color: 'rgba(0, 0, 0, 0.87)',
+  '&:hover': { bgcolor: 'darkorange' },
+} as const;
 const blue = { bgcolor: 'blue', '&:hover': { bgcolor: 'darkblue' } } as const;
 // A date reads on one line; the button beside it gives way instead.
 const dateText = { whiteSpace: 'nowrap', flexShrink: 0 } as const;

@@ -59,8 +59,9 @@ function MessageItem({ message }: { message: RoomMessage['message'] }) {
         minWidth: 0,
       }}
     >
+      {/* grey.700: grey.600 is too faint on the bubble's blue (4.2:1). */}
       {!own && (
-        <Typography data-testid="chat-sender" sx={{ color: 'grey.600', fontSize: 13 }}>
+        <Typography data-testid="chat-sender" sx={{ color: 'grey.700', fontSize: 13 }}>
           {message.from}
         </Typography>
       )}

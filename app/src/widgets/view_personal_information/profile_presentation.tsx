@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { loadCountries } from '@/models/countries';
 import { assetPicture } from '@/models/picture_view';
 import type { UserProfile } from '@/models/user_profile_model';
@@ -49,21 +49,30 @@ function PictureArea({ paths }: { paths: readonly string[] }) {
   return <PictureCarousel slides={imageSliders(paths)} settings={carouselSettings} />;
 }
 
+/** The bio scrolls in a box of its own, which the keyboard reaches too, so a long bio can be read. */
+function BioRow({ label, value }: { label: string; value: string }) {
+  const labelId = useId();
+  return (
+    <Box sx={{ py: 0.5 }}>
+      <Typography id={labelId} sx={{ fontWeight: 'bold' }}>
+        {label}
+      </Typography>
+      {/* Four whole lines in its 80: a longer bio scrolls by lines instead of showing half of one. */}
+      <Typography
+        data-testid="profile-bio"
+        role="region"
+        aria-labelledby={labelId}
+        tabIndex={0}
+        sx={{ height: 80, lineHeight: '20px', overflowY: 'auto', whiteSpace: 'pre-wrap' }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
 function Row({ label, value }: { label: string; value: string }) {
-  if (label === 'Bio:') {
-    return (
-      <Box sx={{ py: 0.5 }}>
-        <Typography sx={{ fontWeight: 'bold' }}>{label}</Typography>
-        {/* Four whole lines in its 80: a longer bio scrolls by lines instead of showing half of one. */}
-        <Typography
-          data-testid="profile-bio"
-          sx={{ height: 80, lineHeight: '20px', overflowY: 'auto', whiteSpace: 'pre-wrap' }}
-        >
-          {value}
-        </Typography>
-      </Box>
-    );
-  }
+  if (label === 'Bio:') return <BioRow label={label} value={value} />;
   return (
     <Box sx={{ display: 'flex', py: 0.5 }}>
       <Typography sx={{ fontWeight: 'bold', width: 150, flex: 'none' }}>{label}</Typography>
