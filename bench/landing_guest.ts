@@ -16,6 +16,8 @@ const RUNS = 10;
 const ROWS = 10;
 const PICTURE_PATH = '/api/ImagesVideos/onGet';
 const START_TIMEOUT_MS = 30_000;
+/** From the tap to ten rows with pictures, on a fresh profile (a phone's first guest visit). */
+const COLD_GOAL_MS = 200;
 
 // Notes the moment of every tap on "Guest", on the page's own clock.
 const NOTE_GUEST_TAPS = `document.addEventListener('click', (event) => {
@@ -207,12 +209,19 @@ async function main(): Promise<void> {
     console.log(
       `  warm picture cache: median ${figures.warmMs.median}  min ${figures.warmMs.min}  max ${figures.warmMs.max}`,
     );
+    const ratio = Math.round((figures.coldMs.median / figures.warmMs.median) * 100) / 100;
+    console.log(
+      `  cold / warm: ${ratio}; goal: cold median at most ${COLD_GOAL_MS} ms (${figures.coldMs.median <= COLD_GOAL_MS ? 'met' : 'missed'})`,
+    );
     console.log(
       `  picture requests: first show ${figures.pictureRequests.coldFirstShow}, scrolling back ${figures.pictureRequests.scrollingBack}, paging back ${figures.pictureRequests.pagingBack}`,
     );
     const file = join(dirname(fileURLToPath(import.meta.url)), 'results', 'landing_guest.json');
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, `${JSON.stringify({ measuredAt: new Date().toISOString(), ...figures }, null, 2)}\n`);
+    writeFileSync(
+      file,
+      `${JSON.stringify({ measuredAt: new Date().toISOString(), ...figures, coldToWarm: ratio }, null, 2)}\n`,
+    );
     if (figures.pictureRequests.scrollingBack !== 0 || figures.pictureRequests.pagingBack !== 0) {
       console.error('pictures were fetched again although they were in the cache');
       process.exitCode = 1;

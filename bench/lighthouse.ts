@@ -75,7 +75,7 @@ const ROWS_WITH_PICTURES_SHOWN = `(() => {
 })()`;
 
 async function tapGuest(page: Page): Promise<void> {
-  const guest = await page.waitForSelector('::-p-aria([name="Guest"][role="button"])', { timeout: 30_000 });
+  const guest = await page.waitForSelector('button::-p-text(Guest)', { timeout: 30_000 });
   await guest?.tap();
   await page.waitForFunction(ROWS_WITH_PICTURES_SHOWN, { timeout: 30_000 });
 }
