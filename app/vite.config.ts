@@ -12,24 +12,35 @@ const bundleReport: PluginOption[] = process.env.BUNDLE_REPORT
   ? [visualizer({ filename: 'bundle-report.html', gzipSize: true, brotliSize: true, sourcemap: true })]
   : [];
 
-// MUI's createTheme reaches its CSS-variables builder only for `cssVariables` themes, which this app
-// never makes; leaving the builder out takes 12 KB off the first screen. A theme that asks for CSS
-// variables fails loudly instead of drawing wrongly.
+// MUI's createTheme and ThemeProvider reach their CSS-variables builders only for `cssVariables`
+// themes, which this app never makes; leaving them out takes about 20 KB off the first screen. A
+// theme that asks for CSS variables fails loudly instead of drawing wrongly.
+const LEFT_OUT = "throw new Error('CSS-variables themes are left out of this build (vite.config.ts)')";
+const cssVariablesBuilders: Record<string, { source: string; stub: string }> = {
+  '@mui/material/styles/createTheme.mjs': {
+    source: './createThemeWithVars.mjs',
+    stub: `export default function createThemeWithVars() { ${LEFT_OUT}; }`,
+  },
+  '@mui/material/styles/ThemeProvider.mjs': {
+    source: './ThemeProviderWithVars.mjs',
+    stub: `export function CssVarsProvider() { ${LEFT_OUT}; }`,
+  },
+};
+const STUB_PREFIX = '\0no-css-variables:';
+
 const themeWithoutCssVariables: PluginOption = {
   name: 'theme-without-css-variables',
   enforce: 'pre',
   resolveId(source, importer) {
-    if (
-      source === './createThemeWithVars.mjs' &&
-      importer?.replace(/\\/g, '/').endsWith('@mui/material/styles/createTheme.mjs')
-    ) {
-      return '\0no-css-variables-theme';
-    }
-    return null;
+    const from = importer?.replace(/\\/g, '/') ?? '';
+    const left = Object.entries(cssVariablesBuilders).find(
+      ([module, builder]) => from.endsWith(module) && source === builder.source,
+    );
+    return left ? `${STUB_PREFIX}${left[0]}` : null;
   },
   load(id) {
-    if (id !== '\0no-css-variables-theme') return null;
-    return "export default function createThemeWithVars() { throw new Error('CSS-variables themes are left out of this build (vite.config.ts)'); }";
+    if (!id.startsWith(STUB_PREFIX)) return null;
+    return cssVariablesBuilders[id.slice(STUB_PREFIX.length)]?.stub ?? null;
   },
 };
 
