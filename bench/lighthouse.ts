@@ -115,8 +115,10 @@ async function oneRun(origin: string): Promise<RunScores> {
     await flow.endTimespan();
     await flow.snapshot({ name: 'guest landing' });
     const { steps } = await flow.createFlowResult();
-    const [welcome, guestTap, landing] = steps.map((step) => scoresOf(step.lhr as unknown as Lhr));
-    if (!welcome || !guestTap || !landing) throw new Error('the flow gave fewer than three steps');
+    const [welcome, guestTap, snapshot] = steps.map((step) => scoresOf(step.lhr as unknown as Lhr));
+    if (!welcome || !guestTap || !snapshot) throw new Error('the flow gave fewer than three steps');
+    // A snapshot has no load to time: its performance figure counts only a few static audits.
+    const { performance: _untimed, ...landing } = snapshot;
     return { welcome, guestTap, landing };
   } finally {
     await browser.close();
