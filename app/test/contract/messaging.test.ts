@@ -16,6 +16,15 @@ async function profileIdOf(username: string): Promise<number> {
   return row.Id;
 }
 
+describe('reporting a user', () => {
+  it('answers the reported profile id, and refuses reporting yourself with its status', async () => {
+    await signIn('seeker11');
+    expect(await web.reportUser('seeker12', 'Harassment', '')).toBe(await profileIdOf('seeker12'));
+    await expect(web.reportUser('seeker11', 'Fake profile', '')).rejects.toMatchObject({ status: 400 });
+    await expect(web.reportUser('nobody_here', 'Fake profile', '')).rejects.toMatchObject({ status: 404 });
+  });
+});
+
 describe('contacts and invites', () => {
   it('lists the seeded contacts, invites received and invites sent, each with a picture view', async () => {
     await signIn('alice');

@@ -2,7 +2,8 @@
 
 import { config } from '@/config';
 import { bearer } from '@/session';
-import { address, discard, JSON_CONTENT_TYPE, readJson } from './core';
+import { debugLog } from '@/platform/debug_log';
+import { address, discard, ERROR_SORRY, JSON_CONTENT_TYPE, readJson } from './core';
 
 export const REPORT_REASONS = [
   'Fake profile',
@@ -14,10 +15,10 @@ export const REPORT_REASONS = [
 export type ReportReason = (typeof REPORT_REASONS)[number];
 export const REPORT_DETAILS_MAX = 500;
 
-/** Why a report was not taken, as far as the answer tells. */
+/** A report not taken: "error sorry" as every failed call, with the status that tells why. */
 export class ReportRefused extends Error {
   constructor(readonly status: number) {
-    super(status === 429 ? 'too many reports today' : `report refused (${status})`);
+    super(ERROR_SORRY);
   }
 }
 
@@ -30,6 +31,7 @@ export async function reportUser(username: string, reason: ReportReason, details
   });
   if (response.status !== 200) {
     await discard(response);
+    debugLog(ERROR_SORRY);
     throw new ReportRefused(response.status);
   }
   const answer = await readJson(response);
