@@ -2,31 +2,62 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useNavigator } from '@/navigation/navigator';
+import { describeError } from '@/services/describe_error';
+import { hardDeleteUser } from '@/services/web_access';
+import { session } from '@/session';
+import { DeleteAccountDialog } from './delete_account_dialog';
+import { GuestAlert } from './guest_alert';
+import { showMessage } from './show_message';
+import { useBusyAction } from './use_busy_action';
 
-/** The body of the two pages where a user leaves or comes back: a title, a text and two big buttons. */
+// The shared guest account is nobody's to remove.
+const signedInAsGuest = () => session.signedInUserName === 'Guest';
+
+/**
+ * The two pages where a user leaves or comes back: a title, a text and two big buttons. The orange
+ * one keeps the account (a break, or restoring it); the red one asks, then deletes the account and
+ * leaves only the sign-in screen. The guest gets the guest alert from both and nothing is called.
+ */
 export function LeaveAccountPage({
   bar,
   banner,
   title,
   text,
   keepLabel,
-  onKeep,
-  onDelete,
-  busy,
-  children,
+  keep,
+  deleteWarning,
 }: {
   bar: ReactNode;
   banner?: ReactNode;
   title: string;
   text: string;
-  /** The orange button: a break, or the restoring of the account. */
   keepLabel: string;
-  onKeep: () => void;
-  onDelete: () => void;
-  busy: boolean;
-  children?: ReactNode;
+  keep: { run: () => void; busy: boolean };
+  deleteWarning: string;
 }) {
+  const navigator = useNavigator();
+  const [asking, setAsking] = useState(false);
+  const [guestAlert, setGuestAlert] = useState(false);
+
+  const remove = useBusyAction(async () => {
+    try {
+      await hardDeleteUser();
+    } catch (error) {
+      showMessage(`Error: Your account could not be deleted (${describeError(error)})`, 'red');
+      return;
+    }
+    setAsking(false);
+    navigator.reset('/login');
+  });
+
+  const unlessGuest = (action: () => void) => () => {
+    if (signedInAsGuest()) setGuestAlert(true);
+    else action();
+  };
+  const busy = keep.busy || remove.busy;
+
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
       {bar}
@@ -39,7 +70,7 @@ export function LeaveAccountPage({
         <Stack direction="row" spacing={2}>
           <Button
             variant="contained"
-            onClick={onKeep}
+            onClick={unlessGuest(keep.run)}
             disabled={busy}
             sx={{ height: 75, width: 165, bgcolor: 'orange', '&:hover': { bgcolor: 'darkorange' } }}
           >
@@ -48,7 +79,7 @@ export function LeaveAccountPage({
           <Button
             variant="contained"
             color="error"
-            onClick={onDelete}
+            onClick={unlessGuest(() => setAsking(true))}
             disabled={busy}
             sx={{ height: 75, width: 150 }}
           >
@@ -56,7 +87,14 @@ export function LeaveAccountPage({
           </Button>
         </Stack>
       </Stack>
-      {children}
+      <DeleteAccountDialog
+        open={asking}
+        warning={deleteWarning}
+        busy={remove.busy}
+        onCancel={() => setAsking(false)}
+        onConfirm={remove.run}
+      />
+      <GuestAlert open={guestAlert} onClose={() => setGuestAlert(false)} />
     </Box>
   );
 }
