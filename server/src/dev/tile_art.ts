@@ -3,8 +3,11 @@ import type { Feature, MultiLineString, MultiPolygon, Polygon } from 'geojson';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { towns, type Town } from './places.js';
+
+// The TopoJSON shapes, as the client library names them.
+type Topology = Parameters<typeof mesh>[0];
+type GeometryCollection = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: 'GeometryCollection' }>;
 
 // One 256-pixel map tile as SVG, in the Web Mercator tiling every web map uses: Natural Earth's
 // land and country borders (public domain, from world-atlas) and the gazetteer's towns.
