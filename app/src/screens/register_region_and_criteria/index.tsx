@@ -5,7 +5,6 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { writeCalendarDate } from '@/models/calendar_date';
 import { GENDER_CHOICES } from '@/models/profile_choices';
 import type { RegisterUserModel } from '@/models/register_user_model';
 import { useNavigator } from '@/navigation/navigator';
@@ -21,7 +20,7 @@ import {
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
 import { LabelledSelect } from '@/widgets/shared/labelled_select';
 import { LabelledSlider } from '@/widgets/shared/labelled_slider';
-import { PickDateButton } from '@/widgets/shared/pick_date_button';
+import { DateRow } from '@/widgets/shared/date_row';
 import { PlaceAutocomplete, usePlacePicks } from '@/widgets/shared/place_autocomplete';
 import { showMessage } from '@/widgets/shared/show_message';
 import { TitleBar } from '@/widgets/shared/title_bar';
@@ -39,27 +38,6 @@ import {
 } from './registration';
 
 const calls = { ValidateOnRegister, createUserProfile, uploadCreatedUserPictureXamarin };
-
-function DateRow({
-  label,
-  button,
-  value,
-  onPick,
-}: {
-  label: string;
-  button: string;
-  value: Date;
-  onPick: (date: Date) => void;
-}) {
-  return (
-    <Stack direction="row" spacing={2} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-      <Typography>
-        {label}: {writeCalendarDate(value)}
-      </Typography>
-      <PickDateButton label={button} value={value} onPick={onPick} />
-    </Stack>
-  );
-}
 
 function CriteriaForm({ carrier }: { carrier: RegisterUserModel }) {
   const navigator = useNavigator();

@@ -6,7 +6,6 @@ import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { writeCalendarDate } from '@/models/calendar_date';
 import { useState } from 'react';
 import { loadCountries } from '@/models/countries';
 import {
@@ -17,7 +16,7 @@ import {
 } from '@/models/profile_choices';
 import type { UserProfile } from '@/models/user_profile_model';
 import { ServiceProblemNotice } from '@/widgets/shared/listing_notice';
-import { PickDateButton } from '@/widgets/shared/pick_date_button';
+import { DateRow } from '@/widgets/shared/date_row';
 import {
   AGE_RANGE,
   BUDGET_RANGE,
@@ -94,27 +93,6 @@ function RangeSlider({
         onChange={(_event, next) => onChange(next)}
       />
     </Box>
-  );
-}
-
-function DateRow({
-  label,
-  button,
-  value,
-  onPick,
-}: {
-  label: string;
-  button: string;
-  value: Date;
-  onPick: (date: Date) => void;
-}) {
-  return (
-    <Stack direction="row" spacing={2} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-      <Typography>
-        {label}: {writeCalendarDate(value)}
-      </Typography>
-      <PickDateButton label={button} value={value} onPick={onPick} />
-    </Stack>
   );
 }
 
