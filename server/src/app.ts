@@ -1,10 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { createTokens } from './auth/tokens.js';
 import type { RoutePlugin, ServerContext } from './context.js';
 import { prepareDataDir } from './data_dir.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase } from './db/open_database.js';
 import { adsRoutes } from './dev/ads.js';
 import { crashRoutes } from './dev/crash.js';
 import { CSP_REPORT_PATH, cspReportRoutes } from './dev/csp_reports.js';
@@ -69,7 +68,7 @@ function routePlugins(pushRelay: PushRelay): RoutePlugin[] {
 
 export async function buildServer(settings: Settings): Promise<BuiltServer> {
   prepareDataDir(settings.dataDir);
-  const { db, fresh } = openDatabase(join(settings.dataDir, 'orlix.sqlite'));
+  const { db, fresh } = await openDatabase(settings);
   const tokens = createTokens(settings.dataDir, settings.tokenLifetimeSeconds);
   const pushRelay = new PushRelay(db);
   const ctx: ServerContext = { db, settings, tokens, mail: new Outbox(db), pushDelivery: pushRelay };
@@ -106,7 +105,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   if (settings.appDistDir && existsSync(settings.appDistDir)) await serveBuiltApp(app, settings.appDistDir);
 
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
   return { app, ctx };
 }

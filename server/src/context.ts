@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db/database.js';
+import type { Database } from './db/database.js';
 import type { Settings } from './settings.js';
 import type { Tokens, TokenSubject } from './auth/tokens.js';
 
@@ -32,7 +32,7 @@ export interface PushDelivery {
 
 /** What every route plugin is given. */
 export interface ServerContext {
-  db: Db;
+  db: Database;
   settings: Settings;
   tokens: Tokens;
   mail: MailPort;

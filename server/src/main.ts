@@ -1,9 +1,9 @@
 import { fork } from 'node:child_process';
 import { createServer } from 'node:net';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
+import { databaseIsNew } from './db/open_database.js';
 import { prepareDataDir } from './data_dir.js';
 import { startupProblem } from './startup_problem.js';
 import { readSettings, type Settings } from './settings.js';
@@ -35,7 +35,7 @@ async function start(): Promise<void> {
     // Checked here, before the seeding process would meet a bad folder on its own.
     prepareDataDir(settings.dataDir);
     if (settings.port !== 0) await tryPort(settings.port, settings.host);
-    if (!existsSync(join(settings.dataDir, 'orlix.sqlite'))) await seedApart();
+    if (await databaseIsNew(settings)) await seedApart();
     const { app } = await buildServer(settings);
     await app.listen({ port: settings.port, host: settings.host });
     const shown = settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host;

@@ -27,6 +27,10 @@ export interface Settings {
   host: string;
   /** Holds the SQLite file, the picture store and the token key. An empty folder gives a freshly seeded database. */
   dataDir: string;
+  /** A PostgreSQL address shared by several server processes; null for the SQLite file in the data folder. */
+  databaseUrl: string | null;
+  /** Where picture files are kept; a folder every server process reaches when several share a database. */
+  pictureStoreDir: string;
   /** Same value as the app's guest password setting. */
   guestPassword: string;
   tokenLifetimeSeconds: number;
@@ -128,6 +132,22 @@ function origin(env: NodeJS.ProcessEnv, port: number): string {
   return raw.replace(/\/+$/, '');
 }
 
+// The address is never shown back: it may carry the database password.
+function databaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = env.DATABASE_URL?.trim();
+  if (!raw) return null;
+  let url: URL | null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol)) {
+    throw new SettingError('DATABASE_URL is not valid: set it to an address such as postgres://user@host:5432/orlix, or unset it for SQLite');
+  }
+  return raw;
+}
+
 /** Reads and checks every server setting; a bad one ends in a `SettingError`. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const guestPassword = env.GUEST_PASSWORD ?? appSetting('VITE_GUEST_PASSWORD');
@@ -144,10 +164,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   const production = env.NODE_ENV === 'production';
+  const dataDir = resolve(env.DATA_DIR || resolve(repoRoot, 'server', 'data'));
   return {
     port,
     host,
-    dataDir: resolve(env.DATA_DIR || resolve(repoRoot, 'server', 'data')),
+    dataDir,
+    databaseUrl: databaseUrl(env),
+    pictureStoreDir: resolve(env.PICTURE_STORE_DIR || resolve(dataDir, 'pictures')),
     guestPassword,
     tokenLifetimeSeconds: wholeNumber(env, 'TOKEN_LIFETIME_SECONDS', 7 * 24 * 3600, 60, 365 * 24 * 3600),
     appDistDir: env.APP_DIST_DIR || resolve(repoRoot, 'app', 'dist'),

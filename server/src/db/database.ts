@@ -1,37 +1,39 @@
-import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+/** A value bound to a statement's `?`: the engines agree on these. Booleans go as 0 and 1. */
+export type SqlValue = string | number | null | Buffer;
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+export interface RunResult {
+  /** Rows the statement inserted, changed or deleted. */
+  changes: number;
+}
 
-/** Opens (creating when absent) the database and applies the migrations it has not seen, in file-name order. */
-export function openDatabase(file: string): { db: Db; fresh: boolean } {
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set(
-    db
-      .prepare('SELECT name FROM schema_migrations')
-      .pluck()
-      .all()
-      .map((n) => String(n)),
-  );
-  const fresh = applied.size === 0;
-  const pending = readdirSync(migrationsDir)
-    .filter((f) => f.endsWith('.sql') && !applied.has(f))
-    .sort();
-  const record = db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES (?, datetime('now'))");
-  for (const name of pending) {
-    const sql = readFileSync(join(migrationsDir, name), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(name);
-    })();
-  }
-  return { db, fresh };
+/**
+ * The one way the server reaches its data, over SQLite (embedded, one process) or PostgreSQL
+ * (shared by several processes). Statements are fixed texts of the code with `?` for each value;
+ * the few that differ between the engines are chosen with `byEngine`.
+ *
+ * Inside `transaction` every call on this same object, however deep, belongs to the transaction;
+ * calls from elsewhere wait for it (SQLite) or run beside it (PostgreSQL).
+ */
+export interface Database {
+  readonly engine: Engine;
+  all<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** The first row, if any. */
+  get<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
+  /** The first column of each row. */
+  column<Value>(sql: string, params?: readonly SqlValue[]): Promise<Value[]>;
+  /** The first column of the first row, if any. */
+  value<Value>(sql: string, params?: readonly SqlValue[]): Promise<Value | undefined>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Several statements without values, e.g. a migration. */
+  exec(sql: string): Promise<void>;
+  /** Runs `work` as one transaction: all of it or, when it throws, none of it. */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** The text for this database's engine, for the few statements the engines spell differently. */
+export function byEngine<T>(db: Pick<Database, 'engine'>, choices: Record<Engine, T>): T {
+  return choices[db.engine];
 }

@@ -20,7 +20,7 @@ const STORED_PATH = /^([a-z0-9_-]{1,40})\/([0-9a-f]{32}\.jpg)$/;
 export class PictureRejected extends Error {}
 
 function storeRoot(ctx: ServerContext): string {
-  return resolve(ctx.settings.dataDir, 'pictures');
+  return ctx.settings.pictureStoreDir;
 }
 
 /** Re-encodes the picture as JPEG under a new name in `folder`; gives its store path. */
