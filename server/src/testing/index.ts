@@ -5,4 +5,5 @@ export * from './call.js';
 export * from './callers.js';
 export * from './chat_client.js';
 export * from './event_reader.js';
+export * from './test_database.js';
 export * from './test_server.js';
