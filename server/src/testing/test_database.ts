@@ -36,12 +36,10 @@ async function withClient<T>(work: (client: pg.Client) => Promise<T>): Promise<T
 export async function createTestSchema(): Promise<TestSchema> {
   const name = `t_${randomBytes(6).toString('hex')}`;
   await withClient(async (client) => {
-    // Extensions belong to the whole database: made once, in public, where every schema finds them.
+    // An extension belongs to the whole database: made once, in public, where every schema finds it.
     await client.query('BEGIN');
     await client.query('SELECT pg_advisory_xact_lock($1)', [EXTENSIONS_LOCK]);
-    for (const extension of ['citext', 'cube', 'earthdistance']) {
-      await client.query(`CREATE EXTENSION IF NOT EXISTS ${extension} WITH SCHEMA public`);
-    }
+    await client.query('CREATE EXTENSION IF NOT EXISTS citext WITH SCHEMA public');
     await client.query('COMMIT');
     await client.query(`CREATE SCHEMA ${name}`);
   });

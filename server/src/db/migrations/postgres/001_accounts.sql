@@ -1,9 +1,7 @@
 -- Accounts, seekers' profiles, their regions and pictures, password resets and the dev mail outbox.
 
--- User names and e-mail addresses compare without regard to case; distances come from an index on the earth.
+-- User names and e-mail addresses compare without regard to case.
 CREATE EXTENSION IF NOT EXISTS citext;
-CREATE EXTENSION IF NOT EXISTS cube;
-CREATE EXTENSION IF NOT EXISTS earthdistance;
 
 -- Times are kept as UTC text, "2024-03-01T14:05:09.123Z", as the app reads them.
 CREATE FUNCTION utc_now() RETURNS text LANGUAGE sql STABLE
