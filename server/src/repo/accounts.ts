@@ -1,6 +1,6 @@
-import type { Db } from '../db/database.js';
-import { statement } from '../db/statements.js';
+import type { Database, SqlValue } from '../db/database.js';
 import { userNameKey } from '../auth/user_names.js';
+import { insertRows } from './values_rows.js';
 
 export type AccountType = 'Orlix' | 'Landlord';
 
@@ -37,9 +37,9 @@ interface AccountRow {
   tokenVersion: number;
 }
 
-const accountSelect = `SELECT id, username, email, password_hash AS passwordHash, account_type AS accountType,
-  banned, soft_deleted AS softDeleted, privacy_accepted AS privacyAccepted, is_online AS isOnline,
-  created_at AS createdAt, last_sign_in_at AS lastSignInAt, token_version AS tokenVersion FROM accounts`;
+const accountSelect = `SELECT id, username, email, password_hash AS "passwordHash", account_type AS "accountType",
+  banned, soft_deleted AS "softDeleted", privacy_accepted AS "privacyAccepted", is_online AS "isOnline",
+  created_at AS "createdAt", last_sign_in_at AS "lastSignInAt", token_version AS "tokenVersion" FROM accounts`;
 
 const accountWithId = `${accountSelect} WHERE id = ?`;
 const accountWithUsername = `${accountSelect} WHERE username = ?`;
@@ -66,27 +66,26 @@ export function sameIgnoringCase(a: string, b: string): boolean {
   return fold(a) === fold(b);
 }
 
-export function accountById(db: Db, id: number): Account | null {
-  return toAccount(statement(db, accountWithId).get(id) as AccountRow | undefined);
+export async function accountById(db: Database, id: number): Promise<Account | null> {
+  return toAccount(await db.get<AccountRow>(accountWithId, [id]));
 }
 
 /** User names and e-mail addresses compare without regard to case. */
-export function accountByUsername(db: Db, username: string): Account | null {
-  return toAccount(statement(db, accountWithUsername).get(username) as AccountRow | undefined);
+export async function accountByUsername(db: Database, username: string): Promise<Account | null> {
+  return toAccount(await db.get<AccountRow>(accountWithUsername, [username]));
 }
 
-export function accountByEmail(db: Db, email: string): Account | null {
-  return toAccount(statement(db, accountWithEmail).get(email) as AccountRow | undefined);
+export async function accountByEmail(db: Database, email: string): Promise<Account | null> {
+  return toAccount(await db.get<AccountRow>(accountWithEmail, [email]));
 }
 
-export function usernameOrEmailTaken(db: Db, username: string, email: string): boolean {
-  return (
-    statement(db, 'SELECT 1 FROM accounts WHERE username = ? OR username_key = ? OR email = ?').get(
-      username,
-      userNameKey(username),
-      email,
-    ) !== undefined
-  );
+export async function usernameOrEmailTaken(db: Database, username: string, email: string): Promise<boolean> {
+  const found = await db.get('SELECT 1 FROM accounts WHERE username = ? OR username_key = ? OR email = ?', [
+    username,
+    userNameKey(username),
+    email,
+  ]);
+  return found !== undefined;
 }
 
 export interface NewAccount {
@@ -102,14 +101,13 @@ export interface NewAccount {
   createdAt?: string;
 }
 
-export function insertAccount(db: Db, account: NewAccount): number {
-  const result = statement(
-    db,
-    `INSERT INTO accounts
-         (username, username_key, email, password_hash, account_type, banned, soft_deleted, privacy_accepted,
-          is_online, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, COALESCE(?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')))`,
-  ).run(
+const accountColumns = `INSERT INTO accounts
+    (username, username_key, email, password_hash, account_type, banned, soft_deleted, privacy_accepted,
+     is_online, created_at)`;
+const accountInsert = `${accountColumns} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+
+function accountValues(account: NewAccount): SqlValue[] {
+  return [
     account.username,
     userNameKey(account.username),
     account.email,
@@ -119,40 +117,46 @@ export function insertAccount(db: Db, account: NewAccount): number {
     account.softDeleted ? 1 : 0,
     account.privacyAccepted ? 1 : 0,
     account.isOnline ? 1 : 0,
-    account.createdAt ?? null,
-  );
-  return Number(result.lastInsertRowid);
+    account.createdAt ?? new Date().toISOString(),
+  ];
 }
 
-export function recordSignIn(db: Db, id: number): void {
-  statement(
-    db,
-    "UPDATE accounts SET last_sign_in_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
-  ).run(id);
+export async function insertAccount(db: Database, account: NewAccount): Promise<number> {
+  return (await db.value<number>(accountInsert, accountValues(account))) as number;
 }
 
-export function setPrivacyAccepted(db: Db, id: number): void {
-  statement(db, 'UPDATE accounts SET privacy_accepted = 1 WHERE id = ?').run(id);
+/** Many accounts at once (the seeds'); their ids in the same order. */
+export function insertAccounts(db: Database, accounts: readonly NewAccount[]): Promise<number[]> {
+  return insertRows(db, accountColumns, accounts.map(accountValues), true);
+}
+
+export async function recordSignIn(db: Database, id: number): Promise<void> {
+  await db.run('UPDATE accounts SET last_sign_in_at = utc_now() WHERE id = ?', [id]);
+}
+
+export async function setPrivacyAccepted(db: Database, id: number): Promise<void> {
+  await db.run('UPDATE accounts SET privacy_accepted = 1 WHERE id = ?', [id]);
 }
 
 /** A deactivated account is also shown offline. */
-export function setSoftDeleted(db: Db, id: number, softDeleted: boolean): void {
-  statement(
-    db,
-    'UPDATE accounts SET soft_deleted = ?, is_online = CASE WHEN ? THEN 0 ELSE is_online END WHERE id = ?',
-  ).run(softDeleted ? 1 : 0, softDeleted ? 1 : 0, id);
+export async function setSoftDeleted(db: Database, id: number, softDeleted: boolean): Promise<void> {
+  const flag = softDeleted ? 1 : 0;
+  await db.run(
+    'UPDATE accounts SET soft_deleted = ?, is_online = CASE WHEN CAST(? AS integer) = 1 THEN 0 ELSE is_online END WHERE id = ?',
+    [flag, flag, id],
+  );
 }
 
-export function setOnline(db: Db, id: number, online: boolean): void {
-  statement(db, 'UPDATE accounts SET is_online = ? WHERE id = ?').run(online ? 1 : 0, id);
+export async function setOnline(db: Database, id: number, online: boolean): Promise<void> {
+  await db.run('UPDATE accounts SET is_online = ? WHERE id = ?', [online ? 1 : 0, id]);
 }
 
 /** A new password also ends every token issued before it. */
-export function setPasswordHash(db: Db, id: number, passwordHash: string): void {
-  statement(db, 'UPDATE accounts SET password_hash = ?, token_version = token_version + 1 WHERE id = ?').run(
+export async function setPasswordHash(db: Database, id: number, passwordHash: string): Promise<void> {
+  await db.run('UPDATE accounts SET password_hash = ?, token_version = token_version + 1 WHERE id = ?', [
     passwordHash,
     id,
-  );
+  ]);
 }
 
 /** Whether the account was made within the last `minutes` and has never signed in. */

@@ -1,5 +1,3 @@
-import type { Db } from '../db/database.js';
-
 const EARTH_RADIUS_MILES = 3958.8;
 
 /** Where a reader without a region (the guest) is taken to be: central London. */
@@ -17,11 +15,4 @@ export function haversineMiles(lat1: number, lng1: number, lat2: number, lng2: n
 /** Miles to one decimal place: the app shows the whole miles, and "< 1 mile" only for exactly 0. */
 export function roundMiles(miles: number): number {
   return Math.round(miles * 10) / 10;
-}
-
-/** Makes `haversine_miles(lat1, lng1, lat2, lng2)` available to this database's queries. */
-export function registerDistanceFunction(db: Db): void {
-  db.function('haversine_miles', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
-    haversineMiles(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
-  );
 }

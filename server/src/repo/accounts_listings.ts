@@ -1,8 +1,8 @@
-import type { Db } from '../db/database.js';
-import { pluckedStatement, statement } from '../db/statements.js';
+import { byEngine, type Database, type Engine } from '../db/database.js';
 import { haversineMiles, roundMiles } from './accounts_distance.js';
 import type { Region } from './accounts_profiles.js';
-import { notHeldSql } from './social_sql.js';
+import { namedStatement, type NamedStatement } from './named_statement.js';
+import { jsonListSql, notHeldSql } from './social_sql.js';
 import {
   seekerIndex,
   type IndexedSeeker,
@@ -53,25 +53,29 @@ const visibleToReader = `a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_de
 
 const fromSeekers = `FROM profiles p JOIN accounts a ON a.id = p.account_id JOIN regions r ON r.id = p.region_id`;
 
-const rowColumns = `p.id AS profileId, a.username, p.name, p.date_of_birth AS dateOfBirth, p.gender, p.purpose,
-    p.bio, r.id AS regionId, r.lat, r.lng, r.formatted_address AS formattedAddress, a.is_online AS isOnline,
+const rowColumns = `p.id AS "profileId", a.username, p.name, p.date_of_birth AS "dateOfBirth", p.gender, p.purpose,
+    p.bio, r.id AS "regionId", r.lat, r.lng, r.formatted_address AS "formattedAddress", a.is_online AS "isOnline",
     COALESCE((SELECT pp.path FROM profile_pictures pp WHERE pp.profile_id = p.id AND pp.is_deleted = 0
-      ORDER BY pp.is_main_active DESC, pp.id LIMIT 1), '') AS photoPath,
-    EXISTS (SELECT 1 FROM contacts c
+      ORDER BY pp.is_main_active DESC, pp.id LIMIT 1), '') AS "photoPath",
+    CASE WHEN EXISTS (SELECT 1 FROM contacts c
       WHERE (c.inviter_id = @reader AND c.invitee_id = a.id) OR (c.inviter_id = a.id AND c.invitee_id = @reader)
-    ) AS isContact`;
+    ) THEN 1 ELSE 0 END AS "isContact"`;
 
 // The rows of a page already chosen from the index, looked up by id.
-const rowsSql = `SELECT ${rowColumns} ${fromSeekers} WHERE p.id IN (SELECT value FROM json_each(@ids))`;
+const idsList = jsonListSql('@ids', 'integer');
+const rowsSql: Record<Engine, NamedStatement> = {
+  sqlite: namedStatement(`SELECT ${rowColumns} ${fromSeekers} WHERE p.id IN (${idsList.sqlite})`),
+  postgres: namedStatement(`SELECT ${rowColumns} ${fromSeekers} WHERE p.id IN (${idsList.postgres})`),
+};
 
 // A user name names one account at most: no index of distances is needed to order it.
-const namedSql = `SELECT ${rowColumns} ${fromSeekers}
-  WHERE ${visibleToReader} AND a.username = @username ORDER BY p.id LIMIT @limit OFFSET @offset`;
+const namedSql = namedStatement(`SELECT ${rowColumns} ${fromSeekers}
+  WHERE ${visibleToReader} AND a.username = @username ORDER BY p.id LIMIT @limit OFFSET @offset`);
 
 // The profiles a reader may not see although they are listable: their own and both sides of blocks.
-const hiddenSql = `SELECT p.id FROM profiles p WHERE p.account_id = @reader
+const hiddenSql = namedStatement(`SELECT p.id FROM profiles p WHERE p.account_id = @reader
   UNION SELECT p.id FROM blocks b JOIN profiles p ON p.account_id = b.blocked_id WHERE b.blocker_id = @reader
-  UNION SELECT p.id FROM blocks b JOIN profiles p ON p.account_id = b.blocker_id WHERE b.blocked_id = @reader`;
+  UNION SELECT p.id FROM blocks b JOIN profiles p ON p.account_id = b.blocker_id WHERE b.blocked_id = @reader`);
 
 // Pages this deep or shallower are found by a near search; deeper ones read a full ordering.
 const NEAR_SEARCH_ROWS = 1000;
@@ -111,8 +115,8 @@ function toListed(row: ListedRow, miles: number): ListedSeeker {
 }
 
 /** The index positions of the listable profiles this reader may not see. */
-function hiddenFrom(db: Db, index: SeekerIndex, readerId: number): Set<number> {
-  const ids = pluckedStatement(db, hiddenSql).all({ reader: readerId }) as number[];
+async function hiddenFrom(db: Database, index: SeekerIndex, readerId: number): Promise<Set<number>> {
+  const ids = await db.column<number>(hiddenSql.sql, hiddenSql.values({ reader: readerId }));
   const hidden = new Set<number>();
   for (const id of ids) {
     const at = index.positionOf(id);
@@ -122,10 +126,16 @@ function hiddenFrom(db: Db, index: SeekerIndex, readerId: number): Set<number> {
 }
 
 /** The rows of the chosen seekers, in the order chosen. */
-function rowsOf(db: Db, index: SeekerIndex, readerId: number, chosen: Nearby[]): ListedSeeker[] {
+async function rowsOf(
+  db: Database,
+  index: SeekerIndex,
+  readerId: number,
+  chosen: Nearby[],
+): Promise<ListedSeeker[]> {
   if (chosen.length === 0) return [];
   const ids = chosen.map(({ at }) => index.ids[at] as number);
-  const rows = statement(db, rowsSql).all({ reader: readerId, ids: JSON.stringify(ids) }) as ListedRow[];
+  const statement = byEngine(db, rowsSql);
+  const rows = await db.all<ListedRow>(statement.sql, statement.values({ reader: readerId, ids: JSON.stringify(ids) }));
   const byId = new Map(rows.map((row) => [row.profileId, row]));
   return chosen.flatMap(({ at, miles }) => {
     const row = byId.get(index.ids[at] as number);
@@ -173,14 +183,20 @@ function rankIn(order: Int32Array, miles: Float64Array, index: SeekerIndex, at: 
 }
 
 /** The general listing: nearest first, a page at a time. */
-export function listingPage(db: Db, readerId: number, from: Position, page: Page): ListedSeeker[] {
-  const index = seekerIndex(db);
-  return rowsOf(db, index, readerId, pageByDistance(index, from, hiddenFrom(db, index, readerId), page));
+export async function listingPage(
+  db: Database,
+  readerId: number,
+  from: Position,
+  page: Page,
+): Promise<ListedSeeker[]> {
+  const index = await seekerIndex(db);
+  const hidden = await hiddenFrom(db, index, readerId);
+  return rowsOf(db, index, readerId, pageByDistance(index, from, hidden, page));
 }
 
-export function listingCount(db: Db, readerId: number): number {
-  const index = seekerIndex(db);
-  return index.size - hiddenFrom(db, index, readerId).size;
+export async function listingCount(db: Database, readerId: number): Promise<number> {
+  const index = await seekerIndex(db);
+  return index.size - (await hiddenFrom(db, index, readerId)).size;
 }
 
 // Dates are "yyyy-MM-dd" texts, compared as texts.
@@ -195,15 +211,15 @@ function matches(row: IndexedSeeker, criteria: SeekerCriteria): boolean {
   );
 }
 
-export function seekersMatching(
-  db: Db,
+export async function seekersMatching(
+  db: Database,
   readerId: number,
   from: Position,
   criteria: SeekerCriteria,
   page: Page,
-): ListedSeeker[] {
-  const index = seekerIndex(db);
-  const hidden = hiddenFrom(db, index, readerId);
+): Promise<ListedSeeker[]> {
+  const index = await seekerIndex(db);
+  const hidden = await hiddenFrom(db, index, readerId);
   const chosen = index.nearest(
     from,
     page.offset + page.limit,
@@ -213,31 +229,29 @@ export function seekersMatching(
 }
 
 /** Seekers within `radiusMiles` of a place, nearest first, measured from that place. */
-export function seekersNear(
-  db: Db,
+export async function seekersNear(
+  db: Database,
   readerId: number,
   place: Position,
   radiusMiles: number,
   page: Page,
-): ListedSeeker[] {
-  const index = seekerIndex(db);
-  const hidden = hiddenFrom(db, index, readerId);
+): Promise<ListedSeeker[]> {
+  const index = await seekerIndex(db);
+  const hidden = await hiddenFrom(db, index, readerId);
   const chosen = index.nearest(place, page.offset + page.limit, (at) => !hidden.has(at), radiusMiles);
   return rowsOf(db, index, readerId, chosen.slice(page.offset));
 }
 
-export function seekersNamed(
-  db: Db,
+export async function seekersNamed(
+  db: Database,
   readerId: number,
   from: Position,
   username: string,
   page: Page,
-): ListedSeeker[] {
-  const rows = statement(db, namedSql).all({
-    reader: readerId,
-    username,
-    limit: page.limit,
-    offset: page.offset,
-  }) as ListedRow[];
+): Promise<ListedSeeker[]> {
+  const rows = await db.all<ListedRow>(
+    namedSql.sql,
+    namedSql.values({ reader: readerId, username, limit: page.limit, offset: page.offset }),
+  );
   return rows.map((row) => toListed(row, haversineMiles(from.lat, from.lng, row.lat, row.lng)));
 }

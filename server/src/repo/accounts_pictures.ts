@@ -1,5 +1,5 @@
-import type { Db } from '../db/database.js';
-import { pluckedStatement, statement } from '../db/statements.js';
+import type { Database } from '../db/database.js';
+import { insertRows } from './values_rows.js';
 
 /** The most pictures a profile holds. */
 export const MAX_PROFILE_PICTURES = 6;
@@ -20,7 +20,7 @@ interface PictureRow {
   isMainActive: number;
 }
 
-const pictureSelect = `SELECT id, profile_id AS profileId, path, type, is_main_active AS isMainActive
+const pictureSelect = `SELECT id, profile_id AS "profileId", path, type, is_main_active AS "isMainActive"
   FROM profile_pictures`;
 
 const picturesShownSelect = `${pictureSelect} WHERE profile_id = ? AND is_deleted = 0 ORDER BY is_main_active DESC, id`;
@@ -31,88 +31,95 @@ function toPicture(row: PictureRow): ProfilePicture {
 }
 
 /** The pictures a profile shows: the main one first, then in the order they came. */
-export function picturesOfProfile(db: Db, profileId: number): ProfilePicture[] {
-  const rows = statement(db, picturesShownSelect).all(profileId) as PictureRow[];
+export async function picturesOfProfile(db: Database, profileId: number): Promise<ProfilePicture[]> {
+  const rows = await db.all<PictureRow>(picturesShownSelect, [profileId]);
   return rows.map(toPicture);
 }
 
 /** A picture not removed, whoever owns it. */
-export function livePictureById(db: Db, id: number): ProfilePicture | null {
-  const row = statement(db, livePictureSelect).get(id) as PictureRow | undefined;
+export async function livePictureById(db: Database, id: number): Promise<ProfilePicture | null> {
+  const row = await db.get<PictureRow>(livePictureSelect, [id]);
   return row ? toPicture(row) : null;
 }
 
-export function countLivePictures(db: Db, profileId: number): number {
+export async function countLivePictures(db: Database, profileId: number): Promise<number> {
   return Number(
-    pluckedStatement(db, 'SELECT count(*) FROM profile_pictures WHERE profile_id = ? AND is_deleted = 0').get(
-      profileId,
-    ),
+    await db.value('SELECT count(*) FROM profile_pictures WHERE profile_id = ? AND is_deleted = 0', [profileId]),
   );
 }
 
-export function insertPicture(db: Db, profileId: number, path: string, main: boolean): number {
-  if (main) clearMain(db, profileId);
-  const result = statement(
-    db,
-    'INSERT INTO profile_pictures (profile_id, path, is_main_active) VALUES (?, ?, ?)',
-  ).run(profileId, path, main ? 1 : 0);
-  return Number(result.lastInsertRowid);
+const pictureColumns = 'INSERT INTO profile_pictures (profile_id, path, is_main_active)';
+
+export async function insertPicture(db: Database, profileId: number, path: string, main: boolean): Promise<number> {
+  if (main) await clearMain(db, profileId);
+  return (await db.value<number>(`${pictureColumns} VALUES (?, ?, ?) RETURNING id`, [
+    profileId,
+    path,
+    main ? 1 : 0,
+  ])) as number;
 }
 
-function clearMain(db: Db, profileId: number): void {
-  statement(db, 'UPDATE profile_pictures SET is_main_active = 0 WHERE profile_id = ?').run(profileId);
+/** Many pictures of new profiles at once (the seeds'): no main picture is taken from another. */
+export async function insertNewPictures(
+  db: Database,
+  pictures: readonly { profileId: number; path: string; main: boolean }[],
+): Promise<void> {
+  const rows = pictures.map(({ profileId, path, main }) => [profileId, path, main ? 1 : 0]);
+  await insertRows(db, pictureColumns, rows, false);
 }
 
-export function setMainPicture(db: Db, profileId: number, pictureId: number): void {
-  clearMain(db, profileId);
-  statement(db, 'UPDATE profile_pictures SET is_main_active = 1 WHERE id = ? AND profile_id = ?').run(
+async function clearMain(db: Database, profileId: number): Promise<void> {
+  await db.run('UPDATE profile_pictures SET is_main_active = 0 WHERE profile_id = ?', [profileId]);
+}
+
+export async function setMainPicture(db: Database, profileId: number, pictureId: number): Promise<void> {
+  await clearMain(db, profileId);
+  await db.run('UPDATE profile_pictures SET is_main_active = 1 WHERE id = ? AND profile_id = ?', [
     pictureId,
     profileId,
-  );
+  ]);
 }
 
-export function markPictureDeleted(db: Db, pictureId: number): void {
-  statement(db, 'UPDATE profile_pictures SET is_deleted = 1, is_main_active = 0 WHERE id = ?').run(pictureId);
+export async function markPictureDeleted(db: Database, pictureId: number): Promise<void> {
+  await db.run('UPDATE profile_pictures SET is_deleted = 1, is_main_active = 0 WHERE id = ?', [pictureId]);
 }
 
-export function replacePicturePath(db: Db, pictureId: number, path: string): void {
-  statement(db, 'UPDATE profile_pictures SET path = ? WHERE id = ?').run(path, pictureId);
+export async function replacePicturePath(db: Database, pictureId: number, path: string): Promise<void> {
+  await db.run('UPDATE profile_pictures SET path = ? WHERE id = ?', [path, pictureId]);
 }
 
 /** A profile with pictures always has a main one: the oldest takes over when none is. */
-export function ensureMainPicture(db: Db, profileId: number): void {
-  if (hasMainPicture(db, profileId)) return;
-  statement(
-    db,
+export async function ensureMainPicture(db: Database, profileId: number): Promise<void> {
+  if (await hasMainPicture(db, profileId)) return;
+  await db.run(
     `UPDATE profile_pictures SET is_main_active = 1 WHERE id =
       (SELECT id FROM profile_pictures WHERE profile_id = ? AND is_deleted = 0 ORDER BY id LIMIT 1)`,
-  ).run(profileId);
-}
-
-export function hasMainPicture(db: Db, profileId: number): boolean {
-  return (
-    statement(
-      db,
-      'SELECT 1 FROM profile_pictures WHERE profile_id = ? AND is_deleted = 0 AND is_main_active = 1',
-    ).get(profileId) !== undefined
+    [profileId],
   );
 }
 
+export async function hasMainPicture(db: Database, profileId: number): Promise<boolean> {
+  const found = await db.get(
+    'SELECT 1 FROM profile_pictures WHERE profile_id = ? AND is_deleted = 0 AND is_main_active = 1',
+    [profileId],
+  );
+  return found !== undefined;
+}
+
 /** Whose picture an id is, removed or not; null for an unknown id. */
-export function pictureOwner(db: Db, id: number): { profileId: number; isDeleted: boolean } | null {
-  const row = statement(
-    db,
-    'SELECT profile_id AS profileId, is_deleted AS isDeleted FROM profile_pictures WHERE id = ?',
-  ).get(id) as { profileId: number; isDeleted: number } | undefined;
+export async function pictureOwner(
+  db: Database,
+  id: number,
+): Promise<{ profileId: number; isDeleted: boolean } | null> {
+  const row = await db.get<{ profileId: number; isDeleted: number }>(
+    'SELECT profile_id AS "profileId", is_deleted AS "isDeleted" FROM profile_pictures WHERE id = ?',
+    [id],
+  );
   return row ? { profileId: row.profileId, isDeleted: row.isDeleted === 1 } : null;
 }
 
 /** Whether a live profile picture shows this file (files may be shared). */
-export function pictureShown(db: Db, path: string): boolean {
-  return (
-    pluckedStatement(
-      db,
-      'SELECT EXISTS (SELECT 1 FROM profile_pictures WHERE path = ? AND is_deleted = 0)',
-    ).get(path) === 1
-  );
+export async function pictureShown(db: Database, path: string): Promise<boolean> {
+  const found = await db.get('SELECT 1 FROM profile_pictures WHERE path = ? AND is_deleted = 0 LIMIT 1', [path]);
+  return found !== undefined;
 }

@@ -1,6 +1,6 @@
-import type { Db } from '../db/database.js';
-import { pluckedStatement, statement } from '../db/statements.js';
+import type { Database, SqlValue } from '../db/database.js';
 import type { AccountType } from './accounts.js';
+import { insertRows } from './values_rows.js';
 
 export interface Region {
   id: number;
@@ -79,11 +79,11 @@ const detailColumns: Record<keyof ProfileDetails, string> = {
 };
 const detailKeys = Object.keys(detailColumns) as (keyof ProfileDetails)[];
 
-const profileSelect = `SELECT p.id, p.account_id AS accountId, a.username, a.email, a.account_type AS accountType,
-  a.banned, a.soft_deleted AS softDeleted, a.privacy_accepted AS privacyAccepted, a.is_online AS isOnline,
-  p.to_be_hard_deleted AS toBeHardDeleted, p.protection_level AS protectionLevel,
-  ${detailKeys.map((key) => `p.${detailColumns[key]} AS ${key}`).join(', ')},
-  r.id AS regionId, r.lat AS regionLat, r.lng AS regionLng, r.formatted_address AS regionAddress
+const profileSelect = `SELECT p.id, p.account_id AS "accountId", a.username, a.email, a.account_type AS "accountType",
+  a.banned, a.soft_deleted AS "softDeleted", a.privacy_accepted AS "privacyAccepted", a.is_online AS "isOnline",
+  p.to_be_hard_deleted AS "toBeHardDeleted", p.protection_level AS "protectionLevel",
+  ${detailKeys.map((key) => `p.${detailColumns[key]} AS "${key}"`).join(', ')},
+  r.id AS "regionId", r.lat AS "regionLat", r.lng AS "regionLng", r.formatted_address AS "regionAddress"
   FROM profiles p JOIN accounts a ON a.id = p.account_id LEFT JOIN regions r ON r.id = p.region_id`;
 
 const profileWithId = `${profileSelect} WHERE p.id = ?`;
@@ -116,56 +116,80 @@ function toProfile(row: ProfileRow | undefined): Profile | null {
   };
 }
 
-export function profileById(db: Db, id: number): Profile | null {
-  return toProfile(statement(db, profileWithId).get(id) as ProfileRow | undefined);
+export async function profileById(db: Database, id: number): Promise<Profile | null> {
+  return toProfile(await db.get<ProfileRow>(profileWithId, [id]));
 }
 
-export function profileOfAccount(db: Db, accountId: number): Profile | null {
-  return toProfile(statement(db, profileWithAccount).get(accountId) as ProfileRow | undefined);
+export async function profileOfAccount(db: Database, accountId: number): Promise<Profile | null> {
+  return toProfile(await db.get<ProfileRow>(profileWithAccount, [accountId]));
 }
 
-export function insertRegion(db: Db, region: Omit<Region, 'id'>): number {
-  const result = statement(db, 'INSERT INTO regions (lat, lng, formatted_address) VALUES (?, ?, ?)').run(
-    region.lat,
-    region.lng,
-    region.formattedAddress,
-  );
-  return Number(result.lastInsertRowid);
+const regionColumns = 'INSERT INTO regions (lat, lng, formatted_address)';
+const regionValues = (region: Omit<Region, 'id'>): SqlValue[] => [region.lat, region.lng, region.formattedAddress];
+
+export async function insertRegion(db: Database, region: Omit<Region, 'id'>): Promise<number> {
+  return (await db.value<number>(`${regionColumns} VALUES (?, ?, ?) RETURNING id`, regionValues(region))) as number;
+}
+
+/** Many regions at once (the seeds'); their ids in the same order. */
+export function insertRegions(db: Database, regions: readonly Omit<Region, 'id'>[]): Promise<number[]> {
+  return insertRows(db, regionColumns, regions.map(regionValues), true);
 }
 
 const detailColumnList = detailKeys.map((key) => detailColumns[key]);
-const profileInsert = `INSERT INTO profiles (account_id, region_id, ${detailColumnList.join(', ')})
-  VALUES (?, ?, ${detailColumnList.map(() => '?').join(', ')})`;
+const profileColumns = `INSERT INTO profiles (account_id, region_id, ${detailColumnList.join(', ')})`;
+const profileInsert = `${profileColumns}
+  VALUES (?, ?, ${detailColumnList.map(() => '?').join(', ')}) RETURNING id`;
 const detailsUpdate = `UPDATE profiles SET ${detailColumnList.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`;
 
-export function insertProfile(db: Db, accountId: number, details: ProfileDetails, regionId: number): number {
-  const result = statement(db, profileInsert).run(
-    accountId,
-    regionId,
-    ...detailKeys.map((key) => details[key]),
-  );
-  return Number(result.lastInsertRowid);
+export interface NewProfile {
+  accountId: number;
+  regionId: number;
+  details: ProfileDetails;
 }
 
-export function updateProfileDetails(db: Db, profileId: number, details: ProfileDetails): void {
-  statement(db, detailsUpdate).run(...detailKeys.map((key) => details[key]), profileId);
+const profileValues = ({ accountId, regionId, details }: NewProfile): SqlValue[] => [
+  accountId,
+  regionId,
+  ...detailKeys.map((key) => details[key]),
+];
+
+export async function insertProfile(
+  db: Database,
+  accountId: number,
+  details: ProfileDetails,
+  regionId: number,
+): Promise<number> {
+  return (await db.value<number>(profileInsert, profileValues({ accountId, regionId, details }))) as number;
+}
+
+/** Many profiles at once (the seeds'); their ids in the same order. */
+export function insertProfiles(db: Database, profiles: readonly NewProfile[]): Promise<number[]> {
+  return insertRows(db, profileColumns, profiles.map(profileValues), true);
+}
+
+export async function updateProfileDetails(db: Database, profileId: number, details: ProfileDetails): Promise<void> {
+  await db.run(detailsUpdate, [...detailKeys.map((key) => details[key]), profileId]);
 }
 
 /** Moves the profile to a new place: its own region record changes (one is made when it has none). */
-export function updateProfileRegion(db: Db, profileId: number, place: Omit<Region, 'id'>): Region {
-  const regionId = pluckedStatement(db, 'SELECT region_id FROM profiles WHERE id = ?').get(profileId) as
-    number | null;
-  if (regionId === null) {
-    const id = insertRegion(db, place);
-    statement(db, 'UPDATE profiles SET region_id = ? WHERE id = ?').run(id, profileId);
+export async function updateProfileRegion(
+  db: Database,
+  profileId: number,
+  place: Omit<Region, 'id'>,
+): Promise<Region> {
+  const regionId = await db.value<number | null>('SELECT region_id FROM profiles WHERE id = ?', [profileId]);
+  if (regionId == null) {
+    const id = await insertRegion(db, place);
+    await db.run('UPDATE profiles SET region_id = ? WHERE id = ?', [id, profileId]);
     return { id, ...place };
   }
-  statement(db, 'UPDATE regions SET lat = ?, lng = ?, formatted_address = ? WHERE id = ?').run(
+  await db.run('UPDATE regions SET lat = ?, lng = ?, formatted_address = ? WHERE id = ?', [
     place.lat,
     place.lng,
     place.formattedAddress,
     regionId,
-  );
+  ]);
   return { id: regionId, ...place };
 }
 
@@ -173,31 +197,30 @@ export function updateProfileRegion(db: Db, profileId: number, place: Omit<Regio
  * Removes an account and, through the cascades, everything that hangs off it; the profile's
  * region record goes too. Gives the store paths of its pictures, whose files the caller removes.
  */
-export function deleteAccount(db: Db, accountId: number): string[] {
-  return db.transaction(() => {
-    const profile = statement(db, 'SELECT id, region_id AS regionId FROM profiles WHERE account_id = ?').get(
-      accountId,
-    ) as { id: number; regionId: number | null } | undefined;
+export function deleteAccount(db: Database, accountId: number): Promise<string[]> {
+  return db.transaction(async () => {
+    const profile = await db.get<{ id: number; regionId: number | null }>(
+      'SELECT id, region_id AS "regionId" FROM profiles WHERE account_id = ?',
+      [accountId],
+    );
     const paths = profile
-      ? (pluckedStatement(db, 'SELECT path FROM profile_pictures WHERE profile_id = ?').all(
-          profile.id,
-        ) as string[])
+      ? await db.column<string>('SELECT path FROM profile_pictures WHERE profile_id = ?', [profile.id])
       : [];
-    statement(db, 'DELETE FROM accounts WHERE id = ?').run(accountId);
+    await db.run('DELETE FROM accounts WHERE id = ?', [accountId]);
     if (profile?.regionId != null) {
-      statement(
-        db,
-        'DELETE FROM regions WHERE id = ? AND NOT EXISTS (SELECT 1 FROM profiles WHERE region_id = ?)',
-      ).run(profile.regionId, profile.regionId);
+      await db.run('DELETE FROM regions WHERE id = ? AND NOT EXISTS (SELECT 1 FROM profiles WHERE region_id = ?)', [
+        profile.regionId,
+        profile.regionId,
+      ]);
     }
     return paths;
-  })();
+  });
 }
 
-const regionOfAccountSelect = `SELECT r.id, r.lat, r.lng, r.formatted_address AS formattedAddress
+const regionOfAccountSelect = `SELECT r.id, r.lat, r.lng, r.formatted_address AS "formattedAddress"
   FROM profiles p JOIN regions r ON r.id = p.region_id WHERE p.account_id = ?`;
 
 /** The region of the account's profile; null without a profile or a region. */
-export function regionOfAccount(db: Db, accountId: number): Region | null {
-  return (statement(db, regionOfAccountSelect).get(accountId) as Region | undefined) ?? null;
+export async function regionOfAccount(db: Database, accountId: number): Promise<Region | null> {
+  return (await db.get<Region>(regionOfAccountSelect, [accountId])) ?? null;
 }

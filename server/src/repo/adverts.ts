@@ -1,7 +1,8 @@
-import type { Db } from '../db/database.js';
-import { pluckedStatement, statement } from '../db/statements.js';
+import { byEngine, type Database, type Engine } from '../db/database.js';
 import { DEFAULT_READER_POSITION, haversineMiles, roundMiles } from './accounts_distance.js';
+import { namedStatement, type NamedStatement } from './named_statement.js';
 import type { Point, PropertyType, RentalCriteria } from './rental_criteria.js';
+import { jsonListSql } from './social_sql.js';
 
 const milesBetween = (a: Point, b: Point) => haversineMiles(a.lat, a.lng, b.lat, b.lng);
 
@@ -118,16 +119,17 @@ const visible = `ad.state = 'Published' AND la.banned = 0 AND la.soft_deleted = 
 // Let properties drop out of the listing and the search, but stay on watch lists and in the details.
 const onTheMarket = `${visible} AND ad.sold = 0`;
 
-const advertSelect = `SELECT ad.id, ad.title, ad.description, ad.created_at AS createdAt,
-    ad.price_pcm AS pricePcm, ad.price_pcw AS pricePcw, rg.id AS regionId, rg.lat, rg.lng,
-    rg.formatted_address AS formattedAddress, ad.property_type AS propertyType, ad.sold, ad.pets,
-    ad.garden, ad.parking, ad.tenancy_information AS tenancyInformation, ad.state, ad.deposit,
-    ad.tenancy_length AS tenancyLength, ad.furnish_type AS furnishType, ad.available_from AS availableFrom,
-    ad.bedrooms, ad.council_tax AS councilTax, ad.contact_email AS contactEmail,
-    ad.contact_phone_number AS contactPhoneNumber,
-    (SELECT count(*) FROM advert_watches w WHERE w.advert_id = ad.id) AS watchingCount,
-    ad.advertiser_id AS advertiserId,
-    EXISTS (SELECT 1 FROM advert_watches w WHERE w.advert_id = ad.id AND w.account_id = @me) AS isWatching
+const advertSelect = `SELECT ad.id, ad.title, ad.description, ad.created_at AS "createdAt",
+    ad.price_pcm AS "pricePcm", ad.price_pcw AS "pricePcw", rg.id AS "regionId", rg.lat, rg.lng,
+    rg.formatted_address AS "formattedAddress", ad.property_type AS "propertyType", ad.sold, ad.pets,
+    ad.garden, ad.parking, ad.tenancy_information AS "tenancyInformation", ad.state, ad.deposit,
+    ad.tenancy_length AS "tenancyLength", ad.furnish_type AS "furnishType", ad.available_from AS "availableFrom",
+    ad.bedrooms, ad.council_tax AS "councilTax", ad.contact_email AS "contactEmail",
+    ad.contact_phone_number AS "contactPhoneNumber",
+    (SELECT count(*) FROM advert_watches w WHERE w.advert_id = ad.id) AS "watchingCount",
+    ad.advertiser_id AS "advertiserId",
+    CASE WHEN EXISTS (SELECT 1 FROM advert_watches w WHERE w.advert_id = ad.id AND w.account_id = @me)
+      THEN 1 ELSE 0 END AS "isWatching"
   FROM adverts ad
   JOIN regions rg ON rg.id = ad.region_id
   JOIN advertiser_profiles ap ON ap.id = ad.advertiser_id
@@ -156,13 +158,16 @@ export function withOneMain(advertId: number, rows: readonly PictureRow[]): Adve
   }));
 }
 
-function picturesOf(db: Db, advertIds: readonly number[]): Map<number, PictureRow[]> {
-  const rows = statement(
-    db,
-    `SELECT id, advert_id AS advertId, path, type, is_main_active AS isMainActive FROM advert_pictures
-       WHERE is_deleted = 0 AND advert_id IN (SELECT value FROM json_each(?))
-       ORDER BY advert_id, position, id`,
-  ).all(JSON.stringify(advertIds)) as PictureRow[];
+const advertIdList = jsonListSql('?', 'integer');
+const picturesSql = (ids: string) => `SELECT id, advert_id AS "advertId", path, type, is_main_active AS "isMainActive"
+  FROM advert_pictures WHERE is_deleted = 0 AND advert_id IN (${ids}) ORDER BY advert_id, position, id`;
+const picturesOfSql: Record<Engine, string> = {
+  sqlite: picturesSql(advertIdList.sqlite),
+  postgres: picturesSql(advertIdList.postgres),
+};
+
+async function picturesOf(db: Database, advertIds: readonly number[]): Promise<Map<number, PictureRow[]>> {
+  const rows = await db.all<PictureRow>(byEngine(db, picturesOfSql), [JSON.stringify(advertIds)]);
   const byAdvert = new Map<number, PictureRow[]>();
   for (const row of rows) {
     const list = byAdvert.get(row.advertId) ?? [];
@@ -173,16 +178,16 @@ function picturesOf(db: Db, advertIds: readonly number[]): Map<number, PictureRo
 }
 
 /** Where the reader wants to live, the origin of their distances; a reader without a region (the guest) is placed where the people listings place them. */
-export function readerRegion(db: Db, accountId: number): Point {
-  const row = statement(
-    db,
+export async function readerRegion(db: Database, accountId: number): Promise<Point> {
+  const row = await db.get<Point>(
     'SELECT r.lat, r.lng FROM profiles p JOIN regions r ON r.id = p.region_id WHERE p.account_id = ?',
-  ).get(accountId) as Point | undefined;
+    [accountId],
+  );
   return row ?? DEFAULT_READER_POSITION;
 }
 
-function toAdverts(db: Db, rows: readonly AdvertRow[], origin: Point): Advert[] {
-  const pictures = picturesOf(
+async function toAdverts(db: Database, rows: readonly AdvertRow[], origin: Point): Promise<Advert[]> {
+  const pictures = await picturesOf(
     db,
     rows.map((row) => row.id),
   );
@@ -227,67 +232,83 @@ export interface Page {
   count: number;
 }
 
-/**
- * One page of the adverts on the market, nearest the reader's region first, then newest first.
- * Needs `haversine_miles` (`registerDistanceFunction`) on the database.
- */
-export function advertListing(db: Db, me: number, page: Page): Advert[] {
-  const origin = readerRegion(db, me);
-  const rows = statement(
-    db,
-    `${advertSelect} WHERE ${onTheMarket}
-       ORDER BY haversine_miles(@lat, @lng, rg.lat, rg.lng), ad.created_at DESC, ad.id DESC
-       LIMIT @count OFFSET @start`,
-  ).all({ me, ...page, lat: origin.lat, lng: origin.lng }) as AdvertRow[];
+// Rises with the great-circle distance from (@lat, @lng): ordering by it orders by distance.
+const distanceKeySql = `(power(sin(radians(rg.lat - @lat) / 2), 2)
+  + cos(radians(@lat)) * cos(radians(rg.lat)) * power(sin(radians(rg.lng - @lng) / 2), 2))`;
+
+const listingSql = namedStatement(`${advertSelect} WHERE ${onTheMarket}
+  ORDER BY ${distanceKeySql}, ad.created_at DESC, ad.id DESC
+  LIMIT @count OFFSET @start`);
+
+/** One page of the adverts on the market, nearest the reader's region first, then newest first. */
+export async function advertListing(db: Database, me: number, page: Page): Promise<Advert[]> {
+  const origin = await readerRegion(db, me);
+  const rows = await db.all<AdvertRow>(
+    listingSql.sql,
+    listingSql.values({ me, ...page, lat: origin.lat, lng: origin.lng }),
+  );
   return toAdverts(db, rows, origin);
 }
 
-export function advertCount(db: Db): number {
-  return Number(
-    pluckedStatement(db, `SELECT count(*) FROM (${advertSelect} WHERE ${onTheMarket})`).get({ me: 0 }),
-  );
+const countSql = namedStatement(`SELECT count(*) FROM (${advertSelect} WHERE ${onTheMarket}) AS listed`);
+
+export async function advertCount(db: Database): Promise<number> {
+  return Number(await db.value(countSql.sql, countSql.values({ me: 0 })));
 }
 
 const watched = `${visible} AND EXISTS (SELECT 1 FROM advert_watches w WHERE w.advert_id = ad.id AND w.account_id = @me)`;
 
+const watchListingSql = namedStatement(`${advertSelect} WHERE ${watched}
+  ORDER BY (SELECT created_at FROM advert_watches w WHERE w.advert_id = ad.id AND w.account_id = @me) DESC, ad.id DESC
+  LIMIT @count OFFSET @start`);
+
 /** One page of the adverts the reader watches, the most recently watched first. */
-export function watchListing(db: Db, me: number, page: Page): Advert[] {
-  const rows = statement(
-    db,
-    `${advertSelect} WHERE ${watched}
-       ORDER BY (SELECT created_at FROM advert_watches w WHERE w.advert_id = ad.id AND w.account_id = @me) DESC, ad.id DESC
-       LIMIT @count OFFSET @start`,
-  ).all({ me, ...page }) as AdvertRow[];
-  return toAdverts(db, rows, readerRegion(db, me));
+export async function watchListing(db: Database, me: number, page: Page): Promise<Advert[]> {
+  const rows = await db.all<AdvertRow>(watchListingSql.sql, watchListingSql.values({ me, ...page }));
+  return toAdverts(db, rows, await readerRegion(db, me));
 }
 
-export function watchCount(db: Db, me: number): number {
-  return Number(pluckedStatement(db, `SELECT count(*) FROM (${advertSelect} WHERE ${watched})`).get({ me }));
+const watchCountSql = namedStatement(`SELECT count(*) FROM (${advertSelect} WHERE ${watched}) AS watched`);
+
+export async function watchCount(db: Database, me: number): Promise<number> {
+  return Number(await db.value(watchCountSql.sql, watchCountSql.values({ me })));
 }
+
+// A monthly price, or a weekly one as a month's worth.
+const monthlyPriceSql = `(CASE WHEN ad.price_pcm > 0 THEN ad.price_pcm ELSE ad.price_pcw * 52.0 / 12 END)`;
+const typesList = jsonListSql('@types', 'text');
+const searchSql = (types: string) =>
+  namedStatement(`${advertSelect} WHERE ${onTheMarket}
+    AND ad.bedrooms >= @bedroomsMin
+    AND (CAST(@bedroomsMax AS integer) IS NULL OR ad.bedrooms <= CAST(@bedroomsMax AS integer))
+    AND ${monthlyPriceSql} >= @priceMin
+    AND (CAST(@priceMax AS double precision) IS NULL OR ${monthlyPriceSql} <= CAST(@priceMax AS double precision))
+    AND (CAST(@since AS text) IS NULL OR ad.created_at >= CAST(@since AS text))
+    AND (CAST(@types AS text) = '[]' OR ad.property_type IN (${types}))`);
+const searchSqlOf: Record<Engine, NamedStatement> = {
+  sqlite: searchSql(typesList.sqlite),
+  postgres: searchSql(typesList.postgres),
+};
 
 /** The adverts on the market that meet the criteria, nearest first. */
-export function searchAdverts(db: Db, me: number, criteria: RentalCriteria, now: Date): Advert[] {
+export async function searchAdverts(db: Database, me: number, criteria: RentalCriteria, now: Date): Promise<Advert[]> {
   const since =
     criteria.addedWithinDays === null
       ? null
       : new Date(now.getTime() - criteria.addedWithinDays * 86_400_000);
-  const rows = statement(
-    db,
-    `${advertSelect} WHERE ${onTheMarket}
-         AND ad.bedrooms >= @bedroomsMin AND (@bedroomsMax IS NULL OR ad.bedrooms <= @bedroomsMax)
-         AND (CASE WHEN ad.price_pcm > 0 THEN ad.price_pcm ELSE ad.price_pcw * 52.0 / 12 END) >= @priceMin
-         AND (@priceMax IS NULL OR (CASE WHEN ad.price_pcm > 0 THEN ad.price_pcm ELSE ad.price_pcw * 52.0 / 12 END) <= @priceMax)
-         AND (@since IS NULL OR ad.created_at >= @since)
-         AND (@types = '[]' OR ad.property_type IN (SELECT value FROM json_each(@types)))`,
-  ).all({
-    me,
-    bedroomsMin: criteria.bedroomsMin,
-    bedroomsMax: criteria.bedroomsMax,
-    priceMin: criteria.priceMin,
-    priceMax: criteria.priceMax,
-    since: since?.toISOString() ?? null,
-    types: JSON.stringify(criteria.propertyTypes),
-  }) as AdvertRow[];
+  const search = byEngine(db, searchSqlOf);
+  const rows = await db.all<AdvertRow>(
+    search.sql,
+    search.values({
+      me,
+      bedroomsMin: criteria.bedroomsMin,
+      bedroomsMax: criteria.bedroomsMax,
+      priceMin: criteria.priceMin,
+      priceMax: criteria.priceMax,
+      since: since?.toISOString() ?? null,
+      types: JSON.stringify(criteria.propertyTypes),
+    }),
+  );
   const near = rows
     .map((row) => ({ row, miles: milesBetween(criteria.origin, row) }))
     .filter(({ miles }) => miles <= criteria.radiusMiles)
@@ -299,26 +320,25 @@ export function searchAdverts(db: Db, me: number, criteria: RentalCriteria, now:
   );
 }
 
+const visibleAdvertSql = namedStatement(`${advertSelect} WHERE ${visible} AND ad.id = @id`);
+
 /** Whether the advert exists and seekers may see it (let ones included). */
-export function advertIsVisible(db: Db, advertId: number): boolean {
-  return (
-    statement(db, `${advertSelect} WHERE ${visible} AND ad.id = @id`).get({ me: 0, id: advertId }) !==
-    undefined
-  );
+export async function advertIsVisible(db: Database, advertId: number): Promise<boolean> {
+  return (await db.get(visibleAdvertSql.sql, visibleAdvertSql.values({ me: 0, id: advertId }))) !== undefined;
 }
 
-export function advertExists(db: Db, advertId: number): boolean {
-  return statement(db, 'SELECT 1 FROM adverts WHERE id = ?').get(advertId) !== undefined;
+export async function advertExists(db: Database, advertId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM adverts WHERE id = ?', [advertId])) !== undefined;
 }
 
-export function setWatch(db: Db, me: number, advertId: number, watching: boolean): void {
+export async function setWatch(db: Database, me: number, advertId: number, watching: boolean): Promise<void> {
   if (watching) {
-    statement(db, 'INSERT OR IGNORE INTO advert_watches (account_id, advert_id) VALUES (?, ?)').run(
+    await db.run('INSERT INTO advert_watches (account_id, advert_id) VALUES (?, ?) ON CONFLICT DO NOTHING', [
       me,
       advertId,
-    );
+    ]);
   } else {
-    statement(db, 'DELETE FROM advert_watches WHERE account_id = ? AND advert_id = ?').run(me, advertId);
+    await db.run('DELETE FROM advert_watches WHERE account_id = ? AND advert_id = ?', [me, advertId]);
   }
 }
 
@@ -343,21 +363,24 @@ interface AdvertiserRow {
 }
 
 /** The advertiser of a visible advert, carrying that advert alone; null when there is no such advert. */
-export function advertWithAdvertiser(db: Db, me: number, advertId: number): AdvertiserProfile | null {
-  const row = statement(db, `${advertSelect} WHERE ${visible} AND ad.id = @id`).get({ me, id: advertId }) as
-    AdvertRow | undefined;
+export async function advertWithAdvertiser(
+  db: Database,
+  me: number,
+  advertId: number,
+): Promise<AdvertiserProfile | null> {
+  const row = await db.get<AdvertRow>(visibleAdvertSql.sql, visibleAdvertSql.values({ me, id: advertId }));
   if (!row) return null;
-  const [advert] = toAdverts(db, [row], readerRegion(db, me));
-  const who = statement(
-    db,
-    `SELECT ap.id, ap.name, a.username, a.email, ap.phone_number AS phoneNumber,
-              ap.address_line1 AS addressLine1, ap.address_line2 AS addressLine2, ap.address_line3 AS addressLine3,
-              ap.post_code AS postCode, ap.seller_type AS sellerType,
-              ap.country_of_residence_id AS countryOfResidenceId, ap.picture_path AS picturePath,
-              ap.created_at AS createdAt, ap.eula_accepted AS eulaAccepted, a.soft_deleted AS softDeleted,
-              a.banned, a.account_type AS accountType
-       FROM advertiser_profiles ap JOIN accounts a ON a.id = ap.account_id WHERE ap.id = ?`,
-  ).get(row.advertiserId) as AdvertiserRow;
+  const [advert] = await toAdverts(db, [row], await readerRegion(db, me));
+  const who = (await db.get<AdvertiserRow>(
+    `SELECT ap.id, ap.name, a.username, a.email, ap.phone_number AS "phoneNumber",
+            ap.address_line1 AS "addressLine1", ap.address_line2 AS "addressLine2", ap.address_line3 AS "addressLine3",
+            ap.post_code AS "postCode", ap.seller_type AS "sellerType",
+            ap.country_of_residence_id AS "countryOfResidenceId", ap.picture_path AS "picturePath",
+            ap.created_at AS "createdAt", ap.eula_accepted AS "eulaAccepted", a.soft_deleted AS "softDeleted",
+            a.banned, a.account_type AS "accountType"
+     FROM advertiser_profiles ap JOIN accounts a ON a.id = ap.account_id WHERE ap.id = ?`,
+    [row.advertiserId],
+  )) as AdvertiserRow;
   return {
     Id: who.id,
     Name: who.name,

@@ -1,5 +1,4 @@
-import type { Db } from '../db/database.js';
-import { statement } from '../db/statements.js';
+import type { Database } from '../db/database.js';
 
 export interface ChatMessage {
   id: number;
@@ -18,40 +17,45 @@ interface ChatMessageRow {
 }
 
 /** Stores a message of the room; its id comes from the table, so ids survive restarts. */
-export function insertChatMessage(
-  db: Db,
+export async function insertChatMessage(
+  db: Database,
   roomId: number,
   senderId: number,
   content: string,
   sentAt: Date,
-): number {
-  const { lastInsertRowid } = statement(
-    db,
-    'INSERT INTO chat_messages (room_id, sender_id, content, sent_at) VALUES (?, ?, ?, ?)',
-  ).run(roomId, senderId, content, sentAt.toISOString());
-  return Number(lastInsertRowid);
+): Promise<number> {
+  const id = await db.value<number>(
+    'INSERT INTO chat_messages (room_id, sender_id, content, sent_at) VALUES (?, ?, ?, ?) RETURNING id',
+    [roomId, senderId, content, sentAt.toISOString()],
+  );
+  return id as number;
 }
 
 const toMessage = (row: ChatMessageRow): ChatMessage => ({ ...row, sentAt: new Date(row.sentAt) });
 
 /** The first `limit` messages of the room with an id above `afterId`, in the order accepted. */
-export function chatMessagesAfter(db: Db, roomId: number, afterId: number, limit: number): ChatMessage[] {
-  const rows = statement(
-    db,
-    `SELECT m.id, m.sender_id AS senderId, a.username AS senderName, m.content, m.sent_at AS sentAt
+export async function chatMessagesAfter(
+  db: Database,
+  roomId: number,
+  afterId: number,
+  limit: number,
+): Promise<ChatMessage[]> {
+  const rows = await db.all<ChatMessageRow>(
+    `SELECT m.id, m.sender_id AS "senderId", a.username AS "senderName", m.content, m.sent_at AS "sentAt"
      FROM chat_messages m JOIN accounts a ON a.id = m.sender_id
      WHERE m.room_id = ? AND m.id > ? ORDER BY m.id LIMIT ?`,
-  ).all(roomId, afterId, limit) as ChatMessageRow[];
+    [roomId, afterId, limit],
+  );
   return rows.map(toMessage);
 }
 
 /** The room's newest `limit` messages, in the order accepted. */
-export function newestChatMessages(db: Db, roomId: number, limit: number): ChatMessage[] {
-  const rows = statement(
-    db,
-    `SELECT m.id, m.sender_id AS senderId, a.username AS senderName, m.content, m.sent_at AS sentAt
+export async function newestChatMessages(db: Database, roomId: number, limit: number): Promise<ChatMessage[]> {
+  const rows = await db.all<ChatMessageRow>(
+    `SELECT m.id, m.sender_id AS "senderId", a.username AS "senderName", m.content, m.sent_at AS "sentAt"
      FROM chat_messages m JOIN accounts a ON a.id = m.sender_id
      WHERE m.room_id = ? ORDER BY m.id DESC LIMIT ?`,
-  ).all(roomId, limit) as ChatMessageRow[];
+    [roomId, limit],
+  );
   return rows.reverse().map(toMessage);
 }

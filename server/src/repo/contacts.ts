@@ -1,5 +1,5 @@
-import type { Db } from '../db/database.js';
-import { statement } from '../db/statements.js';
+import type { Database } from '../db/database.js';
+import { namedStatement } from './named_statement.js';
 import { activeSeekerSql, mainPhotoPathSql, notBlockedSql } from './social_sql.js';
 
 export type ContactState = 'pending' | 'accepted';
@@ -22,35 +22,35 @@ export interface ContactRow {
   ProfilePhotoPath: string;
 }
 
-export function relationBetween(db: Db, a: number, b: number): ContactRelation | null {
-  const row = statement(
-    db,
-    `SELECT id, inviter_id AS inviterId, invitee_id AS inviteeId, state FROM contacts
+export async function relationBetween(db: Database, a: number, b: number): Promise<ContactRelation | null> {
+  const row = await db.get<ContactRelation>(
+    `SELECT id, inviter_id AS "inviterId", invitee_id AS "inviteeId", state FROM contacts
        WHERE (inviter_id = ? AND invitee_id = ?) OR (inviter_id = ? AND invitee_id = ?)`,
-  ).get(a, b, b, a) as ContactRelation | undefined;
+    [a, b, b, a],
+  );
   return row ?? null;
 }
 
-export function createInvite(db: Db, inviterId: number, inviteeId: number): void {
-  statement(db, 'INSERT INTO contacts (inviter_id, invitee_id) VALUES (?, ?)').run(inviterId, inviteeId);
+export async function createInvite(db: Database, inviterId: number, inviteeId: number): Promise<void> {
+  await db.run('INSERT INTO contacts (inviter_id, invitee_id) VALUES (?, ?)', [inviterId, inviteeId]);
 }
 
 /** Accepts the pending invite from inviter to invitee; false when there is none. */
-export function acceptInvite(db: Db, inviterId: number, inviteeId: number): boolean {
-  const result = statement(
-    db,
-    `UPDATE contacts SET state = 'accepted', accepted_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+export async function acceptInvite(db: Database, inviterId: number, inviteeId: number): Promise<boolean> {
+  const result = await db.run(
+    `UPDATE contacts SET state = 'accepted', accepted_at = utc_now()
        WHERE inviter_id = ? AND invitee_id = ? AND state = 'pending'`,
-  ).run(inviterId, inviteeId);
+    [inviterId, inviteeId],
+  );
   return result.changes === 1;
 }
 
-export function deleteRelation(db: Db, id: number): void {
-  statement(db, 'DELETE FROM contacts WHERE id = ?').run(id);
+export async function deleteRelation(db: Database, id: number): Promise<void> {
+  await db.run('DELETE FROM contacts WHERE id = ?', [id]);
 }
 
-export function areContacts(db: Db, a: number, b: number): boolean {
-  return relationBetween(db, a, b)?.state === 'accepted';
+export async function areContacts(db: Database, a: number, b: number): Promise<boolean> {
+  return (await relationBetween(db, a, b))?.state === 'accepted';
 }
 
 type Which = 'contacts' | 'received' | 'sent';
@@ -61,21 +61,32 @@ const whichCondition: Record<Which, string> = {
   sent: `c.state = 'pending' AND c.inviter_id = @me`,
 };
 
+// User names order without regard to case: the column compares so on both engines.
+const relationsSql = (which: Which) =>
+  namedStatement(`SELECT c.id AS "Id",
+         COALESCE((SELECT id FROM profiles WHERE account_id = @me), 0) AS "UserProfilesId",
+         p.id AS "ContactProfileId", a.username AS "ContactUsername",
+         CASE WHEN c.state = 'accepted' THEN 1 ELSE 0 END AS "AcceptedInvite", ${mainPhotoPathSql} AS "ProfilePhotoPath"
+  FROM contacts c
+  JOIN accounts a ON a.id = CASE WHEN c.inviter_id = @me THEN c.invitee_id ELSE c.inviter_id END
+  JOIN profiles p ON p.account_id = a.id
+  WHERE ${whichCondition[which]}
+    AND ${activeSeekerSql}
+    AND ${notBlockedSql('a.id', '@me')}
+  ORDER BY a.username, c.id`);
+
+const relationsOf: Record<Which, ReturnType<typeof namedStatement>> = {
+  contacts: relationsSql('contacts'),
+  received: relationsSql('received'),
+  sent: relationsSql('sent'),
+};
+
 /** The session user's contacts, received invites or sent invites, by the other user's name. */
-export function listRelations(db: Db, me: number, which: Which): ContactRow[] {
-  const rows = statement(
-    db,
-    `SELECT c.id AS Id,
-              COALESCE((SELECT id FROM profiles WHERE account_id = @me), 0) AS UserProfilesId,
-              p.id AS ContactProfileId, a.username AS ContactUsername,
-              c.state = 'accepted' AS AcceptedInvite, ${mainPhotoPathSql} AS ProfilePhotoPath
-       FROM contacts c
-       JOIN accounts a ON a.id = CASE WHEN c.inviter_id = @me THEN c.invitee_id ELSE c.inviter_id END
-       JOIN profiles p ON p.account_id = a.id
-       WHERE ${whichCondition[which]}
-         AND ${activeSeekerSql}
-         AND ${notBlockedSql('a.id', '@me')}
-       ORDER BY a.username COLLATE NOCASE, c.id`,
-  ).all({ me }) as Array<Omit<ContactRow, 'AcceptedInvite' | 'SoftDelete'> & { AcceptedInvite: number }>;
+export async function listRelations(db: Database, me: number, which: Which): Promise<ContactRow[]> {
+  const statement = relationsOf[which];
+  const rows = await db.all<Omit<ContactRow, 'AcceptedInvite' | 'SoftDelete'> & { AcceptedInvite: number }>(
+    statement.sql,
+    statement.values({ me }),
+  );
   return rows.map((r) => ({ ...r, AcceptedInvite: r.AcceptedInvite === 1, SoftDelete: false }));
 }

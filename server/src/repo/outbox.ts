@@ -1,5 +1,4 @@
-import type { Db } from '../db/database.js';
-import { statement } from '../db/statements.js';
+import type { Database } from '../db/database.js';
 
 export interface StoredMail {
   id: number;
@@ -9,14 +8,11 @@ export interface StoredMail {
   createdAt: string;
 }
 
-export function insertMail(db: Db, to: string, subject: string, body: string): void {
-  statement(db, 'INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)').run(to, subject, body);
+export async function insertMail(db: Database, to: string, subject: string, body: string): Promise<void> {
+  await db.run('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)', [to, subject, body]);
 }
 
 /** Every mail kept, oldest first. */
-export function storedMails(db: Db): StoredMail[] {
-  return statement(
-    db,
-    'SELECT id, recipient AS "to", subject, body, created_at AS createdAt FROM outbox ORDER BY id',
-  ).all() as StoredMail[];
+export function storedMails(db: Database): Promise<StoredMail[]> {
+  return db.all<StoredMail>('SELECT id, recipient AS "to", subject, body, created_at AS "createdAt" FROM outbox ORDER BY id');
 }

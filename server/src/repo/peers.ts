@@ -1,5 +1,4 @@
-import type { Db } from '../db/database.js';
-import { statement } from '../db/statements.js';
+import type { Database } from '../db/database.js';
 import { activeSeekerSql } from './social_sql.js';
 
 /** Another seeker as the social side sees them: an active seeker account with a profile. */
@@ -9,31 +8,30 @@ export interface Peer {
   profileId: number;
 }
 
-const peerSelect = `SELECT a.id AS accountId, a.username, p.id AS profileId
+const peerSelect = `SELECT a.id AS "accountId", a.username, p.id AS "profileId"
   FROM accounts a JOIN profiles p ON p.account_id = a.id`;
 
-export function peerByUsername(db: Db, username: string): Peer | null {
-  const row = statement(db, `${peerSelect} WHERE a.username = ? AND ${activeSeekerSql}`).get(username);
-  return (row as Peer | undefined) ?? null;
+const peerWithUsername = `${peerSelect} WHERE a.username = ? AND ${activeSeekerSql}`;
+const peerWithProfileId = `${peerSelect} WHERE p.id = ? AND ${activeSeekerSql}`;
+const peerWithAccountId = `${peerSelect} WHERE a.id = ? AND ${activeSeekerSql}`;
+
+export async function peerByUsername(db: Database, username: string): Promise<Peer | null> {
+  return (await db.get<Peer>(peerWithUsername, [username])) ?? null;
 }
 
-export function peerByProfileId(db: Db, profileId: number): Peer | null {
-  const row = statement(db, `${peerSelect} WHERE p.id = ? AND ${activeSeekerSql}`).get(profileId);
-  return (row as Peer | undefined) ?? null;
+export async function peerByProfileId(db: Database, profileId: number): Promise<Peer | null> {
+  return (await db.get<Peer>(peerWithProfileId, [profileId])) ?? null;
 }
 
-export function peerByAccountId(db: Db, accountId: number): Peer | null {
-  const row = statement(db, `${peerSelect} WHERE a.id = ? AND ${activeSeekerSql}`).get(accountId);
-  return (row as Peer | undefined) ?? null;
+export async function peerByAccountId(db: Database, accountId: number): Promise<Peer | null> {
+  return (await db.get<Peer>(peerWithAccountId, [accountId])) ?? null;
 }
 
 /** Any account with a profile, active or not: for undoing relations with people who have since left. */
-export function anyPeerByUsername(db: Db, username: string): Peer | null {
-  const row = statement(db, `${peerSelect} WHERE a.username = ?`).get(username);
-  return (row as Peer | undefined) ?? null;
+export async function anyPeerByUsername(db: Database, username: string): Promise<Peer | null> {
+  return (await db.get<Peer>(`${peerSelect} WHERE a.username = ?`, [username])) ?? null;
 }
 
-export function anyPeerByProfileId(db: Db, profileId: number): Peer | null {
-  const row = statement(db, `${peerSelect} WHERE p.id = ?`).get(profileId);
-  return (row as Peer | undefined) ?? null;
+export async function anyPeerByProfileId(db: Database, profileId: number): Promise<Peer | null> {
+  return (await db.get<Peer>(`${peerSelect} WHERE p.id = ?`, [profileId])) ?? null;
 }

@@ -1,20 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.js';
-import { pluckedStatement, statement } from '../db/statements.js';
+import { byEngine, type Database, type Engine } from '../db/database.js';
 
 /** The account's registration for that device handle, made when it has none yet. */
-export function registrationIdFor(db: Db, accountId: number, handle: string): string {
-  const known = pluckedStatement(
-    db,
+export async function registrationIdFor(db: Database, accountId: number, handle: string): Promise<string> {
+  const known = await db.value<string>(
     'SELECT id FROM device_registrations WHERE account_id = ? AND handle = ? ORDER BY created_at LIMIT 1',
-  ).get(accountId, handle);
+    [accountId, handle],
+  );
   if (typeof known === 'string') return known;
   const id = randomBytes(18).toString('base64url');
-  statement(db, 'INSERT INTO device_registrations (id, account_id, handle) VALUES (?, ?, ?)').run(
-    id,
-    accountId,
-    handle,
-  );
+  await db.run('INSERT INTO device_registrations (id, account_id, handle) VALUES (?, ?, ?)', [id, accountId, handle]);
   return id;
 }
 
@@ -29,47 +24,50 @@ export interface RegistrationUpdate {
  * last, so the handle leaves any other registration. False when the registration is not the account's.
  */
 export function updateRegistration(
-  db: Db,
+  db: Database,
   accountId: number,
   id: string,
   update: RegistrationUpdate,
-): boolean {
-  return db.transaction(() => {
-    const changed = statement(
-      db,
+): Promise<boolean> {
+  return db.transaction(async () => {
+    const { changes } = await db.run(
       `UPDATE device_registrations
-         SET platform = ?, handle = ?, tags = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+         SET platform = ?, handle = ?, tags = ?, updated_at = utc_now()
          WHERE id = ? AND account_id = ?`,
-    ).run(update.platform, update.handle, JSON.stringify(update.tags), id, accountId).changes;
-    if (changed === 0) return false;
+      [update.platform, update.handle, JSON.stringify(update.tags), id, accountId],
+    );
+    if (changes === 0) return false;
     if (update.handle !== '') {
-      statement(db, 'DELETE FROM device_registrations WHERE handle = ? AND id <> ?').run(update.handle, id);
+      await db.run('DELETE FROM device_registrations WHERE handle = ? AND id <> ?', [update.handle, id]);
     }
     return true;
-  })();
+  });
 }
 
 /** The device handles registered for an account. */
-export function handlesOf(db: Db, accountId: number): string[] {
-  return pluckedStatement(
-    db,
+export function handlesOf(db: Database, accountId: number): Promise<string[]> {
+  return db.column<string>(
     "SELECT DISTINCT handle FROM device_registrations WHERE account_id = ? AND handle <> '' ORDER BY handle",
-  ).all(accountId) as string[];
+    [accountId],
+  );
 }
 
-export function recordPush(
-  db: Db,
+export async function recordPush(
+  db: Database,
   push: { senderId: number; receiverId: number; handle: string | null; message: string; delivered: boolean },
-): void {
-  statement(
-    db,
-    'INSERT INTO pushes (sender_id, receiver_id, handle, message, delivered) VALUES (?, ?, ?, ?, ?)',
-  ).run(push.senderId, push.receiverId, push.handle, push.message, push.delivered ? 1 : 0);
+): Promise<void> {
+  await db.run('INSERT INTO pushes (sender_id, receiver_id, handle, message, delivered) VALUES (?, ?, ?, ?, ?)', [
+    push.senderId,
+    push.receiverId,
+    push.handle,
+    push.message,
+    push.delivered ? 1 : 0,
+  ]);
 }
 
 /** The relay's token of a web device, if it has been handed one. */
-export function relayTokenOf(db: Db, deviceId: string): string | null {
-  const known = pluckedStatement(db, 'SELECT token FROM relay_devices WHERE device_id = ?').get(deviceId);
+export async function relayTokenOf(db: Database, deviceId: string): Promise<string | null> {
+  const known = await db.value<string>('SELECT token FROM relay_devices WHERE device_id = ?', [deviceId]);
   return typeof known === 'string' ? known : null;
 }
 
@@ -77,23 +75,36 @@ export function relayTokenOf(db: Db, deviceId: string): string | null {
 const UNREGISTERED_DEVICE_DAYS = 1;
 export const UNREGISTERED_DEVICE_LIMIT = 10_000;
 
+// The unregistered devices made before the bound instant, and all but the newest of the rest beyond
+// the limit. SQLite keeps the order devices came in; PostgreSQL has their times, ties by id.
+const forgetDevicesSql: Record<Engine, string> = {
+  sqlite: `DELETE FROM relay_devices WHERE rowid IN (
+    SELECT r.rowid FROM relay_devices r
+    WHERE NOT EXISTS (SELECT 1 FROM device_registrations d WHERE d.handle = r.token)
+      AND r.created_at < ?
+    UNION
+    SELECT rowid FROM (
+      SELECT r.rowid FROM relay_devices r
+      WHERE NOT EXISTS (SELECT 1 FROM device_registrations d WHERE d.handle = r.token)
+      ORDER BY r.rowid DESC LIMIT -1 OFFSET ?))`,
+  postgres: `DELETE FROM relay_devices WHERE device_id IN (
+    SELECT r.device_id FROM relay_devices r
+    WHERE NOT EXISTS (SELECT 1 FROM device_registrations d WHERE d.handle = r.token)
+      AND r.created_at < ?
+    UNION
+    SELECT device_id FROM (
+      SELECT r.device_id FROM relay_devices r
+      WHERE NOT EXISTS (SELECT 1 FROM device_registrations d WHERE d.handle = r.token)
+      ORDER BY r.created_at DESC, r.device_id DESC OFFSET ?) AS beyond)`,
+};
+
 /** Keeps a new web device; devices no account registered are forgotten once old or too many. */
-export function insertRelayDevice(db: Db, deviceId: string, token: string): void {
-  db.transaction(() => {
-    statement(db, 'INSERT INTO relay_devices (device_id, token) VALUES (?, ?)').run(deviceId, token);
-    statement(
-      db,
-      `DELETE FROM relay_devices WHERE rowid IN (
-         SELECT r.rowid FROM relay_devices r
-         WHERE NOT EXISTS (SELECT 1 FROM device_registrations d WHERE d.handle = r.token)
-           AND r.created_at < strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?)
-         UNION
-         SELECT rowid FROM (
-           SELECT r.rowid FROM relay_devices r
-           WHERE NOT EXISTS (SELECT 1 FROM device_registrations d WHERE d.handle = r.token)
-           ORDER BY r.rowid DESC LIMIT -1 OFFSET ?))`,
-    ).run(`-${UNREGISTERED_DEVICE_DAYS} days`, UNREGISTERED_DEVICE_LIMIT);
-  })();
+export async function insertRelayDevice(db: Database, deviceId: string, token: string): Promise<void> {
+  const oldest = new Date(Date.now() - UNREGISTERED_DEVICE_DAYS * 86_400_000).toISOString();
+  await db.transaction(async () => {
+    await db.run('INSERT INTO relay_devices (device_id, token) VALUES (?, ?)', [deviceId, token]);
+    await db.run(byEngine(db, forgetDevicesSql), [oldest, UNREGISTERED_DEVICE_LIMIT]);
+  });
 }
 
 export interface SentPush {
@@ -108,14 +119,14 @@ export interface SentPush {
 }
 
 /** Every push recorded, oldest first; with a handle, only those sent to it. */
-export function sentPushes(db: Db, handle: string | null): SentPush[] {
-  const rows = statement(
-    db,
+export async function sentPushes(db: Database, handle: string | null): Promise<SentPush[]> {
+  const rows = await db.all<Omit<SentPush, 'delivered'> & { delivered: number }>(
     `SELECT p.id, s.username AS "from", r.username AS "to", p.handle, p.message, p.delivered,
-            p.created_at AS createdAt
+            p.created_at AS "createdAt"
      FROM pushes p JOIN accounts s ON s.id = p.sender_id JOIN accounts r ON r.id = p.receiver_id
-     WHERE ? IS NULL OR p.handle = ?
+     WHERE CAST(? AS text) IS NULL OR p.handle = ?
      ORDER BY p.id`,
-  ).all(handle, handle) as Array<Omit<SentPush, 'delivered'> & { delivered: number }>;
+    [handle, handle],
+  );
   return rows.map((row) => ({ ...row, delivered: row.delivered === 1 }));
 }

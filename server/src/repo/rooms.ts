@@ -1,5 +1,5 @@
-import type { Db } from '../db/database.js';
-import { pluckedStatement, statement } from '../db/statements.js';
+import type { Database } from '../db/database.js';
+import { namedStatement } from './named_statement.js';
 import { activeSeekerSql, mainPhotoPathSql } from './social_sql.js';
 
 export type RoomKind = 'direct' | 'group';
@@ -57,16 +57,16 @@ export function pairRoomName(a: string, b: string): string {
   return `${first}${SEPARATOR}${second}`;
 }
 
-function usernameOf(db: Db, name: string): string | null {
-  const found = pluckedStatement(db, 'SELECT username FROM accounts WHERE username = ?').get(name);
+async function usernameOf(db: Database, name: string): Promise<string | null> {
+  const found = await db.value<string>('SELECT username FROM accounts WHERE username = ?', [name]);
   return typeof found === 'string' ? found : null;
 }
 
 /** Whether a name is, exactly, the one-to-one room name of two existing accounts (groups may not take it). */
-export function isPairRoomName(db: Db, name: string): boolean {
+export async function isPairRoomName(db: Database, name: string): Promise<boolean> {
   for (let at = name.indexOf(SEPARATOR); at > 0; at = name.indexOf(SEPARATOR, at + 1)) {
-    const left = usernameOf(db, name.slice(0, at));
-    const right = usernameOf(db, name.slice(at + SEPARATOR.length));
+    const left = await usernameOf(db, name.slice(0, at));
+    const right = await usernameOf(db, name.slice(at + SEPARATOR.length));
     if (left && right && left.toLowerCase() !== right.toLowerCase() && pairRoomName(left, right) === name) {
       return true;
     }
@@ -87,179 +87,173 @@ export function partnerInCandidate(candidate: string, me: string): string | null
   return null;
 }
 
-export function findRoom(db: Db, name: string): Room | null {
-  const row = statement(
-    db,
-    'SELECT id, name, kind, picture_path AS picturePath FROM rooms WHERE name = ?',
-  ).get(name) as Room | undefined;
+export async function findRoom(db: Database, name: string): Promise<Room | null> {
+  const row = await db.get<Room>('SELECT id, name, kind, picture_path AS "picturePath" FROM rooms WHERE name = ?', [
+    name,
+  ]);
   return row ?? null;
 }
 
-export function membershipOf(db: Db, roomId: number, accountId: number): Membership | null {
-  const row = statement(
-    db,
-    'SELECT id, is_admin AS isAdmin, unread_count AS unread FROM room_members WHERE room_id = ? AND account_id = ?',
-  ).get(roomId, accountId) as { id: number; isAdmin: number; unread: number } | undefined;
+export async function membershipOf(db: Database, roomId: number, accountId: number): Promise<Membership | null> {
+  const row = await db.get<{ id: number; isAdmin: number; unread: number }>(
+    'SELECT id, is_admin AS "isAdmin", unread_count AS unread FROM room_members WHERE room_id = ? AND account_id = ?',
+    [roomId, accountId],
+  );
   return row ? { id: row.id, isAdmin: row.isAdmin === 1, unread: row.unread } : null;
 }
 
 /** For the chat hub: whether the account is a member of the room of that name. */
-export function isRoomMember(db: Db, roomName: string, accountId: number): boolean {
-  return (
-    statement(
-      db,
-      `SELECT 1 FROM room_members m JOIN rooms r ON r.id = m.room_id WHERE r.name = ? AND m.account_id = ?`,
-    ).get(roomName, accountId) !== undefined
+export async function isRoomMember(db: Database, roomName: string, accountId: number): Promise<boolean> {
+  const found = await db.get(
+    'SELECT 1 FROM room_members m JOIN rooms r ON r.id = m.room_id WHERE r.name = ? AND m.account_id = ?',
+    [roomName, accountId],
   );
+  return found !== undefined;
 }
 
 /** For the chat hub and the chat room: the user names of the room's active members, in joining order. */
-export function roomMemberNames(db: Db, roomName: string): string[] {
-  return pluckedStatement(
-    db,
+export function roomMemberNames(db: Database, roomName: string): Promise<string[]> {
+  return db.column<string>(
     `SELECT a.username FROM room_members m
        JOIN rooms r ON r.id = m.room_id JOIN accounts a ON a.id = m.account_id
        WHERE r.name = ? AND ${activeSeekerSql}
        ORDER BY m.id`,
-  ).all(roomName) as string[];
+    [roomName],
+  );
 }
 
 /** Every member of the room by account, and whether each is an active seeker (who gets its messages). */
-export function roomMemberAccounts(db: Db, roomId: number): Array<{ accountId: number; active: boolean }> {
-  const rows = statement(
-    db,
-    `SELECT m.account_id AS accountId, (${activeSeekerSql}) AS active FROM room_members m
+export async function roomMemberAccounts(
+  db: Database,
+  roomId: number,
+): Promise<Array<{ accountId: number; active: boolean }>> {
+  const rows = await db.all<{ accountId: number; active: number }>(
+    `SELECT m.account_id AS "accountId", CASE WHEN ${activeSeekerSql} THEN 1 ELSE 0 END AS active FROM room_members m
        JOIN accounts a ON a.id = m.account_id WHERE m.room_id = ? ORDER BY m.id`,
-  ).all(roomId) as Array<{ accountId: number; active: number }>;
+    [roomId],
+  );
   return rows.map((row) => ({ accountId: row.accountId, active: row.active === 1 }));
 }
 
 /** Moves whenever rooms, their members or an account's right to chat may have changed. */
-export function roomsVersion(db: Db): number {
-  return Number(pluckedStatement(db, 'SELECT version FROM room_version').get());
+export async function roomsVersion(db: Database): Promise<number> {
+  return Number(await db.value('SELECT version FROM room_version'));
 }
 
 /** Whether the two accounts are both members of some room. */
-export function shareRoom(db: Db, a: number, b: number): boolean {
-  return (
-    statement(
-      db,
-      `SELECT 1 FROM room_members x JOIN room_members y ON y.room_id = x.room_id
-         WHERE x.account_id = ? AND y.account_id = ? LIMIT 1`,
-    ).get(a, b) !== undefined
+export async function shareRoom(db: Database, a: number, b: number): Promise<boolean> {
+  const found = await db.get(
+    `SELECT 1 FROM room_members x JOIN room_members y ON y.room_id = x.room_id
+       WHERE x.account_id = ? AND y.account_id = ? LIMIT 1`,
+    [a, b],
   );
+  return found !== undefined;
 }
 
-function insertRoom(db: Db, name: string, kind: RoomKind, createdBy: number): number {
-  return Number(
-    statement(db, 'INSERT INTO rooms (name, kind, created_by) VALUES (?, ?, ?)').run(name, kind, createdBy)
-      .lastInsertRowid,
-  );
+async function insertRoom(db: Database, name: string, kind: RoomKind, createdBy: number): Promise<number> {
+  const id = await db.value<number>('INSERT INTO rooms (name, kind, created_by) VALUES (?, ?, ?) RETURNING id', [
+    name,
+    kind,
+    createdBy,
+  ]);
+  return id as number;
 }
 
-function insertMember(db: Db, roomId: number, accountId: number, isAdmin: boolean): void {
-  statement(db, 'INSERT OR IGNORE INTO room_members (room_id, account_id, is_admin) VALUES (?, ?, ?)').run(
-    roomId,
-    accountId,
-    isAdmin ? 1 : 0,
+async function insertMember(db: Database, roomId: number, accountId: number, isAdmin: boolean): Promise<void> {
+  await db.run(
+    'INSERT INTO room_members (room_id, account_id, is_admin) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    [roomId, accountId, isAdmin ? 1 : 0],
   );
 }
 
 /** Makes the one-to-one room of the two accounts under that name. */
-export function createDirectRoom(db: Db, name: string, a: number, b: number): void {
-  db.transaction(() => {
-    const id = insertRoom(db, name, 'direct', a);
-    insertMember(db, id, a, false);
-    insertMember(db, id, b, false);
-  })();
+export async function createDirectRoom(db: Database, name: string, a: number, b: number): Promise<void> {
+  await db.transaction(async () => {
+    const id = await insertRoom(db, name, 'direct', a);
+    await insertMember(db, id, a, false);
+    await insertMember(db, id, b, false);
+  });
 }
 
 /** The accounts that belong to a room. */
-export function memberIds(db: Db, roomId: number): number[] {
-  return pluckedStatement(db, 'SELECT account_id FROM room_members WHERE room_id = ? ORDER BY id').all(
-    roomId,
-  ) as number[];
+export function memberIds(db: Database, roomId: number): Promise<number[]> {
+  return db.column<number>('SELECT account_id FROM room_members WHERE room_id = ? ORDER BY id', [roomId]);
 }
 
 /** Makes a group: the creator becomes a member and its admin, the others plain members. */
-export function createGroupRoom(db: Db, name: string, creatorId: number, others: readonly number[]): void {
-  db.transaction(() => {
-    const id = insertRoom(db, name, 'group', creatorId);
-    insertMember(db, id, creatorId, true);
-    for (const other of others) insertMember(db, id, other, false);
-  })();
+export async function createGroupRoom(
+  db: Database,
+  name: string,
+  creatorId: number,
+  others: readonly number[],
+): Promise<void> {
+  await db.transaction(async () => {
+    const id = await insertRoom(db, name, 'group', creatorId);
+    await insertMember(db, id, creatorId, true);
+    for (const other of others) await insertMember(db, id, other, false);
+  });
 }
 
-export function addMembers(db: Db, roomId: number, accountIds: readonly number[]): void {
-  db.transaction(() => {
-    for (const accountId of accountIds) insertMember(db, roomId, accountId, false);
-  })();
+export async function addMembers(db: Database, roomId: number, accountIds: readonly number[]): Promise<void> {
+  await db.transaction(async () => {
+    for (const accountId of accountIds) await insertMember(db, roomId, accountId, false);
+  });
 }
 
-export function makeAdmin(db: Db, roomId: number, accountId: number): void {
-  statement(db, 'UPDATE room_members SET is_admin = 1 WHERE room_id = ? AND account_id = ?').run(
-    roomId,
-    accountId,
-  );
+export async function makeAdmin(db: Database, roomId: number, accountId: number): Promise<void> {
+  await db.run('UPDATE room_members SET is_admin = 1 WHERE room_id = ? AND account_id = ?', [roomId, accountId]);
 }
 
-export function adminCount(db: Db, roomId: number): number {
-  return Number(
-    pluckedStatement(db, 'SELECT count(*) FROM room_members WHERE room_id = ? AND is_admin = 1').get(roomId),
-  );
+export async function adminCount(db: Database, roomId: number): Promise<number> {
+  return Number(await db.value('SELECT count(*) FROM room_members WHERE room_id = ? AND is_admin = 1', [roomId]));
 }
 
 /** Removes a member; a group left without members goes with its last one. */
-export function removeMember(db: Db, roomId: number, accountId: number): void {
-  db.transaction(() => {
-    statement(db, 'DELETE FROM room_members WHERE room_id = ? AND account_id = ?').run(roomId, accountId);
-    const left = pluckedStatement(db, 'SELECT count(*) FROM room_members WHERE room_id = ?').get(roomId);
-    if (left === 0) statement(db, 'DELETE FROM rooms WHERE id = ?').run(roomId);
-  })();
+export async function removeMember(db: Database, roomId: number, accountId: number): Promise<void> {
+  await db.transaction(async () => {
+    await db.run('DELETE FROM room_members WHERE room_id = ? AND account_id = ?', [roomId, accountId]);
+    const left = Number(await db.value('SELECT count(*) FROM room_members WHERE room_id = ?', [roomId]));
+    if (left === 0) await db.run('DELETE FROM rooms WHERE id = ?', [roomId]);
+  });
 }
 
-export function setRoomPicture(db: Db, roomId: number, path: string): void {
-  statement(db, 'UPDATE rooms SET picture_path = ? WHERE id = ?').run(path, roomId);
+export async function setRoomPicture(db: Database, roomId: number, path: string): Promise<void> {
+  await db.run('UPDATE rooms SET picture_path = ? WHERE id = ?', [path, roomId]);
 }
 
 /** One more unread message for a member, and the room becomes the most recently active. */
-export function incrementUnread(db: Db, roomId: number, accountId: number): void {
-  db.transaction(() => {
-    statement(
-      db,
-      'UPDATE room_members SET unread_count = unread_count + 1 WHERE room_id = ? AND account_id = ?',
-    ).run(roomId, accountId);
-    statement(
-      db,
-      "UPDATE rooms SET last_activity_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
-    ).run(roomId);
-  })();
+export async function incrementUnread(db: Database, roomId: number, accountId: number): Promise<void> {
+  await db.transaction(async () => {
+    await db.run('UPDATE room_members SET unread_count = unread_count + 1 WHERE room_id = ? AND account_id = ?', [
+      roomId,
+      accountId,
+    ]);
+    await db.run('UPDATE rooms SET last_activity_at = utc_now() WHERE id = ?', [roomId]);
+  });
 }
 
-export function resetUnread(db: Db, roomId: number, accountId: number): void {
-  statement(db, 'UPDATE room_members SET unread_count = 0 WHERE room_id = ? AND account_id = ?').run(
-    roomId,
-    accountId,
-  );
+export async function resetUnread(db: Database, roomId: number, accountId: number): Promise<void> {
+  await db.run('UPDATE room_members SET unread_count = 0 WHERE room_id = ? AND account_id = ?', [roomId, accountId]);
 }
+
+// User names order without regard to case: the column compares so on both engines.
+const roomMembersSql = namedStatement(`SELECT m.id AS "Id", p.id AS "UserProfilesId", m.room_id AS "RoomId",
+         a.username AS "Username", ${mainPhotoPathSql} AS "ProfilePhotoPath",
+         CASE WHEN m.account_id = @viewer THEN m.unread_count ELSE 0 END AS "UnreadMessages",
+         m.is_admin AS "Admin"
+  FROM room_members m JOIN accounts a ON a.id = m.account_id JOIN profiles p ON p.account_id = a.id
+  WHERE m.room_id = @room AND ${activeSeekerSql}
+  ORDER BY a.username`);
 
 /**
  * A room's active members by name. Each member's unread count is their own business:
  * the caller sees their own, 0 for the others.
  */
-export function roomMembers(db: Db, roomId: number, viewerId: number): RoomMemberRow[] {
-  const rows = statement(
-    db,
-    `SELECT m.id AS Id, p.id AS UserProfilesId, m.room_id AS RoomId, a.username AS Username,
-              ${mainPhotoPathSql} AS ProfilePhotoPath,
-              CASE WHEN m.account_id = @viewer THEN m.unread_count ELSE 0 END AS UnreadMessages,
-              m.is_admin AS Admin
-       FROM room_members m JOIN accounts a ON a.id = m.account_id JOIN profiles p ON p.account_id = a.id
-       WHERE m.room_id = @room AND ${activeSeekerSql}
-       ORDER BY a.username COLLATE NOCASE`,
-  ).all({ room: roomId, viewer: viewerId }) as Array<
-    Omit<RoomMemberRow, 'Admin' | 'SoftDelete'> & { Admin: number }
-  >;
+export async function roomMembers(db: Database, roomId: number, viewerId: number): Promise<RoomMemberRow[]> {
+  const rows = await db.all<Omit<RoomMemberRow, 'Admin' | 'SoftDelete'> & { Admin: number }>(
+    roomMembersSql.sql,
+    roomMembersSql.values({ room: roomId, viewer: viewerId }),
+  );
   return rows.map((r) => ({ ...r, SoftDelete: false, Admin: r.Admin === 1 }));
 }
 
@@ -280,38 +274,39 @@ function chatRow(r: RawChatRow): ChatListingRow {
   };
 }
 
+const directChatsSql = namedStatement(`SELECT p.id AS id, ${mainPhotoPathSql} AS "profilePhotoPath",
+         a.username AS username, p.name AS name, p.date_of_birth AS "dateOfBirth", p.gender AS gender,
+         r.name AS "roomName",
+         CASE WHEN EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @me AND blocked_id = a.id) THEN 1 ELSE 0 END
+           AS "isBlocked",
+         CASE WHEN EXISTS (SELECT 1 FROM blocks WHERE blocker_id = a.id AND blocked_id = @me) THEN 1 ELSE 0 END
+           AS "amIBlockedUsers",
+         p.purpose AS purpose, CAST(m.unread_count AS TEXT) AS "unreadMessages",
+         a.is_online AS "isOnline", 0 AS "isAdmin"
+  FROM room_members m
+  JOIN rooms r ON r.id = m.room_id AND r.kind = 'direct'
+  JOIN room_members o ON o.room_id = r.id AND o.account_id <> m.account_id
+  JOIN accounts a ON a.id = o.account_id
+  JOIN profiles p ON p.account_id = a.id
+  WHERE m.account_id = @me AND ${activeSeekerSql}
+  ORDER BY r.last_activity_at DESC, r.id DESC`);
+
 /** The session user's one-to-one chats, the most recently active first; blocked partners stay listed. */
-export function directChats(db: Db, me: number): ChatListingRow[] {
-  const rows = statement(
-    db,
-    `SELECT p.id AS id, ${mainPhotoPathSql} AS profilePhotoPath, a.username AS username, p.name AS name,
-              p.date_of_birth AS dateOfBirth, p.gender AS gender, r.name AS roomName,
-              EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @me AND blocked_id = a.id) AS isBlocked,
-              EXISTS (SELECT 1 FROM blocks WHERE blocker_id = a.id AND blocked_id = @me) AS amIBlockedUsers,
-              p.purpose AS purpose, CAST(m.unread_count AS TEXT) AS unreadMessages,
-              a.is_online AS isOnline, 0 AS isAdmin
-       FROM room_members m
-       JOIN rooms r ON r.id = m.room_id AND r.kind = 'direct'
-       JOIN room_members o ON o.room_id = r.id AND o.account_id <> m.account_id
-       JOIN accounts a ON a.id = o.account_id
-       JOIN profiles p ON p.account_id = a.id
-       WHERE m.account_id = @me AND ${activeSeekerSql}
-       ORDER BY r.last_activity_at DESC, r.id DESC`,
-  ).all({ me }) as RawChatRow[];
+export async function directChats(db: Database, me: number): Promise<ChatListingRow[]> {
+  const rows = await db.all<RawChatRow>(directChatsSql.sql, directChatsSql.values({ me }));
   return rows.map(chatRow);
 }
 
+const groupChatsSql = `SELECT r.id AS id, r.picture_path AS "profilePhotoPath", '' AS username, r.name AS name,
+         '' AS "dateOfBirth", '' AS gender, r.name AS "roomName", 0 AS "isBlocked", 0 AS "amIBlockedUsers",
+         CAST(NULL AS text) AS purpose, CAST(m.unread_count AS TEXT) AS "unreadMessages", 0 AS "isOnline",
+         m.is_admin AS "isAdmin"
+  FROM room_members m JOIN rooms r ON r.id = m.room_id AND r.kind = 'group'
+  WHERE m.account_id = ?
+  ORDER BY r.last_activity_at DESC, r.id DESC`;
+
 /** The session user's groups, the most recently active first. */
-export function groupChats(db: Db, me: number): ChatListingRow[] {
-  const rows = statement(
-    db,
-    `SELECT r.id AS id, r.picture_path AS profilePhotoPath, '' AS username, r.name AS name,
-              '' AS dateOfBirth, '' AS gender, r.name AS roomName, 0 AS isBlocked, 0 AS amIBlockedUsers,
-              NULL AS purpose, CAST(m.unread_count AS TEXT) AS unreadMessages, 0 AS isOnline,
-              m.is_admin AS isAdmin
-       FROM room_members m JOIN rooms r ON r.id = m.room_id AND r.kind = 'group'
-       WHERE m.account_id = @me
-       ORDER BY r.last_activity_at DESC, r.id DESC`,
-  ).all({ me }) as RawChatRow[];
+export async function groupChats(db: Database, me: number): Promise<ChatListingRow[]> {
+  const rows = await db.all<RawChatRow>(groupChatsSql, [me]);
   return rows.map(chatRow);
 }

@@ -1,5 +1,4 @@
-import type { Db } from '../db/database.js';
-import { pluckedStatement, statement } from '../db/statements.js';
+import type { Database } from '../db/database.js';
 import { haversineMiles } from './accounts_distance.js';
 import { notHeldSql } from './social_sql.js';
 
@@ -41,8 +40,8 @@ export interface IndexedSeeker {
 
 // Everyone the listings may show anyone: active seekers with a region who are not held for review. Who a given reader may not
 // see (themselves, blocks) is taken away per request.
-const listableSql = `SELECT p.id AS profileId, r.lat, r.lng, p.drink, p.smoke, p.budget_low AS budgetLow,
-    p.budget_high AS budgetHigh, p.move_in_date_from AS moveInDateFrom, p.move_in_date_to AS moveInDateTo
+const listableSql = `SELECT p.id AS "profileId", r.lat, r.lng, p.drink, p.smoke, p.budget_low AS "budgetLow",
+    p.budget_high AS "budgetHigh", p.move_in_date_from AS "moveInDateFrom", p.move_in_date_to AS "moveInDateTo"
   FROM profiles p JOIN accounts a ON a.id = p.account_id JOIN regions r ON r.id = p.region_id
   WHERE a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0 AND ${notHeldSql}`;
 
@@ -167,14 +166,14 @@ export class SeekerIndex {
   }
 }
 
-const built = new WeakMap<Db, { version: number; index: SeekerIndex }>();
+const built = new WeakMap<Database, { version: number; index: SeekerIndex }>();
 
 /** The index of this database as it is now. */
-export function seekerIndex(db: Db): SeekerIndex {
-  const version = Number(pluckedStatement(db, versionSql).get());
+export async function seekerIndex(db: Database): Promise<SeekerIndex> {
+  const version = Number(await db.value(versionSql));
   const kept = built.get(db);
   if (kept && kept.version === version) return kept.index;
-  const index = new SeekerIndex(statement(db, listableSql).all() as IndexedSeeker[]);
+  const index = new SeekerIndex(await db.all<IndexedSeeker>(listableSql));
   built.set(db, { version, index });
   return index;
 }

@@ -1,4 +1,5 @@
 // SQL fragments shared by the social queries. They name columns only; values are always bound.
+import type { Engine } from '../db/database.js';
 
 /** The account aliased "a" is an active seeker: banned, deactivated and landlord accounts take no part. */
 export const activeSeekerSql = `a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0`;
@@ -16,4 +17,12 @@ export const mainPhotoPathSql = `COALESCE((
 export function notBlockedSql(other: string, me: string): string {
   return `NOT EXISTS (SELECT 1 FROM blocks b
     WHERE (b.blocker_id = ${me} AND b.blocked_id = ${other}) OR (b.blocker_id = ${other} AND b.blocked_id = ${me}))`;
+}
+
+/** The members of the JSON array bound at `value` (e.g. "?"), as the rows of a subquery, on each engine. */
+export function jsonListSql(value: string, type: 'integer' | 'text'): Record<Engine, string> {
+  return {
+    sqlite: `SELECT value FROM json_each(${value})`,
+    postgres: `SELECT CAST(value AS ${type}) FROM jsonb_array_elements_text(CAST(${value} AS jsonb))`,
+  };
 }
