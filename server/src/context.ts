@@ -12,7 +12,7 @@ export interface OutgoingMail {
 
 /** Where the server's mails go; the development server keeps them in an outbox. */
 export interface MailPort {
-  send(mail: OutgoingMail): void;
+  send(mail: OutgoingMail): Promise<void>;
 }
 
 /** A push in the form Firebase Cloud Messaging hands to a device. */

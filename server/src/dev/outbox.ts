@@ -1,16 +1,16 @@
 import { Type } from 'typebox';
 import type { MailPort, OutgoingMail, RoutePlugin } from '../context.js';
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
 import { insertMail, storedMails } from '../repo/outbox.js';
 import { apiScope } from '../http/api_scope.js';
 import { privateDevService } from './private_dev_service.js';
 
 /** The development server's mailer: mails are kept, never sent. */
 export class Outbox implements MailPort {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Database) {}
 
-  send(mail: OutgoingMail): void {
-    insertMail(this.db, mail.to, mail.subject, mail.body);
+  send(mail: OutgoingMail): Promise<void> {
+    return insertMail(this.db, mail.to, mail.subject, mail.body);
   }
 }
 

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { PushDelivery, PushMessage, RoutePlugin } from '../context.js';
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
 import { Type } from 'typebox';
 import { refuse } from '../http/refusal.js';
 import { insertRelayDevice, relayTokenOf, sentPushes } from '../repo/push.js';
@@ -18,12 +18,13 @@ const SentQuery = Type.Object({ handle: Type.Optional(Type.String({ maxLength: 4
 /** Open streams one client address may hold; each is a device. */
 export const STREAMS_PER_ADDRESS = 50;
 
-function tokenOf(db: Db, deviceId: string): string {
-  const known = relayTokenOf(db, deviceId);
+async function tokenOf(db: Database, deviceId: string): Promise<string> {
+  const known = await relayTokenOf(db, deviceId);
   if (known !== null) return known;
   const token = TOKEN_PREFIX + randomBytes(24).toString('base64url');
-  insertRelayDevice(db, deviceId, token);
-  return token;
+  // Two streams of a new device may both get here: the first one kept is its token.
+  await insertRelayDevice(db, deviceId, token);
+  return (await relayTokenOf(db, deviceId)) ?? token;
 }
 
 function event(name: string, data: unknown): string {
@@ -35,7 +36,7 @@ export class PushRelay implements PushDelivery {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly openPerAddress = new Map<string, number>();
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Database) {}
 
   owns(handle: string): boolean {
     return handle.startsWith(TOKEN_PREFIX);
@@ -53,13 +54,28 @@ export class PushRelay implements PushDelivery {
   readonly routes: RoutePlugin = (root, ctx) => {
     const { db, streams, openPerAddress } = this;
     const app = root.withTypeProvider<TypeBoxTypeProvider>();
-    app.get('/dev/push/stream', { schema: { querystring: StreamQuery } }, (request, reply) => {
+    app.get('/dev/push/stream', { schema: { querystring: StreamQuery } }, async (request, reply) => {
       const address = request.socket.remoteAddress ?? '';
       const opened = openPerAddress.get(address) ?? 0;
       if (opened >= STREAMS_PER_ADDRESS) refuse(429, 'Too many push streams from this address');
       openPerAddress.set(address, opened + 1);
-      const token = tokenOf(db, request.query.device);
+      const release = () => {
+        const left = (openPerAddress.get(address) ?? 1) - 1;
+        if (left > 0) openPerAddress.set(address, left);
+        else openPerAddress.delete(address);
+      };
+      let token: string;
+      try {
+        token = await tokenOf(db, request.query.device);
+      } catch (error) {
+        release();
+        throw error;
+      }
       reply.hijack();
+      if (request.socket.destroyed) {
+        release();
+        return;
+      }
       const response = reply.raw;
       response.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
@@ -73,9 +89,7 @@ export class PushRelay implements PushDelivery {
       const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
       response.on('close', () => {
         clearInterval(keepAlive);
-        const left = (openPerAddress.get(address) ?? 1) - 1;
-        if (left > 0) openPerAddress.set(address, left);
-        else openPerAddress.delete(address);
+        release();
         const set = streams.get(token);
         set?.delete(response);
         if (set?.size === 0) streams.delete(token);
@@ -88,7 +102,7 @@ export class PushRelay implements PushDelivery {
       '/dev/push/sent',
       { onRequest: privateDevService(ctx), schema: { querystring: SentQuery } },
       async (request) =>
-        sentPushes(db, request.query.handle ?? null).map(({ handle: _handle, ...row }) => ({
+        (await sentPushes(db, request.query.handle ?? null)).map(({ handle: _handle, ...row }) => ({
           ...row,
           message: JSON.parse(row.message) as PushMessage,
         })),

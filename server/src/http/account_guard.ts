@@ -22,7 +22,7 @@ export function requireAccount(ctx: ServerContext, rules: AccountRules = {}) {
   const { banned = 'refuse', guest = 'allow' } = rules;
   return async (request: FastifyRequest): Promise<void> => {
     const subject = await ctx.tokens.verify(bearerToken(request));
-    const account = subject ? accountById(ctx.db, subject.accountId) : null;
+    const account = subject ? await accountById(ctx.db, subject.accountId) : null;
     if (!subject || !account || account.tokenVersion !== subject.version) refuse(401);
     if ((banned === 'refuse' && account.banned) || (guest === 'refuse' && isGuest(account))) refuse(403);
     request.user = subject;

@@ -20,13 +20,13 @@ export async function guardedScope(
 }
 
 /** The session's account as an active seeker; landlords, the guest and banned or deactivated accounts are refused. */
-export function sessionPeer(ctx: ServerContext, request: FastifyRequest): Peer {
-  return peerByAccountId(ctx.db, request.user.accountId) ?? refuse(403);
+export async function sessionPeer(ctx: ServerContext, request: FastifyRequest): Promise<Peer> {
+  return (await peerByAccountId(ctx.db, request.user.accountId)) ?? refuse(403);
 }
 
 /** The room of that name when the session user is a member of it; others are told it does not exist. */
-export function memberRoom(ctx: ServerContext, request: FastifyRequest, name: string): Room {
-  const room = findRoom(ctx.db, name);
-  if (!room || !membershipOf(ctx.db, room.id, request.user.accountId)) refuse(404);
+export async function memberRoom(ctx: ServerContext, request: FastifyRequest, name: string): Promise<Room> {
+  const room = await findRoom(ctx.db, name);
+  if (!room || !(await membershipOf(ctx.db, room.id, request.user.accountId))) refuse(404);
   return room;
 }

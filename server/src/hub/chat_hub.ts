@@ -14,12 +14,12 @@ export interface ChatRoom {
 
 /** The rooms and who belongs to them; kept by the contacts and groups side of the server. */
 export interface RoomDirectory {
-  find(roomName: string): ChatRoom | null;
-  isMember(roomName: string, accountId: number): boolean;
+  find(roomName: string): Promise<ChatRoom | null>;
+  isMember(roomName: string, accountId: number): Promise<boolean>;
   /** The accounts that messages of the room are delivered to now: its active members. */
-  receiversOf(roomName: string): ReadonlySet<number>;
+  receiversOf(roomName: string): Promise<ReadonlySet<number>>;
   /** Whether another member of the room has blocked this account. */
-  blocksSender(roomId: number, accountId: number): boolean;
+  blocksSender(roomId: number, accountId: number): Promise<boolean>;
 }
 
 export interface ChatHubOptions {
@@ -29,7 +29,7 @@ export interface ChatHubOptions {
    * Whether the connection's account may still chat (not banned, deactivated or deleted since, and
    * its password unchanged); asked on every invocation, since a connection outlives such changes.
    */
-  mayChat?: (user: TokenSubject) => boolean;
+  mayChat?: (user: TokenSubject) => Promise<boolean>;
 }
 
 const notMember = 'You are not a member of this room.';
@@ -68,38 +68,38 @@ export class ChatHub implements Hub {
   private readonly sendAllowance = new WeakMap<HubPeer, TokenBucket>();
   private readonly now: () => Date;
   private readonly limits: ChatLimits;
-  private readonly mayChat: (user: TokenSubject) => boolean;
+  private readonly mayChat: (user: TokenSubject) => Promise<boolean>;
 
   private readonly dispatch = methodTable({
     // Rooms are made by the REST side (a pair's room when its chat is first opened, groups by their
     // creator); here the caller only learns whether it may use the room.
-    createRoom: (peer, args) => {
+    createRoom: async (peer, args) => {
       expectArguments(args, 1);
-      this.roomFor(peer, textArgument(args, 0));
+      await this.roomFor(peer, textArgument(args, 0));
       return null;
     },
-    join: (peer, args) => {
+    join: async (peer, args) => {
       expectArguments(args, 1);
-      this.join(peer, this.roomFor(peer, textArgument(args, 0)));
+      this.join(peer, await this.roomFor(peer, textArgument(args, 0)));
       return null;
     },
     // The newest messages, oldest first. An optional second argument, the last message id the caller
     // has, gives the page of what came after it; a caller catches up by asking again from the last id
     // of each full page.
-    getMessageHistory: (peer, args) => {
+    getMessageHistory: async (peer, args) => {
       expectArguments(args, 1, 2);
-      const room = this.roomFor(peer, textArgument(args, 0));
+      const room = await this.roomFor(peer, textArgument(args, 0));
       const after = idArgument(args, 1);
       const { historyPage } = this.limits;
       const messages =
         after === null
-          ? this.store.newest(room.id, historyPage)
-          : this.store.after(room.id, after, historyPage);
+          ? await this.store.newest(room.id, historyPage)
+          : await this.store.after(room.id, after, historyPage);
       return messages.map((m) => messageObject(m, room.name, m.senderId === peer.user.accountId));
     },
-    send: (peer, args) => {
+    send: async (peer, args) => {
       expectArguments(args, 2);
-      const room = this.roomFor(peer, textArgument(args, 0));
+      const room = await this.roomFor(peer, textArgument(args, 0));
       const content = textArgument(args, 1);
       const { maxMessageLength } = this.limits;
       if (content.length > maxMessageLength) {
@@ -109,12 +109,13 @@ export class ChatHub implements Hub {
         throw new HubError('Too many messages: wait a moment before sending more.');
       }
       // A block stops all communication from the blocked user; the same answer as for a failed send.
-      if (room.kind === 'direct' && this.rooms.blocksSender(room.id, peer.user.accountId)) {
+      if (room.kind === 'direct' && (await this.rooms.blocksSender(room.id, peer.user.accountId))) {
         throw new HubError('This message cannot be delivered.');
       }
       // An empty bubble says nothing: accepted, but neither kept nor shown.
       if (content.trim() === '') return null;
-      this.deliver(room, this.store.add(room.id, peer.user, content, this.now()));
+      const message = await this.store.add(room.id, peer.user, content, this.now());
+      await this.deliver(room, message);
       return null;
     },
   });
@@ -126,11 +127,11 @@ export class ChatHub implements Hub {
   ) {
     this.now = options.now ?? (() => new Date());
     this.limits = options.limits ?? defaultChatLimits;
-    this.mayChat = options.mayChat ?? (() => true);
+    this.mayChat = options.mayChat ?? (async () => true);
   }
 
-  invoke(peer: HubPeer, method: string, args: JsonValue[]): Promise<JsonValue> | JsonValue {
-    if (!this.mayChat(peer.user)) {
+  async invoke(peer: HubPeer, method: string, args: JsonValue[]): Promise<JsonValue> {
+    if (!(await this.mayChat(peer.user))) {
       void peer.close(noLongerAllowed, false);
       throw new HubError(noLongerAllowed);
     }
@@ -157,9 +158,9 @@ export class ChatHub implements Hub {
   }
 
   // The same answer for a room that does not exist, so names cannot be probed.
-  private roomFor(peer: HubPeer, name: string): ChatRoom {
-    const room = this.rooms.find(name);
-    if (!room || !this.rooms.isMember(room.name, peer.user.accountId)) throw new HubError(notMember);
+  private async roomFor(peer: HubPeer, name: string): Promise<ChatRoom> {
+    const room = await this.rooms.find(name);
+    if (!room || !(await this.rooms.isMember(room.name, peer.user.accountId))) throw new HubError(notMember);
     return room;
   }
 
@@ -172,11 +173,12 @@ export class ChatHub implements Hub {
     rooms.add(room.id);
   }
 
-  private deliver(room: ChatRoom, message: StoredMessage): void {
+  private async deliver(room: ChatRoom, message: StoredMessage): Promise<void> {
+    if (!this.joined.has(room.id)) return;
+    // Someone removed from a group since joining hears no more of it.
+    const receivers = await this.rooms.receiversOf(room.name);
     const peers = this.joined.get(room.id);
     if (!peers) return;
-    // Someone removed from a group since joining hears no more of it.
-    const receivers = this.rooms.receiversOf(room.name);
     const target = room.kind === 'group' ? 'messagedToGroup' : 'newMessage';
     const own = invocationRecord(target, [messageObject(message, room.name, true)]);
     const others = invocationRecord(target, [messageObject(message, room.name, false)]);

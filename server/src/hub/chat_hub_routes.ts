@@ -1,6 +1,6 @@
 import type { TokenSubject } from '../auth/tokens.js';
 import type { RoutePlugin } from '../context.js';
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
 import { accountById } from '../repo/accounts.js';
 import { chatMessagesAfter, insertChatMessage, newestChatMessages } from '../repo/chat_messages.js';
 import { peerByAccountId } from '../repo/peers.js';
@@ -11,10 +11,10 @@ import type { MessageStore } from './message_store.js';
 import { cachedRoomDirectory } from './room_cache.js';
 
 /** The hub's messages in the messaging tables. */
-export function messageStoreOf(db: Db): MessageStore {
+export function messageStoreOf(db: Database): MessageStore {
   return {
-    add(roomId, sender, content, sentAt) {
-      const id = insertChatMessage(db, roomId, sender.accountId, content, sentAt);
+    async add(roomId, sender, content, sentAt) {
+      const id = await insertChatMessage(db, roomId, sender.accountId, content, sentAt);
       return { id, senderId: sender.accountId, senderName: sender.username, content, sentAt };
     },
     newest: (roomId, limit) => newestChatMessages(db, roomId, limit),
@@ -25,15 +25,15 @@ export function messageStoreOf(db: Db): MessageStore {
 /** The chat hub at "/signalr", over the rooms and members of the messaging tables. */
 export const chatHubRoutes: RoutePlugin = (app, ctx) => {
   // A token from before a password change is no token at all.
-  const current = (subject: TokenSubject) =>
-    accountById(ctx.db, subject.accountId)?.tokenVersion === subject.version;
+  const current = async (subject: TokenSubject) =>
+    (await accountById(ctx.db, subject.accountId))?.tokenVersion === subject.version;
   // Chat is for active seekers, as on the REST side: not the guest, landlords, banned or deactivated accounts.
-  const mayChat = (subject: TokenSubject) =>
-    current(subject) && peerByAccountId(ctx.db, subject.accountId) !== null;
+  const mayChat = async (subject: TokenSubject) =>
+    (await current(subject)) && (await peerByAccountId(ctx.db, subject.accountId)) !== null;
   const admit: Admit = async (token) => {
     const subject = await ctx.tokens.verify(token);
-    if (!subject || !current(subject)) return { ok: false, status: 401 };
-    const peer = peerByAccountId(ctx.db, subject.accountId);
+    if (!subject || !(await current(subject))) return { ok: false, status: 401 };
+    const peer = await peerByAccountId(ctx.db, subject.accountId);
     return peer
       ? { ok: true, user: { accountId: peer.accountId, username: peer.username, version: subject.version } }
       : { ok: false, status: 403 };

@@ -15,9 +15,9 @@ export interface MessageStore {
     sender: Pick<TokenSubject, 'accountId' | 'username'>,
     content: string,
     sentAt: Date,
-  ): StoredMessage;
+  ): Promise<StoredMessage>;
   /** The room's newest `limit` messages, oldest first. */
-  newest(roomId: number, limit: number): StoredMessage[];
+  newest(roomId: number, limit: number): Promise<StoredMessage[]>;
   /** The first `limit` messages of the room with an id above `afterId`, oldest first. */
-  after(roomId: number, afterId: number, limit: number): StoredMessage[];
+  after(roomId: number, afterId: number, limit: number): Promise<StoredMessage[]>;
 }

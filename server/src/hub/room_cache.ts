@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
 import { blockedByRoomMember } from '../repo/blocks.js';
 import { findRoom, roomMemberAccounts, roomsVersion } from '../repo/rooms.js';
 import type { ChatRoom, RoomDirectory } from './chat_hub.js';
@@ -17,12 +17,12 @@ const ROOMS_KEPT = 10_000;
  * The rooms and members of the messaging tables, kept in memory so that a send asks the database
  * one small question (has anything changed?) instead of three; all is read again when it has.
  */
-export function cachedRoomDirectory(db: Db): RoomDirectory {
+export function cachedRoomDirectory(db: Database): RoomDirectory {
   const known = new Map<string, KnownRoom | null>();
   let version = -1;
 
-  function lookUp(name: string): KnownRoom | null {
-    const now = roomsVersion(db);
+  async function lookUp(name: string): Promise<KnownRoom | null> {
+    const now = await roomsVersion(db);
     if (now !== version) {
       known.clear();
       version = now;
@@ -33,25 +33,26 @@ export function cachedRoomDirectory(db: Db): RoomDirectory {
       known.set(name, kept);
       return kept;
     }
-    const room = findRoom(db, name);
+    const room = await findRoom(db, name);
     let made: KnownRoom | null = null;
     if (room) {
-      const members = roomMemberAccounts(db, room.id);
+      const members = await roomMemberAccounts(db, room.id);
       made = {
         room: { id: room.id, name: room.name, kind: room.kind },
         members: new Set(members.map((m) => m.accountId)),
         receivers: new Set(members.filter((m) => m.active).map((m) => m.accountId)),
       };
     }
-    known.set(name, made);
+    // What was read stands for the version asked, unless a newer one was seen meanwhile.
+    if (version === now) known.set(name, made);
     if (known.size > ROOMS_KEPT) known.delete(known.keys().next().value as string);
     return made;
   }
 
   return {
-    find: (name) => lookUp(name)?.room ?? null,
-    isMember: (name, accountId) => lookUp(name)?.members.has(accountId) ?? false,
-    receiversOf: (name) => lookUp(name)?.receivers ?? new Set(),
+    find: async (name) => (await lookUp(name))?.room ?? null,
+    isMember: async (name, accountId) => (await lookUp(name))?.members.has(accountId) ?? false,
+    receiversOf: async (name) => (await lookUp(name))?.receivers ?? new Set(),
     // Asked of the database on each send: blocks do not move the rooms' version.
     blocksSender: (roomId, accountId) => blockedByRoomMember(db, roomId, accountId),
   };

@@ -27,15 +27,15 @@ export interface PictureEntry {
 export type PictureRefusal = 'unknown picture' | 'not your picture';
 
 /** Why a list cannot be applied to this profile, or null when every entry is the profile's own. */
-export function refusePictureList(
+export async function refusePictureList(
   ctx: ServerContext,
   profileId: number,
   entries: PictureEntry[],
-): PictureRefusal | null {
+): Promise<PictureRefusal | null> {
   for (const entry of entries) {
     if (entry.UserProfilesId !== 0 && entry.UserProfilesId !== profileId) return 'not your picture';
     if (entry.Id === 0) continue;
-    const owner = pictureOwner(ctx.db, entry.Id);
+    const owner = await pictureOwner(ctx.db, entry.Id);
     if (!owner) return 'unknown picture';
     if (owner.profileId !== profileId) return 'not your picture';
   }
@@ -54,36 +54,36 @@ export async function applyPictureList(
 ): Promise<void> {
   const intents = pictureIntents(ctx);
   const removed: string[] = [];
-  ctx.db.transaction(() => {
+  await ctx.db.transaction(async () => {
     for (const entry of entries) {
       if (entry.Id === 0) {
         if (entry.IsDeleted || entry.Path === '') continue;
         const uploaded = intents.takeUpload(profileId, entry.Path);
         if (uploaded === null)
           intents.expect(profileId, entry.Path, { main: entry.IsMainActive, replaces: null });
-        else if (entry.IsMainActive) setMainPicture(ctx.db, profileId, uploaded);
+        else if (entry.IsMainActive) await setMainPicture(ctx.db, profileId, uploaded);
         continue;
       }
-      const picture = livePictureById(ctx.db, entry.Id);
+      const picture = await livePictureById(ctx.db, entry.Id);
       if (!picture) continue;
       if (entry.IsDeleted) {
-        markPictureDeleted(ctx.db, picture.id);
+        await markPictureDeleted(ctx.db, picture.id);
         removed.push(picture.path);
       } else if (entry.Path !== '' && entry.Path !== picture.path) {
         const uploaded = intents.takeUpload(profileId, entry.Path);
         if (uploaded === null) {
           intents.expect(profileId, entry.Path, { main: entry.IsMainActive, replaces: picture.id });
         } else {
-          if (picture.isMainActive || entry.IsMainActive) setMainPicture(ctx.db, profileId, uploaded);
-          markPictureDeleted(ctx.db, picture.id);
+          if (picture.isMainActive || entry.IsMainActive) await setMainPicture(ctx.db, profileId, uploaded);
+          await markPictureDeleted(ctx.db, picture.id);
           removed.push(picture.path);
         }
       } else if (entry.IsMainActive) {
-        setMainPicture(ctx.db, profileId, picture.id);
+        await setMainPicture(ctx.db, profileId, picture.id);
       }
     }
-    ensureMainPicture(ctx.db, profileId);
-  })();
+    await ensureMainPicture(ctx.db, profileId);
+  });
   await Promise.all(removed.map((path) => removePicture(ctx, path)));
 }
 
@@ -121,22 +121,22 @@ export async function receiveProfilePicture(
   if (announcedOnly && !intents.isExpected(profileId, localPath)) throw new PictureNotAnnounced();
   const path = await savePicture(ctx, bytes, 'profiles');
   type Outcome = { pictureId: number; replacedPath: string | null } | 'full' | 'unannounced';
-  const outcome = ctx.db.transaction((): Outcome => {
+  const outcome = await ctx.db.transaction(async (): Promise<Outcome> => {
     const intent = intents.takeIntent(profileId, localPath);
     if (announcedOnly && !intent) return 'unannounced';
-    const replaced = intent?.replaces != null ? livePictureById(ctx.db, intent.replaces) : null;
+    const replaced = intent?.replaces != null ? await livePictureById(ctx.db, intent.replaces) : null;
     if (intent && replaced && replaced.profileId === profileId) {
-      replacePicturePath(ctx.db, replaced.id, path);
-      if (intent.main) setMainPicture(ctx.db, profileId, replaced.id);
+      await replacePicturePath(ctx.db, replaced.id, path);
+      if (intent.main) await setMainPicture(ctx.db, profileId, replaced.id);
       return { pictureId: replaced.id, replacedPath: replaced.path };
     }
-    if (countLivePictures(ctx.db, profileId) >= MAX_PROFILE_PICTURES) return 'full';
-    const main = intent ? intent.main : !hasMainPicture(ctx.db, profileId);
-    const pictureId = insertPicture(ctx.db, profileId, path, main);
+    if ((await countLivePictures(ctx.db, profileId)) >= MAX_PROFILE_PICTURES) return 'full';
+    const main = intent ? intent.main : !(await hasMainPicture(ctx.db, profileId));
+    const pictureId = await insertPicture(ctx.db, profileId, path, main);
     if (!intent) intents.recordUpload(profileId, localPath, pictureId);
-    ensureMainPicture(ctx.db, profileId);
+    await ensureMainPicture(ctx.db, profileId);
     return { pictureId, replacedPath: null };
-  })();
+  });
   if (outcome === 'full' || outcome === 'unannounced') {
     await removePicture(ctx, path);
     if (outcome === 'unannounced') throw new PictureNotAnnounced();

@@ -66,7 +66,7 @@ export function resolvePicture(ctx: ServerContext, path: string): string | null 
 
 /** Removes a stored picture's file, unless a live profile picture still shows it. */
 export async function removePicture(ctx: ServerContext, path: string): Promise<void> {
-  if (pictureShown(ctx.db, path)) return;
+  if (await pictureShown(ctx.db, path)) return;
   const file = resolvePicture(ctx, path);
   if (file) await rm(file, { force: true });
 }

@@ -98,11 +98,14 @@ const forgetDevicesSql: Record<Engine, string> = {
       ORDER BY r.created_at DESC, r.device_id DESC OFFSET ?) AS beyond)`,
 };
 
-/** Keeps a new web device; devices no account registered are forgotten once old or too many. */
+/** Keeps a new web device (unless it is known already); devices no account registered are forgotten once old or too many. */
 export async function insertRelayDevice(db: Database, deviceId: string, token: string): Promise<void> {
   const oldest = new Date(Date.now() - UNREGISTERED_DEVICE_DAYS * 86_400_000).toISOString();
   await db.transaction(async () => {
-    await db.run('INSERT INTO relay_devices (device_id, token) VALUES (?, ?)', [deviceId, token]);
+    await db.run('INSERT INTO relay_devices (device_id, token) VALUES (?, ?) ON CONFLICT (device_id) DO NOTHING', [
+      deviceId,
+      token,
+    ]);
     await db.run(byEngine(db, forgetDevicesSql), [oldest, UNREGISTERED_DEVICE_LIMIT]);
   });
 }

@@ -170,8 +170,8 @@ export async function seedAccounts(ctx: ServerContext): Promise<void> {
     ),
   );
 
-  ctx.db.transaction(() => {
-    insertAccount(ctx.db, {
+  await ctx.db.transaction(async () => {
+    await insertAccount(ctx.db, {
       username: GUEST_USERNAME,
       email: 'guest@example.com',
       // The guest signs in with the guest password setting, never with a stored hash.
@@ -180,8 +180,8 @@ export async function seedAccounts(ctx: ServerContext): Promise<void> {
       privacyAccepted: true,
       createdAt: new Date(now - 400 * day).toISOString(),
     });
-    people.forEach((person, i) => {
-      const accountId = insertAccount(ctx.db, {
+    for (const [i, person] of people.entries()) {
+      const accountId = await insertAccount(ctx.db, {
         username: person.username,
         email: `${person.username}@example.com`,
         passwordHash,
@@ -192,16 +192,16 @@ export async function seedAccounts(ctx: ServerContext): Promise<void> {
         isOnline: person.isOnline ?? false,
         createdAt: new Date(now - (30 + i * 3) * day).toISOString(),
       });
-      if (person.accountType === 'Landlord') return;
+      if (person.accountType === 'Landlord') continue;
       const town = towns[person.town];
-      const regionId = insertRegion(ctx.db, {
+      const regionId = await insertRegion(ctx.db, {
         lat: town.lat,
         lng: town.lng,
         formattedAddress: `${town.name}, UK`,
       });
       const details = detailsOf(person, town.name, random, now);
-      const profileId = insertProfile(ctx.db, accountId, details, regionId);
-      (pictures[i] ?? []).forEach((path, n) => insertPicture(ctx.db, profileId, path, n === 0));
-    });
-  })();
+      const profileId = await insertProfile(ctx.db, accountId, details, regionId);
+      for (const [n, path] of (pictures[i] ?? []).entries()) await insertPicture(ctx.db, profileId, path, n === 0);
+    }
+  });
 }

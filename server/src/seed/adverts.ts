@@ -1,5 +1,6 @@
 import type { ServerContext } from '../context.js';
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
+import { namedStatement } from '../repo/named_statement.js';
 import { savePicture } from '../pictures/store.js';
 import type { PropertyType } from '../repo/rental_criteria.js';
 import { advertiserPicture, advertPictures } from './advert_art.js';
@@ -116,28 +117,37 @@ function roundTo(value: number, step: number): number {
   return Math.round(value / step) * step;
 }
 
-function advertiserIdOf(db: Db, username: string, landlord: Landlord, picturePath: string): number {
-  const accountId = db.prepare('SELECT id FROM accounts WHERE username = ?').pluck().get(username);
+const advertiserInsert = `INSERT INTO advertiser_profiles (account_id, name, phone_number, address_line1,
+    address_line2, address_line3, post_code, seller_type, eula_accepted, picture_path, created_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?) RETURNING id`;
+
+async function advertiserIdOf(db: Database, username: string, landlord: Landlord, picturePath: string): Promise<number> {
+  const accountId = await db.value<number>('SELECT id FROM accounts WHERE username = ?', [username]);
   if (typeof accountId !== 'number') throw new Error(`demo landlord ${username} missing`);
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO advertiser_profiles (account_id, name, phone_number, address_line1, address_line2,
-           address_line3, post_code, seller_type, eula_accepted, picture_path, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-      )
-      .run(
-        accountId,
-        landlord.name,
-        landlord.phone,
-        ...landlord.address,
-        landlord.postCode,
-        landlord.sellerType,
-        picturePath,
-        '2021-03-15T09:30:00.000Z',
-      ).lastInsertRowid,
-  );
+  const id = await db.value<number>(advertiserInsert, [
+    accountId,
+    landlord.name,
+    landlord.phone,
+    ...landlord.address,
+    landlord.postCode,
+    landlord.sellerType,
+    picturePath,
+    '2021-03-15T09:30:00.000Z',
+  ]);
+  return id as number;
 }
+
+const regionInsert = 'INSERT INTO regions (lat, lng, formatted_address) VALUES (?, ?, ?) RETURNING id';
+const advertInsert = namedStatement(`INSERT INTO adverts (advertiser_id, region_id, title, description, created_at,
+    price_pcm, price_pcw, property_type, sold, pets, garden, parking, tenancy_information, state, deposit,
+    tenancy_length, furnish_type, available_from, bedrooms, council_tax, contact_email, contact_phone_number)
+  VALUES (@advertiserId, @regionId, @title, @description, @createdAt, @pricePcm, @pricePcw, @type, @sold,
+    @pets, @garden, @parking, @tenancyInformation, @state, @deposit, @tenancyLength, @furnishType,
+    @availableFrom, @bedrooms, @councilTax, @contactEmail, @contactPhone)
+  RETURNING id`);
+const pictureInsert = `INSERT INTO advert_pictures (advert_id, path, type, position, is_main_active)
+  VALUES (?, ?, 'image/jpeg', ?, ?)`;
+const watchInsert = 'INSERT INTO advert_watches (account_id, advert_id) SELECT id, ? FROM accounts WHERE username = ?';
 
 export async function seedAdverts(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
@@ -148,7 +158,7 @@ export async function seedAdverts(ctx: ServerContext): Promise<void> {
       await advertiserPicture(landlord.name, landlord.colour),
       'advertisers',
     );
-    advertiserIds.push(advertiserIdOf(db, landlord.username, landlord, picture));
+    advertiserIds.push(await advertiserIdOf(db, landlord.username, landlord, picture));
   }
 
   const now = Date.now();
@@ -163,22 +173,9 @@ export async function seedAdverts(ctx: ServerContext): Promise<void> {
     }),
   );
 
-  const insertRegion = db.prepare('INSERT INTO regions (lat, lng, formatted_address) VALUES (?, ?, ?)');
-  const insertAdvert = db.prepare(
-    `INSERT INTO adverts (advertiser_id, region_id, title, description, created_at, price_pcm, price_pcw,
-       property_type, sold, pets, garden, parking, tenancy_information, state, deposit, tenancy_length,
-       furnish_type, available_from, bedrooms, council_tax, contact_email, contact_phone_number)
-     VALUES (@advertiserId, @regionId, @title, @description, @createdAt, @pricePcm, @pricePcw, @type, @sold,
-       @pets, @garden, @parking, @tenancyInformation, @state, @deposit, @tenancyLength, @furnishType,
-       @availableFrom, @bedrooms, @councilTax, @contactEmail, @contactPhone)`,
-  );
-  const insertPicture = db.prepare(
-    `INSERT INTO advert_pictures (advert_id, path, type, position, is_main_active) VALUES (?, ?, 'image/jpeg', ?, ?)`,
-  );
-
   const advertIdOf = new Map<number, number>();
-  db.transaction(() => {
-    plans.forEach(({ town, n }, index) => {
+  await db.transaction(async () => {
+    for (const [index, { town, n }] of plans.entries()) {
       const type = kinds[n % kinds.length] as PropertyType;
       const bedrooms = type === 'Flat' ? n % 3 : type === 'Park home' ? 2 : 2 + (n % 4);
       const monthly = roundTo((450 + bedrooms * 260) * town.rentFactor, 25);
@@ -186,14 +183,16 @@ export async function seedAdverts(ctx: ServerContext): Promise<void> {
       const weekly = n % 7 === 3;
       const street = streets[n % streets.length] as string;
       const address = `${10 + ((n * 7) % 80)} ${street}, ${town.name} ${town.district} ${1 + (n % 9)}${'ABDEFGHJLNPQRSTUWXYZ'[n % 20]}${'ABDEFGHJLNPQRSTUWXYZ'[(n * 3) % 20]}, UK`;
-      const regionId = Number(
-        insertRegion.run(town.lat + scatter(n) * 0.018, town.lng + scatter(n + 100) * 0.028, address)
-          .lastInsertRowid,
-      );
+      const regionId = (await db.value<number>(regionInsert, [
+        town.lat + scatter(n) * 0.018,
+        town.lng + scatter(n + 100) * 0.028,
+        address,
+      ])) as number;
       const what = bedrooms === 0 ? 'studio flat' : `${bedrooms} bedroom ${type.toLowerCase()}`;
-      const advertId = Number(
-        insertAdvert.run({
-          advertiserId: advertiserIds[n % advertiserIds.length],
+      const advertId = (await db.value<number>(
+        advertInsert.sql,
+        advertInsert.values({
+          advertiserId: advertiserIds[n % advertiserIds.length] as number,
           regionId,
           title: `${bedrooms === 0 ? 'Studio' : `${bedrooms} bed`} ${type.toLowerCase()} on ${street}, ${town.name}`,
           description: `A well kept ${what} in ${town.name} with ${features[n % features.length]} and ${features[(n + 2) % features.length]}. Ideal for sharers; viewings welcome.`,
@@ -209,25 +208,22 @@ export async function seedAdverts(ctx: ServerContext): Promise<void> {
           tenancyInformation: `Holding deposit of one week's rent. References and right-to-rent checks required. ${n % 2 === 0 ? 'Bills not included.' : 'Water and broadband included.'}`,
           state: n === 17 ? 'Draft' : 'Published',
           deposit: roundTo((monthly * 12 * 5) / 52, 5),
-          tenancyLength: tenancyLengths[n % tenancyLengths.length],
-          furnishType: furnishing[n % furnishing.length],
+          tenancyLength: tenancyLengths[n % tenancyLengths.length] as string,
+          furnishType: furnishing[n % furnishing.length] as string,
           availableFrom: new Date(now + (7 + (n % 6) * 9) * 86_400_000).toISOString().slice(0, 10),
           bedrooms,
-          councilTax: councilBands[(bedrooms + n) % councilBands.length],
+          councilTax: councilBands[(bedrooms + n) % councilBands.length] as string,
           contactEmail: n % 4 === 1 ? null : `lettings+${n}@orlix.example`,
           contactPhone: n % 5 === 2 ? null : `01632 96${String(1000 + n).slice(-4)}`,
-        }).lastInsertRowid,
-      );
+        }),
+      )) as number;
       advertIdOf.set(n, advertId);
-      (pictures[index] ?? []).forEach((path, position) =>
-        insertPicture.run(advertId, path, position, position === 0 ? 1 : 0),
-      );
-    });
-    const watch = db.prepare(
-      'INSERT INTO advert_watches (account_id, advert_id) SELECT id, ? FROM accounts WHERE username = ?',
-    );
-    for (const [username, numbers] of Object.entries(watches)) {
-      for (const n of numbers) watch.run(advertIdOf.get(n), username);
+      for (const [position, path] of (pictures[index] ?? []).entries()) {
+        await db.run(pictureInsert, [advertId, path, position, position === 0 ? 1 : 0]);
+      }
     }
-  })();
+    for (const [username, numbers] of Object.entries(watches)) {
+      for (const n of numbers) await db.run(watchInsert, [advertIdOf.get(n) ?? null, username]);
+    }
+  });
 }

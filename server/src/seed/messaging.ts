@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context.js';
-import type { Db } from '../db/database.js';
+import type { Database } from '../db/database.js';
 import { pairRoomName } from '../repo/rooms.js';
 
 // The demo seekers' social life: contacts, invites both ways, a block, one-to-one chats and a group.
@@ -81,52 +81,52 @@ export const seededChats: readonly SeededChat[] = [
   },
 ];
 
-function accountIds(db: Db): Record<Name, number> {
+async function accountIds(db: Database): Promise<Record<Name, number>> {
   const names: Name[] = ['alice', 'bob', 'carol', 'dave', 'erin'];
   const ids = {} as Record<Name, number>;
   for (const name of names) {
-    const id = db.prepare('SELECT id FROM accounts WHERE username = ?').pluck().get(name);
+    const id = await db.value<number>('SELECT id FROM accounts WHERE username = ?', [name]);
     if (typeof id !== 'number') throw new Error(`demo seeker ${name} missing`);
     ids[name] = id;
   }
   return ids;
 }
 
-export function seedMessaging(ctx: ServerContext): void {
+const contactInsert = 'INSERT INTO contacts (inviter_id, invitee_id, state, accepted_at) VALUES (?, ?, ?, ?)';
+const blockInsert = 'INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?)';
+const roomInsert = 'INSERT INTO rooms (name, kind, created_by, last_activity_at) VALUES (?, ?, ?, ?) RETURNING id';
+const memberInsert = 'INSERT INTO room_members (room_id, account_id, is_admin, unread_count) VALUES (?, ?, ?, ?)';
+const messageInsert = 'INSERT INTO chat_messages (room_id, sender_id, content, sent_at) VALUES (?, ?, ?, ?)';
+
+export async function seedMessaging(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const id = accountIds(db);
-  const contact = db.prepare(
-    `INSERT INTO contacts (inviter_id, invitee_id, state, accepted_at) VALUES (?, ?, ?, ?)`,
-  );
-  const block = db.prepare('INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?)');
-  const room = db.prepare('INSERT INTO rooms (name, kind, created_by, last_activity_at) VALUES (?, ?, ?, ?)');
-  const member = db.prepare(
-    'INSERT INTO room_members (room_id, account_id, is_admin, unread_count) VALUES (?, ?, ?, ?)',
-  );
-  const message = db.prepare(
-    'INSERT INTO chat_messages (room_id, sender_id, content, sent_at) VALUES (?, ?, ?, ?)',
-  );
+  const id = await accountIds(db);
   const start = Date.now() - 3 * 86_400_000;
 
-  db.transaction(() => {
-    for (const [from, to] of seededContacts)
-      contact.run(id[from], id[to], 'accepted', new Date(start).toISOString());
-    for (const [from, to] of seededInvites) contact.run(id[from], id[to], 'pending', null);
-    for (const [blocker, blocked] of seededBlocks) block.run(id[blocker], id[blocked]);
+  await db.transaction(async () => {
+    for (const [from, to] of seededContacts) {
+      await db.run(contactInsert, [id[from], id[to], 'accepted', new Date(start).toISOString()]);
+    }
+    for (const [from, to] of seededInvites) await db.run(contactInsert, [id[from], id[to], 'pending', null]);
+    for (const [blocker, blocked] of seededBlocks) await db.run(blockInsert, [id[blocker], id[blocked]]);
 
-    seededChats.forEach((chat, c) => {
+    for (const [c, chat] of seededChats.entries()) {
       const [first, second] = chat.members as [Name, Name];
       const name = chat.group?.name ?? pairRoomName(first, second);
       // Each conversation an hour after the one before, its messages a minute apart.
       const sentAt = (m: number) => new Date(start + c * 3_600_000 + m * 60_000).toISOString();
-      const roomId = Number(
-        room.run(name, chat.group ? 'group' : 'direct', id[first], sentAt(chat.messages.length))
-          .lastInsertRowid,
-      );
+      const roomId = (await db.value<number>(roomInsert, [
+        name,
+        chat.group ? 'group' : 'direct',
+        id[first],
+        sentAt(chat.messages.length),
+      ])) as number;
       for (const who of chat.members) {
-        member.run(roomId, id[who], chat.group?.admins.includes(who) ? 1 : 0, chat.unread[who] ?? 0);
+        await db.run(memberInsert, [roomId, id[who], chat.group?.admins.includes(who) ? 1 : 0, chat.unread[who] ?? 0]);
       }
-      chat.messages.forEach(([from, content], m) => message.run(roomId, id[from], content, sentAt(m)));
-    });
-  })();
+      for (const [m, [from, content]] of chat.messages.entries()) {
+        await db.run(messageInsert, [roomId, id[from], content, sentAt(m)]);
+      }
+    }
+  });
 }
