@@ -31,7 +31,7 @@ export const reportRoutes: RoutePlugin = (app, ctx) =>
       '/dev/reports/:id/clear',
       { onRequest: loopbackOnly, schema: { params: Type.Object({ id: PositiveId }) } },
       async (request) => {
-        if (!clearReport(ctx.db, request.params.id)) refuse(404);
+        if (!(await clearReport(ctx.db, request.params.id))) refuse(404);
         return {};
       },
     );

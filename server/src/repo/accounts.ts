@@ -1,6 +1,6 @@
 import type { Database, SqlValue } from '../db/database.js';
 import { userNameKey } from '../auth/user_names.js';
-import { insertRows } from './values_rows.js';
+import { insertRows } from './insert_rows.js';
 
 export type AccountType = 'Orlix' | 'Landlord';
 

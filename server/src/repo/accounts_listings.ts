@@ -135,7 +135,10 @@ async function rowsOf(
   if (chosen.length === 0) return [];
   const ids = chosen.map(({ at }) => index.ids[at] as number);
   const statement = byEngine(db, rowsSql);
-  const rows = await db.all<ListedRow>(statement.sql, statement.values({ reader: readerId, ids: JSON.stringify(ids) }));
+  const rows = await db.all<ListedRow>(
+    statement.sql,
+    statement.values({ reader: readerId, ids: JSON.stringify(ids) }),
+  );
   const byId = new Map(rows.map((row) => [row.profileId, row]));
   return chosen.flatMap(({ at, miles }) => {
     const row = byId.get(index.ids[at] as number);

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.js';
-import { insertRows } from './values_rows.js';
+import { insertRows } from './insert_rows.js';
 
 /** The most pictures a profile holds. */
 export const MAX_PROFILE_PICTURES = 6;
@@ -44,13 +44,20 @@ export async function livePictureById(db: Database, id: number): Promise<Profile
 
 export async function countLivePictures(db: Database, profileId: number): Promise<number> {
   return Number(
-    await db.value('SELECT count(*) FROM profile_pictures WHERE profile_id = ? AND is_deleted = 0', [profileId]),
+    await db.value('SELECT count(*) FROM profile_pictures WHERE profile_id = ? AND is_deleted = 0', [
+      profileId,
+    ]),
   );
 }
 
 const pictureColumns = 'INSERT INTO profile_pictures (profile_id, path, is_main_active)';
 
-export async function insertPicture(db: Database, profileId: number, path: string, main: boolean): Promise<number> {
+export async function insertPicture(
+  db: Database,
+  profileId: number,
+  path: string,
+  main: boolean,
+): Promise<number> {
   if (main) await clearMain(db, profileId);
   return (await db.value<number>(`${pictureColumns} VALUES (?, ?, ?) RETURNING id`, [
     profileId,
@@ -120,6 +127,8 @@ export async function pictureOwner(
 
 /** Whether a live profile picture shows this file (files may be shared). */
 export async function pictureShown(db: Database, path: string): Promise<boolean> {
-  const found = await db.get('SELECT 1 FROM profile_pictures WHERE path = ? AND is_deleted = 0 LIMIT 1', [path]);
+  const found = await db.get('SELECT 1 FROM profile_pictures WHERE path = ? AND is_deleted = 0 LIMIT 1', [
+    path,
+  ]);
   return found !== undefined;
 }

@@ -1,6 +1,6 @@
 import type { Database, SqlValue } from '../db/database.js';
 import type { AccountType } from './accounts.js';
-import { insertRows } from './values_rows.js';
+import { insertRows } from './insert_rows.js';
 
 export interface Region {
   id: number;
@@ -125,10 +125,17 @@ export async function profileOfAccount(db: Database, accountId: number): Promise
 }
 
 const regionColumns = 'INSERT INTO regions (lat, lng, formatted_address)';
-const regionValues = (region: Omit<Region, 'id'>): SqlValue[] => [region.lat, region.lng, region.formattedAddress];
+const regionValues = (region: Omit<Region, 'id'>): SqlValue[] => [
+  region.lat,
+  region.lng,
+  region.formattedAddress,
+];
 
 export async function insertRegion(db: Database, region: Omit<Region, 'id'>): Promise<number> {
-  return (await db.value<number>(`${regionColumns} VALUES (?, ?, ?) RETURNING id`, regionValues(region))) as number;
+  return (await db.value<number>(
+    `${regionColumns} VALUES (?, ?, ?) RETURNING id`,
+    regionValues(region),
+  )) as number;
 }
 
 /** Many regions at once (the seeds'); their ids in the same order. */
@@ -168,7 +175,11 @@ export function insertProfiles(db: Database, profiles: readonly NewProfile[]): P
   return insertRows(db, profileColumns, profiles.map(profileValues), true);
 }
 
-export async function updateProfileDetails(db: Database, profileId: number, details: ProfileDetails): Promise<void> {
+export async function updateProfileDetails(
+  db: Database,
+  profileId: number,
+  details: ProfileDetails,
+): Promise<void> {
   await db.run(detailsUpdate, [...detailKeys.map((key) => details[key]), profileId]);
 }
 
@@ -208,10 +219,10 @@ export function deleteAccount(db: Database, accountId: number): Promise<string[]
       : [];
     await db.run('DELETE FROM accounts WHERE id = ?', [accountId]);
     if (profile?.regionId != null) {
-      await db.run('DELETE FROM regions WHERE id = ? AND NOT EXISTS (SELECT 1 FROM profiles WHERE region_id = ?)', [
-        profile.regionId,
-        profile.regionId,
-      ]);
+      await db.run(
+        'DELETE FROM regions WHERE id = ? AND NOT EXISTS (SELECT 1 FROM profiles WHERE region_id = ?)',
+        [profile.regionId, profile.regionId],
+      );
     }
     return paths;
   });

@@ -159,7 +159,9 @@ export function withOneMain(advertId: number, rows: readonly PictureRow[]): Adve
 }
 
 const advertIdList = jsonListSql('?', 'integer');
-const picturesSql = (ids: string) => `SELECT id, advert_id AS "advertId", path, type, is_main_active AS "isMainActive"
+const picturesSql = (
+  ids: string,
+) => `SELECT id, advert_id AS "advertId", path, type, is_main_active AS "isMainActive"
   FROM advert_pictures WHERE is_deleted = 0 AND advert_id IN (${ids}) ORDER BY advert_id, position, id`;
 const picturesOfSql: Record<Engine, string> = {
   sqlite: picturesSql(advertIdList.sqlite),
@@ -291,7 +293,12 @@ const searchSqlOf: Record<Engine, NamedStatement> = {
 };
 
 /** The adverts on the market that meet the criteria, nearest first. */
-export async function searchAdverts(db: Database, me: number, criteria: RentalCriteria, now: Date): Promise<Advert[]> {
+export async function searchAdverts(
+  db: Database,
+  me: number,
+  criteria: RentalCriteria,
+  now: Date,
+): Promise<Advert[]> {
   const since =
     criteria.addedWithinDays === null
       ? null

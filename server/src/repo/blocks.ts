@@ -12,7 +12,10 @@ export async function unblock(db: Database, blockerId: number, blockedId: number
 }
 
 export async function hasBlocked(db: Database, blockerId: number, blockedId: number): Promise<boolean> {
-  const found = await db.get('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?', [blockerId, blockedId]);
+  const found = await db.get('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?', [
+    blockerId,
+    blockedId,
+  ]);
   return found !== undefined;
 }
 

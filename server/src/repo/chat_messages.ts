@@ -50,7 +50,11 @@ export async function chatMessagesAfter(
 }
 
 /** The room's newest `limit` messages, in the order accepted. */
-export async function newestChatMessages(db: Database, roomId: number, limit: number): Promise<ChatMessage[]> {
+export async function newestChatMessages(
+  db: Database,
+  roomId: number,
+  limit: number,
+): Promise<ChatMessage[]> {
   const rows = await db.all<ChatMessageRow>(
     `SELECT m.id, m.sender_id AS "senderId", a.username AS "senderName", m.content, m.sent_at AS "sentAt"
      FROM chat_messages m JOIN accounts a ON a.id = m.sender_id

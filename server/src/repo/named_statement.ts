@@ -10,11 +10,14 @@ export interface NamedStatement {
 /** Turns `@name` outside quoted text into `?`, remembering which name each one stands for. */
 export function namedStatement(text: string): NamedStatement {
   const names: string[] = [];
-  const sql = text.replace(/'[^']*'|"[^"]*"|@([A-Za-z_][A-Za-z0-9_]*)/g, (whole, name: string | undefined) => {
-    if (name === undefined) return whole;
-    names.push(name);
-    return '?';
-  });
+  const sql = text.replace(
+    /'[^']*'|"[^"]*"|@([A-Za-z_][A-Za-z0-9_]*)/g,
+    (whole, name: string | undefined) => {
+      if (name === undefined) return whole;
+      names.push(name);
+      return '?';
+    },
+  );
   return {
     sql,
     values(named) {

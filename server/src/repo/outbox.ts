@@ -14,5 +14,7 @@ export async function insertMail(db: Database, to: string, subject: string, body
 
 /** Every mail kept, oldest first. */
 export function storedMails(db: Database): Promise<StoredMail[]> {
-  return db.all<StoredMail>('SELECT id, recipient AS "to", subject, body, created_at AS "createdAt" FROM outbox ORDER BY id');
+  return db.all<StoredMail>(
+    'SELECT id, recipient AS "to", subject, body, created_at AS "createdAt" FROM outbox ORDER BY id',
+  );
 }

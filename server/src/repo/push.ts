@@ -9,7 +9,11 @@ export async function registrationIdFor(db: Database, accountId: number, handle:
   );
   if (typeof known === 'string') return known;
   const id = randomBytes(18).toString('base64url');
-  await db.run('INSERT INTO device_registrations (id, account_id, handle) VALUES (?, ?, ?)', [id, accountId, handle]);
+  await db.run('INSERT INTO device_registrations (id, account_id, handle) VALUES (?, ?, ?)', [
+    id,
+    accountId,
+    handle,
+  ]);
   return id;
 }
 
@@ -56,13 +60,10 @@ export async function recordPush(
   db: Database,
   push: { senderId: number; receiverId: number; handle: string | null; message: string; delivered: boolean },
 ): Promise<void> {
-  await db.run('INSERT INTO pushes (sender_id, receiver_id, handle, message, delivered) VALUES (?, ?, ?, ?, ?)', [
-    push.senderId,
-    push.receiverId,
-    push.handle,
-    push.message,
-    push.delivered ? 1 : 0,
-  ]);
+  await db.run(
+    'INSERT INTO pushes (sender_id, receiver_id, handle, message, delivered) VALUES (?, ?, ?, ?, ?)',
+    [push.senderId, push.receiverId, push.handle, push.message, push.delivered ? 1 : 0],
+  );
 }
 
 /** The relay's token of a web device, if it has been handed one. */
@@ -102,10 +103,10 @@ const forgetDevicesSql: Record<Engine, string> = {
 export async function insertRelayDevice(db: Database, deviceId: string, token: string): Promise<void> {
   const oldest = new Date(Date.now() - UNREGISTERED_DEVICE_DAYS * 86_400_000).toISOString();
   await db.transaction(async () => {
-    await db.run('INSERT INTO relay_devices (device_id, token) VALUES (?, ?) ON CONFLICT (device_id) DO NOTHING', [
-      deviceId,
-      token,
-    ]);
+    await db.run(
+      'INSERT INTO relay_devices (device_id, token) VALUES (?, ?) ON CONFLICT (device_id) DO NOTHING',
+      [deviceId, token],
+    );
     await db.run(byEngine(db, forgetDevicesSql), [oldest, UNREGISTERED_DEVICE_LIMIT]);
   });
 }

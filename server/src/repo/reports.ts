@@ -76,9 +76,10 @@ export async function openReports(db: Database): Promise<ReportRow[]> {
  */
 export function clearReport(db: Database, reportId: number): Promise<boolean> {
   return db.transaction(async () => {
-    const reportedId = await db.value<number>("SELECT reported_id FROM reports WHERE id = ? AND state = 'open'", [
-      reportId,
-    ]);
+    const reportedId = await db.value<number>(
+      "SELECT reported_id FROM reports WHERE id = ? AND state = 'open'",
+      [reportId],
+    );
     if (reportedId === undefined) return false;
     await db.run(
       "UPDATE reports SET state = 'cleared', cleared_at = utc_now() WHERE reported_id = ? AND state = 'open'",

@@ -88,13 +88,18 @@ export function partnerInCandidate(candidate: string, me: string): string | null
 }
 
 export async function findRoom(db: Database, name: string): Promise<Room | null> {
-  const row = await db.get<Room>('SELECT id, name, kind, picture_path AS "picturePath" FROM rooms WHERE name = ?', [
-    name,
-  ]);
+  const row = await db.get<Room>(
+    'SELECT id, name, kind, picture_path AS "picturePath" FROM rooms WHERE name = ?',
+    [name],
+  );
   return row ?? null;
 }
 
-export async function membershipOf(db: Database, roomId: number, accountId: number): Promise<Membership | null> {
+export async function membershipOf(
+  db: Database,
+  roomId: number,
+  accountId: number,
+): Promise<Membership | null> {
   const row = await db.get<{ id: number; isAdmin: number; unread: number }>(
     'SELECT id, is_admin AS "isAdmin", unread_count AS unread FROM room_members WHERE room_id = ? AND account_id = ?',
     [roomId, accountId],
@@ -151,15 +156,19 @@ export async function shareRoom(db: Database, a: number, b: number): Promise<boo
 }
 
 async function insertRoom(db: Database, name: string, kind: RoomKind, createdBy: number): Promise<number> {
-  const id = await db.value<number>('INSERT INTO rooms (name, kind, created_by) VALUES (?, ?, ?) RETURNING id', [
-    name,
-    kind,
-    createdBy,
-  ]);
+  const id = await db.value<number>(
+    'INSERT INTO rooms (name, kind, created_by) VALUES (?, ?, ?) RETURNING id',
+    [name, kind, createdBy],
+  );
   return id as number;
 }
 
-async function insertMember(db: Database, roomId: number, accountId: number, isAdmin: boolean): Promise<void> {
+async function insertMember(
+  db: Database,
+  roomId: number,
+  accountId: number,
+  isAdmin: boolean,
+): Promise<void> {
   await db.run(
     'INSERT INTO room_members (room_id, account_id, is_admin) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     [roomId, accountId, isAdmin ? 1 : 0],
@@ -201,11 +210,16 @@ export async function addMembers(db: Database, roomId: number, accountIds: reado
 }
 
 export async function makeAdmin(db: Database, roomId: number, accountId: number): Promise<void> {
-  await db.run('UPDATE room_members SET is_admin = 1 WHERE room_id = ? AND account_id = ?', [roomId, accountId]);
+  await db.run('UPDATE room_members SET is_admin = 1 WHERE room_id = ? AND account_id = ?', [
+    roomId,
+    accountId,
+  ]);
 }
 
 export async function adminCount(db: Database, roomId: number): Promise<number> {
-  return Number(await db.value('SELECT count(*) FROM room_members WHERE room_id = ? AND is_admin = 1', [roomId]));
+  return Number(
+    await db.value('SELECT count(*) FROM room_members WHERE room_id = ? AND is_admin = 1', [roomId]),
+  );
 }
 
 /** Removes a member; a group left without members goes with its last one. */
@@ -224,16 +238,19 @@ export async function setRoomPicture(db: Database, roomId: number, path: string)
 /** One more unread message for a member, and the room becomes the most recently active. */
 export async function incrementUnread(db: Database, roomId: number, accountId: number): Promise<void> {
   await db.transaction(async () => {
-    await db.run('UPDATE room_members SET unread_count = unread_count + 1 WHERE room_id = ? AND account_id = ?', [
-      roomId,
-      accountId,
-    ]);
+    await db.run(
+      'UPDATE room_members SET unread_count = unread_count + 1 WHERE room_id = ? AND account_id = ?',
+      [roomId, accountId],
+    );
     await db.run('UPDATE rooms SET last_activity_at = utc_now() WHERE id = ?', [roomId]);
   });
 }
 
 export async function resetUnread(db: Database, roomId: number, accountId: number): Promise<void> {
-  await db.run('UPDATE room_members SET unread_count = 0 WHERE room_id = ? AND account_id = ?', [roomId, accountId]);
+  await db.run('UPDATE room_members SET unread_count = 0 WHERE room_id = ? AND account_id = ?', [
+    roomId,
+    accountId,
+  ]);
 }
 
 // User names order without regard to case: the column compares so on both engines.

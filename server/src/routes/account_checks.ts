@@ -62,7 +62,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       // The guest account is shared: nobody accepts anything for everyone who browses.
       { schema: noAnswer, onRequest: requireAccount(ctx, { guest: 'refuse' }) },
       async (request) => {
-        setPrivacyAccepted(ctx.db, sessionAccount(request).id);
+        await setPrivacyAccepted(ctx.db, sessionAccount(request).id);
         return DONE;
       },
     );
@@ -71,7 +71,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       '/api/EditUserProfile/reactivateUser',
       { schema: noAnswer, onRequest: ownAccount },
       async (request) => {
-        setSoftDeleted(ctx.db, sessionAccount(request).id, false);
+        await setSoftDeleted(ctx.db, sessionAccount(request).id, false);
         return DONE;
       },
     );
@@ -90,7 +90,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         if (!sameIgnoringCase(request.query.currentUserName, account.username)) {
           refuse(403);
         }
-        setSoftDeleted(ctx.db, account.id, true);
+        await setSoftDeleted(ctx.db, account.id, true);
         return DONE;
       },
     );
@@ -99,7 +99,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       '/api/EditUserProfile/hardDeleteUser',
       { schema: noAnswer, onRequest: ownAccount },
       async (request) => {
-        const paths = deleteAccount(ctx.db, sessionAccount(request).id);
+        const paths = await deleteAccount(ctx.db, sessionAccount(request).id);
         await Promise.all(paths.map((path) => removePicture(ctx, path)));
         return DONE;
       },
@@ -112,7 +112,7 @@ export const accountCheckRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         onRequest: anyAccount,
       },
       async (request) => {
-        setOnline(ctx.db, sessionAccount(request).id, request.query.isOnline);
+        await setOnline(ctx.db, sessionAccount(request).id, request.query.isOnline);
         return DONE;
       },
     );

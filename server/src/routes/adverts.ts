@@ -12,7 +12,6 @@ import {
   watchListing,
 } from '../repo/adverts.js';
 import { isGuest } from '../repo/accounts.js';
-import { registerDistanceFunction } from '../repo/accounts_distance.js';
 import { propertyTypes, readCriteria } from '../repo/rental_criteria.js';
 import { sessionAccount } from '../http/account_guard.js';
 import { refuse } from '../http/refusal.js';
@@ -129,7 +128,6 @@ const pageOf = (query: PageQuery) => ({ start: query.startIndex, count: query.en
 
 /** The adverts listed for seekers, their watch lists, the rental search and one advert with its advertiser. */
 export const advertRoutes: RoutePlugin = (app, ctx) => {
-  registerDistanceFunction(ctx.db);
   const { db } = ctx;
   return guardedScope(app, ctx, (scope) => {
     scope.get(
@@ -160,7 +158,8 @@ export const advertRoutes: RoutePlugin = (app, ctx) => {
     scope.get(
       '/api/Advert/getAdvertsById',
       { schema: { querystring: query({ id: PositiveId }), response: { 200: AdvertiserOut } } },
-      async (request) => advertWithAdvertiser(db, request.user.accountId, request.query.id) ?? refuse(404),
+      async (request) =>
+        (await advertWithAdvertiser(db, request.user.accountId, request.query.id)) ?? refuse(404),
     );
 
     scope.put(
@@ -173,9 +172,9 @@ export const advertRoutes: RoutePlugin = (app, ctx) => {
         if (isGuest(account) || account.accountType !== 'Orlix') refuse(403);
         const { watchState, advertID } = request.query;
         // Anything may be unwatched while it exists; only what seekers can see may be watched.
-        const known = watchState ? advertIsVisible(db, advertID) : advertExists(db, advertID);
+        const known = watchState ? await advertIsVisible(db, advertID) : await advertExists(db, advertID);
         if (!known) refuse(404);
-        setWatch(db, request.user.accountId, advertID, watchState);
+        await setWatch(db, request.user.accountId, advertID, watchState);
         return {};
       },
     );

@@ -42,30 +42,30 @@ export const chatRoutes: RoutePlugin = (app, ctx) => {
   const { db } = ctx;
   return guardedScope(app, ctx, (scope) => {
     scope.put('/api/Chat/blockUser', { schema: { body: PositiveId } }, async (request) => {
-      const me = sessionPeer(ctx, request);
-      const other = peerByProfileId(db, request.body) ?? refuse(404);
+      const me = await sessionPeer(ctx, request);
+      const other = (await peerByProfileId(db, request.body)) ?? refuse(404);
       if (other.accountId === me.accountId) refuse(400);
-      block(db, me.accountId, other.accountId);
+      await block(db, me.accountId, other.accountId);
       return {};
     });
 
     scope.put('/api/Chat/unBlockUser', { schema: { body: PositiveId } }, async (request) => {
-      const me = sessionPeer(ctx, request);
-      const other = anyPeerByProfileId(db, request.body) ?? refuse(404);
-      unblock(db, me.accountId, other.accountId);
+      const me = await sessionPeer(ctx, request);
+      const other = (await anyPeerByProfileId(db, request.body)) ?? refuse(404);
+      await unblock(db, me.accountId, other.accountId);
       return {};
     });
 
     scope.get('/api/chat/getChatListing', { schema: chatList }, async (request) =>
-      directChats(db, sessionPeer(ctx, request).accountId),
+      directChats(db, (await sessionPeer(ctx, request)).accountId),
     );
     scope.get('/api/chat/getGroupChatListing', { schema: chatList }, async (request) =>
-      groupChats(db, sessionPeer(ctx, request).accountId),
+      groupChats(db, (await sessionPeer(ctx, request)).accountId),
     );
     // The guest has no chats, so nothing is unread: a plain answer, as for anyone without chats.
-    const anyUnread = (request: FastifyRequest, rows: typeof directChats) =>
+    const anyUnread = async (request: FastifyRequest, rows: typeof directChats) =>
       !isGuest(sessionAccount(request)) &&
-      rows(db, sessionPeer(ctx, request).accountId).some((row) => row.unreadMessages !== '0');
+      (await rows(db, (await sessionPeer(ctx, request)).accountId)).some((row) => row.unreadMessages !== '0');
     scope.get('/api/Chat/GetUnReadMessagesOfOneToOneChats', { schema: flag }, async (request) =>
       anyUnread(request, directChats),
     );
@@ -83,9 +83,9 @@ export const chatRoutes: RoutePlugin = (app, ctx) => {
         },
       },
       async (request) => {
-        const me = sessionPeer(ctx, request);
+        const me = await sessionPeer(ctx, request);
         const partnerName = partnerInCandidate(request.query.roomName, me.username) ?? refuse(400);
-        const partner = peerByUsername(db, partnerName) ?? refuse(404);
+        const partner = (await peerByUsername(db, partnerName)) ?? refuse(404);
         if (partner.accountId === me.accountId) refuse(400);
         return { roomName: pairRoomName(me.username, partner.username) };
       },
@@ -100,8 +100,8 @@ export const chatRoutes: RoutePlugin = (app, ctx) => {
         },
       },
       async (request) => {
-        sessionPeer(ctx, request);
-        const room = memberRoom(ctx, request, request.query.roomName);
+        await sessionPeer(ctx, request);
+        const room = await memberRoom(ctx, request, request.query.roomName);
         return roomMemberNames(db, room.name);
       },
     );
@@ -110,13 +110,13 @@ export const chatRoutes: RoutePlugin = (app, ctx) => {
       '/api/Chat/incrementUnreadMessage',
       { schema: { querystring: query({ roomName: RoomName, username: UserName }) } },
       async (request) => {
-        const me = sessionPeer(ctx, request);
-        const room = memberRoom(ctx, request, request.query.roomName);
-        const receiver = anyPeerByUsername(db, request.query.username) ?? refuse(404);
-        if (!membershipOf(db, room.id, receiver.accountId)) refuse(404);
+        const me = await sessionPeer(ctx, request);
+        const room = await memberRoom(ctx, request, request.query.roomName);
+        const receiver = (await anyPeerByUsername(db, request.query.username)) ?? refuse(404);
+        if (!(await membershipOf(db, room.id, receiver.accountId))) refuse(404);
         // Like their pushes, messages across a block raise no count.
-        if (!blockedEitherWay(db, me.accountId, receiver.accountId))
-          incrementUnread(db, room.id, receiver.accountId);
+        if (!(await blockedEitherWay(db, me.accountId, receiver.accountId)))
+          await incrementUnread(db, room.id, receiver.accountId);
         return {};
       },
     );
@@ -125,9 +125,9 @@ export const chatRoutes: RoutePlugin = (app, ctx) => {
       '/api/Chat/resetMessagesCountToZero',
       { schema: { querystring: query({ roomName: RoomName }) } },
       async (request) => {
-        const me = sessionPeer(ctx, request);
-        const room = memberRoom(ctx, request, request.query.roomName);
-        resetUnread(db, room.id, me.accountId);
+        const me = await sessionPeer(ctx, request);
+        const room = await memberRoom(ctx, request, request.query.roomName);
+        await resetUnread(db, room.id, me.accountId);
         return {};
       },
     );

@@ -33,12 +33,12 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
       '/api/Contacts/addContactByInvite',
       { schema: { querystring: query({ username: UserName }) } },
       async (request) => {
-        const me = sessionPeer(ctx, request);
-        const other = peerByUsername(db, request.query.username) ?? refuse(404);
+        const me = await sessionPeer(ctx, request);
+        const other = (await peerByUsername(db, request.query.username)) ?? refuse(404);
         if (other.accountId === me.accountId) refuse(400);
-        if (blockedEitherWay(db, me.accountId, other.accountId)) refuse(403);
-        if (relationBetween(db, me.accountId, other.accountId)) refuse(409);
-        createInvite(db, me.accountId, other.accountId);
+        if (await blockedEitherWay(db, me.accountId, other.accountId)) refuse(403);
+        if (await relationBetween(db, me.accountId, other.accountId)) refuse(409);
+        await createInvite(db, me.accountId, other.accountId);
         return {};
       },
     );
@@ -47,10 +47,10 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
       '/api/Contacts/acceptInvite',
       { schema: { querystring: query({ userProfileId: PositiveId }) } },
       async (request) => {
-        const me = sessionPeer(ctx, request);
-        const inviter = peerByProfileId(db, request.query.userProfileId) ?? refuse(404);
-        if (blockedEitherWay(db, me.accountId, inviter.accountId)) refuse(403);
-        if (!acceptInvite(db, inviter.accountId, me.accountId)) refuse(404);
+        const me = await sessionPeer(ctx, request);
+        const inviter = (await peerByProfileId(db, request.query.userProfileId)) ?? refuse(404);
+        if (await blockedEitherWay(db, me.accountId, inviter.accountId)) refuse(403);
+        if (!(await acceptInvite(db, inviter.accountId, me.accountId))) refuse(404);
         return {};
       },
     );
@@ -60,10 +60,10 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
       '/api/Contacts/removeContact',
       { schema: { querystring: query({ username: UserName }) } },
       async (request) => {
-        const me = sessionPeer(ctx, request);
-        const other = anyPeerByUsername(db, request.query.username) ?? refuse(404);
-        const relation = relationBetween(db, me.accountId, other.accountId) ?? refuse(404);
-        deleteRelation(db, relation.id);
+        const me = await sessionPeer(ctx, request);
+        const other = (await anyPeerByUsername(db, request.query.username)) ?? refuse(404);
+        const relation = (await relationBetween(db, me.accountId, other.accountId)) ?? refuse(404);
+        await deleteRelation(db, relation.id);
         return {};
       },
     );
@@ -72,9 +72,9 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
       '/api/Contacts/contactAlreadySent',
       { schema: { querystring: query({ username: UserName }), response: flag } },
       async (request) => {
-        const me = sessionPeer(ctx, request);
-        const other = peerByUsername(db, request.query.username) ?? refuse(404);
-        return relationBetween(db, me.accountId, other.accountId) !== null;
+        const me = await sessionPeer(ctx, request);
+        const other = (await peerByUsername(db, request.query.username)) ?? refuse(404);
+        return (await relationBetween(db, me.accountId, other.accountId)) !== null;
       },
     );
 
@@ -82,20 +82,20 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
       '/api/Contacts/contactAlreadySentById',
       { schema: { querystring: query({ id: PositiveId }), response: flag } },
       async (request) => {
-        const me = sessionPeer(ctx, request);
-        const other = peerByProfileId(db, request.query.id) ?? refuse(404);
-        return relationBetween(db, me.accountId, other.accountId) !== null;
+        const me = await sessionPeer(ctx, request);
+        const other = (await peerByProfileId(db, request.query.id)) ?? refuse(404);
+        return (await relationBetween(db, me.accountId, other.accountId)) !== null;
       },
     );
 
     scope.get('/api/Contacts/getContactsListing', { schema: contactList }, async (request) =>
-      listRelations(db, sessionPeer(ctx, request).accountId, 'contacts'),
+      listRelations(db, (await sessionPeer(ctx, request)).accountId, 'contacts'),
     );
     scope.get('/api/Contacts/getInvitesListing', { schema: contactList }, async (request) =>
-      listRelations(db, sessionPeer(ctx, request).accountId, 'received'),
+      listRelations(db, (await sessionPeer(ctx, request)).accountId, 'received'),
     );
     scope.get('/api/Contacts/getPendingInvitesListing', { schema: contactList }, async (request) =>
-      listRelations(db, sessionPeer(ctx, request).accountId, 'sent'),
+      listRelations(db, (await sessionPeer(ctx, request)).accountId, 'sent'),
     );
   });
 };

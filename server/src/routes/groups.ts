@@ -49,34 +49,34 @@ function distinctNames(names: readonly string[]): string[] {
 }
 
 /** The accounts that `me` may put in a group: their own contacts, with no block between them. */
-function contactsToAdd(ctx: ServerContext, me: Peer, names: readonly string[]): number[] {
+async function contactsToAdd(ctx: ServerContext, me: Peer, names: readonly string[]): Promise<number[]> {
   const ids: number[] = [];
   for (const name of distinctNames(names)) {
-    const peer = peerByUsername(ctx.db, name) ?? refuse(404);
+    const peer = (await peerByUsername(ctx.db, name)) ?? refuse(404);
     if (peer.accountId === me.accountId) continue;
-    if (!areContacts(ctx.db, me.accountId, peer.accountId)) refuse(403);
-    if (blockedEitherWay(ctx.db, me.accountId, peer.accountId)) refuse(403);
+    if (!(await areContacts(ctx.db, me.accountId, peer.accountId))) refuse(403);
+    if (await blockedEitherWay(ctx.db, me.accountId, peer.accountId)) refuse(403);
     ids.push(peer.accountId);
   }
   return ids;
 }
 
 /** Makes sure the one-to-one room of the pair exists under its name; calling again changes nothing. */
-function ensureDirectRoom(ctx: ServerContext, name: string, me: Peer, other: Peer): void {
-  const room = findRoom(ctx.db, name);
+async function ensureDirectRoom(ctx: ServerContext, name: string, me: Peer, other: Peer): Promise<void> {
+  const room = await findRoom(ctx.db, name);
   if (room) {
-    const members = memberIds(ctx.db, room.id);
+    const members = await memberIds(ctx.db, room.id);
     const isThePair =
       room.kind === 'direct' && members.includes(me.accountId) && members.includes(other.accountId);
     if (!isThePair) refuse(409);
     return;
   }
-  if (blockedEitherWay(ctx.db, me.accountId, other.accountId)) refuse(403);
-  createDirectRoom(ctx.db, name, me.accountId, other.accountId);
+  if (await blockedEitherWay(ctx.db, me.accountId, other.accountId)) refuse(403);
+  await createDirectRoom(ctx.db, name, me.accountId, other.accountId);
 }
 
-function memberGroup(ctx: ServerContext, request: FastifyRequest, name: string): Room {
-  const room = memberRoom(ctx, request, name);
+async function memberGroup(ctx: ServerContext, request: FastifyRequest, name: string): Promise<Room> {
+  const room = await memberRoom(ctx, request, name);
   if (room.kind !== 'group') refuse(404);
   return room;
 }
@@ -87,7 +87,7 @@ async function uploadedPicture(ctx: ServerContext, request: FastifyRequest): Pro
   if (!part || part.fieldname !== 'file') refuse(400);
   const { bytes } = part;
   try {
-    return await savePicture(ctx, bytes, 'groups');
+    return savePicture(ctx, bytes, 'groups');
   } catch (error) {
     if (error instanceof PictureRejected) refuse(400);
     throw error;
@@ -109,10 +109,10 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
       '/api/Groups/UploadCreatedUserPictureXamarin',
       { schema: { querystring: query({ roomName: RoomName }) } },
       async (request) => {
-        sessionPeer(ctx, request);
-        const room = memberGroup(ctx, request, request.query.roomName);
+        await sessionPeer(ctx, request);
+        const room = await memberGroup(ctx, request, request.query.roomName);
         const path = await uploadedPicture(ctx, request);
-        setRoomPicture(db, room.id, path);
+        await setRoomPicture(db, room.id, path);
         if (room.picturePath !== '') await removePicture(ctx, room.picturePath);
         return {};
       },
@@ -122,17 +122,17 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
       '/api/Groups/createGroup',
       { schema: { querystring: query({ roomName: RoomName }), body: UserNames } },
       async (request) => {
-        const me = sessionPeer(ctx, request);
+        const me = await sessionPeer(ctx, request);
         const name = request.query.roomName;
         const names = distinctNames(request.body);
-        const only = names.length === 1 && names[0] !== undefined ? peerByUsername(db, names[0]) : null;
+        const only = names.length === 1 && names[0] !== undefined ? await peerByUsername(db, names[0]) : null;
         if (only && only.accountId !== me.accountId && name === pairRoomName(me.username, only.username)) {
-          ensureDirectRoom(ctx, name, me, only);
+          await ensureDirectRoom(ctx, name, me, only);
           return {};
         }
         // A group may not take a name that is, or may become, a pair's room.
-        if (isPairRoomName(db, name) || findRoom(db, name)) refuse(409);
-        createGroupRoom(db, name, me.accountId, contactsToAdd(ctx, me, names));
+        if ((await isPairRoomName(db, name)) || (await findRoom(db, name))) refuse(409);
+        await createGroupRoom(db, name, me.accountId, await contactsToAdd(ctx, me, names));
         return {};
       },
     );
@@ -146,14 +146,15 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
         },
       },
       async (request) => {
-        const me = sessionPeer(ctx, request);
-        const room = memberGroup(ctx, request, request.query.roomName);
-        const current = new Set(memberIds(db, room.id));
-        const newcomers = request.body.filter((name) => {
-          const peer = anyPeerByUsername(db, name);
-          return !peer || !current.has(peer.accountId);
-        });
-        addMembers(db, room.id, contactsToAdd(ctx, me, newcomers));
+        const me = await sessionPeer(ctx, request);
+        const room = await memberGroup(ctx, request, request.query.roomName);
+        const current = new Set(await memberIds(db, room.id));
+        const newcomers: string[] = [];
+        for (const name of request.body) {
+          const peer = await anyPeerByUsername(db, name);
+          if (!peer || !current.has(peer.accountId)) newcomers.push(name);
+        }
+        await addMembers(db, room.id, await contactsToAdd(ctx, me, newcomers));
         return {};
       },
     );
@@ -164,8 +165,8 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
         schema: { querystring: query({ roomName: RoomName }), response: { 200: Type.Array(MemberRow) } },
       },
       async (request) => {
-        const me = sessionPeer(ctx, request);
-        const room = memberRoom(ctx, request, request.query.roomName);
+        const me = await sessionPeer(ctx, request);
+        const room = await memberRoom(ctx, request, request.query.roomName);
         return roomMembers(db, room.id, me.accountId);
       },
     );
@@ -174,12 +175,12 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
       '/api/Groups/makeMemberAdmin',
       { schema: { querystring: query({ roomName: RoomName, participantUsername: UserName }) } },
       async (request) => {
-        const me = sessionPeer(ctx, request);
-        const room = memberGroup(ctx, request, request.query.roomName);
-        if (!membershipOf(db, room.id, me.accountId)?.isAdmin) refuse(403);
-        const target = anyPeerByUsername(db, request.query.participantUsername) ?? refuse(404);
-        if (!membershipOf(db, room.id, target.accountId)) refuse(404);
-        makeAdmin(db, room.id, target.accountId);
+        const me = await sessionPeer(ctx, request);
+        const room = await memberGroup(ctx, request, request.query.roomName);
+        if (!(await membershipOf(db, room.id, me.accountId))?.isAdmin) refuse(403);
+        const target = (await anyPeerByUsername(db, request.query.participantUsername)) ?? refuse(404);
+        if (!(await membershipOf(db, room.id, target.accountId))) refuse(404);
+        await makeAdmin(db, room.id, target.accountId);
         return {};
       },
     );
@@ -189,15 +190,15 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
       '/api/Groups/removeParticipantFromGroup',
       { schema: { querystring: query({ roomName: RoomName, participantUsername: UserName }) } },
       async (request) => {
-        const me = sessionPeer(ctx, request);
-        const room = memberGroup(ctx, request, request.query.roomName);
-        const target = anyPeerByUsername(db, request.query.participantUsername) ?? refuse(404);
-        const membership = membershipOf(db, room.id, target.accountId) ?? refuse(404);
-        if (target.accountId !== me.accountId && !membershipOf(db, room.id, me.accountId)?.isAdmin)
+        const me = await sessionPeer(ctx, request);
+        const room = await memberGroup(ctx, request, request.query.roomName);
+        const target = (await anyPeerByUsername(db, request.query.participantUsername)) ?? refuse(404);
+        const membership = (await membershipOf(db, room.id, target.accountId)) ?? refuse(404);
+        if (target.accountId !== me.accountId && !(await membershipOf(db, room.id, me.accountId))?.isAdmin)
           refuse(403);
-        const others = memberIds(db, room.id).length - 1;
-        if (membership.isAdmin && adminCount(db, room.id) === 1 && others > 0) refuse(409);
-        removeMember(db, room.id, target.accountId);
+        const others = (await memberIds(db, room.id)).length - 1;
+        if (membership.isAdmin && (await adminCount(db, room.id)) === 1 && others > 0) refuse(409);
+        await removeMember(db, room.id, target.accountId);
         return {};
       },
     );

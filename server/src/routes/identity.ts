@@ -50,13 +50,13 @@ export const identityRoutes: RoutePlugin = (app, ctx) => {
         const address = request.socket.remoteAddress ?? '';
         const wait = await throttle.waitBefore(username, address);
         if (wait > 0) throw new TooManyTries(wait, 'Too many failed sign-ins: try again later');
-        const account = accountByUsername(ctx.db, normalUserName(username));
+        const account = await accountByUsername(ctx.db, normalUserName(username));
         if (!(await passwordMatches(ctx, account, password)) || !account) {
           await throttle.failed(username, address);
           refuse(401, 'Username and/or password have not been found');
         }
         await throttle.succeeded(username);
-        recordSignIn(ctx.db, account.id);
+        await recordSignIn(ctx.db, account.id);
         const accessToken = await ctx.tokens.issue({
           accountId: account.id,
           username: account.username,

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { ServerContext } from '../context.js';
-import { DEFAULT_READER_POSITION, registerDistanceFunction } from '../repo/accounts_distance.js';
+import { DEFAULT_READER_POSITION } from '../repo/accounts_distance.js';
 import {
   listingCount,
   listingPage,
@@ -38,15 +38,14 @@ const PagingQuery = {
 
 // Distances are measured from the reader's own region; a reader without one (the guest) is
 // placed at a fixed point, so their listing has a fixed order too.
-function readerPosition(ctx: ServerContext, accountId: number): Position {
-  return regionOfAccount(ctx.db, accountId) ?? DEFAULT_READER_POSITION;
+async function readerPosition(ctx: ServerContext, accountId: number): Promise<Position> {
+  return (await regionOfAccount(ctx.db, accountId)) ?? DEFAULT_READER_POSITION;
 }
 
 const rows = (seekers: ListedSeeker[]) => seekers.map(listingRowView);
 
 export const listingRoutes: RoutePlugin = (app, ctx) =>
   apiScope(app, (api) => {
-    registerDistanceFunction(ctx.db);
     const reader = requireAccount(ctx);
     const rowsAnswer = { response: { 200: ListingRowsOut, ...Refusals } };
 
@@ -57,7 +56,10 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
         const { id } = sessionAccount(request);
         const { startIndex, endIndex } = request.query;
         return rows(
-          listingPage(ctx.db, id, readerPosition(ctx, id), { offset: startIndex, limit: endIndex }),
+          await listingPage(ctx.db, id, await readerPosition(ctx, id), {
+            offset: startIndex,
+            limit: endIndex,
+          }),
         );
       },
     );
@@ -83,10 +85,10 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
           refuse(400, 'Bad date');
         }
         const { id } = sessionAccount(request);
-        const found = seekersMatching(
+        const found = await seekersMatching(
           ctx.db,
           id,
-          readerPosition(ctx, id),
+          await readerPosition(ctx, id),
           {
             drink: criteria.Drink,
             smoke: criteria.Smoke,
@@ -108,7 +110,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
       async (request) => {
         const place = { lat: request.body.Lat, lng: request.body.Lng };
         return rows(
-          seekersNear(ctx.db, sessionAccount(request).id, place, REGION_SEARCH_RADIUS_MILES, {
+          await seekersNear(ctx.db, sessionAccount(request).id, place, REGION_SEARCH_RADIUS_MILES, {
             offset: 0,
             limit: SEARCH_ROWS,
           }),
@@ -129,7 +131,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
         const { id } = sessionAccount(request);
         const { startIndex, endIndex, username } = request.query;
         return rows(
-          seekersNamed(ctx.db, id, readerPosition(ctx, id), username, {
+          await seekersNamed(ctx.db, id, await readerPosition(ctx, id), username, {
             offset: startIndex,
             limit: endIndex,
           }),

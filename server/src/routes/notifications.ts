@@ -22,10 +22,10 @@ export function chatPush(sender: string, text: string): PushMessage {
   };
 }
 
-function send(ctx: ServerContext, sender: Peer, receiver: Peer, text: string): void {
+async function send(ctx: ServerContext, sender: Peer, receiver: Peer, text: string): Promise<void> {
   const message = chatPush(sender.username, text);
   const json = JSON.stringify(message);
-  const handles = handlesOf(ctx.db, receiver.accountId);
+  const handles = await handlesOf(ctx.db, receiver.accountId);
   const record = (handle: string | null, delivered: boolean) =>
     recordPush(ctx.db, {
       senderId: sender.accountId,
@@ -34,9 +34,10 @@ function send(ctx: ServerContext, sender: Peer, receiver: Peer, text: string): v
       message: json,
       delivered,
     });
-  if (handles.length === 0) record(null, false);
-  for (const handle of handles)
-    record(handle, ctx.pushDelivery.owns(handle) && ctx.pushDelivery.deliver(handle, message));
+  if (handles.length === 0) await record(null, false);
+  for (const handle of handles) {
+    await record(handle, ctx.pushDelivery.owns(handle) && ctx.pushDelivery.deliver(handle, message));
+  }
 }
 
 const DeviceRegistration = Type.Object({
@@ -60,14 +61,14 @@ export const notificationRoutes: RoutePlugin = async (app, ctx) => {
         },
       },
       async (request) => {
-        const sender = sessionPeer(ctx, request);
-        const receiver = peerByUsername(db, request.query.to_tag) ?? refuse(404);
+        const sender = await sessionPeer(ctx, request);
+        const receiver = (await peerByUsername(db, request.query.to_tag)) ?? refuse(404);
         const related =
-          shareRoom(db, sender.accountId, receiver.accountId) ||
-          areContacts(db, sender.accountId, receiver.accountId);
+          (await shareRoom(db, sender.accountId, receiver.accountId)) ||
+          (await areContacts(db, sender.accountId, receiver.accountId));
         if (!related) refuse(403);
-        if (!blockedEitherWay(db, sender.accountId, receiver.accountId)) {
-          send(ctx, sender, receiver, request.body);
+        if (!(await blockedEitherWay(db, sender.accountId, receiver.accountId))) {
+          await send(ctx, sender, receiver, request.body);
         }
         return {};
       },
@@ -88,7 +89,7 @@ export const notificationRoutes: RoutePlugin = async (app, ctx) => {
           },
         },
         async (request, reply) => {
-          const id = registrationIdFor(db, request.user.accountId, request.query.handle ?? '');
+          const id = await registrationIdFor(db, request.user.accountId, request.query.handle ?? '');
           return reply.type('text/plain; charset=utf-8').send(id);
         },
       );
@@ -103,7 +104,7 @@ export const notificationRoutes: RoutePlugin = async (app, ctx) => {
         },
         async (request) => {
           const { platform, Handle, Tags } = request.body;
-          const bound = updateRegistration(db, request.user.accountId, request.query.regId, {
+          const bound = await updateRegistration(db, request.user.accountId, request.query.regId, {
             platform,
             handle: Handle,
             tags: Tags,

@@ -90,7 +90,7 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) => {
         },
       },
       async (request) => {
-        const account = accountByEmail(ctx.db, request.query.email);
+        const account = await accountByEmail(ctx.db, request.query.email);
         return account !== null && !isGuest(account);
       },
     );
@@ -105,12 +105,17 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) => {
         },
       },
       async (request) => {
-        const account = accountByEmail(ctx.db, request.query.Email);
+        const account = await accountByEmail(ctx.db, request.query.Email);
         if (account && !isGuest(account) && (await mayMail(account.email))) {
           const token = randomBytes(32).toString('base64url');
-          createPasswordReset(ctx.db, account.id, tokenHash(token), new Date(Date.now() + RESET_LIFETIME_MS));
+          await createPasswordReset(
+            ctx.db,
+            account.id,
+            tokenHash(token),
+            new Date(Date.now() + RESET_LIFETIME_MS),
+          );
           const link = `${ctx.settings.publicOrigin}${RESET_PAGE}?token=${token}`;
-          ctx.mail.send({
+          await ctx.mail.send({
             to: account.email,
             subject: 'Reset your Orlix password',
             body:
@@ -127,7 +132,7 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) => {
       RESET_PAGE,
       { schema: { querystring: Type.Object({ token: Token }) } },
       async (request, reply) => {
-        const valid = pendingResetAccount(ctx.db, tokenHash(request.query.token)) !== null;
+        const valid = (await pendingResetAccount(ctx.db, tokenHash(request.query.token))) !== null;
         return reply
           .code(valid ? 200 : 410)
           .headers(pageHeaders)
@@ -137,7 +142,7 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) => {
 
     api.post(RESET_PAGE, { schema: { body: ResetForm } }, async (request, reply) => {
       const { token, NewPassword, ConfirmNewPassword } = request.body;
-      if (pendingResetAccount(ctx.db, tokenHash(token)) === null) {
+      if ((await pendingResetAccount(ctx.db, tokenHash(token))) === null) {
         return reply.code(410).headers(pageHeaders).send(expiredPage);
       }
       if (NewPassword === '' || NewPassword !== ConfirmNewPassword) {
@@ -149,10 +154,10 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) => {
         return reply.code(400).headers(pageHeaders).send(formPage(token, problem));
       }
       const passwordHash = await hashPassword(NewPassword);
-      const accountId = consumePasswordReset(ctx.db, tokenHash(token));
-      const account = accountId === null ? null : accountById(ctx.db, accountId);
+      const accountId = await consumePasswordReset(ctx.db, tokenHash(token));
+      const account = accountId === null ? null : await accountById(ctx.db, accountId);
       if (!account) return reply.code(410).headers(pageHeaders).send(expiredPage);
-      setPasswordHash(ctx.db, account.id, passwordHash);
+      await setPasswordHash(ctx.db, account.id, passwordHash);
       return reply
         .headers(pageHeaders)
         .send(

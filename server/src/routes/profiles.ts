@@ -43,9 +43,9 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       '/api/viewPage/getPersonalProfile',
       { schema: profileAnswer, onRequest: reader },
       async (request) => {
-        const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
+        const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
         if (!profile) refuse(404, 'No profile');
-        return userProfileView(profile, picturesOfProfile(ctx.db, profile.id), true);
+        return userProfileView(profile, await picturesOfProfile(ctx.db, profile.id), true);
       },
     );
 
@@ -56,7 +56,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         onRequest: reader,
       },
       async (request) => {
-        const profile = profileById(ctx.db, request.query.userId);
+        const profile = await profileById(ctx.db, request.query.userId);
         const own = profile?.accountId === sessionAccount(request).id;
         // Deactivated and banned seekers cannot be found; landlords have no seeker profile to show.
         if (
@@ -65,7 +65,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         ) {
           refuse(404);
         }
-        return userProfileView(profile, picturesOfProfile(ctx.db, profile.id), own);
+        return userProfileView(profile, await picturesOfProfile(ctx.db, profile.id), own);
       },
     );
 
@@ -74,17 +74,17 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       { schema: { body: UserProfileIn, ...noAnswer }, onRequest: owner },
       async (request) => {
         const body = request.body;
-        const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
+        const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
         if (!profile) refuse(404, 'No profile');
         if (body.Id !== profile.id) refuse(403, 'Not your profile');
         if (!datesAreReal(body)) refuse(400, 'Bad date');
         const pictures = body.ProfilePictures ?? [];
-        const refusal = refusePictureList(ctx, profile.id, pictures);
+        const refusal = await refusePictureList(ctx, profile.id, pictures);
         if (refusal) refuse(refusalStatus[refusal], refusal);
-        ctx.db.transaction(() => {
-          updateProfileDetails(ctx.db, profile.id, detailsFromProfile(body));
-          updateProfileRegion(ctx.db, profile.id, placeOf(body.RegionAddress));
-        })();
+        await ctx.db.transaction(async () => {
+          await updateProfileDetails(ctx.db, profile.id, detailsFromProfile(body));
+          await updateProfileRegion(ctx.db, profile.id, placeOf(body.RegionAddress));
+        });
         await applyPictureList(ctx, profile.id, pictures);
         return DONE;
       },
@@ -97,9 +97,9 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         onRequest: owner,
       },
       async (request) => {
-        const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
+        const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
         if (!profile) refuse(404, 'No profile');
-        return regionAddressView(updateProfileRegion(ctx.db, profile.id, placeOf(request.body)));
+        return regionAddressView(await updateProfileRegion(ctx.db, profile.id, placeOf(request.body)));
       },
     );
 
@@ -118,8 +118,8 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         ) {
           refuse(403, 'Current password not accepted');
         }
-        setPasswordHash(ctx.db, account.id, await hashPassword(NewPassword));
-        cancelPasswordResets(ctx.db, account.id);
+        await setPasswordHash(ctx.db, account.id, await hashPassword(NewPassword));
+        await cancelPasswordResets(ctx.db, account.id);
         return DONE;
       },
     );
@@ -128,9 +128,9 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       '/api/profilePicture/updateProfilePicture',
       { schema: { body: ProfilePicturesIn, ...noAnswer }, onRequest: owner },
       async (request) => {
-        const profile = profileOfAccount(ctx.db, sessionAccount(request).id);
+        const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
         if (!profile) refuse(404, 'No profile');
-        const refusal = refusePictureList(ctx, profile.id, request.body);
+        const refusal = await refusePictureList(ctx, profile.id, request.body);
         if (refusal) refuse(refusalStatus[refusal], refusal);
         await applyPictureList(ctx, profile.id, request.body);
         return DONE;

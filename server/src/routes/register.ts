@@ -40,8 +40,11 @@ export function isPlausibleEmail(email: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 }
 
+// SQLite's code, then PostgreSQL's (unique_violation).
+const UNIQUE_VIOLATIONS: readonly unknown[] = ['SQLITE_CONSTRAINT_UNIQUE', '23505'];
+
 function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return error instanceof Error && 'code' in error && UNIQUE_VIOLATIONS.includes(error.code);
 }
 
 /** "<local path>+<user name>": the owner is named after the last "+". */
@@ -104,21 +107,21 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         ) {
           refuse(400);
         }
-        if (usernameOrEmailTaken(ctx.db, body.Username, body.Email)) {
+        if (await usernameOrEmailTaken(ctx.db, body.Username, body.Email)) {
           refuse(409, 'Username or email exists');
         }
         const passwordHash = await hashPassword(password);
         try {
-          const profileId = ctx.db.transaction(() => {
-            const accountId = insertAccount(ctx.db, {
+          const profileId = await ctx.db.transaction(async () => {
+            const accountId = await insertAccount(ctx.db, {
               username: body.Username,
               email: body.Email,
               passwordHash,
               accountType: 'Orlix',
             });
-            const regionId = insertRegion(ctx.db, placeOf(body.RegionAddress));
+            const regionId = await insertRegion(ctx.db, placeOf(body.RegionAddress));
             return insertProfile(ctx.db, accountId, detailsFromProfile(body), regionId);
-          })();
+          });
           expectRegistrationPictures(ctx, profileId, body.ProfilePictures ?? []);
         } catch (error) {
           if (isUniqueViolation(error)) refuse(409, 'Username or email exists');
@@ -141,12 +144,12 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         if (!name) refuse(400, 'The file name does not name its owner');
 
         const subject = await ctx.tokens.verify(bearerToken(request));
-        const session = subject ? accountById(ctx.db, subject.accountId) : null;
-        const owner = accountByUsername(ctx.db, normalUserName(name.owner));
+        const session = subject ? await accountById(ctx.db, subject.accountId) : null;
+        const owner = await accountByUsername(ctx.db, normalUserName(name.owner));
         if (!owner || !mayUploadFor(owner, session)) {
           refuse(session ? 403 : 401);
         }
-        const profile = profileOfAccount(ctx.db, owner.id);
+        const profile = await profileOfAccount(ctx.db, owner.id);
         if (!profile) refuse(404, 'No profile');
         // Without the owner's session only the files its registration announced are taken.
         const sessionless = !session || session.id !== owner.id;

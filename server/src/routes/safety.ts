@@ -34,15 +34,15 @@ export const safetyRoutes: RoutePlugin = (app, ctx) => {
         '/api/Safety/report',
         { schema: { body: ReportBody, response: answer } },
         async (request) => {
-          const me = sessionPeer(ctx, request);
+          const me = await sessionPeer(ctx, request);
           const { Username: name, Reason: reason } = request.body;
           const details = (request.body.Details ?? '').trim();
           if (reason === 'Something else' && details === '') refuse(400, 'Say what happened');
           if (sameIgnoringCase(name, GUEST_USERNAME)) refuse(400);
-          const other = peerByUsername(db, name) ?? refuse(404);
+          const other = (await peerByUsername(db, name)) ?? refuse(404);
           if (other.accountId === me.accountId) refuse(400);
-          if (reportsToday(db, me.accountId, other.accountId) >= REPORTS_PER_DAY) refuse(429);
-          fileReport(db, me.accountId, other.accountId, reason, details);
+          if ((await reportsToday(db, me.accountId, other.accountId)) >= REPORTS_PER_DAY) refuse(429);
+          await fileReport(db, me.accountId, other.accountId, reason, details);
           return { ProfileId: other.profileId };
         },
       );

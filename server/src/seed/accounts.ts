@@ -201,7 +201,8 @@ export async function seedAccounts(ctx: ServerContext): Promise<void> {
       });
       const details = detailsOf(person, town.name, random, now);
       const profileId = await insertProfile(ctx.db, accountId, details, regionId);
-      for (const [n, path] of (pictures[i] ?? []).entries()) await insertPicture(ctx.db, profileId, path, n === 0);
+      for (const [n, path] of (pictures[i] ?? []).entries())
+        await insertPicture(ctx.db, profileId, path, n === 0);
     }
   });
 }

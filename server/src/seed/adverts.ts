@@ -121,7 +121,12 @@ const advertiserInsert = `INSERT INTO advertiser_profiles (account_id, name, pho
     address_line2, address_line3, post_code, seller_type, eula_accepted, picture_path, created_at)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?) RETURNING id`;
 
-async function advertiserIdOf(db: Database, username: string, landlord: Landlord, picturePath: string): Promise<number> {
+async function advertiserIdOf(
+  db: Database,
+  username: string,
+  landlord: Landlord,
+  picturePath: string,
+): Promise<number> {
   const accountId = await db.value<number>('SELECT id FROM accounts WHERE username = ?', [username]);
   if (typeof accountId !== 'number') throw new Error(`demo landlord ${username} missing`);
   const id = await db.value<number>(advertiserInsert, [
@@ -138,7 +143,8 @@ async function advertiserIdOf(db: Database, username: string, landlord: Landlord
 }
 
 const regionInsert = 'INSERT INTO regions (lat, lng, formatted_address) VALUES (?, ?, ?) RETURNING id';
-const advertInsert = namedStatement(`INSERT INTO adverts (advertiser_id, region_id, title, description, created_at,
+const advertInsert =
+  namedStatement(`INSERT INTO adverts (advertiser_id, region_id, title, description, created_at,
     price_pcm, price_pcw, property_type, sold, pets, garden, parking, tenancy_information, state, deposit,
     tenancy_length, furnish_type, available_from, bedrooms, council_tax, contact_email, contact_phone_number)
   VALUES (@advertiserId, @regionId, @title, @description, @createdAt, @pricePcm, @pricePcw, @type, @sold,
@@ -147,7 +153,8 @@ const advertInsert = namedStatement(`INSERT INTO adverts (advertiser_id, region_
   RETURNING id`);
 const pictureInsert = `INSERT INTO advert_pictures (advert_id, path, type, position, is_main_active)
   VALUES (?, ?, 'image/jpeg', ?, ?)`;
-const watchInsert = 'INSERT INTO advert_watches (account_id, advert_id) SELECT id, ? FROM accounts WHERE username = ?';
+const watchInsert =
+  'INSERT INTO advert_watches (account_id, advert_id) SELECT id, ? FROM accounts WHERE username = ?';
 
 export async function seedAdverts(ctx: ServerContext): Promise<void> {
   const { db } = ctx;

@@ -62,8 +62,14 @@ export async function seedCrowd(ctx: ServerContext): Promise<void> {
           picture: pictures[i % SHARED_PICTURES] as string,
         });
       }
-      const accountIds = await insertAccounts(ctx.db, seekers.map((seeker) => seeker.account));
-      const regionIds = await insertRegions(ctx.db, seekers.map((seeker) => seeker.region));
+      const accountIds = await insertAccounts(
+        ctx.db,
+        seekers.map((seeker) => seeker.account),
+      );
+      const regionIds = await insertRegions(
+        ctx.db,
+        seekers.map((seeker) => seeker.region),
+      );
       const profileIds = await insertProfiles(
         ctx.db,
         seekers.map((seeker, n) => ({
@@ -74,7 +80,11 @@ export async function seedCrowd(ctx: ServerContext): Promise<void> {
       );
       await insertNewPictures(
         ctx.db,
-        seekers.map((seeker, n) => ({ profileId: profileIds[n] as number, path: seeker.picture, main: true })),
+        seekers.map((seeker, n) => ({
+          profileId: profileIds[n] as number,
+          path: seeker.picture,
+          main: true,
+        })),
       );
     }
   });

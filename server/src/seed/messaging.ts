@@ -94,8 +94,10 @@ async function accountIds(db: Database): Promise<Record<Name, number>> {
 
 const contactInsert = 'INSERT INTO contacts (inviter_id, invitee_id, state, accepted_at) VALUES (?, ?, ?, ?)';
 const blockInsert = 'INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?)';
-const roomInsert = 'INSERT INTO rooms (name, kind, created_by, last_activity_at) VALUES (?, ?, ?, ?) RETURNING id';
-const memberInsert = 'INSERT INTO room_members (room_id, account_id, is_admin, unread_count) VALUES (?, ?, ?, ?)';
+const roomInsert =
+  'INSERT INTO rooms (name, kind, created_by, last_activity_at) VALUES (?, ?, ?, ?) RETURNING id';
+const memberInsert =
+  'INSERT INTO room_members (room_id, account_id, is_admin, unread_count) VALUES (?, ?, ?, ?)';
 const messageInsert = 'INSERT INTO chat_messages (room_id, sender_id, content, sent_at) VALUES (?, ?, ?, ?)';
 
 export async function seedMessaging(ctx: ServerContext): Promise<void> {
@@ -122,7 +124,12 @@ export async function seedMessaging(ctx: ServerContext): Promise<void> {
         sentAt(chat.messages.length),
       ])) as number;
       for (const who of chat.members) {
-        await db.run(memberInsert, [roomId, id[who], chat.group?.admins.includes(who) ? 1 : 0, chat.unread[who] ?? 0]);
+        await db.run(memberInsert, [
+          roomId,
+          id[who],
+          chat.group?.admins.includes(who) ? 1 : 0,
+          chat.unread[who] ?? 0,
+        ]);
       }
       for (const [m, [from, content]] of chat.messages.entries()) {
         await db.run(messageInsert, [roomId, id[from], content, sentAt(m)]);

@@ -1,6 +1,5 @@
 import sharp from 'sharp';
-import type { Db } from '../db/database.js';
-import { statement } from '../db/statements.js';
+import type { Database } from '../db/database.js';
 import { demoPassword } from '../seed/accounts.js';
 import { call } from './call.js';
 
@@ -15,12 +14,12 @@ export async function signIn(origin: string, username: string, password = DEMO_P
 }
 
 /** The profile id the app sees for an account. */
-export function profileIdOf(db: Db, username: string): number {
-  const row = statement(
-    db,
+export async function profileIdOf(db: Database, username: string): Promise<number> {
+  const id = await db.value<number>(
     'SELECT p.id FROM profiles p JOIN accounts a ON a.id = p.account_id WHERE a.username = ?',
-  ).get(username) as { id: number } | undefined;
-  return Number(row?.id);
+    [username],
+  );
+  return Number(id);
 }
 
 export interface RegionBody {

@@ -1,5 +1,4 @@
 import type { ServerContext } from '../context.js';
-import { statement } from '../db/statements.js';
 import { call, type Answer, type CallOptions } from './call.js';
 import type { TestServer } from './test_server.js';
 
@@ -11,19 +10,18 @@ export interface Caller {
   call(method: 'GET' | 'POST' | 'PUT', path: string, options?: Omit<CallOptions, 'token'>): Promise<Answer>;
 }
 
-export function accountId(ctx: ServerContext, name: string): number {
-  const row = statement(ctx.db, 'SELECT id FROM accounts WHERE username = ?').get(name) as
-    { id: number } | undefined;
-  if (!row) throw new Error(`no account ${name}`);
-  return row.id;
+export async function accountId(ctx: ServerContext, name: string): Promise<number> {
+  const id = await ctx.db.value<number>('SELECT id FROM accounts WHERE username = ?', [name]);
+  if (id === undefined) throw new Error(`no account ${name}`);
+  return id;
 }
 
 /** A caller holding a fresh token of the named account. */
 export async function callerFor(server: TestServer, username: string): Promise<Caller> {
-  const row = statement(
-    server.ctx.db,
+  const row = await server.ctx.db.get<{ id: number; username: string; version: number }>(
     'SELECT id, username, token_version AS version FROM accounts WHERE username = ?',
-  ).get(username) as { id: number; username: string; version: number } | undefined;
+    [username],
+  );
   if (!row) throw new Error(`no account ${username}`);
   const token = await server.ctx.tokens.issue({
     accountId: row.id,
@@ -48,24 +46,18 @@ export async function newSeeker(
   made += 1;
   const name = username ?? `tester${made}_${Math.random().toString(36).slice(2, 8)}`;
   const { db } = server.ctx;
-  const accountId = Number(
-    statement(
-      db,
-      "INSERT INTO accounts (username, email, password_hash, privacy_accepted) VALUES (?, ?, 'x', 1)",
-    ).run(name, `t${made}_${Math.random().toString(36).slice(2)}@test.example`).lastInsertRowid,
+  const accountId = await db.value<number>(
+    "INSERT INTO accounts (username, email, password_hash, privacy_accepted) VALUES (?, ?, 'x', 1) RETURNING id",
+    [name, `t${made}_${Math.random().toString(36).slice(2)}@test.example`],
   );
-  const regionId = Number(
-    statement(db, 'INSERT INTO regions (lat, lng, formatted_address) VALUES (53.8008, -1.5491, ?)').run(
-      'Leeds, UK',
-    ).lastInsertRowid,
+  const regionId = await db.value<number>(
+    'INSERT INTO regions (lat, lng, formatted_address) VALUES (53.8008, -1.5491, ?) RETURNING id',
+    ['Leeds, UK'],
   );
-  const profileId = Number(
-    statement(db, 'INSERT INTO profiles (account_id, name, region_id) VALUES (?, ?, ?)').run(
-      accountId,
-      name,
-      regionId,
-    ).lastInsertRowid,
-  );
+  const profileId = (await db.value<number>(
+    'INSERT INTO profiles (account_id, name, region_id) VALUES (?, ?, ?) RETURNING id',
+    [accountId ?? null, name, regionId ?? null],
+  )) as number;
   return { ...(await callerFor(server, name)), profileId };
 }
 
