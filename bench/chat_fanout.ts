@@ -14,7 +14,7 @@ import { Server as SocketIoServer } from 'socket.io';
 import { io as socketIoClient, type Socket } from 'socket.io-client';
 import { buildServer } from '../server/src/app.js';
 import { createTokens } from '../server/src/auth/tokens.js';
-import { openDatabase } from '../server/src/db/database.js';
+import { openDatabase } from '../server/src/db/open_database.js';
 import { messageObject } from '../server/src/hub/message_object.js';
 import { messageStoreOf } from '../server/src/hub/chat_hub_routes.js';
 import { createGroupRoom, findRoom, isRoomMember } from '../server/src/repo/rooms.js';
@@ -95,26 +95,29 @@ class Tally {
   }
 }
 
-function databaseFile(dataDir: string): string {
-  return join(dataDir, 'orlix.sqlite');
+function databaseOf(dataDir: string) {
+  return openDatabase(readSettings({ ...process.env, DATA_DIR: dataDir }));
 }
+
+const INSERT_ACCOUNT =
+  "INSERT INTO accounts (username, email, password_hash) VALUES (?, ?, 'unused') RETURNING id";
+// Chat is for seekers with a profile.
+const INSERT_PROFILE = 'INSERT INTO profiles (account_id, name) VALUES (?, ?)';
 
 /** Members and their room, straight into a fresh database; gives each member's token. */
 async function prepare(dataDir: string): Promise<string[]> {
-  const { db } = openDatabase(databaseFile(dataDir));
-  const insert = db.prepare("INSERT INTO accounts (username, email, password_hash) VALUES (?, ?, 'unused')");
-  // Chat is for seekers with a profile.
-  const profile = db.prepare('INSERT INTO profiles (account_id, name) VALUES (?, ?)');
+  const { db } = await databaseOf(dataDir);
   const tokens = createTokens(dataDir, 3600);
-  const subjects = Array.from({ length: MEMBERS }, (_, i) => {
+  const subjects: { accountId: number; username: string; version: number }[] = [];
+  for (let i = 0; i < MEMBERS; i++) {
     const username = `member${String(i + 1).padStart(3, '0')}`;
-    const accountId = Number(insert.run(username, `${username}@bench.test`).lastInsertRowid);
-    profile.run(accountId, username);
-    return { accountId, username, version: 0 };
-  });
+    const accountId = (await db.value<number>(INSERT_ACCOUNT, [username, `${username}@bench.test`]))!;
+    await db.run(INSERT_PROFILE, [accountId, username]);
+    subjects.push({ accountId, username, version: 0 });
+  }
   const [creator, ...others] = subjects.map((s) => s.accountId);
-  createGroupRoom(db, ROOM, creator ?? 0, others);
-  db.close();
+  await createGroupRoom(db, ROOM, creator ?? 0, others);
+  await db.close();
   return Promise.all(subjects.map((s) => tokens.issue(s)));
 }
 
@@ -134,7 +137,7 @@ async function serveHub(dataDir: string): Promise<number> {
 
 // The same work as the hub's "send": membership, storage, then the room broadcast.
 async function serveSocketIo(dataDir: string): Promise<number> {
-  const { db } = openDatabase(databaseFile(dataDir));
+  const { db } = await databaseOf(dataDir);
   const tokens = createTokens(dataDir, 3600);
   const store = messageStoreOf(db);
   const http = createServer();
@@ -148,19 +151,23 @@ async function serveSocketIo(dataDir: string): Promise<number> {
   });
   io.on('connection', (socket) => {
     const user = socket.data.user as { accountId: number; username: string };
-    socket.on('join', (roomName: string, ack: (answer: { error?: string }) => void) => {
-      if (!isRoomMember(db, roomName, user.accountId)) return ack({ error: 'not a member' });
+    socket.on('join', async (roomName: string, ack: (answer: { error?: string }) => void) => {
+      if (!(await isRoomMember(db, roomName, user.accountId))) return ack({ error: 'not a member' });
       void socket.join(roomName);
       ack({});
     });
-    socket.on('send', (roomName: string, content: string, ack: (answer: { error?: string }) => void) => {
-      const room = findRoom(db, roomName);
-      if (!room || !isRoomMember(db, roomName, user.accountId)) return ack({ error: 'not a member' });
-      const message = store.add(room.id, user, content, new Date());
-      socket.emit('messagedToGroup', messageObject(message, room.name, true));
-      socket.to(room.name).emit('messagedToGroup', messageObject(message, room.name, false));
-      ack({});
-    });
+    socket.on(
+      'send',
+      async (roomName: string, content: string, ack: (answer: { error?: string }) => void) => {
+        const room = await findRoom(db, roomName);
+        if (!room || !(await isRoomMember(db, roomName, user.accountId)))
+          return ack({ error: 'not a member' });
+        const message = await store.add(room.id, user, content, new Date());
+        socket.emit('messagedToGroup', messageObject(message, room.name, true));
+        socket.to(room.name).emit('messagedToGroup', messageObject(message, room.name, false));
+        ack({});
+      },
+    );
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   process.once('disconnect', () => void io.close());

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import { buildServer } from '../server/src/app.js';
 import { createTokens } from '../server/src/auth/tokens.js';
-import { openDatabase } from '../server/src/db/database.js';
+import { openDatabase } from '../server/src/db/open_database.js';
 import { createGroupRoom } from '../server/src/repo/rooms.js';
 import { readSettings } from '../server/src/settings.js';
 
@@ -27,28 +27,32 @@ type ToClient = { job: { origin: string; tokens: string[]; members: boolean[] } 
 type FromClient = { connected: { times: number[]; failed: number } } | { delivered: number };
 type FromServer = { port: number } | { rss: number };
 
+const INSERT_ACCOUNT =
+  "INSERT INTO accounts (username, email, password_hash) VALUES (?, ?, 'unused') RETURNING id";
+const INSERT_PROFILE = 'INSERT INTO profiles (account_id, name) VALUES (?, ?)';
+
 /** Accounts, a room of the first 200, and a token for each; the last account is the sender. */
 async function prepare(dataDir: string): Promise<string[]> {
-  const { db } = openDatabase(join(dataDir, 'orlix.sqlite'));
-  const insert = db.prepare("INSERT INTO accounts (username, email, password_hash) VALUES (?, ?, 'unused')");
-  const profile = db.prepare('INSERT INTO profiles (account_id, name) VALUES (?, ?)');
+  const { db } = await openDatabase(readSettings({ ...process.env, DATA_DIR: dataDir }));
   const tokens = createTokens(dataDir, 3600);
-  const subjects = db.transaction(() =>
-    Array.from({ length: CONNECTIONS + 1 }, (_, i) => {
+  const subjects = await db.transaction(async () => {
+    const made: { accountId: number; username: string }[] = [];
+    for (let i = 0; i < CONNECTIONS + 1; i++) {
       const username = `crowd${i + 1}`;
-      const accountId = Number(insert.run(username, `${username}@bench.test`).lastInsertRowid);
-      profile.run(accountId, username);
-      return { accountId, username };
-    }),
-  )();
+      const accountId = (await db.value<number>(INSERT_ACCOUNT, [username, `${username}@bench.test`]))!;
+      await db.run(INSERT_PROFILE, [accountId, username]);
+      made.push({ accountId, username });
+    }
+    return made;
+  });
   const sender = subjects[CONNECTIONS]?.accountId ?? 0;
-  createGroupRoom(
+  await createGroupRoom(
     db,
     ROOM,
     sender,
     subjects.slice(0, ROOM_MEMBERS - 1).map((s) => s.accountId),
   );
-  db.close();
+  await db.close();
   return Promise.all(subjects.map((s) => tokens.issue({ ...s, version: 0 })));
 }
 

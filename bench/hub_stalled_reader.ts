@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import { buildServer } from '../server/src/app.js';
 import { createTokens } from '../server/src/auth/tokens.js';
-import { openDatabase } from '../server/src/db/database.js';
+import { openDatabase } from '../server/src/db/open_database.js';
 import { createGroupRoom } from '../server/src/repo/rooms.js';
 import { readSettings } from '../server/src/settings.js';
 
@@ -27,21 +27,24 @@ const CONTENT = 'x'.repeat(200);
 
 type FromServer = { port: number } | { rss: number };
 
+const INSERT_ACCOUNT =
+  "INSERT INTO accounts (username, email, password_hash) VALUES (?, ?, 'unused') RETURNING id";
+const INSERT_PROFILE = 'INSERT INTO profiles (account_id, name) VALUES (?, ?)';
+
 async function prepare(dataDir: string): Promise<string[]> {
-  const { db } = openDatabase(join(dataDir, 'orlix.sqlite'));
-  const insert = db.prepare("INSERT INTO accounts (username, email, password_hash) VALUES (?, ?, 'unused')");
-  const profile = db.prepare('INSERT INTO profiles (account_id, name) VALUES (?, ?)');
+  const { db } = await openDatabase(readSettings({ ...process.env, DATA_DIR: dataDir }));
   const tokens = createTokens(dataDir, 3600);
   // The sender, the readers and the stalled member.
-  const subjects = Array.from({ length: READERS + 2 }, (_, i) => {
+  const subjects: { accountId: number; username: string }[] = [];
+  for (let i = 0; i < READERS + 2; i++) {
     const username = `member${i + 1}`;
-    const accountId = Number(insert.run(username, `${username}@bench.test`).lastInsertRowid);
-    profile.run(accountId, username);
-    return { accountId, username };
-  });
+    const accountId = (await db.value<number>(INSERT_ACCOUNT, [username, `${username}@bench.test`]))!;
+    await db.run(INSERT_PROFILE, [accountId, username]);
+    subjects.push({ accountId, username });
+  }
   const [creator, ...others] = subjects.map((s) => s.accountId);
-  createGroupRoom(db, ROOM, creator ?? 0, others);
-  db.close();
+  await createGroupRoom(db, ROOM, creator ?? 0, others);
+  await db.close();
   return Promise.all(subjects.map((s) => tokens.issue({ ...s, version: 0 })));
 }
 

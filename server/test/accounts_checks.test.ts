@@ -25,7 +25,7 @@ const tokenOf = (username: string) =>
     : signIn(server.origin, username);
 
 const accountFlag = (username: string, column: 'soft_deleted' | 'privacy_accepted' | 'is_online') =>
-  server.ctx.db.prepare(`SELECT ${column} FROM accounts WHERE username = ?`).pluck().get(username);
+  server.ctx.db.value(`SELECT ${column} FROM accounts WHERE username = ?`, [username]);
 
 describe('the sign-in checks', () => {
   it.each([
@@ -73,7 +73,7 @@ describe('the sign-in checks', () => {
     const token = await tokenOf('newbie_nina');
     const answer = await call(server.origin, 'POST', '/api/EditUserProfile/acceptPrivacy', { token });
     expect(answer.status).toBe(200);
-    expect(accountFlag('newbie_nina', 'privacy_accepted')).toBe(1);
+    expect(await accountFlag('newbie_nina', 'privacy_accepted')).toBe(1);
     const check = await call(
       server.origin,
       'GET',
@@ -94,7 +94,7 @@ describe('presence', () => {
     const token = await tokenOf('dave');
     const answer = await call(server.origin, 'PUT', `/api/home/isOnline?isOnline=${value}`, { token });
     expect(answer.status).toBe(200);
-    expect(accountFlag('dave', 'is_online')).toBe(stored);
+    expect(await accountFlag('dave', 'is_online')).toBe(stored);
   });
 
   it.each(['maybe', '', '1e9'])('isOnline=%j is refused', async (value) => {
@@ -127,7 +127,7 @@ describe('a temporary break', () => {
       { token },
     );
     expect(answer.status).toBe(403);
-    expect(accountFlag('bob', 'soft_deleted')).toBe(0);
+    expect(await accountFlag('bob', 'soft_deleted')).toBe(0);
   });
 
   it('hides the account until it is reactivated', async () => {
@@ -168,12 +168,9 @@ describe('a permanent removal', () => {
     expect(picture.status).toBe(200);
     const path = (picture.json as { Path: string }).Path;
     expect(resolvePicture(server.ctx, path)).not.toBeNull();
-    const regionId = server.ctx.db
-      .prepare(
-        "SELECT region_id FROM profiles JOIN accounts a ON a.id = account_id WHERE a.username = 'leaver'",
-      )
-      .pluck()
-      .get();
+    const regionId = (await server.ctx.db.value<number>(
+      "SELECT region_id FROM profiles JOIN accounts a ON a.id = account_id WHERE a.username = 'leaver'",
+    ))!;
 
     expect((await call(server.origin, 'POST', '/api/EditUserProfile/hardDeleteUser', { token })).status).toBe(
       200,
@@ -181,13 +178,9 @@ describe('a permanent removal', () => {
 
     const file = resolvePicture(server.ctx, path);
     expect(file).toBeNull();
-    expect(
-      server.ctx.db.prepare("SELECT count(*) FROM accounts WHERE username = 'leaver'").pluck().get(),
-    ).toBe(0);
-    expect(
-      server.ctx.db.prepare('SELECT count(*) FROM profile_pictures WHERE path = ?').pluck().get(path),
-    ).toBe(0);
-    expect(server.ctx.db.prepare('SELECT count(*) FROM regions WHERE id = ?').pluck().get(regionId)).toBe(0);
+    expect(await server.ctx.db.value("SELECT count(*) FROM accounts WHERE username = 'leaver'")).toBe(0);
+    expect(await server.ctx.db.value('SELECT count(*) FROM profile_pictures WHERE path = ?', [path])).toBe(0);
+    expect(await server.ctx.db.value('SELECT count(*) FROM regions WHERE id = ?', [regionId])).toBe(0);
     expect((await call(server.origin, 'GET', '/api/viewPage/getPersonalProfile', { token })).status).toBe(
       401,
     );
@@ -203,9 +196,7 @@ describe('the shared guest account', () => {
   ])('cannot be changed by %s %s', async (method, path) => {
     const token = await tokenOf('Guest');
     expect((await call(server.origin, method, path, { token })).status).toBe(403);
-    expect(
-      server.ctx.db.prepare("SELECT soft_deleted FROM accounts WHERE username = 'Guest'").pluck().get(),
-    ).toBe(0);
+    expect(await server.ctx.db.value("SELECT soft_deleted FROM accounts WHERE username = 'Guest'")).toBe(0);
   });
 
   it('can still browse', async () => {
@@ -230,12 +221,9 @@ describe('a banned account', () => {
 
   it('cannot fetch pictures, even its own', async () => {
     const path = String(
-      server.ctx.db
-        .prepare(
-          "SELECT pp.path FROM profile_pictures pp JOIN profiles p ON p.id = pp.profile_id JOIN accounts a ON a.id = p.account_id WHERE a.username = 'banned_bella'",
-        )
-        .pluck()
-        .get(),
+      await server.ctx.db.value(
+        "SELECT pp.path FROM profile_pictures pp JOIN profiles p ON p.id = pp.profile_id JOIN accounts a ON a.id = p.account_id WHERE a.username = 'banned_bella'",
+      ),
     );
     const token = await tokenOf('banned_bella');
     const answer = await call(

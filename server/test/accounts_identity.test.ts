@@ -59,16 +59,10 @@ describe('PUT /api/identity', () => {
   });
 
   it('records the time of the sign-in', async () => {
-    const before = server.ctx.db
-      .prepare("SELECT last_sign_in_at FROM accounts WHERE username = 'carol'")
-      .pluck()
-      .get();
+    const before = await server.ctx.db.value("SELECT last_sign_in_at FROM accounts WHERE username = 'carol'");
     expect(before).toBeNull();
     await signIn(server.origin, 'carol');
-    const after = server.ctx.db
-      .prepare("SELECT last_sign_in_at FROM accounts WHERE username = 'carol'")
-      .pluck()
-      .get();
+    const after = await server.ctx.db.value("SELECT last_sign_in_at FROM accounts WHERE username = 'carol'");
     expect(Date.parse(String(after))).toBeGreaterThan(Date.now() - 60_000);
   });
 });

@@ -42,12 +42,11 @@ function miles(a: { lat: number; lng: number }, b: { lat: number; lng: number })
   return Math.sqrt(x * x + y * y) * 3958.8;
 }
 
-const regionOf = (username: string) =>
-  server.ctx.db
-    .prepare(
-      'SELECT r.lat, r.lng FROM regions r JOIN profiles p ON p.region_id = r.id JOIN accounts a ON a.id = p.account_id WHERE a.username = ?',
-    )
-    .get(username) as { lat: number; lng: number };
+const regionOf = async (username: string) =>
+  (await server.ctx.db.get<{ lat: number; lng: number }>(
+    'SELECT r.lat, r.lng FROM regions r JOIN profiles p ON p.region_id = r.id JOIN accounts a ON a.id = p.account_id WHERE a.username = ?',
+    [username],
+  ))!;
 
 describe('the general listing', () => {
   it.each([
@@ -68,7 +67,7 @@ describe('the general listing', () => {
 
   it("is ordered by distance from the reader's region, in miles", async () => {
     const rows = await everyRow(alice);
-    const home = regionOf('alice');
+    const home = await regionOf('alice');
     const distances = rows.map((r) => r.Distance);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     for (const row of rows) {
@@ -98,12 +97,9 @@ describe('the general listing', () => {
 
   it('counts what it lists', async () => {
     const seekers = Number(
-      server.ctx.db
-        .prepare(
-          "SELECT count(*) FROM profiles p JOIN accounts a ON a.id = p.account_id WHERE a.banned = 0 AND a.soft_deleted = 0 AND a.account_type = 'Orlix'",
-        )
-        .pluck()
-        .get(),
+      await server.ctx.db.value(
+        "SELECT count(*) FROM profiles p JOIN accounts a ON a.id = p.account_id WHERE a.banned = 0 AND a.soft_deleted = 0 AND a.account_type = 'Orlix'",
+      ),
     );
     expect(await count(alice)).toBe(seekers - 1);
     expect(await count(guest)).toBe(seekers);
@@ -123,19 +119,23 @@ describe('the general listing', () => {
 
   it('leaves out seekers on either side of a block, and marks contacts and invites', async () => {
     const bob = await signIn(server.origin, 'bob');
-    const id = (username: string) =>
-      server.ctx.db.prepare('SELECT id FROM accounts WHERE username = ?').pluck().get(username) as number;
-    server.ctx.db.prepare('DELETE FROM blocks').run();
-    server.ctx.db
-      .prepare('INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?)')
-      .run(id('alice'), id('dave'));
-    server.ctx.db
-      .prepare('INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?)')
-      .run(id('erin'), id('alice'));
-    server.ctx.db.prepare('DELETE FROM contacts WHERE ? IN (inviter_id, invitee_id)').run(id('alice'));
-    server.ctx.db
-      .prepare('INSERT INTO contacts (inviter_id, invitee_id) VALUES (?, ?)')
-      .run(id('carol'), id('alice'));
+    const db = server.ctx.db;
+    const id = async (username: string) =>
+      (await db.value<number>('SELECT id FROM accounts WHERE username = ?', [username]))!;
+    await db.run('DELETE FROM blocks');
+    await db.run('INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?)', [
+      await id('alice'),
+      await id('dave'),
+    ]);
+    await db.run('INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?)', [
+      await id('erin'),
+      await id('alice'),
+    ]);
+    await db.run('DELETE FROM contacts WHERE ? IN (inviter_id, invitee_id)', [await id('alice')]);
+    await db.run('INSERT INTO contacts (inviter_id, invitee_id) VALUES (?, ?)', [
+      await id('carol'),
+      await id('alice'),
+    ]);
     try {
       const names = (await everyRow(alice)).map((r) => r.Username);
       expect(names).not.toContain('dave');
@@ -147,16 +147,16 @@ describe('the general listing', () => {
       expect(marked).toEqual(['carol']);
       expect(await count(alice)).toBe((await count(bob)) - 2);
     } finally {
-      server.ctx.db.prepare('DELETE FROM blocks').run();
+      await db.run('DELETE FROM blocks');
     }
   });
 
   it('shows the main picture of each row, which a session may fetch', async () => {
     const [row] = await page(alice, 0);
-    const main = server.ctx.db
-      .prepare('SELECT path FROM profile_pictures WHERE profile_id = ? AND is_main_active = 1')
-      .pluck()
-      .get(row?.Id);
+    const main = await server.ctx.db.value<string>(
+      'SELECT path FROM profile_pictures WHERE profile_id = ? AND is_main_active = 1',
+      [row?.Id ?? null],
+    );
     expect(row?.ProfilePhotoPath).toBe(main);
     const picture = await fetch(
       `${server.origin}/api/ImagesVideos/onGet?path=${encodeURIComponent(String(main))}`,
@@ -211,7 +211,7 @@ describe('search by user name', () => {
   it('measures from the reader', async () => {
     const path = '/api/Search/getUserByUsername?startIndex=0&endIndex=1&username=bob';
     const [row] = (await call(server.origin, 'GET', path, { token: alice })).json as Row[];
-    expect(row?.Distance).toBeCloseTo(miles(regionOf('alice'), regionOf('bob')), 0);
+    expect(row?.Distance).toBeCloseTo(miles(await regionOf('alice'), await regionOf('bob')), 0);
   });
 });
 
@@ -269,11 +269,15 @@ describe('search by criteria', () => {
     const rows = answer.json as Row[];
     expect(rows.length).toBeGreaterThan(3);
     for (const row of rows) {
-      const profile = server.ctx.db
-        .prepare(
-          'SELECT drink, smoke, budget_low, budget_high, move_in_date_from, move_in_date_to FROM profiles WHERE id = ?',
-        )
-        .get(row.Id) as { drink: string; smoke: string; move_in_date_from: string; move_in_date_to: string };
+      const profile = (await server.ctx.db.get<{
+        drink: string;
+        smoke: string;
+        move_in_date_from: string;
+        move_in_date_to: string;
+      }>(
+        'SELECT drink, smoke, budget_low, budget_high, move_in_date_from, move_in_date_to FROM profiles WHERE id = ?',
+        [row.Id],
+      ))!;
       expect(profile).toMatchObject({ drink: 'No', smoke: 'No' });
       expect(
         profile.move_in_date_from <= criteria.MoveInDateTo &&
@@ -286,10 +290,9 @@ describe('search by criteria', () => {
   it('narrows by budget', async () => {
     const rows = (await search({ ...criteria, BudgetLow: 1900, BudgetHigh: 2000 })).json as Row[];
     for (const row of rows) {
-      const high = server.ctx.db
-        .prepare('SELECT budget_high FROM profiles WHERE id = ?')
-        .pluck()
-        .get(row.Id) as number;
+      const high = await server.ctx.db.value<number>('SELECT budget_high FROM profiles WHERE id = ?', [
+        row.Id,
+      ]);
       expect(high).toBeGreaterThanOrEqual(1900);
     }
   });

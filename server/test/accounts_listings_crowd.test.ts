@@ -31,14 +31,16 @@ interface Listable {
 }
 
 // The order worked out the slow way: everyone measured and sorted, ties by id.
-function expectedOrder(from: { lat: number; lng: number }, hidden: string[], maxMiles = Infinity): number[] {
-  const everyone = server.ctx.db
-    .prepare(
-      `SELECT p.id, a.username, r.lat, r.lng FROM profiles p JOIN accounts a ON a.id = p.account_id
-        JOIN regions r ON r.id = p.region_id
-        WHERE a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0`,
-    )
-    .all() as Listable[];
+async function expectedOrder(
+  from: { lat: number; lng: number },
+  hidden: string[],
+  maxMiles = Infinity,
+): Promise<number[]> {
+  const everyone = await server.ctx.db.all<Listable>(
+    `SELECT p.id, a.username, r.lat, r.lng FROM profiles p JOIN accounts a ON a.id = p.account_id
+      JOIN regions r ON r.id = p.region_id
+      WHERE a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0`,
+  );
   return everyone
     .filter((s) => !hidden.includes(s.username))
     .map((s) => ({ id: s.id, miles: haversineMiles(from.lat, from.lng, s.lat, s.lng) }))
@@ -47,12 +49,11 @@ function expectedOrder(from: { lat: number; lng: number }, hidden: string[], max
     .map((s) => s.id);
 }
 
-const regionOf = (username: string) =>
-  server.ctx.db
-    .prepare(
-      'SELECT r.lat, r.lng FROM regions r JOIN profiles p ON p.region_id = r.id JOIN accounts a ON a.id = p.account_id WHERE a.username = ?',
-    )
-    .get(username) as { lat: number; lng: number };
+const regionOf = async (username: string) =>
+  (await server.ctx.db.get<{ lat: number; lng: number }>(
+    'SELECT r.lat, r.lng FROM regions r JOIN profiles p ON p.region_id = r.id JOIN accounts a ON a.id = p.account_id WHERE a.username = ?',
+    [username],
+  ))!;
 
 async function pageIds(caller: Caller, start: number, size = 10): Promise<number[]> {
   const answer = await caller.call('GET', `home/listingsOfProfiles?startIndex=${start}&endIndex=${size}`);
@@ -61,13 +62,13 @@ async function pageIds(caller: Caller, start: number, size = 10): Promise<number
 }
 
 describe('the listing of a crowd', () => {
-  it('seeds the numbered seekers asked for, over many towns, sharing a few picture files', () => {
+  it('seeds the numbered seekers asked for, over many towns, sharing a few picture files', async () => {
     const { db } = server.ctx;
-    const seekers = db.prepare("SELECT count(*) FROM accounts WHERE username LIKE 'seeker%'").pluck().get();
+    const seekers = await db.value<number>("SELECT count(*) FROM accounts WHERE username LIKE 'seeker%'");
     expect(seekers).toBe(SEEKERS);
-    const towns = db.prepare('SELECT count(DISTINCT formatted_address) FROM regions').pluck().get() as number;
+    const towns = await db.value<number>('SELECT count(DISTINCT formatted_address) FROM regions');
     expect(towns).toBeGreaterThan(300);
-    const files = db.prepare('SELECT count(DISTINCT path) FROM profile_pictures').pluck().get() as number;
+    const files = await db.value<number>('SELECT count(DISTINCT path) FROM profile_pictures');
     expect(files).toBeLessThan(300);
   });
 
@@ -77,15 +78,10 @@ describe('the listing of a crowd', () => {
       const blocker = await callerFor(server, 'seeker200');
       const blocked = await callerFor(server, 'seeker300');
       const { db } = server.ctx;
-      db.prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id) VALUES (?, ?)').run(
-        blocker.accountId,
-        reader.accountId,
-      );
-      db.prepare('INSERT OR IGNORE INTO blocks (blocker_id, blocked_id) VALUES (?, ?)').run(
-        reader.accountId,
-        blocked.accountId,
-      );
-      const expected = expectedOrder(regionOf(reader.username), [
+      const block = 'INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?) ON CONFLICT DO NOTHING';
+      await db.run(block, [blocker.accountId, reader.accountId]);
+      await db.run(block, [reader.accountId, blocked.accountId]);
+      const expected = await expectedOrder(await regionOf(reader.username), [
         reader.username,
         blocker.username,
         blocked.username,
@@ -99,19 +95,19 @@ describe('the listing of a crowd', () => {
   it('follows a change of place and a ban at once', async () => {
     const mover = await callerFor(server, 'seeker1800');
     const { db } = server.ctx;
-    const from = regionOf(reader.username);
-    db.prepare(
+    const from = await regionOf(reader.username);
+    await db.run(
       'UPDATE regions SET lat = ?, lng = ? WHERE id = (SELECT region_id FROM profiles WHERE account_id = ?)',
-    ).run(from.lat, from.lng, mover.accountId);
-    const moverProfile = db
-      .prepare('SELECT id FROM profiles WHERE account_id = ?')
-      .pluck()
-      .get(mover.accountId);
+      [from.lat, from.lng, mover.accountId],
+    );
+    const moverProfile = await db.value<number>('SELECT id FROM profiles WHERE account_id = ?', [
+      mover.accountId,
+    ]);
     expect(await pageIds(reader, 0)).toContain(moverProfile);
-    db.prepare('UPDATE accounts SET banned = 1 WHERE id = ?').run(mover.accountId);
+    await db.run('UPDATE accounts SET banned = 1 WHERE id = ?', [mover.accountId]);
     expect(await pageIds(reader, 0)).not.toContain(moverProfile);
     const hidden = [reader.username, 'seeker200', 'seeker300'];
-    expect(await pageIds(reader, 1200)).toEqual(expectedOrder(from, hidden).slice(1200, 1210));
+    expect(await pageIds(reader, 1200)).toEqual((await expectedOrder(from, hidden)).slice(1200, 1210));
   });
 
   it('keeps a shared picture file while another profile still shows it', async () => {
@@ -136,7 +132,10 @@ describe('the searches over a crowd', () => {
     const answer = await reader.call('POST', 'Search/searchForUsersByRegion', {
       body: { Id: 0, Lat: place.lat, Lng: place.lng, FormattedAddress: '' },
     });
-    const expected = expectedOrder(place, [reader.username, 'seeker200', 'seeker300'], 30).slice(0, 50);
+    const expected = (await expectedOrder(place, [reader.username, 'seeker200', 'seeker300'], 30)).slice(
+      0,
+      50,
+    );
     expect(expected.length).toBeGreaterThan(20);
     expect((answer.json as Row[]).map((row) => row.Id)).toEqual(expected);
   });
@@ -152,7 +151,7 @@ describe('the searches over a crowd', () => {
       },
     );
     expect((answer.json as Row[]).map((row) => row.Id)).toEqual(
-      expectedOrder(DEFAULT_READER_POSITION, []).slice(2000, 2010),
+      (await expectedOrder(DEFAULT_READER_POSITION, [])).slice(2000, 2010),
     );
   });
 });

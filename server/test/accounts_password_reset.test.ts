@@ -78,7 +78,7 @@ describe('account/ForgotPassword', () => {
     expect(mail?.body).not.toContain(NEW_PASSWORD);
     const token = linkIn(mail);
     expect(
-      server.ctx.db.prepare('SELECT count(*) FROM password_resets WHERE token_hash = ?').pluck().get(token),
+      await server.ctx.db.value('SELECT count(*) FROM password_resets WHERE token_hash = ?', [token]),
     ).toBe(0);
 
     const form = await fetch(`${server.origin}/api/account/ResetPassword?token=${token}`);

@@ -91,7 +91,7 @@ describe('reading profiles', () => {
 
   it("another seeker's profile leaves out how to reach them", async () => {
     const token = await signIn(server.origin, 'alice');
-    const bob = profileIdOf(server.ctx.db, 'bob');
+    const bob = await profileIdOf(server.ctx.db, 'bob');
     const answer = await call(server.origin, 'GET', `/api/viewPage/getProfile?userId=${bob}`, { token });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ Username: 'bob', Name: 'Bob', Email: '', PhoneNumber: '' });
@@ -102,22 +102,22 @@ describe('reading profiles', () => {
     const answer = await call(
       server.origin,
       'GET',
-      `/api/viewPage/getProfile?userId=${profileIdOf(server.ctx.db, 'alice')}`,
+      `/api/viewPage/getProfile?userId=${await profileIdOf(server.ctx.db, 'alice')}`,
       { token },
     );
     expect(answer.json).toMatchObject({ Username: 'alice', Email: 'alice@example.com' });
   });
 
   it.each([
-    ['an unknown id', () => 999_999, 404],
-    ['a banned seeker', () => profileIdOf(server.ctx.db, 'banned_bella'), 404],
-    ['a deactivated seeker', () => profileIdOf(server.ctx.db, 'paused_paul'), 404],
-    ['a text', () => 'abc', 400],
-    ['a negative id', () => -1, 400],
+    ['an unknown id', async () => 999_999, 404],
+    ['a banned seeker', async () => profileIdOf(server.ctx.db, 'banned_bella'), 404],
+    ['a deactivated seeker', async () => profileIdOf(server.ctx.db, 'paused_paul'), 404],
+    ['a text', async () => 'abc', 400],
+    ['a negative id', async () => -1, 400],
   ])('answers %s with %i', async (_case, id, status) => {
     const token = await signIn(server.origin, 'alice');
     expect(
-      (await call(server.origin, 'GET', `/api/viewPage/getProfile?userId=${id()}`, { token })).status,
+      (await call(server.origin, 'GET', `/api/viewPage/getProfile?userId=${await id()}`, { token })).status,
     ).toBe(status);
   });
 
@@ -176,7 +176,7 @@ describe('editing the own profile', () => {
       expect(stored[member]).toBe(text);
     }
     expect(stored.RegionAddress.FormattedAddress).toBe(text);
-    expect(server.ctx.db.prepare('SELECT count(*) FROM accounts').pluck().get()).toBeGreaterThan(60);
+    expect(await server.ctx.db.value('SELECT count(*) FROM accounts')).toBeGreaterThan(60);
   });
 
   it('changes numbers, dates and the region', async () => {
@@ -209,7 +209,11 @@ describe('editing the own profile', () => {
   });
 
   it.each<[string, (p: Profile) => unknown, number]>([
-    ["another seeker's id", (p) => ({ ...p, Id: profileIdOf(server.ctx.db, 'bob'), Bio: 'hijacked' }), 403],
+    [
+      "another seeker's id",
+      async (p) => ({ ...p, Id: await profileIdOf(server.ctx.db, 'bob'), Bio: 'hijacked' }),
+      403,
+    ],
     ['a missing member', ({ Bio: _bio, ...rest }) => rest, 400],
     ['a budget in quotes', (p) => ({ ...p, BudgetLow: '500', Bio: 'changed' }), 400],
     ['a null e-mail address', (p) => ({ ...p, Email: null, Bio: 'changed' }), 400],
@@ -222,12 +226,12 @@ describe('editing the own profile', () => {
     ],
     [
       "another seeker's picture",
-      (p) => ({
+      async (p) => ({
         ...p,
         Bio: 'changed',
         ProfilePictures: [
           {
-            Id: pictureOf('bob'),
+            Id: await pictureOf('bob'),
             Path: '',
             Type: '',
             IsMainActive: false,
@@ -244,33 +248,31 @@ describe('editing the own profile', () => {
     const bobBefore = await call(
       server.origin,
       'GET',
-      `/api/viewPage/getProfile?userId=${profileIdOf(server.ctx.db, 'bob')}`,
+      `/api/viewPage/getProfile?userId=${await profileIdOf(server.ctx.db, 'bob')}`,
       { token },
     );
     const answer = await call(server.origin, 'POST', '/api/EditUserProfile/editUserProfile', {
       token,
-      body: change(before),
+      body: await change(before),
     });
     expect(answer.status).toBe(status);
     expect(await ownProfile(server.origin, token)).toEqual(before);
     const bobAfter = await call(
       server.origin,
       'GET',
-      `/api/viewPage/getProfile?userId=${profileIdOf(server.ctx.db, 'bob')}`,
+      `/api/viewPage/getProfile?userId=${await profileIdOf(server.ctx.db, 'bob')}`,
       { token },
     );
     expect(bobAfter.json).toEqual(bobBefore.json);
   });
 });
 
-function pictureOf(username: string): number {
+async function pictureOf(username: string): Promise<number> {
   return Number(
-    server.ctx.db
-      .prepare(
-        'SELECT pp.id FROM profile_pictures pp JOIN profiles p ON p.id = pp.profile_id JOIN accounts a ON a.id = p.account_id WHERE a.username = ? ORDER BY pp.id LIMIT 1',
-      )
-      .pluck()
-      .get(username),
+    await server.ctx.db.value(
+      'SELECT pp.id FROM profile_pictures pp JOIN profiles p ON p.id = pp.profile_id JOIN accounts a ON a.id = p.account_id WHERE a.username = ? ORDER BY pp.id LIMIT 1',
+      [username],
+    ),
   );
 }
 
@@ -356,7 +358,7 @@ describe('updatePassword', () => {
     await expect(signIn(server.origin, 'changer', NEW_PASSWORD)).rejects.toThrow('401');
     await expect(signIn(server.origin, 'changer', "n3w'; --")).resolves.toBeTruthy();
     const stored = String(
-      server.ctx.db.prepare("SELECT password_hash FROM accounts WHERE username = 'changer'").pluck().get(),
+      await server.ctx.db.value("SELECT password_hash FROM accounts WHERE username = 'changer'"),
     );
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain("n3w'");

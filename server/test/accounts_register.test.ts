@@ -21,14 +21,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const accountCount = () => Number(server.ctx.db.prepare('SELECT count(*) FROM accounts').pluck().get());
+const accountCount = async () => Number(await server.ctx.db.value('SELECT count(*) FROM accounts'));
 const picturesOf = (username: string) =>
-  server.ctx.db
-    .prepare(
-      `SELECT pp.id, pp.path, pp.is_main_active AS main FROM profile_pictures pp JOIN profiles p ON p.id = pp.profile_id
-       JOIN accounts a ON a.id = p.account_id WHERE a.username = ? AND pp.is_deleted = 0 ORDER BY pp.id`,
-    )
-    .all(username) as { id: number; path: string; main: number }[];
+  server.ctx.db.all<{ id: number; path: string; main: number }>(
+    `SELECT pp.id, pp.path, pp.is_main_active AS main FROM profile_pictures pp JOIN profiles p ON p.id = pp.profile_id
+     JOIN accounts a ON a.id = p.account_id WHERE a.username = ? AND pp.is_deleted = 0 ORDER BY pp.id`,
+    [username],
+  );
 
 describe('Register/validateOnRegister', () => {
   it.each([
@@ -69,7 +68,7 @@ describe('Register/CreateUserProfile', () => {
       ProfilePictures: [],
     });
     const hash = String(
-      server.ctx.db.prepare("SELECT password_hash FROM accounts WHERE username = 'o''brien'").pluck().get(),
+      await server.ctx.db.value("SELECT password_hash FROM accounts WHERE username = 'o''brien'"),
     );
     expect(hash).toMatch(/^scrypt\$/);
     expect(hash).not.toContain(NEW_PASSWORD);
@@ -104,21 +103,21 @@ describe('Register/CreateUserProfile', () => {
     ['a taken name differing in case beyond ASCII', { Username: 'ÉMILE' }, 409],
     ['a taken e-mail address', { Email: 'Carol@Example.com' }, 409],
   ])('refuses %s and creates nothing', async (_case, changes, status) => {
-    const before = accountCount();
+    const before = await accountCount();
     const body = newProfile('refused_one', { Email: 'refused@example.org', ...changes });
     const answer = await call(server.origin, 'POST', '/api/Register/CreateUserProfile', { body });
     expect(answer.status).toBe(status);
-    expect(accountCount()).toBe(before);
+    expect(await accountCount()).toBe(before);
   });
 
   it('makes one account of two requests racing for the same name', async () => {
-    const before = accountCount();
+    const before = await accountCount();
     const body = newProfile('racer');
     const answers = await Promise.all(
       [1, 2].map(() => call(server.origin, 'POST', '/api/Register/CreateUserProfile', { body })),
     );
     expect(answers.map((a) => a.status).sort()).toEqual([204, 409]);
-    expect(accountCount()).toBe(before + 1);
+    expect(await accountCount()).toBe(before + 1);
   });
 });
 
@@ -140,7 +139,7 @@ describe('register/UploadCreatedUserPictureXamarin', () => {
     expect(injected.status).toBe(403);
     expect((await upload(server.origin, '/data/one.jpg+announcer', await jpeg(), null)).status).toBe(200);
     expect((await upload(server.origin, '/data/one.jpg+announcer', await jpeg(), null)).status).toBe(403);
-    expect(picturesOf('announcer')).toHaveLength(1);
+    expect(await picturesOf('announcer')).toHaveLength(1);
   });
 
   it.each<[string, string, string]>([
@@ -188,7 +187,7 @@ describe('register/UploadCreatedUserPictureXamarin', () => {
     }
     // Not announced by the registration: refused, whatever room is left.
     expect((await upload(server.origin, '/data/p7.jpg+fresh_faye', await jpeg(), null)).status).toBe(403);
-    const pictures = picturesOf('fresh_faye');
+    const pictures = await picturesOf('fresh_faye');
     expect(pictures).toHaveLength(6);
     expect(pictures.filter((p) => p.main)).toHaveLength(1);
     expect(pictures[0]?.main).toBe(1);
@@ -198,7 +197,7 @@ describe('register/UploadCreatedUserPictureXamarin', () => {
     await register(server.origin, 'after_guest', { ProfilePictures: announced(['/data/x.jpg']) });
     const guest = await signIn(server.origin, 'Guest', server.ctx.settings.guestPassword);
     expect((await upload(server.origin, '/data/x.jpg+after_guest', await jpeg(), guest)).status).toBe(200);
-    expect(picturesOf('after_guest')).toHaveLength(1);
+    expect(await picturesOf('after_guest')).toHaveLength(1);
   });
 
   it('gives the main flag to the picture the registration named main, whichever arrives first', async () => {
@@ -209,7 +208,7 @@ describe('register/UploadCreatedUserPictureXamarin', () => {
     await register(server.origin, 'ordered', { ProfilePictures: pictures });
     const second = await upload(server.origin, '/data/second.jpg+ordered', await jpeg('#00ff00'), null);
     const main = await upload(server.origin, '/data/main.jpg+ordered', await jpeg('#0000ff'), null);
-    const stored = picturesOf('ordered');
+    const stored = await picturesOf('ordered');
     expect(stored.find((p) => p.main)?.path).toBe((main.json as PictureBody).Path);
     expect(stored.map((p) => p.path)).toContain((second.json as PictureBody).Path);
   });
@@ -252,9 +251,9 @@ describe('register/UploadCreatedUserPictureXamarin', () => {
     ],
   ])('refuses %s', async (_case, setup, status) => {
     const { fileName, token } = await setup();
-    const before = Number(server.ctx.db.prepare('SELECT count(*) FROM profile_pictures').pluck().get());
+    const before = Number(await server.ctx.db.value('SELECT count(*) FROM profile_pictures'));
     expect((await upload(server.origin, fileName, await jpeg(), token)).status).toBe(status);
-    expect(Number(server.ctx.db.prepare('SELECT count(*) FROM profile_pictures').pluck().get())).toBe(before);
+    expect(Number(await server.ctx.db.value('SELECT count(*) FROM profile_pictures'))).toBe(before);
   });
 
   it.each<[string, () => Promise<Buffer>, string, number]>([
@@ -275,7 +274,7 @@ describe('register/UploadCreatedUserPictureXamarin', () => {
     expect((await upload(server.origin, '/data/bad.jpg+carol', await bytes(), token, type)).status).toBe(
       status,
     );
-    expect(picturesOf('carol')).toHaveLength(3);
+    expect(await picturesOf('carol')).toHaveLength(3);
   });
 
   it('refuses a form whose part is not named "file"', async () => {
@@ -325,20 +324,20 @@ describe('profilePicture/updateProfilePicture', () => {
   });
 
   it('moves the main flag', async () => {
-    const [a, b, c] = picturesOf('picture_pia');
+    const [a, b, c] = await picturesOf('picture_pia');
     if (!a || !b || !c) throw new Error('pictures missing');
     expect(
       (await update([entry(a.id, a.path, false), entry(b.id, b.path, false), entry(c.id, c.path, true)]))
         .status,
     ).toBe(200);
-    expect(picturesOf('picture_pia').map((p) => p.main)).toEqual([0, 0, 1]);
+    expect((await picturesOf('picture_pia')).map((p) => p.main)).toEqual([0, 0, 1]);
   });
 
   it('removes a picture and its file, and a removed main picture hands its flag on', async () => {
-    const main = picturesOf('picture_pia').find((p) => p.main);
+    const main = (await picturesOf('picture_pia')).find((p) => p.main);
     if (!main) throw new Error('no main picture');
     expect((await update([entry(main.id, '', true, true)])).status).toBe(200);
-    const left = picturesOf('picture_pia');
+    const left = await picturesOf('picture_pia');
     expect(left.map((p) => p.id)).not.toContain(main.id);
     expect(left.filter((p) => p.main)).toHaveLength(1);
     expect(resolvePicture(server.ctx, main.path)).toBeNull();
@@ -357,14 +356,14 @@ describe('profilePicture/updateProfilePicture', () => {
         expect((await put()).status).toBe(200);
         expect((await send()).status).toBe(200);
       }
-      const main = picturesOf('picture_pia').find((p) => p.main);
-      const newest = picturesOf('picture_pia').at(-1);
+      const main = (await picturesOf('picture_pia')).find((p) => p.main);
+      const newest = (await picturesOf('picture_pia')).at(-1);
       expect(main?.id).toBe(newest?.id);
     },
   );
 
   it('replaces the file of a slot, keeping its picture id', async () => {
-    const slot = picturesOf('picture_pia')[0];
+    const slot = (await picturesOf('picture_pia'))[0];
     if (!slot) throw new Error('no picture');
     expect((await update([entry(slot.id, '/data/replacement.jpg', false)])).status).toBe(200);
     const answer = await upload(
@@ -374,23 +373,29 @@ describe('profilePicture/updateProfilePicture', () => {
       token,
     );
     expect(answer.json).toMatchObject({ Id: slot.id });
-    const after = picturesOf('picture_pia').find((p) => p.id === slot.id);
+    const after = (await picturesOf('picture_pia')).find((p) => p.id === slot.id);
     expect(after?.path).not.toBe(slot.path);
     expect(resolvePicture(server.ctx, slot.path)).toBeNull();
   });
 
-  it.each<[string, () => PictureBody[], number]>([
-    ["another seeker's picture", () => [entry(picturesOf('alice')[0]?.id ?? 0, '', false, true)], 403],
-    ['an unknown picture', () => [entry(987_654, '', false, true)], 404],
+  it.each<[string, () => Promise<PictureBody[]>, number]>([
+    [
+      "another seeker's picture",
+      async () => [entry((await picturesOf('alice'))[0]?.id ?? 0, '', false, true)],
+      403,
+    ],
+    ['an unknown picture', async () => [entry(987_654, '', false, true)], 404],
     [
       "another seeker's profile id",
-      () => [{ ...entry(0, '/data/z.jpg', false), UserProfilesId: profileIdOf(server.ctx.db, 'alice') }],
+      async () => [
+        { ...entry(0, '/data/z.jpg', false), UserProfilesId: await profileIdOf(server.ctx.db, 'alice') },
+      ],
       403,
     ],
   ])('refuses %s and changes nothing', async (_case, body, status) => {
-    const before = [picturesOf('picture_pia'), picturesOf('alice')];
-    expect((await update(body())).status).toBe(status);
-    expect([picturesOf('picture_pia'), picturesOf('alice')]).toEqual(before);
+    const before = [await picturesOf('picture_pia'), await picturesOf('alice')];
+    expect((await update(await body())).status).toBe(status);
+    expect([await picturesOf('picture_pia'), await picturesOf('alice')]).toEqual(before);
   });
 
   it.each([

@@ -21,15 +21,13 @@ interface Seeded {
 }
 
 const seeded = () =>
-  server.ctx.db
-    .prepare(
-      `SELECT a.username, a.account_type AS accountType, a.banned, a.soft_deleted AS softDeleted,
-         a.privacy_accepted AS privacy, r.lat, r.lng,
-         (SELECT count(*) FROM profile_pictures pp WHERE pp.profile_id = p.id) AS pictures,
-         (SELECT count(*) FROM profile_pictures pp WHERE pp.profile_id = p.id AND pp.is_main_active = 1) AS mains
-       FROM accounts a LEFT JOIN profiles p ON p.account_id = a.id LEFT JOIN regions r ON r.id = p.region_id`,
-    )
-    .all() as Seeded[];
+  server.ctx.db.all<Seeded>(
+    `SELECT a.username, a.account_type AS "accountType", a.banned, a.soft_deleted AS "softDeleted",
+       a.privacy_accepted AS privacy, r.lat, r.lng,
+       (SELECT count(*) FROM profile_pictures pp WHERE pp.profile_id = p.id) AS pictures,
+       (SELECT count(*) FROM profile_pictures pp WHERE pp.profile_id = p.id AND pp.is_main_active = 1) AS mains
+     FROM accounts a LEFT JOIN profiles p ON p.account_id = a.id LEFT JOIN regions r ON r.id = p.region_id`,
+  );
 
 describe('the demo accounts', () => {
   it.each([
@@ -44,12 +42,12 @@ describe('the demo accounts', () => {
     ['landlord_lee', { accountType: 'Landlord', pictures: 0 }],
     ['landlord_lucy', { accountType: 'Landlord', pictures: 0 }],
     ['newbie_nina', { privacy: 0 }],
-  ])('include %s', (username, expected) => {
-    expect(seeded().find((s) => s.username === username)).toMatchObject(expected);
+  ])('include %s', async (username, expected) => {
+    expect((await seeded()).find((s) => s.username === username)).toMatchObject(expected);
   });
 
-  it('place about sixty seekers in the UK, each with one to three pictures and one main', () => {
-    const seekers = seeded().filter((s) => s.accountType === 'Orlix' && s.username !== 'Guest');
+  it('place about sixty seekers in the UK, each with one to three pictures and one main', async () => {
+    const seekers = (await seeded()).filter((s) => s.accountType === 'Orlix' && s.username !== 'Guest');
     expect(seekers.length).toBeGreaterThanOrEqual(60);
     for (const seeker of seekers) {
       expect(seeker.lat).toBeGreaterThan(49.8);
@@ -63,20 +61,19 @@ describe('the demo accounts', () => {
     expect(new Set(seekers.map((s) => `${s.lat},${s.lng}`)).size).toBeGreaterThan(50);
   });
 
-  it('have every picture file in the store', () => {
-    const paths = server.ctx.db.prepare('SELECT path FROM profile_pictures').pluck().all() as string[];
+  it('have every picture file in the store', async () => {
+    const paths = await server.ctx.db.column<string>('SELECT path FROM profile_pictures');
     expect(paths.filter((path) => resolvePicture(server.ctx, path) === null)).toEqual([]);
   });
 
-  it('share one hash of the demo password, and the guest none', () => {
-    const hashes = server.ctx.db
-      .prepare("SELECT DISTINCT password_hash FROM accounts WHERE username <> 'Guest'")
-      .pluck()
-      .all() as string[];
+  it('share one hash of the demo password, and the guest none', async () => {
+    const hashes = await server.ctx.db.column<string>(
+      "SELECT DISTINCT password_hash FROM accounts WHERE username <> 'Guest'",
+    );
     expect(hashes).toHaveLength(1);
     expect(hashes[0]).toMatch(/^scrypt\$/);
-    expect(
-      server.ctx.db.prepare("SELECT password_hash FROM accounts WHERE username = 'Guest'").pluck().get(),
-    ).toBe('!');
+    expect(await server.ctx.db.value("SELECT password_hash FROM accounts WHERE username = 'Guest'")).toBe(
+      '!',
+    );
   });
 });

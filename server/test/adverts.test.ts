@@ -63,11 +63,11 @@ async function all(caller: Caller, path: string): Promise<Advert[]> {
 const listing = 'Advert/listingsOfAdvertsForOrlix';
 const watchList = 'Advert/listingsOfWatchedAdvertsForOrlix';
 
-function dbAdvert(id: number) {
-  return server.ctx.db.prepare('SELECT sold, state FROM adverts WHERE id = ?').get(id) as {
-    sold: number;
-    state: string;
-  };
+async function dbAdvert(id: number) {
+  return (await server.ctx.db.get<{ sold: number; state: string }>(
+    'SELECT sold, state FROM adverts WHERE id = ?',
+    [id],
+  ))!;
 }
 
 describe('advert listing', () => {
@@ -82,7 +82,7 @@ describe('advert listing', () => {
     const miles = everything.map((a) => a.Distance);
     expect([...miles].sort((a, b) => a - b)).toEqual(miles);
     for (const advert of everything)
-      expect([dbAdvert(advert.Id).sold, dbAdvert(advert.Id).state]).toEqual([0, 'Published']);
+      expect([(await dbAdvert(advert.Id)).sold, (await dbAdvert(advert.Id)).state]).toEqual([0, 'Published']);
   });
 
   it('every listed advert carries exactly one main picture, and 2 to 4 pictures in all', async () => {
@@ -112,24 +112,27 @@ describe('advert listing', () => {
 
   it('an advert whose pictures are all removed still carries one (empty) main picture', async () => {
     const [advert] = await page(alice, listing, 0);
-    server.ctx.db.prepare('UPDATE advert_pictures SET is_deleted = 1 WHERE advert_id = ?').run(advert?.Id);
+    await server.ctx.db.run('UPDATE advert_pictures SET is_deleted = 1 WHERE advert_id = ?', [
+      advert?.Id ?? null,
+    ]);
     try {
       const [again] = await page(alice, listing, 0);
       expect(again?.AdvertPictures).toEqual([
         { Id: 0, Path: '', Type: null, IsMainActive: true, IsDeleted: false, AdvertsId: advert?.Id },
       ]);
     } finally {
-      server.ctx.db.prepare('UPDATE advert_pictures SET is_deleted = 0 WHERE advert_id = ?').run(advert?.Id);
+      await server.ctx.db.run('UPDATE advert_pictures SET is_deleted = 0 WHERE advert_id = ?', [
+        advert?.Id ?? null,
+      ]);
     }
   });
 
   it('distances are miles from the reader’s region, to one decimal place', async () => {
     const rows = await page(alice, listing, 0);
-    const region = server.ctx.db
-      .prepare(
-        'SELECT r.lat, r.lng FROM profiles p JOIN regions r ON r.id = p.region_id WHERE p.account_id = ?',
-      )
-      .get(alice.accountId) as { lat: number; lng: number };
+    const region = (await server.ctx.db.get<{ lat: number; lng: number }>(
+      'SELECT r.lat, r.lng FROM profiles p JOIN regions r ON r.id = p.region_id WHERE p.account_id = ?',
+      [alice.accountId],
+    ))!;
     for (const advert of rows) {
       const { Lat, Lng } = advert.RegionAddressAdverts;
       const rad = Math.PI / 180;
@@ -214,21 +217,21 @@ describe('watch list', () => {
   });
 
   it.each([
-    ['an unknown advert', true, (): number => 999999, 404],
-    ['a draft', true, (): number => draftId(), 404],
-    ['a bad watch state', 'maybe', (): number => 1, 400],
+    ['an unknown advert', true, async (): Promise<number> => 999999, 404],
+    ['a draft', true, (): Promise<number> => draftId(), 404],
+    ['a bad watch state', 'maybe', async (): Promise<number> => 1, 400],
   ] as const)('addOrRemoveWatch refuses %s', async (_case, watchState, id, status) => {
     const reader = await newSeeker(server);
     const answer = await reader.call('PUT', 'Advert/addOrRemoveWatch', {
-      query: { watchState, advertID: id() },
+      query: { watchState, advertID: await id() },
     });
     expect(answer.status).toBe(status);
     expect((await reader.call('GET', 'Advert/countOfWatchListings')).json).toBe(0);
   });
 });
 
-function draftId(): number {
-  return server.ctx.db.prepare("SELECT id FROM adverts WHERE state = 'Draft'").pluck().get() as number;
+async function draftId(): Promise<number> {
+  return (await server.ctx.db.value<number>("SELECT id FROM adverts WHERE state = 'Draft'"))!;
 }
 
 describe('one advert with its advertiser', () => {
@@ -253,11 +256,13 @@ describe('one advert with its advertiser', () => {
   });
 
   it.each([
-    ['an unknown id', (): number | string => 999999, 404],
-    ['a draft', (): number | string => draftId(), 404],
-    ['a non-number', (): number | string => 'seven', 400],
+    ['an unknown id', async (): Promise<number | string> => 999999, 404],
+    ['a draft', (): Promise<number | string> => draftId(), 404],
+    ['a non-number', async (): Promise<number | string> => 'seven', 400],
   ] as const)('refuses %s', async (_case, id, status) => {
-    expect((await alice.call('GET', 'Advert/getAdvertsById', { query: { id: id() } })).status).toBe(status);
+    expect((await alice.call('GET', 'Advert/getAdvertsById', { query: { id: await id() } })).status).toBe(
+      status,
+    );
   });
 
   it('hides the adverts of a banned landlord everywhere', async () => {
@@ -265,16 +270,13 @@ describe('one advert with its advertiser', () => {
     try {
       const reader = await callerFor(own, 'alice');
       const before = (await reader.call('GET', 'Advert/countOfListings')).json as number;
-      own.ctx.db.prepare("UPDATE accounts SET banned = 1 WHERE username = 'landlord_lee'").run();
+      await own.ctx.db.run("UPDATE accounts SET banned = 1 WHERE username = 'landlord_lee'");
       const after = (await reader.call('GET', 'Advert/countOfListings')).json as number;
       expect(after).toBeLessThan(before);
-      const lee = own.ctx.db
-        .prepare(
-          `SELECT ad.id FROM adverts ad JOIN advertiser_profiles ap ON ap.id = ad.advertiser_id
-           JOIN accounts a ON a.id = ap.account_id WHERE a.username = 'landlord_lee' AND ad.state = 'Published'`,
-        )
-        .pluck()
-        .get() as number;
+      const lee = (await own.ctx.db.value<number>(
+        `SELECT ad.id FROM adverts ad JOIN advertiser_profiles ap ON ap.id = ad.advertiser_id
+         JOIN accounts a ON a.id = ap.account_id WHERE a.username = 'landlord_lee' AND ad.state = 'Published'`,
+      ))!;
       expect((await reader.call('GET', 'Advert/getAdvertsById', { query: { id: lee } })).status).toBe(404);
     } finally {
       await own.close();
@@ -355,12 +357,11 @@ describe('rental search', () => {
 
   it('leaves out let adverts and drafts', async () => {
     const ids = new Set((await search({ SearchRadius: '500' })).map((a) => a.Id));
-    const hidden = server.ctx.db
-      .prepare("SELECT id FROM adverts WHERE sold = 1 OR state <> 'Published'")
-      .pluck()
-      .all();
+    const hidden = await server.ctx.db.column<number>(
+      "SELECT id FROM adverts WHERE sold = 1 OR state <> 'Published'",
+    );
     expect(hidden.length).toBeGreaterThan(0);
-    for (const id of hidden) expect(ids.has(id as number)).toBe(false);
+    for (const id of hidden) expect(ids.has(id)).toBe(false);
   });
 
   it('answers an empty list when nothing matches', async () => {

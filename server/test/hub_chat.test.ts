@@ -197,12 +197,12 @@ describe('chat hub', () => {
   it('stops delivering to a member removed from a group after joining', async () => {
     const group = 'Viewing party';
     const id = (name: string) => accountId(server.ctx, name);
-    createGroupRoom(server.ctx.db, group, id('alice'), [id('erin')]);
+    await createGroupRoom(server.ctx.db, group, await id('alice'), [await id('erin')]);
     const alice = await joined('alice', group);
     const erin = await joined('erin', group);
-    const room = findRoom(server.ctx.db, group);
+    const room = await findRoom(server.ctx.db, group);
     if (!room) throw new Error('group missing');
-    removeMember(server.ctx.db, room.id, id('erin'));
+    await removeMember(server.ctx.db, room.id, await id('erin'));
 
     await alice.connection.invoke('send', group, 'erin has left');
     await alice.receivedCount(1);
@@ -216,27 +216,28 @@ describe('chat hub', () => {
   it('lets a member added after the room was in use send at once, and stops delivering to one banned since', async () => {
     const group = 'Late joiners';
     const id = (name: string) => accountId(server.ctx, name);
-    createGroupRoom(server.ctx.db, group, id('carol'), [id('dave')]);
+    await createGroupRoom(server.ctx.db, group, await id('carol'), [await id('dave')]);
     const carol = await joined('carol', group);
     const dave = await joined('dave', group);
     await carol.connection.invoke('send', group, 'before erin');
     await dave.receivedCount(1);
     await expect(joined('erin', group)).rejects.toThrow('You are not a member');
-    const room = findRoom(server.ctx.db, group);
+    const room = await findRoom(server.ctx.db, group);
     if (!room) throw new Error('group missing');
-    server.ctx.db
-      .prepare('INSERT INTO room_members (room_id, account_id) VALUES (?, ?)')
-      .run(room.id, id('erin'));
+    await server.ctx.db.run('INSERT INTO room_members (room_id, account_id) VALUES (?, ?)', [
+      room.id,
+      await id('erin'),
+    ]);
     const erin = await joined('erin', group);
     await erin.connection.invoke('send', group, 'erin is here');
     await carol.receivedCount(2);
-    server.ctx.db.prepare('UPDATE accounts SET banned = 1 WHERE id = ?').run(id('dave'));
+    await server.ctx.db.run('UPDATE accounts SET banned = 1 WHERE id = ?', [await id('dave')]);
     try {
       await carol.connection.invoke('send', group, 'after the ban');
       await erin.receivedCount(2);
       expect(dave.received.map((r) => r.message.content)).toEqual(['before erin', 'erin is here']);
     } finally {
-      server.ctx.db.prepare('UPDATE accounts SET banned = 0 WHERE id = ?').run(id('dave'));
+      await server.ctx.db.run('UPDATE accounts SET banned = 0 WHERE id = ?', [await id('dave')]);
     }
   });
 
@@ -253,7 +254,7 @@ describe('chat hub', () => {
     async (username) => {
       // A token from before the account was banned or deactivated, say.
       const token = await server.ctx.tokens.issue({
-        accountId: accountId(server.ctx, username),
+        accountId: await accountId(server.ctx, username),
         username,
         version: 0,
       });

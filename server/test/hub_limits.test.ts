@@ -97,13 +97,14 @@ describe('history', () => {
   beforeAll(async () => {
     const made = await pair();
     room = made.room;
-    const roomId = findRoom(server.ctx.db, room)!.id;
-    const insert = server.ctx.db.transaction(() =>
-      Array.from({ length: total }, (_, i) =>
-        insertChatMessage(server.ctx.db, roomId, made.a.accountId, `message ${i + 1}`, new Date()),
-      ),
-    );
-    ids = insert();
+    const { db } = server.ctx;
+    const roomId = (await findRoom(db, room))!.id;
+    ids = await db.transaction(async () => {
+      const inserted: number[] = [];
+      for (let i = 0; i < total; i++)
+        inserted.push(await insertChatMessage(db, roomId, made.a.accountId, `message ${i + 1}`, new Date()));
+      return inserted;
+    });
     reader = await joined(made.b, room);
   });
 
@@ -157,7 +158,7 @@ describe('who may send', () => {
     [
       'banned',
       async (seeker) => {
-        server.ctx.db.prepare('UPDATE accounts SET banned = 1 WHERE id = ?').run(seeker.accountId);
+        await server.ctx.db.run('UPDATE accounts SET banned = 1 WHERE id = ?', [seeker.accountId]);
       },
     ],
     [
@@ -184,10 +185,10 @@ describe('a password change', () => {
   it('ends every earlier token: on REST, at the hub, and on a connection already open', async () => {
     const { a, room } = await pair();
     const hash = await hashPassword('Old-pass-1');
-    server.ctx.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, a.accountId);
+    await server.ctx.db.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [hash, a.accountId]);
     const alice = await joined(a, room);
     const closed = closedWith(alice);
-    const email = server.ctx.db.prepare('SELECT email FROM accounts WHERE id = ?').pluck().get(a.accountId);
+    const email = await server.ctx.db.value<string>('SELECT email FROM accounts WHERE id = ?', [a.accountId]);
     const changed = await a.call('POST', 'EditUserProfile/updatePassword', {
       body: {
         Email: email,

@@ -219,7 +219,7 @@ describe('refusals', () => {
   ])('a %s account can be neither invited nor act', async (_case, change) => {
     const a = await newSeeker(server);
     const b = await newSeeker(server);
-    server.ctx.db.prepare(`UPDATE accounts SET ${change} WHERE id = ?`).run(b.accountId);
+    await server.ctx.db.run(`UPDATE accounts SET ${change} WHERE id = ?`, [b.accountId]);
     expect(
       (await a.call('POST', 'Contacts/addContactByInvite', { query: { username: b.username } })).status,
     ).toBe(404);

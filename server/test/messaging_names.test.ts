@@ -44,7 +44,7 @@ describe('isPairRoomName', () => {
     ['alice - nobody_known', false],
     ['Flat hunters', false],
     ['alice - alice', false],
-  ])('%j → %j', (name, expected) => {
-    expect(isPairRoomName(server.ctx.db, name)).toBe(expected);
+  ])('%j → %j', async (name, expected) => {
+    expect(await isPairRoomName(server.ctx.db, name)).toBe(expected);
   });
 });

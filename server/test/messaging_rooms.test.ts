@@ -105,7 +105,7 @@ describe('one-to-one rooms', () => {
     const name = await openChat(a, b.username);
     expect(await openChat(b, a.username)).toBe(name);
     expect(await openChat(a, b.username)).toBe(name);
-    expect(roomMemberNames(server.ctx.db, name)).toEqual([a.username, b.username]);
+    expect(await roomMemberNames(server.ctx.db, name)).toEqual([a.username, b.username]);
     const rows = (await b.call('GET', 'chat/getChatListing')).json as ChatRow[];
     expect(rows).toEqual([
       expect.objectContaining({ id: a.profileId, username: a.username, roomName: name, unreadMessages: '0' }),
@@ -117,12 +117,10 @@ describe('one-to-one rooms', () => {
     const b = await newSeeker(server);
     const outsider = await newSeeker(server);
     const name = await openChat(a, b.username);
-    expect([a, b, outsider].map((u) => isRoomMember(server.ctx.db, name, u.accountId))).toEqual([
-      true,
-      true,
-      false,
-    ]);
-    expect(isRoomMember(server.ctx.db, 'no such room', a.accountId)).toBe(false);
+    expect(
+      await Promise.all([a, b, outsider].map((u) => isRoomMember(server.ctx.db, name, u.accountId))),
+    ).toEqual([true, true, false]);
+    expect(await isRoomMember(server.ctx.db, 'no such room', a.accountId)).toBe(false);
   });
 
   it('getMembersOfRoom lists the members as texts, for members only', async () => {

@@ -91,11 +91,9 @@ describe('seeded relations among the demo seekers', () => {
   });
 
   it('every seeded room has its conversation in the hub’s message store', async () => {
-    const rooms = server.ctx.db
-      .prepare(
-        'SELECT r.name, count(m.id) AS n FROM rooms r LEFT JOIN chat_messages m ON m.room_id = r.id GROUP BY r.id',
-      )
-      .all() as Array<{ name: string; n: number }>;
+    const rooms = await server.ctx.db.all<{ name: string; n: number }>(
+      'SELECT r.name, count(m.id) AS n FROM rooms r LEFT JOIN chat_messages m ON m.room_id = r.id GROUP BY r.id',
+    );
     expect(rooms.map((r) => r.name).sort()).toEqual([
       'Flat hunters',
       'alice - bob',

@@ -239,18 +239,15 @@ describe('relay streams and devices are bounded', () => {
   it('forgets a device that never signed in once it is a day old, and keeps registered ones', async () => {
     const b = await newSeeker(server);
     const { db } = server.ctx;
-    const old = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-2 days')";
-    db.prepare(
-      `INSERT INTO relay_devices (device_id, token, created_at) VALUES ('old-idle', 'web-old-idle', ${old})`,
-    ).run();
-    db.prepare(
-      `INSERT INTO relay_devices (device_id, token, created_at) VALUES ('old-used', 'web-old-used', ${old})`,
-    ).run();
+    const old = new Date(Date.now() - 2 * 24 * 60 * 60 * 1000).toISOString();
+    const device = 'INSERT INTO relay_devices (device_id, token, created_at) VALUES (?, ?, ?)';
+    await db.run(device, ['old-idle', 'web-old-idle', old]);
+    await db.run(device, ['old-used', 'web-old-used', old]);
     await register(b, 'web-old-used');
     const fresh = await openRelay(server, newDevice());
     await fresh.events.next();
     fresh.close();
-    const kept = db.prepare("SELECT device_id FROM relay_devices WHERE device_id LIKE 'old-%'").pluck().all();
+    const kept = await db.column("SELECT device_id FROM relay_devices WHERE device_id LIKE 'old-%'");
     expect(kept).toEqual(['old-used']);
   });
 });

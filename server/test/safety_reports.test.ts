@@ -137,11 +137,10 @@ describe('holding a reported user', () => {
     expect(await named(reader, suspect.username)).toEqual([suspect.username]);
     expect(await listed(reader)).toBe(before);
     // Nothing was deleted: the reports stay, cleared.
-    const kept = server.ctx.db
-      .prepare(
-        "SELECT count(*) AS n FROM reports r JOIN accounts a ON a.id = r.reported_id WHERE a.username = ? AND r.state = 'cleared'",
-      )
-      .get(suspect.username) as { n: number };
+    const kept = (await server.ctx.db.get<{ n: number }>(
+      "SELECT count(*) AS n FROM reports r JOIN accounts a ON a.id = r.reported_id WHERE a.username = ? AND r.state = 'cleared'",
+      [suspect.username],
+    ))!;
     expect(kept.n).toBe(3);
   });
 

@@ -149,8 +149,8 @@ describe('a remembered token of an account that changed', () => {
 
   const listing = (token: string) =>
     call(server.origin, 'GET', '/api/home/listingsOfProfiles?startIndex=0&endIndex=10', { token });
-  const accountId = (username: string) =>
-    server.ctx.db.prepare('SELECT id FROM accounts WHERE username = ?').pluck().get(username) as number;
+  const accountId = async (username: string) =>
+    (await server.ctx.db.value<number>('SELECT id FROM accounts WHERE username = ?', [username]))!;
 
   it.each([
     ['removed', 'seeker01', 'DELETE FROM accounts WHERE id = ?', 401],
@@ -158,7 +158,7 @@ describe('a remembered token of an account that changed', () => {
   ])('is refused once the account is %s', async (_change, username, sql, status) => {
     const token = await signIn(server.origin, username);
     expect((await listing(token)).status).toBe(200);
-    server.ctx.db.prepare(sql).run(accountId(username));
+    await server.ctx.db.run(sql, [await accountId(username)]);
     expect((await listing(token)).status).toBe(status);
   });
 });
