@@ -87,7 +87,7 @@ async function uploadedPicture(ctx: ServerContext, request: FastifyRequest): Pro
   if (!part || part.fieldname !== 'file') refuse(400);
   const { bytes } = part;
   try {
-    return savePicture(ctx, bytes, 'groups');
+    return await savePicture(ctx, bytes, 'groups');
   } catch (error) {
     if (error instanceof PictureRejected) refuse(400);
     throw error;
