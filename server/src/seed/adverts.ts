@@ -154,7 +154,7 @@ const advertInsert =
 const pictureInsert = `INSERT INTO advert_pictures (advert_id, path, type, position, is_main_active)
   VALUES (?, ?, 'image/jpeg', ?, ?)`;
 const watchInsert =
-  'INSERT INTO advert_watches (account_id, advert_id) SELECT id, ? FROM accounts WHERE username = ?';
+  'INSERT INTO advert_watches (account_id, advert_id) SELECT id, CAST(? AS integer) FROM accounts WHERE username = ?';
 
 export async function seedAdverts(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
