@@ -2,19 +2,21 @@ import { randomBytes } from 'node:crypto';
 import { byEngine, type Database, type Engine } from '../db/database.js';
 
 /** The account's registration for that device handle, made when it has none yet. */
-export async function registrationIdFor(db: Database, accountId: number, handle: string): Promise<string> {
-  const known = await db.value<string>(
-    'SELECT id FROM device_registrations WHERE account_id = ? AND handle = ? ORDER BY created_at LIMIT 1',
-    [accountId, handle],
-  );
-  if (typeof known === 'string') return known;
-  const id = randomBytes(18).toString('base64url');
-  await db.run('INSERT INTO device_registrations (id, account_id, handle) VALUES (?, ?, ?)', [
-    id,
-    accountId,
-    handle,
-  ]);
-  return id;
+export function registrationIdFor(db: Database, accountId: number, handle: string): Promise<string> {
+  return db.transaction(async () => {
+    const known = await db.value<string>(
+      'SELECT id FROM device_registrations WHERE account_id = ? AND handle = ? ORDER BY created_at LIMIT 1',
+      [accountId, handle],
+    );
+    if (typeof known === 'string') return known;
+    const id = randomBytes(18).toString('base64url');
+    await db.run('INSERT INTO device_registrations (id, account_id, handle) VALUES (?, ?, ?)', [
+      id,
+      accountId,
+      handle,
+    ]);
+    return id;
+  });
 }
 
 export interface RegistrationUpdate {

@@ -36,9 +36,12 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
         const me = await sessionPeer(ctx, request);
         const other = (await peerByUsername(db, request.query.username)) ?? refuse(404);
         if (other.accountId === me.accountId) refuse(400);
-        if (await blockedEitherWay(db, me.accountId, other.accountId)) refuse(403);
-        if (await relationBetween(db, me.accountId, other.accountId)) refuse(409);
-        await createInvite(db, me.accountId, other.accountId);
+        // Checked and written as one, so that two invites at once cannot both pass the check.
+        await db.transaction(async () => {
+          if (await blockedEitherWay(db, me.accountId, other.accountId)) refuse(403);
+          if (await relationBetween(db, me.accountId, other.accountId)) refuse(409);
+          await createInvite(db, me.accountId, other.accountId);
+        });
         return {};
       },
     );

@@ -61,18 +61,23 @@ async function contactsToAdd(ctx: ServerContext, me: Peer, names: readonly strin
   return ids;
 }
 
-/** Makes sure the one-to-one room of the pair exists under its name; calling again changes nothing. */
-async function ensureDirectRoom(ctx: ServerContext, name: string, me: Peer, other: Peer): Promise<void> {
-  const room = await findRoom(ctx.db, name);
-  if (room) {
-    const members = await memberIds(ctx.db, room.id);
-    const isThePair =
-      room.kind === 'direct' && members.includes(me.accountId) && members.includes(other.accountId);
-    if (!isThePair) refuse(409);
-    return;
-  }
-  if (await blockedEitherWay(ctx.db, me.accountId, other.accountId)) refuse(403);
-  await createDirectRoom(ctx.db, name, me.accountId, other.accountId);
+/**
+ * Makes sure the one-to-one room of the pair exists under its name; calling again changes nothing.
+ * One transaction, so that both of the pair opening their chat at once make one room.
+ */
+function ensureDirectRoom(ctx: ServerContext, name: string, me: Peer, other: Peer): Promise<void> {
+  return ctx.db.transaction(async () => {
+    const room = await findRoom(ctx.db, name);
+    if (room) {
+      const members = await memberIds(ctx.db, room.id);
+      const isThePair =
+        room.kind === 'direct' && members.includes(me.accountId) && members.includes(other.accountId);
+      if (!isThePair) refuse(409);
+      return;
+    }
+    if (await blockedEitherWay(ctx.db, me.accountId, other.accountId)) refuse(403);
+    await createDirectRoom(ctx.db, name, me.accountId, other.accountId);
+  });
 }
 
 async function memberGroup(ctx: ServerContext, request: FastifyRequest, name: string): Promise<Room> {
@@ -130,9 +135,11 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
           await ensureDirectRoom(ctx, name, me, only);
           return {};
         }
-        // A group may not take a name that is, or may become, a pair's room.
-        if ((await isPairRoomName(db, name)) || (await findRoom(db, name))) refuse(409);
-        await createGroupRoom(db, name, me.accountId, await contactsToAdd(ctx, me, names));
+        await db.transaction(async () => {
+          // A group may not take a name that is, or may become, a pair's room.
+          if ((await isPairRoomName(db, name)) || (await findRoom(db, name))) refuse(409);
+          await createGroupRoom(db, name, me.accountId, await contactsToAdd(ctx, me, names));
+        });
         return {};
       },
     );
@@ -196,9 +203,12 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
         const membership = (await membershipOf(db, room.id, target.accountId)) ?? refuse(404);
         if (target.accountId !== me.accountId && !(await membershipOf(db, room.id, me.accountId))?.isAdmin)
           refuse(403);
-        const others = (await memberIds(db, room.id)).length - 1;
-        if (membership.isAdmin && (await adminCount(db, room.id)) === 1 && others > 0) refuse(409);
-        await removeMember(db, room.id, target.accountId);
+        // Counted and removed as one, so that two admins leaving at once cannot leave none.
+        await db.transaction(async () => {
+          const others = (await memberIds(db, room.id)).length - 1;
+          if (membership.isAdmin && (await adminCount(db, room.id)) === 1 && others > 0) refuse(409);
+          await removeMember(db, room.id, target.accountId);
+        });
         return {};
       },
     );

@@ -41,8 +41,11 @@ export const safetyRoutes: RoutePlugin = (app, ctx) => {
           if (sameIgnoringCase(name, GUEST_USERNAME)) refuse(400);
           const other = (await peerByUsername(db, name)) ?? refuse(404);
           if (other.accountId === me.accountId) refuse(400);
-          if ((await reportsToday(db, me.accountId, other.accountId)) >= REPORTS_PER_DAY) refuse(429);
-          await fileReport(db, me.accountId, other.accountId, reason, details);
+          // Counted and filed as one, so that reports sent at once cannot pass the day's limit.
+          await db.transaction(async () => {
+            if ((await reportsToday(db, me.accountId, other.accountId)) >= REPORTS_PER_DAY) refuse(429);
+            await fileReport(db, me.accountId, other.accountId, reason, details);
+          });
           return { ProfileId: other.profileId };
         },
       );
