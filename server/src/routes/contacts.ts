@@ -9,6 +9,7 @@ import {
   relationBetween,
 } from '../repo/contacts.js';
 import { anyPeerByUsername, peerByProfileId, peerByUsername } from '../repo/peers.js';
+import { isUniqueViolation } from '../repo/unique_violation.js';
 import { refuse } from '../http/refusal.js';
 import { PositiveId, query, UserName } from '../http/schemas.js';
 import { guardedScope, sessionPeer } from '../http/social_scope.js';
@@ -36,12 +37,17 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
         const me = await sessionPeer(ctx, request);
         const other = (await peerByUsername(db, request.query.username)) ?? refuse(404);
         if (other.accountId === me.accountId) refuse(400);
-        // Checked and written as one, so that two invites at once cannot both pass the check.
-        await db.transaction(async () => {
-          if (await blockedEitherWay(db, me.accountId, other.accountId)) refuse(403);
-          if (await relationBetween(db, me.accountId, other.accountId)) refuse(409);
-          await createInvite(db, me.accountId, other.accountId);
-        });
+        // Checked and written as one; an invite the other way written meanwhile is a relation too.
+        try {
+          await db.transaction(async () => {
+            if (await blockedEitherWay(db, me.accountId, other.accountId)) refuse(403);
+            if (await relationBetween(db, me.accountId, other.accountId)) refuse(409);
+            await createInvite(db, me.accountId, other.accountId);
+          });
+        } catch (error) {
+          if (isUniqueViolation(error)) refuse(409);
+          throw error;
+        }
         return {};
       },
     );

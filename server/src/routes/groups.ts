@@ -22,6 +22,7 @@ import {
   setRoomPicture,
   type Room,
 } from '../repo/rooms.js';
+import { isUniqueViolation } from '../repo/unique_violation.js';
 import { refuse } from '../http/refusal.js';
 import { readUploadPart } from '../http/upload_part.js';
 import { query, RoomName, UserName, UserNames } from '../http/schemas.js';
@@ -63,9 +64,19 @@ async function contactsToAdd(ctx: ServerContext, me: Peer, names: readonly strin
 
 /**
  * Makes sure the one-to-one room of the pair exists under its name; calling again changes nothing.
- * One transaction, so that both of the pair opening their chat at once make one room.
+ * Both of the pair opening their chat at once make one room: the one who finds it made meanwhile
+ * looks again.
  */
-function ensureDirectRoom(ctx: ServerContext, name: string, me: Peer, other: Peer): Promise<void> {
+async function ensureDirectRoom(ctx: ServerContext, name: string, me: Peer, other: Peer): Promise<void> {
+  try {
+    await findOrMakeDirectRoom(ctx, name, me, other);
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+    await findOrMakeDirectRoom(ctx, name, me, other);
+  }
+}
+
+function findOrMakeDirectRoom(ctx: ServerContext, name: string, me: Peer, other: Peer): Promise<void> {
   return ctx.db.transaction(async () => {
     const room = await findRoom(ctx.db, name);
     if (room) {
@@ -135,11 +146,17 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
           await ensureDirectRoom(ctx, name, me, only);
           return {};
         }
-        await db.transaction(async () => {
-          // A group may not take a name that is, or may become, a pair's room.
-          if ((await isPairRoomName(db, name)) || (await findRoom(db, name))) refuse(409);
-          await createGroupRoom(db, name, me.accountId, await contactsToAdd(ctx, me, names));
-        });
+        try {
+          await db.transaction(async () => {
+            // A group may not take a name that is, or may become, a pair's room.
+            if ((await isPairRoomName(db, name)) || (await findRoom(db, name))) refuse(409);
+            await createGroupRoom(db, name, me.accountId, await contactsToAdd(ctx, me, names));
+          });
+        } catch (error) {
+          // Taken meanwhile.
+          if (isUniqueViolation(error)) refuse(409);
+          throw error;
+        }
         return {};
       },
     );

@@ -21,6 +21,7 @@ import {
   type Account,
 } from '../repo/accounts.js';
 import { insertProfile, insertRegion, profileOfAccount } from '../repo/accounts_profiles.js';
+import { isUniqueViolation } from '../repo/unique_violation.js';
 import { Flag, ProfilePictureOut, Refusals, UserProfileIn } from '../http/account_records.js';
 import { apiScope } from '../http/api_scope.js';
 import { refuse } from '../http/refusal.js';
@@ -38,13 +39,6 @@ const SESSIONLESS_UPLOAD_MINUTES = 15;
 
 export function isPlausibleEmail(email: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
-}
-
-// SQLite's code, then PostgreSQL's (unique_violation).
-const UNIQUE_VIOLATIONS: readonly unknown[] = ['SQLITE_CONSTRAINT_UNIQUE', '23505'];
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && UNIQUE_VIOLATIONS.includes(error.code);
 }
 
 /** "<local path>+<user name>": the owner is named after the last "+". */
