@@ -14,8 +14,8 @@ export interface ChatRoom {
 
 /** The rooms and who belongs to them; kept by the contacts and groups side of the server. */
 export interface RoomDirectory {
-  find(roomName: string): Promise<ChatRoom | null>;
-  isMember(roomName: string, accountId: number): Promise<boolean>;
+  /** The room of that name when the account is a member of it. */
+  roomOf(roomName: string, accountId: number): Promise<ChatRoom | null>;
   /** The accounts that messages of the room are delivered to now: its active members. */
   receiversOf(roomName: string): Promise<ReadonlySet<number>>;
   /** Whether another member of the room has blocked this account. */
@@ -159,8 +159,8 @@ export class ChatHub implements Hub {
 
   // The same answer for a room that does not exist, so names cannot be probed.
   private async roomFor(peer: HubPeer, name: string): Promise<ChatRoom> {
-    const room = await this.rooms.find(name);
-    if (!room || !(await this.rooms.isMember(room.name, peer.user.accountId))) throw new HubError(notMember);
+    const room = await this.rooms.roomOf(name, peer.user.accountId);
+    if (!room) throw new HubError(notMember);
     return room;
   }
 

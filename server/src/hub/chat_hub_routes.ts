@@ -3,7 +3,7 @@ import type { RoutePlugin } from '../context.js';
 import type { Database } from '../db/database.js';
 import { accountById } from '../repo/accounts.js';
 import { chatMessagesAfter, insertChatMessage, newestChatMessages } from '../repo/chat_messages.js';
-import { peerByAccountId } from '../repo/peers.js';
+import { peerByAccountId, peerTokenVersion } from '../repo/peers.js';
 import { ChatHub } from './chat_hub.js';
 import { defaultChatLimits } from './chat_limits.js';
 import { attachHub, defaultHubOptions, type Admit } from './endpoint.js';
@@ -29,7 +29,7 @@ export const chatHubRoutes: RoutePlugin = (app, ctx) => {
     (await accountById(ctx.db, subject.accountId))?.tokenVersion === subject.version;
   // Chat is for active seekers, as on the REST side: not the guest, landlords, banned or deactivated accounts.
   const mayChat = async (subject: TokenSubject) =>
-    (await current(subject)) && (await peerByAccountId(ctx.db, subject.accountId)) !== null;
+    (await peerTokenVersion(ctx.db, subject.accountId)) === subject.version;
   const admit: Admit = async (token) => {
     const subject = await ctx.tokens.verify(token);
     if (!subject || !(await current(subject))) return { ok: false, status: 401 };

@@ -50,8 +50,10 @@ export function cachedRoomDirectory(db: Database): RoomDirectory {
   }
 
   return {
-    find: async (name) => (await lookUp(name))?.room ?? null,
-    isMember: async (name, accountId) => (await lookUp(name))?.members.has(accountId) ?? false,
+    roomOf: async (name, accountId) => {
+      const known = await lookUp(name);
+      return known?.members.has(accountId) ? known.room : null;
+    },
     receiversOf: async (name) => (await lookUp(name))?.receivers ?? new Set(),
     // Asked of the database on each send: blocks do not move the rooms' version.
     blocksSender: (roomId, accountId) => blockedByRoomMember(db, roomId, accountId),

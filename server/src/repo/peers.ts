@@ -27,6 +27,15 @@ export async function peerByAccountId(db: Database, accountId: number): Promise<
   return (await db.get<Peer>(peerWithAccountId, [accountId])) ?? null;
 }
 
+/** The token version of an active seeker's account; null for any other account. */
+export async function peerTokenVersion(db: Database, accountId: number): Promise<number | null> {
+  const version = await db.value<number>(
+    `SELECT a.token_version FROM accounts a JOIN profiles p ON p.account_id = a.id WHERE a.id = ? AND ${activeSeekerSql}`,
+    [accountId],
+  );
+  return version ?? null;
+}
+
 /** Any account with a profile, active or not: for undoing relations with people who have since left. */
 export async function anyPeerByUsername(db: Database, username: string): Promise<Peer | null> {
   return (await db.get<Peer>(`${peerSelect} WHERE a.username = ?`, [username])) ?? null;
