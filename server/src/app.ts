@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createTokens } from './auth/tokens.js';
+import type { Bus } from './bus/bus.js';
+import { openBus } from './bus/open_bus.js';
 import type { RoutePlugin, ServerContext } from './context.js';
 import { prepareDataDir } from './data_dir.js';
 import { openDatabase } from './db/database.js';
@@ -67,12 +69,18 @@ function routePlugins(pushRelay: PushRelay): RoutePlugin[] {
   ];
 }
 
-export async function buildServer(settings: Settings): Promise<BuiltServer> {
+export interface BuildOptions {
+  /** A bus shared with other servers in this process (tests); else the one the settings ask for, closed with the server. */
+  bus?: Bus;
+}
+
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   prepareDataDir(settings.dataDir);
+  const bus = options.bus ?? (await openBus(settings.redisUrl));
   const { db, fresh } = openDatabase(join(settings.dataDir, 'orlix.sqlite'));
-  const tokens = createTokens(settings.dataDir, settings.tokenLifetimeSeconds);
-  const pushRelay = new PushRelay(db);
-  const ctx: ServerContext = { db, settings, tokens, mail: new Outbox(db), pushDelivery: pushRelay };
+  const tokens = createTokens(settings.dataDir, settings.tokenLifetimeSeconds, settings.tokenSecret);
+  const pushRelay = new PushRelay(db, bus);
+  const ctx: ServerContext = { db, settings, tokens, mail: new Outbox(db), pushDelivery: pushRelay, bus };
   if (fresh) await seedDatabase(ctx);
 
   // The app calls the same paths in mixed case ("home/..." and "Home/...").
@@ -107,6 +115,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
 
   app.addHook('onClose', async () => {
     db.close();
+    if (!options.bus) await bus.close();
   });
   return { app, ctx };
 }

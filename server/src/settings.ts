@@ -47,6 +47,10 @@ export interface Settings {
   contentSources: ContentSources;
   /** Sends one hub connection may make a second, and at once. */
   chatSendAllowance: { perSecond: number; burst: number };
+  /** The Redis that carries notes between several processes of the server; null when it runs as one. */
+  redisUrl: string | null;
+  /** The key access tokens are signed with, shared by every process; null for one made in the data folder. */
+  tokenSecret: string | null;
 }
 
 // The guest password is one setting shared with the app: read the app's env file unless overridden.
@@ -128,6 +132,37 @@ function origin(env: NodeJS.ProcessEnv, port: number): string {
   return raw.replace(/\/+$/, '');
 }
 
+// Neither is ever repeated in a message: an address may hold a password, and a key is a secret.
+function redisAddress(env: NodeJS.ProcessEnv): string | null {
+  const raw = env.REDIS_URL?.trim();
+  if (raw === undefined || raw === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (!url || !['redis:', 'rediss:'].includes(url.protocol) || url.hostname === '') {
+    throw new SettingError(
+      'REDIS_URL is not valid: set REDIS_URL to an address such as redis://127.0.0.1:6379',
+    );
+  }
+  return raw;
+}
+
+const SHORTEST_TOKEN_SECRET = 32;
+
+function tokenSecret(env: NodeJS.ProcessEnv): string | null {
+  const raw = env.TOKEN_SECRET;
+  if (raw === undefined || raw === '') return null;
+  if (raw.length < SHORTEST_TOKEN_SECRET) {
+    throw new SettingError(
+      `TOKEN_SECRET is too short: set TOKEN_SECRET to at least ${SHORTEST_TOKEN_SECRET} random characters (openssl rand -hex 32 makes one)`,
+    );
+  }
+  return raw;
+}
+
 /** Reads and checks every server setting; a bad one ends in a `SettingError`. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const guestPassword = env.GUEST_PASSWORD ?? appSetting('VITE_GUEST_PASSWORD');
@@ -165,5 +200,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perSecond: wholeNumber(env, 'CHAT_SENDS_PER_SECOND', 10, 1, 1_000_000),
       burst: wholeNumber(env, 'CHAT_SEND_BURST', 30, 1, 1_000_000),
     },
+    redisUrl: redisAddress(env),
+    tokenSecret: tokenSecret(env),
   };
 }

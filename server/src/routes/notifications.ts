@@ -22,7 +22,7 @@ export function chatPush(sender: string, text: string): PushMessage {
   };
 }
 
-function send(ctx: ServerContext, sender: Peer, receiver: Peer, text: string): void {
+async function send(ctx: ServerContext, sender: Peer, receiver: Peer, text: string): Promise<void> {
   const message = chatPush(sender.username, text);
   const json = JSON.stringify(message);
   const handles = handlesOf(ctx.db, receiver.accountId);
@@ -36,7 +36,7 @@ function send(ctx: ServerContext, sender: Peer, receiver: Peer, text: string): v
     });
   if (handles.length === 0) record(null, false);
   for (const handle of handles)
-    record(handle, ctx.pushDelivery.owns(handle) && ctx.pushDelivery.deliver(handle, message));
+    record(handle, ctx.pushDelivery.owns(handle) && (await ctx.pushDelivery.deliver(handle, message)));
 }
 
 const DeviceRegistration = Type.Object({
@@ -67,7 +67,7 @@ export const notificationRoutes: RoutePlugin = async (app, ctx) => {
           areContacts(db, sender.accountId, receiver.accountId);
         if (!related) refuse(403);
         if (!blockedEitherWay(db, sender.accountId, receiver.accountId)) {
-          send(ctx, sender, receiver, request.body);
+          await send(ctx, sender, receiver, request.body);
         }
         return {};
       },
