@@ -163,20 +163,34 @@ describe.each<[string, () => TestServerOptions]>([
     }
   });
 
-  it('shows on one process the presence reported to the other', async () => {
+  it('shows on one process the presence reported to the other, in chat lists and listings', async () => {
     const carol = await signIn(first.origin, 'carol');
     const dave = await signIn(second.origin, 'dave');
-    const partnerOnline = async () => {
+    const inChats = async () => {
       const answer = await call(second.origin, 'GET', '/api/chat/getChatListing', { token: dave });
       const rows = answer.json as Array<{ username: string; isOnline: boolean }>;
       return rows.find((r) => r.username === 'carol')?.isOnline;
+    };
+    // The second process keeps listing rows in memory: what it shows must follow the first's changes.
+    const inListings = async () => {
+      for (let startIndex = 0; startIndex < 500; startIndex += 50) {
+        const path = `/api/home/listingsOfProfiles?startIndex=${startIndex}&endIndex=50`;
+        const rows = (await call(second.origin, 'GET', path, { token: dave })).json as Array<{
+          Username: string;
+          IsOnline: boolean;
+        }>;
+        const row = rows.find((r) => r.Username === 'carol');
+        if (row || rows.length < 50) return row?.IsOnline;
+      }
+      return undefined;
     };
     for (const online of [true, false, true]) {
       const report = await call(first.origin, 'PUT', `/api/home/isOnline?isOnline=${online}`, {
         token: carol,
       });
       expect(report.status).toBe(200);
-      expect(await partnerOnline()).toBe(online);
+      expect(await inChats()).toBe(online);
+      expect(await inListings()).toBe(online);
     }
   });
 });
