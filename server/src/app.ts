@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { createTokens } from './auth/tokens.js';
+import { createTokens, serviceNamespace, signingKey } from './auth/tokens.js';
 import type { Bus } from './bus/bus.js';
 import { openBus } from './bus/open_bus.js';
+import { RedisBus } from './bus/redis_bus.js';
 import type { RoutePlugin, ServerContext } from './context.js';
 import { prepareDataDir } from './data_dir.js';
 import { openDatabase } from './db/database.js';
@@ -18,6 +19,7 @@ import { tileRoutes } from './dev/tiles.js';
 import { serveBuiltApp } from './http/built_app.js';
 import { compressAnswers } from './http/compressed_answers.js';
 import { Refusal, TooManyTries } from './http/refusal.js';
+import { memoryRateLimiters, redisRateLimiters } from './limits/rate_limiters.js';
 import { securityHeaders } from './http/security_headers.js';
 import { chatHubRoutes } from './hub/chat_hub_routes.js';
 import { accountCheckRoutes } from './routes/account_checks.js';
@@ -76,11 +78,23 @@ export interface BuildOptions {
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   prepareDataDir(settings.dataDir);
-  const bus = options.bus ?? (await openBus(settings.redisUrl));
+  // The processes of one service share the signing key, and so the name of their notes and counts in Redis.
+  const namespace = serviceNamespace(signingKey(settings.dataDir, settings.tokenSecret));
+  const bus = options.bus ?? (await openBus(settings.redisUrl, namespace));
+  const rateLimiters =
+    bus instanceof RedisBus ? redisRateLimiters(bus.client, bus.prefix) : memoryRateLimiters;
   const { db, fresh } = openDatabase(join(settings.dataDir, 'orlix.sqlite'));
   const tokens = createTokens(settings.dataDir, settings.tokenLifetimeSeconds, settings.tokenSecret);
   const pushRelay = new PushRelay(db, bus);
-  const ctx: ServerContext = { db, settings, tokens, mail: new Outbox(db), pushDelivery: pushRelay, bus };
+  const ctx: ServerContext = {
+    db,
+    settings,
+    tokens,
+    mail: new Outbox(db),
+    pushDelivery: pushRelay,
+    bus,
+    rateLimiters,
+  };
   if (fresh) await seedDatabase(ctx);
 
   // The app calls the same paths in mixed case ("home/..." and "Home/...").

@@ -3,6 +3,7 @@ import type { Db } from './db/database.js';
 import type { Settings } from './settings.js';
 import type { Tokens, TokenSubject } from './auth/tokens.js';
 import type { Bus } from './bus/bus.js';
+import type { RateLimiters } from './limits/rate_limiters.js';
 
 /** A mail on its way to an account's address. */
 export interface OutgoingMail {
@@ -40,6 +41,8 @@ export interface ServerContext {
   pushDelivery: PushDelivery;
   /** Notes between the server's processes (the hub's messages, pushes to web devices). */
   bus: Bus;
+  /** Counts of tries (sign-ins, reset mails) that every process shares. */
+  rateLimiters: RateLimiters;
 }
 
 /** A group of routes: every module under routes/, dev/ and hub/ registers its routes in this shape. */

@@ -6,6 +6,8 @@ import { openBus } from './open_bus.js';
 import { RedisBus } from './redis_bus.js';
 
 const redisUrl = process.env.TEST_REDIS_URL;
+// This run's own, so that other runs on the same Redis are not heard.
+const namespace = `bus-test-${Math.random().toString(36).slice(2)}`;
 const opened: Bus[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((bus) => bus.close()));
@@ -43,7 +45,7 @@ async function settle(from: Bus, to: Bus[]): Promise<void> {
 describe.each<[string, () => Promise<Bus>]>([
   ['in-process bus', async () => new InProcessBus()],
   ...(redisUrl
-    ? [['Redis bus', () => RedisBus.connect({ url: redisUrl })] as [string, () => Promise<Bus>]]
+    ? [['Redis bus', () => RedisBus.connect({ url: redisUrl, namespace })] as [string, () => Promise<Bus>]]
     : []),
 ])('%s within one process', (_name, open) => {
   it("hands a note to the channel's handlers at once, and to no other channel's", async () => {
@@ -79,8 +81,8 @@ describe.each<[string, () => Promise<Bus>]>([
 });
 
 describe.runIf(redisUrl)('Redis bus across processes', () => {
-  const connect = async () => {
-    const bus = await RedisBus.connect({ url: redisUrl ?? '' });
+  const connect = async (of = namespace) => {
+    const bus = await RedisBus.connect({ url: redisUrl ?? '', namespace: of });
     opened.push(bus);
     return bus;
   };
@@ -113,6 +115,17 @@ describe.runIf(redisUrl)('Redis bus across processes', () => {
     }
   });
 
+  it("hears nothing of another service's notes on the same Redis", async () => {
+    const [ours, theirs] = await Promise.all([connect(), connect(`${namespace}-other`)]);
+    const [onOurs, onTheirs] = [listener(), listener()];
+    await ours.subscribe('room:1', onOurs.handler);
+    await theirs.subscribe('room:1', onTheirs.handler);
+    expect(await theirs.publish('room:1', 'theirs')).toBe(1);
+    await settle(ours, [ours]);
+    expect(onOurs.heard).toEqual([]);
+    expect(onTheirs.heard).toEqual(['theirs']);
+  });
+
   it('keeps a payload exactly as published', async () => {
     const [sender, receiver] = await Promise.all([connect(), connect()]);
     const heard = listener();
@@ -126,14 +139,14 @@ describe.runIf(redisUrl)('Redis bus across processes', () => {
 
 describe('choosing the bus', () => {
   it('runs within the process when no Redis is set', async () => {
-    const bus = await openBus(null);
+    const bus = await openBus(null, namespace);
     opened.push(bus);
     expect(bus).toBeInstanceOf(InProcessBus);
   });
 
   it('ends the start with one line naming REDIS_URL, and no password, when Redis cannot be reached', async () => {
     // A port nothing listens on: the discard port, on loopback.
-    const failure = await openBus('redis://user:hunter2-secret@127.0.0.1:9/0').catch(
+    const failure = await openBus('redis://user:hunter2-secret@127.0.0.1:9/0', namespace).catch(
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(SettingError);

@@ -3,8 +3,6 @@ import { Redis } from 'ioredis';
 import type { Bus, BusHandler, Unsubscribe } from './bus.js';
 import { LocalHandlers } from './local_handlers.js';
 
-// Channels of this service, so that a Redis shared with other programs hears none of their notes.
-const PREFIX = 'orlix:';
 // Each note is "<sender> <payload>": a process hears its own notes back from Redis and drops them,
 // since its own handlers were given them at once.
 const SENDER_LENGTH = 16;
@@ -12,6 +10,11 @@ const SENDER_LENGTH = 16;
 export interface RedisBusOptions {
   /** e.g. "redis://127.0.0.1:6379/0" */
   url: string;
+  /**
+   * The same on every process of one service and different for another service on the same Redis
+   * (a test's servers beside another test's), so that neither hears the other's notes.
+   */
+  namespace: string;
   /** A lost connection (retried on its own), a failing handler. */
   onError?: (error: unknown) => void;
 }
@@ -44,32 +47,37 @@ export class RedisBus implements Bus {
   /** The channel's SUBSCRIBE, while Redis has not yet answered it. */
   private readonly subscribing = new Map<string, Promise<unknown>>();
   private readonly subscribed = new Set<string>();
+  /** Every key and channel of this service begins so. */
+  readonly prefix: string;
 
   private constructor(
-    private readonly publisher: Redis,
+    /** A connection for commands too (the other is taken by its subscriptions). */
+    readonly client: Redis,
     private readonly subscriber: Redis,
+    namespace: string,
     private readonly onError: (error: unknown) => void,
   ) {
+    this.prefix = `orlix:${namespace}:`;
     subscriber.on('message', (prefixed: string, note: string) => {
       if (note.startsWith(this.sender)) return;
-      this.handlers.deliver(prefixed.slice(PREFIX.length), note.slice(SENDER_LENGTH + 1), onError);
+      this.handlers.deliver(prefixed.slice(this.prefix.length), note.slice(SENDER_LENGTH + 1), onError);
     });
   }
 
   /** Fails when Redis cannot be reached at the address. */
-  static async connect({ url, onError = () => undefined }: RedisBusOptions): Promise<RedisBus> {
-    const publisher = await connected(url, onError);
+  static async connect({ url, namespace, onError = () => undefined }: RedisBusOptions): Promise<RedisBus> {
+    const client = await connected(url, onError);
     try {
-      return new RedisBus(publisher, await connected(url, onError), onError);
+      return new RedisBus(client, await connected(url, onError), namespace, onError);
     } catch (error) {
-      publisher.disconnect();
+      client.disconnect();
       throw error;
     }
   }
 
   async publish(channel: string, payload: string): Promise<number> {
     const local = this.handlers.deliver(channel, payload, this.onError);
-    const heard = await this.publisher.publish(PREFIX + channel, `${this.sender} ${payload}`);
+    const heard = await this.client.publish(this.prefix + channel, `${this.sender} ${payload}`);
     // Redis counts this process among those it reached only once its subscription stands.
     return local && !this.subscribed.has(channel) ? heard + 1 : heard;
   }
@@ -78,10 +86,10 @@ export class RedisBus implements Bus {
     const unsubscribe = async () => {
       if (!this.handlers.remove(channel, handler)) return;
       this.subscribed.delete(channel);
-      await this.subscriber.unsubscribe(PREFIX + channel);
+      await this.subscriber.unsubscribe(this.prefix + channel);
     };
     if (this.handlers.add(channel, handler)) {
-      const asked = this.subscriber.subscribe(PREFIX + channel);
+      const asked = this.subscriber.subscribe(this.prefix + channel);
       this.subscribing.set(channel, asked);
       const settled = () => {
         if (this.subscribing.get(channel) !== asked) return false;
@@ -100,6 +108,6 @@ export class RedisBus implements Bus {
   }
 
   async close(): Promise<void> {
-    await Promise.allSettled([this.subscriber.quit(), this.publisher.quit()]);
+    await Promise.allSettled([this.subscriber.quit(), this.client.quit()]);
   }
 }
