@@ -12,11 +12,14 @@ const bundleReport: PluginOption[] = process.env.BUNDLE_REPORT
   ? [visualizer({ filename: 'bundle-report.html', gzipSize: true, brotliSize: true, sourcemap: true })]
   : [];
 
-// MUI's createTheme and ThemeProvider reach their CSS-variables builders only for `cssVariables`
-// themes, which this app never makes; leaving them out takes about 20 KB off the first screen. A
-// theme that asks for CSS variables fails loudly instead of drawing wrongly.
+// Imports of MUI's that the first screen would carry for nothing, each replaced for the one module
+// that makes it:
+// - createTheme and ThemeProvider reach their CSS-variables builders only for `cssVariables` themes,
+//   which this app never makes (about 20 KB); a theme that asks for them fails loudly instead.
+// - Button draws a CircularProgress only for its `loading` state, which the welcome screen never
+//   shows; it comes on first use instead.
 const LEFT_OUT = "throw new Error('CSS-variables themes are left out of this build (vite.config.ts)')";
-const cssVariablesBuilders: Record<string, { source: string; stub: string }> = {
+const replacedImports: Record<string, { source: string; stub: string }> = {
   '@mui/material/styles/createTheme.mjs': {
     source: './createThemeWithVars.mjs',
     stub: `export default function createThemeWithVars() { ${LEFT_OUT}; }`,
@@ -25,35 +28,55 @@ const cssVariablesBuilders: Record<string, { source: string; stub: string }> = {
     source: './ThemeProviderWithVars.mjs',
     stub: `export function CssVarsProvider() { ${LEFT_OUT}; }`,
   },
+  '@mui/material/Button/Button.mjs': {
+    source: '../CircularProgress/index.mjs',
+    stub: [
+      "import { createElement, lazy, Suspense } from 'react';",
+      "const Progress = lazy(() => import('@mui/material/CircularProgress'));",
+      'export default function CircularProgress(props) {',
+      '  return createElement(Suspense, { fallback: null }, createElement(Progress, props));',
+      '}',
+    ].join('\n'),
+  },
 };
-const STUB_PREFIX = '\0no-css-variables:';
+const STUB_PREFIX = '\0replaced-import:';
 
-const themeWithoutCssVariables: PluginOption = {
-  name: 'theme-without-css-variables',
+const firstScreenImports: PluginOption = {
+  name: 'first-screen-imports',
   enforce: 'pre',
-  resolveId(source, importer) {
+  async resolveId(source, importer, options) {
+    // Emotion imports this CommonJS helper for `withTheme` alone, which the app never uses; it has
+    // no side effects, and saying so lets it go.
+    if (source === 'hoist-non-react-statics') {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && { ...resolved, moduleSideEffects: false };
+    }
     const from = importer?.replace(/\\/g, '/') ?? '';
-    const left = Object.entries(cssVariablesBuilders).find(
-      ([module, builder]) => from.endsWith(module) && source === builder.source,
+    const replaced = Object.entries(replacedImports).find(
+      ([module, replacement]) => from.endsWith(module) && source === replacement.source,
     );
-    return left ? `${STUB_PREFIX}${left[0]}` : null;
+    return replaced ? `${STUB_PREFIX}${replaced[0]}` : null;
   },
   load(id) {
     if (!id.startsWith(STUB_PREFIX)) return null;
-    return cssVariablesBuilders[id.slice(STUB_PREFIX.length)]?.stub ?? null;
+    return replacedImports[id.slice(STUB_PREFIX.length)]?.stub ?? null;
   },
 };
 
+// What start-up prepares before the welcome screen: starting the ads service (not the ad objects,
+// which only later screens hold) and push.
 const startUpServices =
-  /src[\\/](platform[\\/](ads|push|local_notifications|badge)|widgets[\\/]push_notifications)[\\/]|node_modules[\\/](@capacitor-community[\\/]admob|@capacitor[\\/](push|local)-notifications|@capawesome[\\/]capacitor-badge)[\\/]/;
+  /src[\\/](platform[\\/](mobile_ads|push|local_notifications|badge)|widgets[\\/]push_notifications)[\\/]|node_modules[\\/](@capacitor[\\/](push|local)-notifications|@capawesome[\\/]capacitor-badge)[\\/]/;
 
-// A Capacitor plugin fetches its browser code on its first call in a browser; it stays lazy.
+// A Capacitor plugin fetches its browser code on its first call in a browser; it stays lazy, but for
+// the preference store's, which start-up opens: it comes with the rest, not a round trip later.
 const pluginWebCode = /[\\/]dist[\\/]esm[\\/]web\.js$/;
+const preferencesWebCode = /node_modules[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
 
 export default defineConfig({
   // Every text file also as .br and .gz beside it, at the best levels: the server picks by Accept-Encoding.
   plugins: [
-    themeWithoutCssVariables,
+    firstScreenImports,
     react(),
     compression({ algorithms: ['brotliCompress', 'gzip'], exclude: /\.vite\// }),
     ...bundleReport,
@@ -62,6 +85,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
+    modulePreload: { polyfill: false },
     // Our own assets live under assets/; the bundle's files keep out of their way.
     assetsDir: 'bundle',
     sourcemap: true,
@@ -75,7 +99,11 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'index', tags: ['$initial'] },
-            { name: 'start_up_services', test: (id) => startUpServices.test(id) && !pluginWebCode.test(id) },
+            {
+              name: 'start_up_services',
+              test: (id) =>
+                (startUpServices.test(id) && !pluginWebCode.test(id)) || preferencesWebCode.test(id),
+            },
           ],
         },
       },

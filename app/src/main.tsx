@@ -26,7 +26,7 @@ async function main(root: HTMLElement): Promise<void> {
     import('@/widgets/push_notifications/notifications'),
   ]);
 
-  void import('@/platform/ads').then(({ mobileAds }) => {
+  void import('@/platform/mobile_ads').then(({ mobileAds }) => {
     mobileAds.initialize().catch((error: unknown) => debugLog(`Ads did not start: ${describeError(error)}`));
     mobileAds
       .setRequestConfiguration({ testDeviceIds: [config.adsTestDeviceId] })

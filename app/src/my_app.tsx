@@ -1,4 +1,3 @@
-import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { muiTheme } from '@/helpers/appTheme';
@@ -36,7 +35,6 @@ export function MyApp() {
 
   return (
     <ThemeProvider theme={muiTheme}>
-      <CssBaseline />
       <Navigator routes={routes} home={HOME_ROUTE} />
       <Suspense fallback={null}>{hostWanted && <MessageHost />}</Suspense>
     </ThemeProvider>

@@ -70,6 +70,15 @@ test('the entry chunk comes brotli-compressed to a browser that takes brotli, an
   expect(page.headers()['cache-control']).toBe('no-cache');
 });
 
+test('robots.txt is a robots file of its own, not the app', async ({ request }) => {
+  const answer = await request.get('/robots.txt');
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toMatch(/^text\/plain/);
+  const text = await answer.text();
+  expect(text).toMatch(/^User-agent: \*$/m);
+  expect(text).not.toContain('<html');
+});
+
 test('a second start of the app fetches no bundle bytes: the page is revalidated, the bundle taken from the cache', async ({
   page,
 }) => {
@@ -113,22 +122,15 @@ test('before the welcome screen draws, the browser fetches only the files the si
       .filter((entry) => entry.name.endsWith('.js') && entry.startTime < drawnAt)
       .map((entry) => new URL(entry.name).pathname);
   });
-  // The entry with its imports, the ads and push code start-up fetches, and the preference store's
-  // browser code; a lazy import added to the first screen shows here before the budget misses it.
+  // The entry with its imports, and the ads, push and preference store code start-up fetches; a lazy
+  // import added to the first screen shows here before the budget misses it.
   const counted = new Set<string>();
   const count = (chunk: ManifestChunk | undefined) => {
     if (!chunk || counted.has(`/${chunk.file}`)) return;
     counted.add(`/${chunk.file}`);
     chunk.imports?.forEach((key) => count(manifest[key]));
   };
-  chunks
-    .filter(
-      (chunk) =>
-        chunk.isEntry ||
-        chunk.name === 'start_up_services' ||
-        chunk.src === '../node_modules/@capacitor/preferences/dist/esm/web.js',
-    )
-    .forEach(count);
+  chunks.filter((chunk) => chunk.isEntry || chunk.name === 'start_up_services').forEach(count);
   expect(scripts).toContain(entryFile);
   expect(scripts.filter((script) => !counted.has(script))).toEqual([]);
 });

@@ -1,6 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { createTokens } from './auth/tokens.js';
+import { createTokens, serviceNamespace, signingKey } from './auth/tokens.js';
+import type { Bus } from './bus/bus.js';
+import { openBus } from './bus/open_bus.js';
+import { RedisBus } from './bus/redis_bus.js';
 import type { RoutePlugin, ServerContext } from './context.js';
 import { prepareDataDir } from './data_dir.js';
 import { openDatabase } from './db/open_database.js';
@@ -15,6 +18,7 @@ import { tileRoutes } from './dev/tiles.js';
 import { serveBuiltApp } from './http/built_app.js';
 import { compressAnswers } from './http/compressed_answers.js';
 import { Refusal, TooManyTries } from './http/refusal.js';
+import { memoryRateLimiters, redisRateLimiters } from './limits/rate_limiters.js';
 import { securityHeaders } from './http/security_headers.js';
 import { chatHubRoutes } from './hub/chat_hub_routes.js';
 import { accountCheckRoutes } from './routes/account_checks.js';
@@ -66,12 +70,30 @@ function routePlugins(pushRelay: PushRelay): RoutePlugin[] {
   ];
 }
 
-export async function buildServer(settings: Settings): Promise<BuiltServer> {
+export interface BuildOptions {
+  /** A bus shared with other servers in this process (tests); else the one the settings ask for, closed with the server. */
+  bus?: Bus;
+}
+
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   prepareDataDir(settings.dataDir);
+  // The processes of one service share the signing key, and so the name of their notes and counts in Redis.
+  const namespace = serviceNamespace(signingKey(settings.dataDir, settings.tokenSecret));
+  const bus = options.bus ?? (await openBus(settings.redisUrl, namespace));
+  const rateLimiters =
+    bus instanceof RedisBus ? redisRateLimiters(bus.client, bus.prefix) : memoryRateLimiters;
   const { db, fresh } = await openDatabase(settings);
-  const tokens = createTokens(settings.dataDir, settings.tokenLifetimeSeconds);
-  const pushRelay = new PushRelay(db);
-  const ctx: ServerContext = { db, settings, tokens, mail: new Outbox(db), pushDelivery: pushRelay };
+  const tokens = createTokens(settings.dataDir, settings.tokenLifetimeSeconds, settings.tokenSecret);
+  const pushRelay = new PushRelay(db, bus);
+  const ctx: ServerContext = {
+    db,
+    settings,
+    tokens,
+    mail: new Outbox(db),
+    pushDelivery: pushRelay,
+    bus,
+    rateLimiters,
+  };
   if (fresh) await seedDatabase(ctx);
 
   // The app calls the same paths in mixed case ("home/..." and "Home/...").
@@ -106,6 +128,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
 
   app.addHook('onClose', async () => {
     await db.close();
+    if (!options.bus) await bus.close();
   });
   return { app, ctx };
 }

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from './db/database.js';
 import type { Settings } from './settings.js';
 import type { Tokens, TokenSubject } from './auth/tokens.js';
+import type { Bus } from './bus/bus.js';
+import type { RateLimiters } from './limits/rate_limiters.js';
 
 /** A mail on its way to an account's address. */
 export interface OutgoingMail {
@@ -26,8 +28,8 @@ export interface PushMessage {
 export interface PushDelivery {
   /** Whether the handle is one this delivery reaches (as opposed to a real device's). */
   owns(handle: string): boolean;
-  /** Sends to every open stream of the handle; false when none is open. */
-  deliver(handle: string, message: PushMessage): boolean;
+  /** Sends to every open stream of the handle, on whichever process holds it; false when none is open. */
+  deliver(handle: string, message: PushMessage): Promise<boolean>;
 }
 
 /** What every route plugin is given. */
@@ -37,6 +39,10 @@ export interface ServerContext {
   tokens: Tokens;
   mail: MailPort;
   pushDelivery: PushDelivery;
+  /** Notes between the server's processes (the hub's messages, pushes to web devices). */
+  bus: Bus;
+  /** Counts of tries (sign-ins, reset mails) that every process shares. */
+  rateLimiters: RateLimiters;
 }
 
 /** A group of routes: every module under routes/, dev/ and hub/ registers its routes in this shape. */

@@ -51,6 +51,10 @@ export interface Settings {
   contentSources: ContentSources;
   /** Sends one hub connection may make a second, and at once. */
   chatSendAllowance: { perSecond: number; burst: number };
+  /** The Redis that carries notes between several processes of the server; null when it runs as one. */
+  redisUrl: string | null;
+  /** The key access tokens are signed with, shared by every process; null for one made in the data folder. */
+  tokenSecret: string | null;
 }
 
 // The guest password is one setting shared with the app: read the app's env file unless overridden.
@@ -132,18 +136,37 @@ function origin(env: NodeJS.ProcessEnv, port: number): string {
   return raw.replace(/\/+$/, '');
 }
 
-// The address is never shown back: it may carry the database password.
-function databaseUrl(env: NodeJS.ProcessEnv): string | null {
-  const raw = env.DATABASE_URL?.trim();
-  if (!raw) return null;
-  let url: URL | null;
+// Never repeated in a message: an address may hold a password.
+function serviceAddress(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  protocols: string[],
+  example: string,
+): string | null {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return null;
+  let url: URL | null = null;
   try {
     url = new URL(raw);
   } catch {
     url = null;
   }
-  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol)) {
-    throw new SettingError('DATABASE_URL is not valid: set it to an address such as postgres://user@host:5432/orlix, or unset it for SQLite');
+  if (!url || !protocols.includes(url.protocol) || url.hostname === '') {
+    throw new SettingError(`${name} is not valid: set ${name} to an address such as ${example}`);
+  }
+  return raw;
+}
+
+const SHORTEST_TOKEN_SECRET = 32;
+
+// Never repeated in a message: a key is a secret.
+function tokenSecret(env: NodeJS.ProcessEnv): string | null {
+  const raw = env.TOKEN_SECRET;
+  if (raw === undefined || raw === '') return null;
+  if (raw.length < SHORTEST_TOKEN_SECRET) {
+    throw new SettingError(
+      `TOKEN_SECRET is too short: set TOKEN_SECRET to at least ${SHORTEST_TOKEN_SECRET} random characters (openssl rand -hex 32 makes one)`,
+    );
   }
   return raw;
 }
@@ -169,7 +192,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host,
     dataDir,
-    databaseUrl: databaseUrl(env),
+    databaseUrl: serviceAddress(
+      env,
+      'DATABASE_URL',
+      ['postgres:', 'postgresql:'],
+      'postgres://orlix@127.0.0.1:5432/orlix',
+    ),
     pictureStoreDir: resolve(env.PICTURE_STORE_DIR || resolve(dataDir, 'pictures')),
     guestPassword,
     tokenLifetimeSeconds: wholeNumber(env, 'TOKEN_LIFETIME_SECONDS', 7 * 24 * 3600, 60, 365 * 24 * 3600),
@@ -188,5 +216,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perSecond: wholeNumber(env, 'CHAT_SENDS_PER_SECOND', 10, 1, 1_000_000),
       burst: wholeNumber(env, 'CHAT_SEND_BURST', 30, 1, 1_000_000),
     },
+    redisUrl: serviceAddress(env, 'REDIS_URL', ['redis:', 'rediss:'], 'redis://127.0.0.1:6379'),
+    tokenSecret: tokenSecret(env),
   };
 }

@@ -170,6 +170,85 @@ describe('the general listing', () => {
     expect([...new Uint8Array(await picture.arrayBuffer()).slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
+  // Rows once shown are answered from memory: every change to what a row shows must reach the next page.
+  describe('shows a change to a listed seeker at once', () => {
+    const db = () => server.ctx.db;
+    const firstRow = async () => (await page(alice, 0))[0] as Row;
+    const online =
+      'UPDATE accounts SET is_online = 1 WHERE id = (SELECT account_id FROM profiles WHERE id = ?)';
+    const changeOf = (sql: string) => async (id: number) => void (await db().run(sql, [id]));
+    it.each<[string, (id: number) => Promise<void>, (row: Row) => unknown, unknown]>([
+      [
+        'a new bio',
+        changeOf("UPDATE profiles SET bio = 'Changed bio' WHERE id = ?"),
+        (row) => row.Bio,
+        'Changed bio',
+      ],
+      [
+        'a new name',
+        changeOf("UPDATE profiles SET name = 'Renamed' WHERE id = ?"),
+        (row) => row.Name,
+        'Renamed',
+      ],
+      [
+        'a new address text',
+        changeOf(
+          "UPDATE regions SET formatted_address = 'Elsewhere' WHERE id = (SELECT region_id FROM profiles WHERE id = ?)",
+        ),
+        (row) => row.RegionAddress.FormattedAddress,
+        'Elsewhere',
+      ],
+      [
+        'going offline',
+        changeOf(
+          'UPDATE accounts SET is_online = 0 WHERE id = (SELECT account_id FROM profiles WHERE id = ?)',
+        ),
+        (row) => row.IsOnline,
+        false,
+      ],
+      [
+        'every picture deleted',
+        changeOf('UPDATE profile_pictures SET is_deleted = 1 WHERE profile_id = ?'),
+        (row) => row.ProfilePhotoPath,
+        '',
+      ],
+    ])('%s', async (_change, change, shown, expected) => {
+      const before = await firstRow();
+      const id = before.Id;
+      const saved = (await db().get<{ bio: string; name: string }>(
+        'SELECT bio, name FROM profiles WHERE id = ?',
+        [id],
+      ))!;
+      await db().run(online, [id]);
+      expect(shown(await firstRow())).not.toEqual(expected);
+      await change(id);
+      try {
+        const after = await firstRow();
+        expect(after.Id).toBe(id);
+        expect(shown(after)).toEqual(expected);
+      } finally {
+        await db().run('UPDATE profiles SET bio = ?, name = ? WHERE id = ?', [saved.bio, saved.name, id]);
+        await db().run('UPDATE profile_pictures SET is_deleted = 0 WHERE profile_id = ?', [id]);
+        await db().run(online, [id]);
+        await db().run(
+          'UPDATE regions SET formatted_address = ? WHERE id = (SELECT region_id FROM profiles WHERE id = ?)',
+          [before.RegionAddress.FormattedAddress, id],
+        );
+      }
+      expect(await firstRow()).toEqual({ ...before, IsOnline: true });
+    });
+
+    it("after the seeker's own presence call", async () => {
+      const before = await firstRow();
+      const token = await signIn(server.origin, before.Username);
+      for (const online of [true, false]) {
+        const answer = await call(server.origin, 'PUT', `/api/home/isOnline?isOnline=${online}`, { token });
+        expect(answer.status).toBe(200);
+        expect((await firstRow()).IsOnline).toBe(online);
+      }
+    });
+  });
+
   it.each([
     ['a negative start', 'startIndex=-10&endIndex=10'],
     ['a text start', 'startIndex=ten&endIndex=10'],

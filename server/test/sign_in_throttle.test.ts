@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { call, DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing/index.js';
 
@@ -45,5 +48,25 @@ describe('sign-in throttling', () => {
       expect((await signInWith(name, 'guess')).status).toBe(401);
     }
     expect((await signInWith('bob', DEMO_PASSWORD)).status).toBe(429);
+  });
+});
+
+describe.runIf(process.env.TEST_REDIS_URL)('sign-in throttling across processes', () => {
+  it('counts failures made through any process of the service against the same limits', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orlix-throttle-'));
+    const env = { REDIS_URL: process.env.TEST_REDIS_URL ?? '', SIGN_IN_FAILURES_PER_ADDRESS: '1000' };
+    const servers = [await startTestServer({ dataDir, env }), await startTestServer({ dataDir, env })];
+    try {
+      const attempt = (at: number, password: string) =>
+        call(servers[at % 2]!.origin, 'PUT', '/api/identity', { body: { username: 'erin', password } });
+      const statuses = [];
+      for (let i = 0; i < 10; i++) statuses.push((await attempt(i, `wrong-${i}`)).status);
+      expect(statuses).toEqual(Array(10).fill(401));
+      expect((await attempt(0, DEMO_PASSWORD)).status).toBe(429);
+      expect((await attempt(1, DEMO_PASSWORD)).status).toBe(429);
+    } finally {
+      await Promise.all(servers.map((s) => s.close()));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -80,6 +80,32 @@ describe('a bad setting ends the start with one line naming it, and exit code 1'
       () => ({ PUBLIC_ORIGIN: 'orlix' }),
       /^PUBLIC_ORIGIN="orlix" is not valid/,
     ],
+    // Neither the address, which may hold a password, nor the key is repeated.
+    [
+      'a Redis address that is no address',
+      () => ({ REDIS_URL: 'hunter2@localhost:6379' }),
+      /^REDIS_URL is not valid: set REDIS_URL to an address such as redis:\/\/127\.0\.0\.1:6379$/,
+    ],
+    [
+      'a Redis that cannot be reached',
+      () => ({ REDIS_URL: 'redis://:hunter2@127.0.0.1:9' }),
+      /^Redis cannot be reached at REDIS_URL \(.*\): start it, or set REDIS_URL to its address$/,
+    ],
+    [
+      'a database address that is no address',
+      () => ({ DATABASE_URL: 'hunter2@localhost:5432/orlix' }),
+      /^DATABASE_URL is not valid: set DATABASE_URL to an address such as postgres:\/\/orlix@127\.0\.0\.1:5432\/orlix$/,
+    ],
+    [
+      'a PostgreSQL that cannot be reached',
+      () => ({ DATABASE_URL: 'postgres://orlix:hunter2@127.0.0.1:9/orlix' }),
+      /^PostgreSQL cannot be reached at DATABASE_URL \(.*\): start it, or set DATABASE_URL to its address$/,
+    ],
+    [
+      'a token key too short to be safe',
+      () => ({ TOKEN_SECRET: 'hunter2' }),
+      /^TOKEN_SECRET is too short: set TOKEN_SECRET to at least 32 random characters/,
+    ],
   ])(
     '%s',
     async (_case, env, line) => {
@@ -89,6 +115,7 @@ describe('a bad setting ends the start with one line naming it, and exit code 1'
       const lines = result.stderr.trim().split('\n');
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatch(line);
+      expect(lines[0]).not.toContain('hunter2');
     },
     30_000,
   );

@@ -58,9 +58,7 @@ describe('token checks', () => {
   beforeAll(() => {
     dataDir = mkdtempSync(join(tmpdir(), 'orlix-tokens-'));
     tokens = createTokens(dataDir, LIFETIME);
-    key = new TextEncoder().encode(
-      process.env.TOKEN_SECRET ?? readFileSync(join(dataDir, 'token-secret'), 'utf8').trim(),
-    );
+    key = new TextEncoder().encode(readFileSync(join(dataDir, 'token-secret'), 'utf8').trim());
   });
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
   afterEach(() => {
@@ -128,12 +126,26 @@ describe('token checks', () => {
     expect(await tokens.verify(genuine)).toEqual(ann);
   });
 
+  it('accepts in every process a token another issued, with a shared key or a shared data folder', async () => {
+    const secret = 'a-key-that-is-long-enough-for-hs256-signing';
+    const otherDir = mkdtempSync(join(tmpdir(), 'orlix-tokens-'));
+    try {
+      const sharingKey = [createTokens(dataDir, LIFETIME, secret), createTokens(otherDir, LIFETIME, secret)];
+      const sharingFolder = [createTokens(otherDir, LIFETIME), createTokens(otherDir, LIFETIME)];
+      for (const [issuer, checker] of [sharingKey, sharingFolder]) {
+        expect(await checker?.verify(await issuer?.issue(ann))).toEqual(ann);
+      }
+      // A shared key is not written down; each folder keeps its own.
+      expect(readFileSync(join(otherDir, 'token-secret'), 'utf8')).not.toContain(secret);
+      expect(await createTokens(dataDir, LIFETIME).verify(await sharingFolder[0]?.issue(ann))).toBeNull();
+    } finally {
+      rmSync(otherDir, { recursive: true, force: true });
+    }
+  });
+
   it("refuses a token that another key's checker accepted and remembered", async () => {
-    vi.stubEnv('TOKEN_SECRET', 'one-secret');
-    const one = createTokens(dataDir, LIFETIME);
-    vi.stubEnv('TOKEN_SECRET', 'another-secret');
-    const another = createTokens(dataDir, LIFETIME);
-    vi.unstubAllEnvs();
+    const one = createTokens(dataDir, LIFETIME, 'one-secret');
+    const another = createTokens(dataDir, LIFETIME, 'another-secret');
     const token = await one.issue(ann);
     expect(await one.verify(token)).toEqual(ann);
     expect(await another.verify(token)).toBeNull();

@@ -1,4 +1,4 @@
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '@/config';
 import { useIsTopScreen, useNavigator, usePreloadWhenIdle } from '@/navigation/navigator';
@@ -98,15 +98,15 @@ export function Welcome() {
   };
 
   return (
-    <Stack sx={{ height: '100%', bgcolor: navy, color: '#fff' }}>
-      <Stack direction="row" sx={{ justifyContent: 'space-evenly', py: 2 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: navy, color: '#fff' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', py: 2 }}>
         <Button variant="contained" onClick={() => navigator.push('/accept-eula', 'register')}>
           Register
         </Button>
         <Button variant="contained" disabled={enteringAsGuest} onClick={() => void enterAsGuest()}>
           Guest
         </Button>
-      </Stack>
+      </Box>
       <Box
         data-testid="welcome-video-band"
         sx={{
@@ -151,6 +151,6 @@ export function Welcome() {
           sign in lists the users looking in the same area as you, ordered by distance.
         </Typography>
       </Box>
-    </Stack>
+    </Box>
   );
 }

@@ -14,12 +14,10 @@ export type Manifest = Record<string, ManifestChunk>;
 
 /**
  * Start-up fetches these beside the entry's own imports before it shows the welcome screen: the
- * ads and push code that it starts during the launch screen's wait, and the preference store's
- * browser code that it opens.
+ * ads, push and preference store code that it starts during the launch screen's wait.
  */
 export const START_UP_FETCHES: readonly ((chunk: ManifestChunk) => boolean)[] = [
   (chunk) => chunk.name === 'start_up_services',
-  (chunk) => chunk.src === '../node_modules/@capacitor/preferences/dist/esm/web.js',
 ];
 
 function staticClosure(manifest: Manifest, keys: readonly string[]): Set<string> {

@@ -1,4 +1,5 @@
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
+import type { RateLimiters } from '../limits/rate_limiters.js';
 import type { SignInLimits } from '../settings.js';
 
 const keyOf = (username: string) => username.normalize('NFKC').toLowerCase();
@@ -8,12 +9,12 @@ const keyOf = (username: string) => username.normalize('NFKC').toLowerCase();
  * its fill, every try (the right password too) waits until the window lets one through again.
  */
 export class SignInThrottle {
-  private readonly perAccount: RateLimiterMemory;
-  private readonly perAddress: RateLimiterMemory;
+  private readonly perAccount: RateLimiterAbstract;
+  private readonly perAddress: RateLimiterAbstract;
 
-  constructor(limits: SignInLimits) {
-    this.perAccount = new RateLimiterMemory({ points: limits.perAccount, duration: limits.windowSeconds });
-    this.perAddress = new RateLimiterMemory({ points: limits.perAddress, duration: limits.windowSeconds });
+  constructor(limits: SignInLimits, limiters: RateLimiters) {
+    this.perAccount = limiters('sign-in-account', limits.perAccount, limits.windowSeconds);
+    this.perAddress = limiters('sign-in-address', limits.perAddress, limits.windowSeconds);
   }
 
   /** Whole seconds to wait before this try may be checked; 0 when it may be now. */
@@ -35,13 +36,13 @@ export class SignInThrottle {
   }
 }
 
-async function wait(limiter: RateLimiterMemory, key: string, points: number): Promise<number> {
+async function wait(limiter: RateLimiterAbstract, key: string, points: number): Promise<number> {
   const state = await limiter.get(key);
   if (!state || state.consumedPoints < points) return 0;
   return Math.max(1, Math.ceil(state.msBeforeNext / 1000));
 }
 
-async function spend(limiter: RateLimiterMemory, key: string): Promise<void> {
+async function spend(limiter: RateLimiterAbstract, key: string): Promise<void> {
   try {
     await limiter.consume(key);
   } catch (refusal) {

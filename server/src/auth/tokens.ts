@@ -1,6 +1,6 @@
 import { jwtVerify, SignJWT } from 'jose';
-import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHmac, randomBytes } from 'node:crypto';
+import { existsSync, linkSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export interface TokenSubject {
@@ -53,16 +53,36 @@ const REMEMBERED_TOKENS = 10_000;
 // Whole seconds, as the verifier compares a token's expiry.
 const nowInSeconds = () => Math.floor(Date.now() / 1000);
 
-// The signing key lives beside the database, made on first start; TOKEN_SECRET overrides it.
-function signingKey(dataDir: string): Uint8Array {
-  if (process.env.TOKEN_SECRET) return new TextEncoder().encode(process.env.TOKEN_SECRET);
+// Without a shared key, the key lives beside the database, made on first start. Processes that
+// share the folder share the key: one made by a process starting at the same time is taken.
+export function signingKey(dataDir: string, secret: string | null): Uint8Array {
+  if (secret) return new TextEncoder().encode(secret);
   const file = join(dataDir, 'token-secret');
-  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600 });
+  if (existsSync(file)) return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+  // Written whole under another name, then linked into place: a reader never sees half a key.
+  const draft = `${file}.${randomBytes(6).toString('hex')}`;
+  writeFileSync(draft, randomBytes(32).toString('hex'), { mode: 0o600 });
+  try {
+    linkSync(draft, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    unlinkSync(draft);
+  }
   return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
 }
 
-export function createTokens(dataDir: string, lifetimeSeconds: number): Tokens {
-  const key = signingKey(dataDir);
+/**
+ * A name for the service that the key's holders share and nobody can turn back into the key: the
+ * processes of one service share their signing key.
+ */
+export function serviceNamespace(key: Uint8Array): string {
+  return createHmac('sha256', key).update('orlix service').digest('hex').slice(0, 16);
+}
+
+/** `secret`: the key shared by every process (the TOKEN_SECRET setting); null for the data folder's. */
+export function createTokens(dataDir: string, lifetimeSeconds: number, secret: string | null = null): Tokens {
+  const key = signingKey(dataDir, secret);
   const verified = new VerifiedTokens(REMEMBERED_TOKENS);
   return {
     issue: ({ accountId, username, version }) =>

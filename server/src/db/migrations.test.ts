@@ -52,19 +52,74 @@ describe.skipIf(!bothEngines)('the two engines are migrated to the same tables',
   // The listings and the hub rebuild what they keep in memory when these counters move: each
   // change must move them on both engines, and a change that does not matter must move neither.
   const changes: { what: string; sql: string; listing: boolean; rooms: boolean }[] = [
-    { what: 'a new account', sql: "INSERT INTO accounts (id, username, username_key, email, password_hash) VALUES (50, 'ann', 'ann', 'ann@x', 'h')", listing: true, rooms: false },
-    { what: 'a new region', sql: 'INSERT INTO regions (id, lat, lng) VALUES (60, 51.5, -0.1)', listing: false, rooms: false },
-    { what: 'a new profile', sql: 'INSERT INTO profiles (id, account_id, region_id) VALUES (70, 50, 60)', listing: true, rooms: false },
-    { what: 'a budget change', sql: 'UPDATE profiles SET budget_high = 900 WHERE id = 70', listing: true, rooms: false },
-    { what: 'a bio change', sql: "UPDATE profiles SET bio = 'hi' WHERE id = 70", listing: false, rooms: false },
+    {
+      what: 'a new account',
+      sql: "INSERT INTO accounts (id, username, username_key, email, password_hash) VALUES (50, 'ann', 'ann', 'ann@x', 'h')",
+      listing: true,
+      rooms: false,
+    },
+    {
+      what: 'a new region',
+      sql: 'INSERT INTO regions (id, lat, lng) VALUES (60, 51.5, -0.1)',
+      listing: false,
+      rooms: false,
+    },
+    {
+      what: 'a new profile',
+      sql: 'INSERT INTO profiles (id, account_id, region_id) VALUES (70, 50, 60)',
+      listing: true,
+      rooms: false,
+    },
+    {
+      what: 'a budget change',
+      sql: 'UPDATE profiles SET budget_high = 900 WHERE id = 70',
+      listing: true,
+      rooms: false,
+    },
+    {
+      what: 'a bio change',
+      sql: "UPDATE profiles SET bio = 'hi' WHERE id = 70",
+      listing: false,
+      rooms: false,
+    },
     { what: 'a moved region', sql: 'UPDATE regions SET lat = 52 WHERE id = 60', listing: true, rooms: false },
-    { what: 'a sign-in', sql: "UPDATE accounts SET last_sign_in_at = 'x' WHERE id = 50", listing: false, rooms: false },
+    {
+      what: 'a sign-in',
+      sql: "UPDATE accounts SET last_sign_in_at = 'x' WHERE id = 50",
+      listing: false,
+      rooms: false,
+    },
     { what: 'a ban', sql: 'UPDATE accounts SET banned = 1 WHERE id = 50', listing: true, rooms: true },
-    { what: 'a new room', sql: "INSERT INTO rooms (id, name, kind) VALUES (80, 'r', 'group')", listing: false, rooms: true },
-    { what: 'a new member', sql: 'INSERT INTO room_members (room_id, account_id) VALUES (80, 50)', listing: false, rooms: true },
-    { what: 'an unread count', sql: 'UPDATE room_members SET unread_count = 3 WHERE room_id = 80', listing: false, rooms: false },
-    { what: 'a hold', sql: 'INSERT INTO held_accounts (account_id) VALUES (50)', listing: true, rooms: false },
-    { what: 'a release', sql: 'DELETE FROM held_accounts WHERE account_id = 50', listing: true, rooms: false },
+    {
+      what: 'a new room',
+      sql: "INSERT INTO rooms (id, name, kind) VALUES (80, 'r', 'group')",
+      listing: false,
+      rooms: true,
+    },
+    {
+      what: 'a new member',
+      sql: 'INSERT INTO room_members (room_id, account_id) VALUES (80, 50)',
+      listing: false,
+      rooms: true,
+    },
+    {
+      what: 'an unread count',
+      sql: 'UPDATE room_members SET unread_count = 3 WHERE room_id = 80',
+      listing: false,
+      rooms: false,
+    },
+    {
+      what: 'a hold',
+      sql: 'INSERT INTO held_accounts (account_id) VALUES (50)',
+      listing: true,
+      rooms: false,
+    },
+    {
+      what: 'a release',
+      sql: 'DELETE FROM held_accounts WHERE account_id = 50',
+      listing: true,
+      rooms: false,
+    },
     { what: 'a removed account', sql: 'DELETE FROM accounts WHERE id = 50', listing: true, rooms: true },
   ];
 
@@ -80,7 +135,11 @@ describe.skipIf(!bothEngines)('the two engines are migrated to the same tables',
       const [listingBefore, roomsBefore] = await versions(db);
       await db.run(change.sql);
       const [listingAfter, roomsAfter] = await versions(db);
-      expect({ engine: db.engine, listing: listingAfter !== listingBefore, rooms: roomsAfter !== roomsBefore }).toEqual({
+      expect({
+        engine: db.engine,
+        listing: listingAfter !== listingBefore,
+        rooms: roomsAfter !== roomsBefore,
+      }).toEqual({
         engine: db.engine,
         listing: change.listing,
         rooms: change.rooms,

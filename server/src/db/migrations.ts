@@ -15,7 +15,9 @@ const MIGRATION_LOCK = 7_245_001;
 export async function migrate(db: Database): Promise<boolean> {
   return db.transaction(async () => {
     if (db.engine === 'postgres') await db.value('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
-    await db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    await db.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+    );
     const applied = new Set(await db.column<string>('SELECT name FROM schema_migrations'));
     const folder = join(migrationsDir, db.engine);
     const pending = readdirSync(folder)
@@ -23,7 +25,10 @@ export async function migrate(db: Database): Promise<boolean> {
       .sort();
     for (const name of pending) {
       await db.exec(readFileSync(join(folder, name), 'utf8'));
-      await db.run('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)', [name, new Date().toISOString()]);
+      await db.run('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)', [
+        name,
+        new Date().toISOString(),
+      ]);
     }
     return applied.size === 0;
   });

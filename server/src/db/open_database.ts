@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { SettingError } from '../settings.js';
 import type { Database } from './database.js';
 import { migrate } from './migrations.js';
 import { PostgresDatabase } from './postgres_database.js';
@@ -22,8 +23,28 @@ export async function openDatabase(target: DatabaseTarget): Promise<{ db: Databa
     return { db, fresh: await migrate(db) };
   } catch (error) {
     await db.close();
-    throw error;
+    throw unreachable(error, target) ?? error;
   }
+}
+
+// PostgreSQL's answers when it is not there, refuses the login or has no such database.
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  '28P01',
+  '28000',
+  '3D000',
+]);
+
+function unreachable(error: unknown, target: DatabaseTarget): SettingError | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (!target.databaseUrl || typeof code !== 'string' || !UNREACHABLE.has(code)) return null;
+  const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+  return new SettingError(
+    `PostgreSQL cannot be reached at DATABASE_URL (${reason}): start it, or set DATABASE_URL to its address`,
+  );
 }
 
 /** Whether the database has yet to be made (and so seeded), without making it. */
@@ -32,6 +53,8 @@ export async function databaseIsNew(target: DatabaseTarget): Promise<boolean> {
   const db = new PostgresDatabase(target.databaseUrl, 1);
   try {
     return (await db.value<string | null>("SELECT to_regclass('schema_migrations')::text")) == null;
+  } catch (error) {
+    throw unreachable(error, target) ?? error;
   } finally {
     await db.close();
   }

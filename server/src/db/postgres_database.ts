@@ -110,7 +110,11 @@ export class PostgresDatabase implements Database {
     return scope?.open ? scope : undefined;
   }
 
-  private query(sql: string, params: readonly SqlValue[], rowMode: 'object' | 'array'): Promise<pg.QueryResult> {
+  private query(
+    sql: string,
+    params: readonly SqlValue[],
+    rowMode: 'object' | 'array',
+  ): Promise<pg.QueryResult> {
     const prepared = this.prepared(sql);
     const config: pg.QueryConfig = {
       name: prepared.name,
@@ -125,7 +129,10 @@ export class PostgresDatabase implements Database {
   private prepared(sql: string): Prepared {
     let found = this.statements.get(sql);
     if (!found) {
-      found = { name: `s${createHash('sha1').update(sql).digest('hex').slice(0, 16)}`, text: numberedPlaceholders(sql) };
+      found = {
+        name: `s${createHash('sha1').update(sql).digest('hex').slice(0, 16)}`,
+        text: numberedPlaceholders(sql),
+      };
       this.statements.set(sql, found);
     }
     return found;

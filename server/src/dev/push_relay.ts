@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import type { Bus, Unsubscribe } from '../bus/bus.js';
 import type { PushDelivery, PushMessage, RoutePlugin } from '../context.js';
 import type { Database } from '../db/database.js';
 import { Type } from 'typebox';
@@ -9,7 +10,8 @@ import { insertRelayDevice, relayTokenOf, sentPushes } from '../repo/push.js';
 import { privateDevService } from './private_dev_service.js';
 
 // The web stand-in for Firebase Cloud Messaging: a browser opens one event stream per device,
-// is handed the device's token first, then receives every push sent to that token.
+// is handed the device's token first, then receives every push sent to that token. The stream is
+// held by whichever process the browser reached; pushes reach it over the bus from any process.
 
 const KEEP_ALIVE_MS = 15_000;
 const TOKEN_PREFIX = 'web-';
@@ -31,28 +33,65 @@ function event(name: string, data: unknown): string {
   return `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
+const deviceChannel = (token: string): string => `push:${token}`;
+
+interface OpenDevice {
+  streams: Set<ServerResponse>;
+  /** The streams handed their token, which pushes go to. */
+  told: WeakSet<ServerResponse>;
+  listening: Promise<Unsubscribe>;
+}
+
 /** The push delivery of the development server, and its routes "/dev/push/stream" and "/dev/push/sent". */
 export class PushRelay implements PushDelivery {
-  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly devices = new Map<string, OpenDevice>();
   private readonly openPerAddress = new Map<string, number>();
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly bus: Bus,
+  ) {}
 
   owns(handle: string): boolean {
     return handle.startsWith(TOKEN_PREFIX);
   }
 
-  deliver(handle: string, message: PushMessage): boolean {
-    const open = this.streams.get(handle);
-    if (!open || open.size === 0) return false;
+  deliver(handle: string, message: PushMessage): Promise<boolean> {
     // As from Firebase Cloud Messaging, each delivery carries an id of its own.
     const text = event('push', { ...message, messageId: `web-${randomBytes(12).toString('hex')}` });
-    for (const response of open) response.write(text);
-    return true;
+    // A bus that fails is a push not delivered, and recorded so.
+    return this.bus.publish(deviceChannel(handle), text).then(
+      (reached) => reached > 0,
+      () => false,
+    );
+  }
+
+  // Hands the stream its token once pushes to it from any process reach the stream.
+  private async listen(token: string, response: ServerResponse): Promise<void> {
+    let device = this.devices.get(token);
+    if (!device) {
+      const streams = new Set<ServerResponse>();
+      const told = new WeakSet<ServerResponse>();
+      const listening = this.bus.subscribe(deviceChannel(token), (text) => {
+        for (const stream of streams) if (told.has(stream)) stream.write(text);
+      });
+      this.devices.set(token, (device = { streams, told, listening }));
+    }
+    device.streams.add(response);
+    await device.listening;
+    response.write(event('token', { token }));
+    device.told.add(response);
+  }
+
+  private stopListening(token: string, response: ServerResponse): void {
+    const device = this.devices.get(token);
+    if (!device?.streams.delete(response) || device.streams.size > 0) return;
+    this.devices.delete(token);
+    void device.listening.then((unsubscribe) => unsubscribe()).catch(() => undefined);
   }
 
   readonly routes: RoutePlugin = (root, ctx) => {
-    const { db, streams, openPerAddress } = this;
+    const { db, devices, openPerAddress } = this;
     const app = root.withTypeProvider<TypeBoxTypeProvider>();
     app.get('/dev/push/stream', { schema: { querystring: StreamQuery } }, async (request, reply) => {
       const address = request.socket.remoteAddress ?? '';
@@ -82,18 +121,14 @@ export class PushRelay implements PushDelivery {
         'cache-control': 'no-cache, no-transform',
         connection: 'keep-alive',
       });
-      response.write(event('token', { token }));
-      let open = streams.get(token);
-      if (!open) streams.set(token, (open = new Set()));
-      open.add(response);
       const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
       response.on('close', () => {
         clearInterval(keepAlive);
         release();
-        const set = streams.get(token);
-        set?.delete(response);
-        if (set?.size === 0) streams.delete(token);
+        this.stopListening(token, response);
       });
+      // A device that cannot be reached is told so by its stream ending; the browser opens another.
+      await this.listen(token, response).catch(() => response.end());
     });
 
     // Handles are never listed: a caller sees the pushes of a handle only by naming it, which only
@@ -110,8 +145,7 @@ export class PushRelay implements PushDelivery {
 
     // Open streams would keep the server from closing.
     app.addHook('preClose', async () => {
-      for (const set of streams.values()) for (const response of set) response.end();
-      streams.clear();
+      for (const { streams } of [...devices.values()]) for (const response of streams) response.end();
     });
   };
 }

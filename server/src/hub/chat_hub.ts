@@ -1,9 +1,12 @@
 import type { TokenSubject } from '../auth/tokens.js';
+import type { Bus, Unsubscribe } from '../bus/bus.js';
+import { InProcessBus } from '../bus/in_process_bus.js';
 import { defaultChatLimits, type ChatLimits } from './chat_limits.js';
 import { HubError, methodTable, type Hub, type HubPeer } from './hub.js';
 import { messageObject } from './message_object.js';
 import type { MessageStore, StoredMessage } from './message_store.js';
 import { invocationRecord, type JsonValue } from './protocol.js';
+import { decodeRoomNote, encodeRoomNote, roomChannel, type RoomNote } from './room_note.js';
 import { TokenBucket } from './token_bucket.js';
 
 export interface ChatRoom {
@@ -30,6 +33,10 @@ export interface ChatHubOptions {
    * its password unchanged); asked on every invocation, since a connection outlives such changes.
    */
   mayChat?: (user: TokenSubject) => Promise<boolean>;
+  /** Carries each stored message to every process serving the room; this process alone by default. */
+  bus?: Bus;
+  /** A message that could not be handed to the other processes (it is stored all the same). */
+  onBusError?: (error: unknown) => void;
 }
 
 const notMember = 'You are not a member of this room.';
@@ -59,16 +66,20 @@ function idArgument(args: JsonValue[], index: number): number | null {
 
 /**
  * The chat rooms: members join a room on their connection, read its history and send to it;
- * each message is stored, then delivered to every connection joined to the room.
- * One-to-one rooms deliver "newMessage", groups "messagedToGroup".
+ * each message is stored, then published once on the bus, and every process delivers it to its
+ * own connections joined to the room. One-to-one rooms deliver "newMessage", groups "messagedToGroup".
  */
 export class ChatHub implements Hub {
   private readonly joined = new Map<number, Set<HubPeer>>();
+  /** The bus subscription of each room that has connections here. */
+  private readonly listening = new Map<number, Promise<Unsubscribe>>();
   private readonly roomsOf = new Map<HubPeer, Set<number>>();
   private readonly sendAllowance = new WeakMap<HubPeer, TokenBucket>();
   private readonly now: () => Date;
   private readonly limits: ChatLimits;
   private readonly mayChat: (user: TokenSubject) => Promise<boolean>;
+  private readonly bus: Bus;
+  private readonly onBusError: (error: unknown) => void;
 
   private readonly dispatch = methodTable({
     // Rooms are made by the REST side (a pair's room when its chat is first opened, groups by their
@@ -80,7 +91,7 @@ export class ChatHub implements Hub {
     },
     join: async (peer, args) => {
       expectArguments(args, 1);
-      this.join(peer, await this.roomFor(peer, textArgument(args, 0)));
+      await this.join(peer, await this.roomFor(peer, textArgument(args, 0)));
       return null;
     },
     // The newest messages, oldest first. An optional second argument, the last message id the caller
@@ -114,8 +125,7 @@ export class ChatHub implements Hub {
       }
       // An empty bubble says nothing: accepted, but neither kept nor shown.
       if (content.trim() === '') return null;
-      const message = await this.store.add(room.id, peer.user, content, this.now());
-      await this.deliver(room, message);
+      await this.publish(room, await this.store.add(room.id, peer.user, content, this.now()));
       return null;
     },
   });
@@ -128,6 +138,8 @@ export class ChatHub implements Hub {
     this.now = options.now ?? (() => new Date());
     this.limits = options.limits ?? defaultChatLimits;
     this.mayChat = options.mayChat ?? (async () => true);
+    this.onBusError = options.onBusError ?? (() => undefined);
+    this.bus = options.bus ?? new InProcessBus(this.onBusError);
   }
 
   async invoke(peer: HubPeer, method: string, args: JsonValue[]): Promise<JsonValue> {
@@ -142,9 +154,17 @@ export class ChatHub implements Hub {
     for (const roomId of this.roomsOf.get(peer) ?? []) {
       const peers = this.joined.get(roomId);
       peers?.delete(peer);
-      if (peers?.size === 0) this.joined.delete(roomId);
+      if (peers?.size === 0) this.forget(roomId);
     }
     this.roomsOf.delete(peer);
+  }
+
+  // The last connection here has left the room: this process stops hearing of it.
+  private forget(roomId: number): void {
+    this.joined.delete(roomId);
+    const listening = this.listening.get(roomId);
+    this.listening.delete(roomId);
+    listening?.then((unsubscribe) => unsubscribe()).catch(this.onBusError);
   }
 
   private allowanceOf(peer: HubPeer): TokenBucket {
@@ -164,26 +184,50 @@ export class ChatHub implements Hub {
     return room;
   }
 
-  private join(peer: HubPeer, room: ChatRoom): void {
+  // Settles once the room's messages from every process reach this connection.
+  private async join(peer: HubPeer, room: ChatRoom): Promise<void> {
     let peers = this.joined.get(room.id);
-    if (!peers) this.joined.set(room.id, (peers = new Set()));
+    if (!peers) {
+      this.joined.set(room.id, (peers = new Set()));
+      this.listening.set(
+        room.id,
+        this.bus.subscribe(roomChannel(room.id), (note) => this.deliver(decodeRoomNote(note))),
+      );
+    }
     peers.add(peer);
     let rooms = this.roomsOf.get(peer);
     if (!rooms) this.roomsOf.set(peer, (rooms = new Set()));
     rooms.add(room.id);
+    const listening = this.listening.get(room.id);
+    try {
+      await listening;
+    } catch (error) {
+      // Not heard here after all: the next join asks the bus again.
+      if (this.listening.get(room.id) === listening) {
+        for (const joined of this.joined.get(room.id) ?? []) this.roomsOf.get(joined)?.delete(room.id);
+        this.joined.delete(room.id);
+        this.listening.delete(room.id);
+      }
+      throw error;
+    }
   }
 
-  private async deliver(room: ChatRoom, message: StoredMessage): Promise<void> {
-    if (!this.joined.has(room.id)) return;
+  private async publish(room: ChatRoom, message: StoredMessage): Promise<void> {
     // Someone removed from a group since joining hears no more of it.
-    const receivers = await this.rooms.receiversOf(room.name);
+    const receivers = [...(await this.rooms.receiversOf(room.name))];
+    const note = encodeRoomNote({ room, message, receivers });
+    this.bus.publish(roomChannel(room.id), note).catch(this.onBusError);
+  }
+
+  private deliver({ room, message, receivers }: RoomNote): void {
     const peers = this.joined.get(room.id);
     if (!peers) return;
+    const hearing = new Set(receivers);
     const target = room.kind === 'group' ? 'messagedToGroup' : 'newMessage';
     const own = invocationRecord(target, [messageObject(message, room.name, true)]);
     const others = invocationRecord(target, [messageObject(message, room.name, false)]);
     for (const peer of peers) {
-      if (!receivers.has(peer.user.accountId)) continue;
+      if (!hearing.has(peer.user.accountId)) continue;
       peer.send(peer.user.accountId === message.senderId ? own : others);
     }
   }

@@ -40,6 +40,11 @@ export const chatHubRoutes: RoutePlugin = (app, ctx) => {
   };
   const { perSecond, burst } = ctx.settings.chatSendAllowance;
   const limits = { ...defaultChatLimits, sendsPerSecond: perSecond, sendBurst: burst };
-  const hub = new ChatHub(cachedRoomDirectory(ctx.db), messageStoreOf(ctx.db), { mayChat, limits });
+  const hub = new ChatHub(cachedRoomDirectory(ctx.db), messageStoreOf(ctx.db), {
+    mayChat,
+    limits,
+    bus: ctx.bus,
+    onBusError: (error) => app.log.error({ err: error }, 'hub message not handed to the other processes'),
+  });
   attachHub(app, admit, hub, defaultHubOptions);
 };

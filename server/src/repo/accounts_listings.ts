@@ -2,13 +2,14 @@ import { byEngine, type Database, type Engine } from '../db/database.js';
 import { haversineMiles, roundMiles } from './accounts_distance.js';
 import type { Region } from './accounts_profiles.js';
 import { namedStatement, type NamedStatement } from './named_statement.js';
-import { jsonListSql, notHeldSql } from './social_sql.js';
+import { jsonListSql, mainPhotoPathSql, notHeldSql } from './social_sql.js';
 import {
   seekerIndex,
   type IndexedSeeker,
   type Nearby,
   type Position,
   type SeekerIndex,
+  type ShownSeeker,
 } from './seeker_index.js';
 
 export type { Position } from './seeker_index.js';
@@ -53,51 +54,69 @@ const visibleToReader = `a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_de
 
 const fromSeekers = `FROM profiles p JOIN accounts a ON a.id = p.account_id JOIN regions r ON r.id = p.region_id`;
 
-const rowColumns = `p.id AS "profileId", a.username, p.name, p.date_of_birth AS "dateOfBirth", p.gender, p.purpose,
+// What a row shows that is the same for every reader.
+const shownColumns = `p.id AS "profileId", a.username, p.name, p.date_of_birth AS "dateOfBirth", p.gender, p.purpose,
     p.bio, r.id AS "regionId", r.lat, r.lng, r.formatted_address AS "formattedAddress", a.is_online AS "isOnline",
-    COALESCE((SELECT pp.path FROM profile_pictures pp WHERE pp.profile_id = p.id AND pp.is_deleted = 0
-      ORDER BY pp.is_main_active DESC, pp.id LIMIT 1), '') AS "photoPath",
+    ${mainPhotoPathSql} AS "photoPath"`;
+
+const rowColumns = `${shownColumns},
     CASE WHEN EXISTS (SELECT 1 FROM contacts c
       WHERE (c.inviter_id = @reader AND c.invitee_id = a.id) OR (c.inviter_id = a.id AND c.invitee_id = @reader)
     ) THEN 1 ELSE 0 END AS "isContact"`;
 
-// The rows of a page already chosen from the index, looked up by id.
-const idsList = jsonListSql('@ids', 'integer');
-const rowsSql: Record<Engine, NamedStatement> = {
-  sqlite: namedStatement(`SELECT ${rowColumns} ${fromSeekers} WHERE p.id IN (${idsList.sqlite})`),
-  postgres: namedStatement(`SELECT ${rowColumns} ${fromSeekers} WHERE p.id IN (${idsList.postgres})`),
+// The rows of a page already chosen from the index that are not in memory yet, looked up by id.
+const idsList = jsonListSql('?', 'integer');
+const rowsSql: Record<Engine, string> = {
+  sqlite: `SELECT ${shownColumns} ${fromSeekers} WHERE p.id IN (${idsList.sqlite})`,
+  postgres: `SELECT ${shownColumns} ${fromSeekers} WHERE p.id IN (${idsList.postgres})`,
 };
 
 // A user name names one account at most: no index of distances is needed to order it.
-const namedSql = namedStatement(`SELECT ${rowColumns} ${fromSeekers}
+const namedSql: NamedStatement = namedStatement(`SELECT ${rowColumns} ${fromSeekers}
   WHERE ${visibleToReader} AND a.username = @username ORDER BY p.id LIMIT @limit OFFSET @offset`);
 
-// The profiles a reader may not see although they are listable: their own and both sides of blocks.
-const hiddenSql = namedStatement(`SELECT p.id FROM profiles p WHERE p.account_id = @reader
-  UNION SELECT p.id FROM blocks b JOIN profiles p ON p.account_id = b.blocked_id WHERE b.blocker_id = @reader
-  UNION SELECT p.id FROM blocks b JOIN profiles p ON p.account_id = b.blocker_id WHERE b.blocked_id = @reader`);
+// In one read, the profiles a reader may not see although they are listable (their own and both
+// sides of blocks, hidden = 1) and those of their contacts and invites either way (hidden = 0).
+const readerSql = namedStatement(`SELECT p.id, 1 AS hidden FROM profiles p WHERE p.account_id = @reader
+  UNION ALL SELECT p.id, 1 FROM blocks b JOIN profiles p ON p.account_id = b.blocked_id WHERE b.blocker_id = @reader
+  UNION ALL SELECT p.id, 1 FROM blocks b JOIN profiles p ON p.account_id = b.blocker_id WHERE b.blocked_id = @reader
+  UNION ALL SELECT p.id, 0 FROM contacts c JOIN profiles p ON p.account_id = c.invitee_id WHERE c.inviter_id = @reader
+  UNION ALL SELECT p.id, 0 FROM contacts c JOIN profiles p ON p.account_id = c.inviter_id WHERE c.invitee_id = @reader`);
 
 // Pages this deep or shallower are found by a near search; deeper ones read a full ordering.
 const NEAR_SEARCH_ROWS = 1000;
 
-interface ListedRow {
-  profileId: number;
-  username: string;
-  name: string;
-  dateOfBirth: string;
-  gender: string;
-  purpose: string | null;
-  bio: string;
-  regionId: number;
-  lat: number;
-  lng: number;
-  formattedAddress: string;
-  isOnline: number;
-  photoPath: string;
+interface ListedRow extends ShownSeeker {
   isContact: number;
 }
 
-function toListed(row: ListedRow, miles: number): ListedSeeker {
+/** What one reader's listing leaves out (index positions) and which profiles are their contacts. */
+interface ReaderView {
+  hidden: Set<number>;
+  contacts: Set<number>;
+}
+
+// Rows as the database gives them are slow to read many times over: a row kept is copied into one
+// fixed shape first.
+function shownSeeker(row: ShownSeeker): ShownSeeker {
+  return {
+    profileId: row.profileId,
+    username: row.username,
+    name: row.name,
+    dateOfBirth: row.dateOfBirth,
+    gender: row.gender,
+    purpose: row.purpose,
+    bio: row.bio,
+    regionId: row.regionId,
+    lat: row.lat,
+    lng: row.lng,
+    formattedAddress: row.formattedAddress,
+    isOnline: row.isOnline,
+    photoPath: row.photoPath,
+  };
+}
+
+function toListed(row: ShownSeeker, miles: number, isContact: boolean): ListedSeeker {
   return {
     profileId: row.profileId,
     username: row.username,
@@ -110,39 +129,45 @@ function toListed(row: ListedRow, miles: number): ListedSeeker {
     isOnline: row.isOnline === 1,
     photoPath: row.photoPath,
     distance: roundMiles(miles),
-    isActiveOrPendingContact: row.isContact === 1,
+    isActiveOrPendingContact: isContact,
   };
 }
 
-/** The index positions of the listable profiles this reader may not see. */
-async function hiddenFrom(db: Database, index: SeekerIndex, readerId: number): Promise<Set<number>> {
-  const ids = await db.column<number>(hiddenSql.sql, hiddenSql.values({ reader: readerId }));
-  const hidden = new Set<number>();
-  for (const id of ids) {
-    const at = index.positionOf(id);
-    if (at !== undefined) hidden.add(at);
+async function readerView(db: Database, index: SeekerIndex, readerId: number): Promise<ReaderView> {
+  const found = await db.all<{ id: number; hidden: number }>(
+    readerSql.sql,
+    readerSql.values({ reader: readerId }),
+  );
+  const view: ReaderView = { hidden: new Set(), contacts: new Set() };
+  for (const { id, hidden } of found) {
+    if (hidden === 0) view.contacts.add(id);
+    else {
+      const at = index.positionOf(id);
+      if (at !== undefined) view.hidden.add(at);
+    }
   }
-  return hidden;
+  return view;
 }
 
-/** The rows of the chosen seekers, in the order chosen. */
+/** The rows of the chosen seekers, in the order chosen: from memory, reading only those not there yet. */
 async function rowsOf(
   db: Database,
   index: SeekerIndex,
-  readerId: number,
+  reader: ReaderView,
   chosen: Nearby[],
 ): Promise<ListedSeeker[]> {
-  if (chosen.length === 0) return [];
-  const ids = chosen.map(({ at }) => index.ids[at] as number);
-  const statement = byEngine(db, rowsSql);
-  const rows = await db.all<ListedRow>(
-    statement.sql,
-    statement.values({ reader: readerId, ids: JSON.stringify(ids) }),
-  );
-  const byId = new Map(rows.map((row) => [row.profileId, row]));
+  const missing = chosen
+    .map(({ at }) => index.ids[at] as number)
+    .filter((id) => index.shown.get(id) === undefined);
+  if (missing.length > 0) {
+    for (const row of await db.all<ShownSeeker>(byEngine(db, rowsSql), [JSON.stringify(missing)])) {
+      index.shown.keep(shownSeeker(row));
+    }
+  }
   return chosen.flatMap(({ at, miles }) => {
-    const row = byId.get(index.ids[at] as number);
-    return row ? [toListed(row, miles)] : [];
+    const id = index.ids[at] as number;
+    const row = index.shown.get(id);
+    return row ? [toListed(row, miles, reader.contacts.has(id))] : [];
   });
 }
 
@@ -193,13 +218,13 @@ export async function listingPage(
   page: Page,
 ): Promise<ListedSeeker[]> {
   const index = await seekerIndex(db);
-  const hidden = await hiddenFrom(db, index, readerId);
-  return rowsOf(db, index, readerId, pageByDistance(index, from, hidden, page));
+  const reader = await readerView(db, index, readerId);
+  return rowsOf(db, index, reader, pageByDistance(index, from, reader.hidden, page));
 }
 
 export async function listingCount(db: Database, readerId: number): Promise<number> {
   const index = await seekerIndex(db);
-  return index.size - (await hiddenFrom(db, index, readerId)).size;
+  return index.size - (await readerView(db, index, readerId)).hidden.size;
 }
 
 // Dates are "yyyy-MM-dd" texts, compared as texts.
@@ -222,13 +247,13 @@ export async function seekersMatching(
   page: Page,
 ): Promise<ListedSeeker[]> {
   const index = await seekerIndex(db);
-  const hidden = await hiddenFrom(db, index, readerId);
+  const reader = await readerView(db, index, readerId);
   const chosen = index.nearest(
     from,
     page.offset + page.limit,
-    (at) => !hidden.has(at) && matches(index.row(at), criteria),
+    (at) => !reader.hidden.has(at) && matches(index.row(at), criteria),
   );
-  return rowsOf(db, index, readerId, chosen.slice(page.offset));
+  return rowsOf(db, index, reader, chosen.slice(page.offset));
 }
 
 /** Seekers within `radiusMiles` of a place, nearest first, measured from that place. */
@@ -240,9 +265,9 @@ export async function seekersNear(
   page: Page,
 ): Promise<ListedSeeker[]> {
   const index = await seekerIndex(db);
-  const hidden = await hiddenFrom(db, index, readerId);
-  const chosen = index.nearest(place, page.offset + page.limit, (at) => !hidden.has(at), radiusMiles);
-  return rowsOf(db, index, readerId, chosen.slice(page.offset));
+  const reader = await readerView(db, index, readerId);
+  const chosen = index.nearest(place, page.offset + page.limit, (at) => !reader.hidden.has(at), radiusMiles);
+  return rowsOf(db, index, reader, chosen.slice(page.offset));
 }
 
 export async function seekersNamed(
@@ -256,5 +281,7 @@ export async function seekersNamed(
     namedSql.sql,
     namedSql.values({ reader: readerId, username, limit: page.limit, offset: page.offset }),
   );
-  return rows.map((row) => toListed(row, haversineMiles(from.lat, from.lng, row.lat, row.lng)));
+  return rows.map((row) =>
+    toListed(row, haversineMiles(from.lat, from.lng, row.lat, row.lng), row.isContact === 1),
+  );
 }

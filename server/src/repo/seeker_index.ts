@@ -45,7 +45,51 @@ const listableSql = `SELECT p.id AS "profileId", r.lat, r.lng, p.drink, p.smoke,
   FROM profiles p JOIN accounts a ON a.id = p.account_id JOIN regions r ON r.id = p.region_id
   WHERE a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0 AND ${notHeldSql}`;
 
-const versionSql = 'SELECT version FROM listing_version';
+// Both counters in one read: the index's and the last change to anyone's shown details.
+const versionSql = `SELECT version,
+    (SELECT COALESCE(MAX(seq), 0) FROM listing_row_changes) AS "rowChange" FROM listing_version`;
+const rowChangesSql = 'SELECT seq, profile_id AS "profileId" FROM listing_row_changes WHERE seq > ?';
+
+// Shown rows kept in memory; past this the oldest go (and are read again when next shown).
+const ROWS_KEPT = 20_000;
+
+/** What a listing row shows of a seeker that is the same for every reader. */
+export interface ShownSeeker {
+  profileId: number;
+  username: string;
+  name: string;
+  dateOfBirth: string;
+  gender: string;
+  purpose: string | null;
+  bio: string;
+  regionId: number;
+  lat: number;
+  lng: number;
+  formattedAddress: string;
+  isOnline: number;
+  photoPath: string;
+}
+
+/**
+ * Rows already read for a listing, by profile id, so that a page of them is answered without SQL.
+ * A change to a seeker's shown details drops their row (the database logs which), bounded in size.
+ */
+export class ShownRows {
+  private readonly rows = new Map<number, ShownSeeker>();
+
+  get(profileId: number): ShownSeeker | undefined {
+    return this.rows.get(profileId);
+  }
+
+  keep(row: ShownSeeker): void {
+    if (this.rows.size >= ROWS_KEPT) this.rows.delete(this.rows.keys().next().value as number);
+    this.rows.set(row.profileId, row);
+  }
+
+  forget(profileId: number): void {
+    this.rows.delete(profileId);
+  }
+}
 
 const cellKey = (latCell: number, lngCell: number): number => latCell * 100_000 + lngCell;
 
@@ -68,6 +112,8 @@ export class SeekerIndex {
   private readonly atOfProfile = new Map<number, number>();
   private readonly cells = new Map<number, number[]>();
   private readonly orders = new Map<string, { order: Int32Array; miles: Float64Array }>();
+  /** Rows shown from this index: they go with it when it is rebuilt. */
+  readonly shown = new ShownRows();
 
   constructor(rows: IndexedSeeker[]) {
     this.rows = rows;
@@ -102,11 +148,10 @@ export class SeekerIndex {
    */
   nearest(from: Position, count: number, accept: (at: number) => boolean, maxMiles = Infinity): Nearby[] {
     for (let radius = Math.min(FIRST_RADIUS_MILES, maxMiles); ; radius = Math.min(radius * 2, maxMiles)) {
-      const found = this.within(from, radius, accept);
+      const best = new NearestKept(count, this.ids);
+      this.within(from, radius, accept, best);
       const last = radius >= maxMiles || radius >= EARTH_HALF_CIRCUMFERENCE_MILES;
-      if (found.length >= count || last) {
-        return found.sort((a, b) => byDistance(a, b, this.ids)).slice(0, count);
-      }
+      if (best.seen >= count || last) return best.sorted();
     }
   }
 
@@ -133,12 +178,11 @@ export class SeekerIndex {
     return made;
   }
 
-  private within(from: Position, radius: number, accept: (at: number) => boolean): Nearby[] {
-    const found: Nearby[] = [];
+  private within(from: Position, radius: number, accept: (at: number) => boolean, best: NearestKept): void {
     const take = (cell: number[]) => {
       for (const at of cell) {
         const miles = haversineMiles(from.lat, from.lng, this.lats[at] as number, this.lngs[at] as number);
-        if (miles <= radius && accept(at)) found.push({ at, miles });
+        if (miles <= radius && accept(at)) best.offer(at, miles);
       }
     };
     // A little wider than the circle, so that rounding never leaves out someone on its edge.
@@ -154,7 +198,7 @@ export class SeekerIndex {
     const overDateLine = from.lng - dLng < -180 || from.lng + dLng > 180;
     if (overDateLine || boxCells > this.cells.size) {
       for (const cell of this.cells.values()) take(cell);
-      return found;
+      return;
     }
     for (let latCell = latLow; latCell <= latHigh; latCell += 1) {
       for (let lngCell = lngLow; lngCell <= lngHigh; lngCell += 1) {
@@ -162,18 +206,64 @@ export class SeekerIndex {
         if (cell) take(cell);
       }
     }
-    return found;
   }
 }
 
-const built = new WeakMap<Database, { version: number; index: SeekerIndex }>();
+// Up to this many kept, a new candidate is put in place in a sorted list; more are sorted once at the end.
+const KEPT_IN_PLACE = 64;
 
-/** The index of this database as it is now. */
+/** The best `count` of the candidates offered, by (distance, id), and how many were offered. */
+class NearestKept {
+  seen = 0;
+  private readonly kept: Nearby[] = [];
+
+  constructor(
+    private readonly count: number,
+    private readonly ids: Int32Array,
+  ) {}
+
+  offer(at: number, miles: number): void {
+    this.seen += 1;
+    const kept = this.kept;
+    if (this.count > KEPT_IN_PLACE) {
+      kept.push({ at, miles });
+      return;
+    }
+    const candidate = { at, miles };
+    if (kept.length === this.count) {
+      if (byDistance(candidate, kept[kept.length - 1] as Nearby, this.ids) >= 0) return;
+      kept.pop();
+    }
+    let place = kept.length;
+    while (place > 0 && byDistance(candidate, kept[place - 1] as Nearby, this.ids) < 0) place -= 1;
+    kept.splice(place, 0, candidate);
+  }
+
+  sorted(): Nearby[] {
+    if (this.count <= KEPT_IN_PLACE) return this.kept;
+    return this.kept.sort((a, b) => byDistance(a, b, this.ids)).slice(0, this.count);
+  }
+}
+
+const built = new WeakMap<Database, { version: number; rowChange: number; index: SeekerIndex }>();
+
+/** The index of this database as it is now, its shown rows cleared of anyone changed since. */
 export async function seekerIndex(db: Database): Promise<SeekerIndex> {
-  const version = Number(await db.value(versionSql));
+  const counters = await db.get<{ version: number; rowChange: number }>(versionSql);
+  if (!counters) throw new Error('listing_version has no row');
+  const { version, rowChange } = counters;
   const kept = built.get(db);
-  if (kept && kept.version === version) return kept.index;
+  if (kept && kept.version === version) {
+    if (kept.rowChange !== rowChange) {
+      const changes = await db.all<{ seq: number; profileId: number }>(rowChangesSql, [kept.rowChange]);
+      for (const { seq, profileId } of changes) {
+        kept.index.shown.forget(profileId);
+        kept.rowChange = Math.max(kept.rowChange, seq);
+      }
+    }
+    return kept.index;
+  }
   const index = new SeekerIndex(await db.all<IndexedSeeker>(listableSql));
-  built.set(db, { version, index });
+  built.set(db, { version, rowChange, index });
   return index;
 }

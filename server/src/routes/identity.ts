@@ -34,7 +34,7 @@ async function passwordMatches(
 }
 
 export const identityRoutes: RoutePlugin = (app, ctx) => {
-  const throttle = new SignInThrottle(ctx.settings.signInLimits);
+  const throttle = new SignInThrottle(ctx.settings.signInLimits, ctx.rateLimiters);
   return apiScope(app, (api) => {
     api.put(
       '/api/identity',

@@ -36,7 +36,7 @@ async function send(ctx: ServerContext, sender: Peer, receiver: Peer, text: stri
     });
   if (handles.length === 0) await record(null, false);
   for (const handle of handles) {
-    await record(handle, ctx.pushDelivery.owns(handle) && ctx.pushDelivery.deliver(handle, message));
+    await record(handle, ctx.pushDelivery.owns(handle) && (await ctx.pushDelivery.deliver(handle, message)));
   }
 }
 

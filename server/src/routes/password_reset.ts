@@ -1,6 +1,5 @@
 import { isStrongPassword } from '../auth/password_strength.js';
 import { createHash, randomBytes } from 'node:crypto';
-import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { Type } from 'typebox';
 import { hashPassword } from '../auth/passwords.js';
 import { accountByEmail, accountById, isGuest, setPasswordHash } from '../repo/accounts.js';
@@ -63,7 +62,7 @@ const pageHeaders = {
 
 export const passwordResetRoutes: RoutePlugin = (app, ctx) => {
   // Per address, so that nobody's mailbox can be flooded; past the limit the answer stays the same.
-  const mailsPerAddress = new RateLimiterMemory({ points: ctx.settings.resetMailsPerHour, duration: 3600 });
+  const mailsPerAddress = ctx.rateLimiters('reset-mails', ctx.settings.resetMailsPerHour, 3600);
   const mayMail = (email: string) =>
     mailsPerAddress.consume(email.toLowerCase()).then(
       () => true,

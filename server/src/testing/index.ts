@@ -1,9 +1,12 @@
 // What the server's tests and the app's contract tests share: a real server on a fresh database,
-// requests in the app's own form, signed-in callers, and the push relay and chat hub as a client sees them.
+// requests in the app's own form, signed-in callers, the push relay and chat hub as a client sees
+// them, and the server as separate processes behind a proxy of the test's own.
 export * from './accounts.js';
 export * from './call.js';
 export * from './callers.js';
 export * from './chat_client.js';
 export * from './event_reader.js';
+export * from './server_process.js';
+export * from './tcp_proxy.js';
 export * from './test_database.js';
 export * from './test_server.js';

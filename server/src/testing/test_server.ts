@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuiltServer } from '../app.js';
+import type { Bus } from '../bus/bus.js';
 import { readSettings } from '../settings.js';
 import { createTestSchema, testEngine, type TestSchema } from './test_database.js';
 
@@ -18,15 +19,46 @@ export interface TestServerOptions {
   host?: string;
   /** A built app to serve at "/"; none by default. */
   appDistDir?: string;
+  /**
+   * A data folder another test server uses too, as processes of one service share it; left in place
+   * on closing. A fresh folder of its own by default.
+   */
+  dataDir?: string;
+  /** A bus shared with other test servers, standing in for the processes' Redis. */
+  bus?: Bus;
 }
 
-// On PostgreSQL each server has a schema of its own and, when Redis is given, channels of its own.
-async function engineSettings(): Promise<{ env: Record<string, string>; schema: TestSchema | null }> {
-  if (testEngine() === 'sqlite') return { env: {}, schema: null };
-  const schema = await createTestSchema();
+interface EngineSettings {
+  env: Record<string, string>;
+  release(): Promise<void>;
+}
+
+// Servers sharing a data folder stand for processes of one service: on PostgreSQL they share a schema too.
+const sharedSchemas = new Map<string, { schema: Promise<TestSchema>; users: number }>();
+
+// On PostgreSQL each server (or each group sharing a data folder) has a schema of its own, and Redis
+// when one is given; its channels are its own, named from the signing key kept in the data folder.
+async function engineSettings(sharedDataDir: string | undefined): Promise<EngineSettings> {
+  if (testEngine() === 'sqlite') return { env: {}, release: async () => undefined };
+  let shared = sharedDataDir === undefined ? undefined : sharedSchemas.get(sharedDataDir);
+  if (!shared) {
+    shared = { schema: createTestSchema(), users: 0 };
+    if (sharedDataDir !== undefined) sharedSchemas.set(sharedDataDir, shared);
+  }
+  shared.users += 1;
+  const schema = await shared.schema;
   const env: Record<string, string> = { DATABASE_URL: schema.databaseUrl };
-  if (process.env.TEST_REDIS_URL) Object.assign(env, { REDIS_URL: process.env.TEST_REDIS_URL, REDIS_PREFIX: `${schema.name}:` });
-  return { env, schema };
+  if (process.env.TEST_REDIS_URL) env.REDIS_URL = process.env.TEST_REDIS_URL;
+  const group = shared;
+  return {
+    env,
+    async release() {
+      group.users -= 1;
+      if (group.users > 0) return;
+      if (sharedDataDir !== undefined) sharedSchemas.delete(sharedDataDir);
+      await schema.drop();
+    },
+  };
 }
 
 /**
@@ -34,11 +66,11 @@ async function engineSettings(): Promise<{ env: Record<string, string>; schema: 
  * SQLite in a new data folder, or a new schema of the PostgreSQL test database when the run is on it.
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orlix-test-'));
-  const engine = await engineSettings();
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orlix-test-'));
+  const engine = await engineSettings(options.dataDir);
   const env = { ...process.env, ...engine.env, ...options.env, DATA_DIR: dataDir, PORT: '0' };
   const settings = { ...readSettings(env), appDistDir: options.appDistDir ?? null };
-  const built = await buildServer(settings);
+  const built = await buildServer(settings, options.bus ? { bus: options.bus } : {});
   await built.app.listen({ port: 0, host: options.host ?? '127.0.0.1' });
   const address = built.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
@@ -47,8 +79,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     origin: `http://127.0.0.1:${address.port}`,
     async close() {
       await built.app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-      await engine.schema?.drop();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      await engine.release();
     },
   };
 }

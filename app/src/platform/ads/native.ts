@@ -8,7 +8,7 @@ import {
 } from '@capacitor-community/admob';
 import { BannerAdBase } from './banner_ad_base';
 import { InterstitialAdBase } from './interstitial_ad_base';
-import type { AdError, AdsPlatform, InterstitialAdLoadCallback, MobileAdsService } from './types';
+import type { AdError, AdsPlatform, InterstitialAdLoadCallback } from './types';
 
 // Native ads over the AdMob plugin. The plugin draws one banner at a time, as an overlay above the
 // web view, so the banner whose slot is on show owns the overlay and it is placed over that slot.
@@ -160,12 +160,4 @@ export const nativeAds: AdsPlatform = {
       (error: unknown) => callback.onAdFailedToLoad(asAdError(error)),
     );
   },
-};
-
-// The AdMob plugin takes the request configuration only as part of its start-up call, and that call
-// may be repeated, so the configuration is applied by starting it again with the test devices.
-export const nativeMobileAds: MobileAdsService = {
-  initialize: () => AdMob.initialize(),
-  setRequestConfiguration: ({ testDeviceIds }) =>
-    AdMob.initialize({ testingDevices: [...testDeviceIds], initializeForTesting: testDeviceIds.length > 0 }),
 };

@@ -1,5 +1,4 @@
-// The ad objects screens hold, with the same load / loaded / failed / dispose life on every platform,
-// and the start of the mobile ads service.
+// The ad objects screens hold, with the same load / loaded / failed / dispose life on every platform.
 
 export interface AdSize {
   readonly format: 'banner' | 'medium_rectangle';
@@ -65,15 +64,6 @@ export interface InterstitialAdLoadCallback {
 export interface AdsPlatform {
   createBannerAd(unit: string, size: AdSize, listener: BannerAdListener): BannerAd;
   loadInterstitialAd(unit: string, callback: InterstitialAdLoadCallback): void;
-}
-
-export interface RequestConfiguration {
-  testDeviceIds: readonly string[];
-}
-
-export interface MobileAdsService {
-  initialize(): Promise<void>;
-  setRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
 }
 
 export function describeAdError(error: AdError): string {

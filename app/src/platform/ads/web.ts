@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { BannerAdBase } from './banner_ad_base';
 import { InterstitialAdBase } from './interstitial_ad_base';
-import type { AdError, AdSize, AdsPlatform, InterstitialAdLoadCallback, MobileAdsService } from './types';
+import type { AdError, AdSize, AdsPlatform, InterstitialAdLoadCallback } from './types';
 
 // Web ads: test creatives from the development server's ad endpoint.
 
@@ -198,10 +198,4 @@ export const webAds: AdsPlatform = {
       (error: unknown) => callback.onAdFailedToLoad(asAdError(error)),
     );
   },
-};
-
-// The test ads need no start.
-export const webMobileAds: MobileAdsService = {
-  async initialize() {},
-  async setRequestConfiguration() {},
 };

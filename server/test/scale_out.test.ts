@@ -1,0 +1,160 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { MessageObject } from '../src/hub/message_object.js';
+import {
+  chatClient,
+  type ChatClient,
+  type ServerProcess,
+  signIn,
+  startServerProcess,
+  startTcpProxy,
+  type TcpProxy,
+} from '../src/testing/index.js';
+
+const redisUrl = process.env.TEST_REDIS_URL;
+const databaseUrl = process.env.TEST_DATABASE_URL;
+const ROOM = 'alice - bob';
+
+/**
+ * What a chat room screen keeps: the messages shown, by id, and every delivery as it came. After an
+ * automatic reconnection it joins again and asks for what came after the last message it has.
+ */
+function room(client: ChatClient) {
+  const shown = new Map<number, MessageObject>();
+  const caughtUp: number[] = [];
+  const lastId = () => Math.max(0, ...shown.keys());
+  let rejoined: Promise<void> = Promise.resolve();
+  client.connection.on('newMessage', (m: MessageObject) => shown.set(m.id, m));
+  client.connection.onreconnected(() => {
+    rejoined = (async () => {
+      await client.connection.invoke('join', ROOM);
+      for (const m of await client.connection.invoke<MessageObject[]>('getMessageHistory', ROOM, lastId())) {
+        caughtUp.push(m.id);
+        shown.set(m.id, m);
+      }
+    })();
+  });
+  return {
+    async open() {
+      await client.connection.start();
+      await client.connection.invoke('join', ROOM);
+      for (const m of await client.connection.invoke<MessageObject[]>('getMessageHistory', ROOM))
+        shown.set(m.id, m);
+    },
+    contents: () => [...shown.values()].map((m) => `${m.from}: ${m.content}`),
+    ids: () => [...shown.keys()],
+    /** Ids of the messages delivered live, in the order they came. */
+    delivered: () => client.received.map((r) => r.message.id),
+    caughtUp: () => caughtUp,
+    rejoined: () => rejoined,
+  };
+}
+
+function reconnected(client: ChatClient): Promise<void> {
+  return new Promise((resolve) => client.connection.onreconnected(() => resolve()));
+}
+
+// Two processes of the server on one database (PostgreSQL when given, else one SQLite folder
+// shared) and one Redis, as a service with several processes runs.
+describe.runIf(redisUrl)('the server scaled out to two processes', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orlix-scale-out-'));
+  const env: Record<string, string> = {
+    DATA_DIR: dataDir,
+    REDIS_URL: redisUrl ?? '',
+    TOKEN_SECRET: randomBytes(32).toString('hex'),
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  };
+  const processes: ServerProcess[] = [];
+  const clients: ChatClient[] = [];
+  let proxy: TcpProxy | null = null;
+
+  afterAll(async () => {
+    await Promise.all(clients.map((c) => c.connection.stop()));
+    await proxy?.close();
+    await Promise.all(processes.map((p) => p.stop()));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('keeps one conversation across them, and through the death of one, nothing lost or doubled', async () => {
+    // The first seeds the database; the second finds it seeded.
+    const first = await startServerProcess(env);
+    processes.push(first);
+    const second = await startServerProcess(env);
+    processes.push(second);
+    proxy = await startTcpProxy(first.port);
+
+    // Alice reaches the first through the proxy; bob the second directly. Each process verifies
+    // tokens the other issued.
+    const tokens = { alice: await signIn(proxy.origin, 'alice'), bob: await signIn(first.origin, 'bob') };
+    const retries = Array.from({ length: 100 }, () => 100);
+    const alice = chatClient(proxy.origin, () => tokens.alice, retries);
+    const bob = chatClient(second.origin, () => tokens.bob, retries);
+    clients.push(alice, bob);
+    const aliceRoom = room(alice);
+    const bobRoom = room(bob);
+    await aliceRoom.open();
+    await bobRoom.open();
+    const seeded = aliceRoom.contents();
+    expect(seeded.length).toBeGreaterThan(0);
+    expect(bobRoom.contents()).toEqual(seeded);
+
+    const say = async (who: ChatClient, text: string, deliveries: [ChatClient, number][]) => {
+      await who.connection.invoke('send', ROOM, text);
+      await Promise.all(deliveries.map(([client, count]) => client.receivedCount(count)));
+    };
+    await say(alice, 'Hi Bob', [
+      [alice, 1],
+      [bob, 1],
+    ]);
+    await say(bob, 'Hi Alice', [
+      [alice, 2],
+      [bob, 2],
+    ]);
+    await say(alice, 'Is the room still free?', [
+      [alice, 3],
+      [bob, 3],
+    ]);
+
+    // The first process dies mid-conversation; the balancer sends alice to the survivor.
+    const aliceBack = reconnected(alice);
+    await first.kill();
+    proxy.pointAt(second.port);
+    await say(bob, 'It is, and sent while you were away', [[bob, 4]]);
+    await aliceBack;
+    await aliceRoom.rejoined();
+    await say(alice, 'Back again', [
+      [alice, 4],
+      [bob, 5],
+    ]);
+    await say(bob, 'Welcome back', [
+      [alice, 5],
+      [bob, 6],
+    ]);
+
+    const conversation = [
+      ...seeded,
+      'alice: Hi Bob',
+      'bob: Hi Alice',
+      'alice: Is the room still free?',
+      'bob: It is, and sent while you were away',
+      'alice: Back again',
+      'bob: Welcome back',
+    ];
+    expect(aliceRoom.contents()).toEqual(conversation);
+    expect(bobRoom.contents()).toEqual(conversation);
+    // Ids rise in the order the conversation went, the same on both sides.
+    const ids = bobRoom.ids();
+    expect(aliceRoom.ids()).toEqual(ids);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(new Set(ids).size).toBe(ids.length);
+    // Each message reached each client once: live, or (what went by while alice was away) in her catch-up.
+    expect(bobRoom.delivered()).toEqual(ids.slice(-6));
+    expect([...aliceRoom.delivered()].sort((a, b) => a - b)).toEqual(
+      ids.slice(-6).filter((id) => !aliceRoom.caughtUp().includes(id)),
+    );
+    expect(aliceRoom.caughtUp()).toEqual([ids.at(-3)]);
+  }, 180_000);
+});
