@@ -51,7 +51,7 @@ describe.skipIf(!bothEngines)('the two engines are migrated to the same tables',
 
   // The listings and the hub rebuild what they keep in memory when these counters move: each
   // change must move them on both engines, and a change that does not matter must move neither.
-  const changes: { what: string; sql: string; listing: boolean; rooms: boolean }[] = [
+  const changes: { what: string; sql: string; listing: boolean; rooms: boolean; rows?: boolean }[] = [
     {
       what: 'a new account',
       sql: "INSERT INTO accounts (id, username, username_key, email, password_hash) VALUES (50, 'ann', 'ann', 'ann@x', 'h')",
@@ -81,8 +81,35 @@ describe.skipIf(!bothEngines)('the two engines are migrated to the same tables',
       sql: "UPDATE profiles SET bio = 'hi' WHERE id = 70",
       listing: false,
       rooms: false,
+      rows: true,
     },
-    { what: 'a moved region', sql: 'UPDATE regions SET lat = 52 WHERE id = 60', listing: true, rooms: false },
+    {
+      what: 'a moved region',
+      sql: 'UPDATE regions SET lat = 52 WHERE id = 60',
+      listing: true,
+      rooms: false,
+      rows: true,
+    },
+    {
+      what: 'going online',
+      sql: 'UPDATE accounts SET is_online = 1 WHERE id = 50',
+      listing: false,
+      rooms: false,
+      rows: true,
+    },
+    {
+      what: 'going online again',
+      sql: 'UPDATE accounts SET is_online = 1 WHERE id = 50',
+      listing: false,
+      rooms: false,
+    },
+    {
+      what: 'a new picture',
+      sql: "INSERT INTO profile_pictures (profile_id, path) VALUES (70, 'p/1.jpg')",
+      listing: false,
+      rooms: false,
+      rows: true,
+    },
     {
       what: 'a sign-in',
       sql: "UPDATE accounts SET last_sign_in_at = 'x' WHERE id = 50",
@@ -120,30 +147,42 @@ describe.skipIf(!bothEngines)('the two engines are migrated to the same tables',
       listing: true,
       rooms: false,
     },
-    { what: 'a removed account', sql: 'DELETE FROM accounts WHERE id = 50', listing: true, rooms: true },
+    {
+      what: 'a removed account',
+      sql: 'DELETE FROM accounts WHERE id = 50',
+      listing: true,
+      rooms: true,
+      rows: true,
+    },
   ];
 
-  async function versions(db: Database): Promise<[number, number]> {
+  async function versions(db: Database): Promise<[number, number, number]> {
     return [
       (await db.value<number>('SELECT version FROM listing_version')) ?? -1,
       (await db.value<number>('SELECT version FROM room_version')) ?? -1,
+      (await db.value<number>('SELECT COALESCE(MAX(seq), 0) FROM listing_row_changes')) ?? -1,
     ];
   }
 
-  it.each(changes)('$what moves the listing counter: $listing, the room counter: $rooms', async (change) => {
-    for (const db of [sqlite, postgres]) {
-      const [listingBefore, roomsBefore] = await versions(db);
-      await db.run(change.sql);
-      const [listingAfter, roomsAfter] = await versions(db);
-      expect({
-        engine: db.engine,
-        listing: listingAfter !== listingBefore,
-        rooms: roomsAfter !== roomsBefore,
-      }).toEqual({
-        engine: db.engine,
-        listing: change.listing,
-        rooms: change.rooms,
-      });
-    }
-  });
+  it.each(changes)(
+    '$what moves the listing counter: $listing, the room counter: $rooms, the shown rows: $rows',
+    async (change) => {
+      for (const db of [sqlite, postgres]) {
+        const [listingBefore, roomsBefore, rowsBefore] = await versions(db);
+        await db.run(change.sql);
+        const [listingAfter, roomsAfter, rowsAfter] = await versions(db);
+        expect({
+          engine: db.engine,
+          listing: listingAfter !== listingBefore,
+          rooms: roomsAfter !== roomsBefore,
+          rows: rowsAfter !== rowsBefore,
+        }).toEqual({
+          engine: db.engine,
+          listing: change.listing,
+          rooms: change.rooms,
+          rows: change.rows ?? false,
+        });
+      }
+    },
+  );
 });
