@@ -12,10 +12,12 @@ import {
   startServerProcess,
   startTcpProxy,
   type TcpProxy,
+  createTestSchema,
+  testEngine,
+  type TestSchema,
 } from '../src/testing/index.js';
 
 const redisUrl = process.env.TEST_REDIS_URL;
-const databaseUrl = process.env.TEST_DATABASE_URL;
 const ROOM = 'alice - bob';
 
 /**
@@ -57,16 +59,16 @@ function reconnected(client: ChatClient): Promise<void> {
   return new Promise((resolve) => client.connection.onreconnected(() => resolve()));
 }
 
-// Two processes of the server on one database (PostgreSQL when given, else one SQLite folder
-// shared) and one Redis, as a service with several processes runs.
+// Two processes of the server on one database (a schema of the PostgreSQL test database in the
+// run on PostgreSQL, else one SQLite folder shared) and one Redis, as a service with several processes runs.
 describe.runIf(redisUrl)('the server scaled out to two processes', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlix-scale-out-'));
   const env: Record<string, string> = {
     DATA_DIR: dataDir,
     REDIS_URL: redisUrl ?? '',
     TOKEN_SECRET: randomBytes(32).toString('hex'),
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   };
+  let schema: TestSchema | null = null;
   const processes: ServerProcess[] = [];
   const clients: ChatClient[] = [];
   let proxy: TcpProxy | null = null;
@@ -76,9 +78,14 @@ describe.runIf(redisUrl)('the server scaled out to two processes', () => {
     await proxy?.close();
     await Promise.all(processes.map((p) => p.stop()));
     rmSync(dataDir, { recursive: true, force: true });
+    await schema?.drop();
   });
 
   it('keeps one conversation across them, and through the death of one, nothing lost or doubled', async () => {
+    if (testEngine() === 'postgres') {
+      schema = await createTestSchema();
+      env.DATABASE_URL = schema.databaseUrl;
+    }
     // The first seeds the database; the second finds it seeded.
     const first = await startServerProcess(env);
     processes.push(first);
