@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SettingError } from '../settings.js';
 import type { Bus } from './bus.js';
 import { InProcessBus } from './in_process_bus.js';
-import { openBus } from './open_bus.js';
+import { openProcessLinks } from './open_bus.js';
 import { RedisBus } from './redis_bus.js';
 
 const redisUrl = process.env.TEST_REDIS_URL;
@@ -139,14 +139,14 @@ describe.runIf(redisUrl)('Redis bus across processes', () => {
 
 describe('choosing the bus', () => {
   it('runs within the process when no Redis is set', async () => {
-    const bus = await openBus(null, namespace);
+    const { bus } = await openProcessLinks(null, namespace);
     opened.push(bus);
     expect(bus).toBeInstanceOf(InProcessBus);
   });
 
   it('ends the start with one line naming REDIS_URL, and no password, when Redis cannot be reached', async () => {
     // A port nothing listens on: the discard port, on loopback.
-    const failure = await openBus('redis://user:hunter2-secret@127.0.0.1:9/0', namespace).catch(
+    const failure = await openProcessLinks('redis://user:hunter2-secret@127.0.0.1:9/0', namespace).catch(
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(SettingError);

@@ -1,21 +1,30 @@
+import { memoryRateLimiters, redisRateLimiters, type RateLimiters } from '../limits/rate_limiters.js';
 import { SettingError } from '../settings.js';
 import type { Bus } from './bus.js';
 import { InProcessBus } from './in_process_bus.js';
-import { RedisBus } from './redis_bus.js';
 
 const firstLine = (error: unknown): string =>
   (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
 
+/** What the processes of one service share beside the database. */
+export interface ProcessLinks {
+  bus: Bus;
+  rateLimiters: RateLimiters;
+}
+
 /**
- * The bus the settings ask for: through Redis when `REDIS_URL` is set, else within this process.
- * `namespace`: the same on every process of the service (see `RedisBusOptions`).
+ * The bus and the counts the settings ask for: through Redis when `REDIS_URL` is set, else within
+ * this process. `namespace`: the same on every process of the service (see `RedisBusOptions`).
  */
-export async function openBus(redisUrl: string | null, namespace: string): Promise<Bus> {
+export async function openProcessLinks(redisUrl: string | null, namespace: string): Promise<ProcessLinks> {
   // Redis goes away now and then; each failed try to reach it again says so on one line.
   const onError = (error: unknown) => console.error(`bus: ${firstLine(error)}`);
-  if (redisUrl === null) return new InProcessBus(onError);
+  if (redisUrl === null) return { bus: new InProcessBus(onError), rateLimiters: memoryRateLimiters };
   try {
-    return await RedisBus.connect({ url: redisUrl, namespace, onError });
+    // The Redis client is loaded only when it is used: a single process does without its memory.
+    const { RedisBus } = await import('./redis_bus.js');
+    const bus = await RedisBus.connect({ url: redisUrl, namespace, onError });
+    return { bus, rateLimiters: redisRateLimiters(bus.client, bus.prefix) };
   } catch (error) {
     throw new SettingError(
       `Redis cannot be reached at REDIS_URL (${firstLine(error)}): start it, or set REDIS_URL to its address`,

@@ -1,11 +1,13 @@
-// Chat fan-out scaled out: one sender and a 100-member room, the server as one process on SQLite
-// beside two processes on PostgreSQL and Redis with the members spread over both, in the same run.
+// The server scaled out: the chat fan-out (one sender, a 100-member room) and the listing endpoint
+// under load, on one process on SQLite beside two processes on PostgreSQL and Redis with the
+// members and the load spread over both, in the same run.
 // The scaled cases need BENCH_DATABASE_URL (an empty PostgreSQL database, or TEST_DATABASE_URL) and
 // BENCH_REDIS_URL (or TEST_REDIS_URL); with Redis alone the two processes share one SQLite folder.
 import * as signalR from '@microsoft/signalr';
+import autocannon from 'autocannon';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +23,11 @@ const PACE_MS = 5;
 const DRAIN_QUIET_MS = 5_000;
 // One sender's pace is what is measured, so the hub's per-connection send allowance is lifted.
 const UNCAPPED_SENDS = { CHAT_SENDS_PER_SECOND: '1000000', CHAT_SEND_BURST: '1000000' };
+// The listing load: connections in all, spread over the processes, for this long after a warm-up.
+const LISTING_CONNECTIONS = 50;
+const LISTING_WARM_UP_SECONDS = 1;
+const LISTING_SECONDS = 5;
+const LISTING_PATH = '/api/home/listingsOfProfiles?startIndex=0&endIndex=10';
 // The seeded seekers the room is made of: seeker01 creates it.
 const SEEKERS = String(MEMBERS + 20);
 
@@ -42,6 +49,7 @@ interface Result {
   medianMs: number;
   p99Ms: number;
   seconds: number;
+  listing: { requestsPerSecond: number; medianMs: number; p99Ms: number; failures: number };
 }
 
 const seeker = (index: number) => `seeker${String(index + 1).padStart(2, '0')}`;
@@ -86,6 +94,31 @@ async function prepareRoom(origin: string): Promise<string[]> {
 
 function percentile(sorted: Float64Array, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
+/** The listing's first page asked by every connection at once, each process taking its share. */
+async function listingLoad(servers: ServerProcess[], token: string): Promise<Result['listing']> {
+  const load = (duration: number) =>
+    Promise.all(
+      servers.map((server) =>
+        autocannon({
+          url: server.origin + LISTING_PATH,
+          connections: Math.ceil(LISTING_CONNECTIONS / servers.length),
+          duration,
+          headers: { authorization: `Bearer ${token}` },
+        }),
+      ),
+    );
+  await load(LISTING_WARM_UP_SECONDS);
+  const results = await load(LISTING_SECONDS);
+  const requests = results.reduce((sum, r) => sum + r.requests.total, 0);
+  return {
+    requestsPerSecond: Math.round(requests / LISTING_SECONDS),
+    // Each process's own figures; the slower one is the one a user may meet.
+    medianMs: Math.max(...results.map((r) => r.latency.p50)),
+    p99Ms: Math.max(...results.map((r) => r.latency.p99)),
+    failures: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
+  };
 }
 
 async function run(setup: Setup): Promise<Result> {
@@ -139,6 +172,7 @@ async function run(setup: Setup): Promise<Result> {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     const sorted = Float64Array.from(latencies).sort();
+    const listing = await listingLoad(servers, tokens[0] as string);
     return {
       setup: setup.name,
       delivered: latencies.length,
@@ -147,6 +181,7 @@ async function run(setup: Setup): Promise<Result> {
       medianMs: percentile(sorted, 50),
       p99Ms: percentile(sorted, 99),
       seconds: (lastArrival - started) / 1000,
+      listing,
     };
   } finally {
     await Promise.all(connections.map((c) => c.stop()));
@@ -217,11 +252,24 @@ try {
       'deliveries/s': Math.round(r.delivered / r.seconds),
     })),
   );
+  console.log(
+    `listing endpoint: ${LISTING_CONNECTIONS} connections spread over the processes, ${LISTING_SECONDS} s ` +
+      `(load average ${loadavg()[0]?.toFixed(1)} on ${availableParallelism()} cores)`,
+  );
+  console.table(
+    results.map((r) => ({
+      setup: r.setup,
+      'requests/s': r.listing.requestsPerSecond,
+      'median ms': r.listing.medianMs,
+      'p99 ms': r.listing.p99Ms,
+      failures: r.listing.failures,
+    })),
+  );
   const out = join(dirname(fileURLToPath(import.meta.url)), 'results');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'chat_scale_out.json'), JSON.stringify(results, null, 2));
-  console.log('figures written to bench/results/chat_scale_out.json');
-  process.exitCode = results.some((r) => r.lost > 0 || r.doubled > 0) ? 1 : 0;
+  writeFileSync(join(out, 'scale_out.json'), JSON.stringify(results, null, 2));
+  console.log('figures written to bench/results/scale_out.json');
+  process.exitCode = results.some((r) => r.lost > 0 || r.doubled > 0 || r.listing.failures > 0) ? 1 : 0;
 } finally {
   for (const made of folders) rmSync(made, { recursive: true, force: true });
 }
