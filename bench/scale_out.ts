@@ -1,8 +1,9 @@
 // The server scaled out: the chat fan-out (one sender, a 100-member room) and the listing endpoint
 // under load, on one process on SQLite beside two processes on PostgreSQL and Redis with the
 // members and the load spread over both, in the same run.
-// The scaled cases need BENCH_DATABASE_URL (an empty PostgreSQL database, or TEST_DATABASE_URL) and
-// BENCH_REDIS_URL (or TEST_REDIS_URL); with Redis alone the two processes share one SQLite folder.
+// The scaled cases need BENCH_DATABASE_URL (a PostgreSQL database, in which the run makes a schema
+// of its own and drops it; or TEST_DATABASE_URL) and BENCH_REDIS_URL (or TEST_REDIS_URL); with
+// Redis alone the two processes share one SQLite folder.
 import * as signalR from '@microsoft/signalr';
 import autocannon from 'autocannon';
 import { randomBytes } from 'node:crypto';
@@ -11,7 +12,14 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { call, signIn, startServerProcess, type ServerProcess } from '../server/src/testing/index.js';
+import {
+  call,
+  createTestSchema,
+  signIn,
+  startServerProcess,
+  type ServerProcess,
+  type TestSchema,
+} from '../server/src/testing/index.js';
 
 const MEMBERS = 100;
 const MESSAGES = 1000;
@@ -196,7 +204,10 @@ const folder = () => {
   return made;
 };
 
-function setups(): Setup[] {
+// The run's own schema of the given PostgreSQL database, dropped at the end.
+const schemas: TestSchema[] = [];
+
+async function setups(): Promise<Setup[]> {
   const common = { ...UNCAPPED_SENDS, SEED_SEEKERS: SEEKERS };
   const single = folder();
   const list: Setup[] = [
@@ -208,6 +219,9 @@ function setups(): Setup[] {
   }
   const scaled = { ...common, REDIS_URL: redisUrl, TOKEN_SECRET: randomBytes(32).toString('hex') };
   if (databaseUrl) {
+    const schema = await createTestSchema(databaseUrl);
+    schemas.push(schema);
+    const inSchema = schema.databaseUrl;
     const pictures = folder();
     const dirs = [folder(), folder()];
     list.push({
@@ -215,7 +229,7 @@ function setups(): Setup[] {
       processes: 2,
       env: (i) => ({
         ...scaled,
-        DATABASE_URL: databaseUrl,
+        DATABASE_URL: inSchema,
         DATA_DIR: dirs[i] as string,
         PICTURE_STORE_DIR: pictures,
       }),
@@ -236,7 +250,7 @@ function setups(): Setup[] {
 
 try {
   const results: Result[] = [];
-  for (const setup of setups()) results.push(await run(setup));
+  for (const setup of await setups()) results.push(await run(setup));
   console.log(
     `chat fan-out scaled out: ${MEMBERS} members of one room spread over the processes, 1 sender, ` +
       `${MESSAGES} messages every ${PACE_MS} ms (after ${WARM_UP} warm-up)`,
@@ -272,4 +286,5 @@ try {
   process.exitCode = results.some((r) => r.lost > 0 || r.doubled > 0 || r.listing.failures > 0) ? 1 : 0;
 } finally {
   for (const made of folders) rmSync(made, { recursive: true, force: true });
+  await Promise.all(schemas.map((made) => made.drop()));
 }

@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
+import { reachRedis } from './bus/open_bus.js';
 import { databaseIsNew } from './db/open_database.js';
 import { prepareDataDir } from './data_dir.js';
 import { startupProblem } from './startup_problem.js';
@@ -35,6 +36,7 @@ async function start(): Promise<void> {
     // Checked here, before the seeding process would meet a bad folder on its own.
     prepareDataDir(settings.dataDir);
     if (settings.port !== 0) await tryPort(settings.port, settings.host);
+    if (settings.redisUrl !== null) await reachRedis(settings.redisUrl);
     if (await databaseIsNew(settings)) await seedApart();
     const { app } = await buildServer(settings);
     await app.listen({ port: settings.port, host: settings.host });

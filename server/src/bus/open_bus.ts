@@ -31,3 +31,8 @@ export async function openProcessLinks(redisUrl: string | null, namespace: strin
     );
   }
 }
+
+/** Tried before the seeding, which takes a while, so that a Redis out of reach is told at once. */
+export async function reachRedis(redisUrl: string): Promise<void> {
+  await (await openProcessLinks(redisUrl, 'reach')).bus.close();
+}

@@ -15,12 +15,17 @@ export interface ChatRoom {
   kind: 'direct' | 'group';
 }
 
+/** A room as one of its members finds it. */
+export interface MemberRoom {
+  room: ChatRoom;
+  /** The accounts that messages of the room are delivered to now: its active members. */
+  receivers: ReadonlySet<number>;
+}
+
 /** The rooms and who belongs to them; kept by the contacts and groups side of the server. */
 export interface RoomDirectory {
   /** The room of that name when the account is a member of it. */
-  roomOf(roomName: string, accountId: number): Promise<ChatRoom | null>;
-  /** The accounts that messages of the room are delivered to now: its active members. */
-  receiversOf(roomName: string): Promise<ReadonlySet<number>>;
+  roomOf(roomName: string, accountId: number): Promise<MemberRoom | null>;
   /** Whether another member of the room has blocked this account. */
   blocksSender(roomId: number, accountId: number): Promise<boolean>;
 }
@@ -91,7 +96,7 @@ export class ChatHub implements Hub {
     },
     join: async (peer, args) => {
       expectArguments(args, 1);
-      await this.join(peer, await this.roomFor(peer, textArgument(args, 0)));
+      await this.join(peer, (await this.roomFor(peer, textArgument(args, 0))).room);
       return null;
     },
     // The newest messages, oldest first. An optional second argument, the last message id the caller
@@ -99,7 +104,7 @@ export class ChatHub implements Hub {
     // of each full page.
     getMessageHistory: async (peer, args) => {
       expectArguments(args, 1, 2);
-      const room = await this.roomFor(peer, textArgument(args, 0));
+      const { room } = await this.roomFor(peer, textArgument(args, 0));
       const after = idArgument(args, 1);
       const { historyPage } = this.limits;
       const messages =
@@ -110,7 +115,8 @@ export class ChatHub implements Hub {
     },
     send: async (peer, args) => {
       expectArguments(args, 2);
-      const room = await this.roomFor(peer, textArgument(args, 0));
+      const found = await this.roomFor(peer, textArgument(args, 0));
+      const { room } = found;
       const content = textArgument(args, 1);
       const { maxMessageLength } = this.limits;
       if (content.length > maxMessageLength) {
@@ -125,7 +131,7 @@ export class ChatHub implements Hub {
       }
       // An empty bubble says nothing: accepted, but neither kept nor shown.
       if (content.trim() === '') return null;
-      await this.publish(room, await this.store.add(room.id, peer.user, content, this.now()));
+      this.publish(found, await this.store.add(room.id, peer.user, content, this.now()));
       return null;
     },
   });
@@ -178,10 +184,10 @@ export class ChatHub implements Hub {
   }
 
   // The same answer for a room that does not exist, so names cannot be probed.
-  private async roomFor(peer: HubPeer, name: string): Promise<ChatRoom> {
-    const room = await this.rooms.roomOf(name, peer.user.accountId);
-    if (!room) throw new HubError(notMember);
-    return room;
+  private async roomFor(peer: HubPeer, name: string): Promise<MemberRoom> {
+    const found = await this.rooms.roomOf(name, peer.user.accountId);
+    if (!found) throw new HubError(notMember);
+    return found;
   }
 
   // Settles once the room's messages from every process reach this connection.
@@ -212,10 +218,9 @@ export class ChatHub implements Hub {
     }
   }
 
-  private async publish(room: ChatRoom, message: StoredMessage): Promise<void> {
-    // Someone removed from a group since joining hears no more of it.
-    const receivers = [...(await this.rooms.receiversOf(room.name))];
-    const note = encodeRoomNote({ room, message, receivers });
+  // Someone removed from a group since joining hears no more of it: who hears is as the send found the room.
+  private publish({ room, receivers }: MemberRoom, message: StoredMessage): void {
+    const note = encodeRoomNote({ room, message, receivers: [...receivers] });
     this.bus.publish(roomChannel(room.id), note).catch(this.onBusError);
   }
 

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database.js';
 import { blockedByRoomMember } from '../repo/blocks.js';
 import { findRoom, roomMemberAccounts, roomsVersion } from '../repo/rooms.js';
-import type { ChatRoom, RoomDirectory } from './chat_hub.js';
+import type { ChatRoom, MemberRoom, RoomDirectory } from './chat_hub.js';
 
 interface KnownRoom {
   room: ChatRoom;
@@ -50,11 +50,10 @@ export function cachedRoomDirectory(db: Database): RoomDirectory {
   }
 
   return {
-    roomOf: async (name, accountId) => {
+    roomOf: async (name, accountId): Promise<MemberRoom | null> => {
       const known = await lookUp(name);
-      return known?.members.has(accountId) ? known.room : null;
+      return known?.members.has(accountId) ? { room: known.room, receivers: known.receivers } : null;
     },
-    receiversOf: async (name) => (await lookUp(name))?.receivers ?? new Set(),
     // Asked of the database on each send: blocks do not move the rooms' version.
     blocksSender: (roomId, accountId) => blockedByRoomMember(db, roomId, accountId),
   };

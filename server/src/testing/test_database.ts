@@ -23,8 +23,8 @@ export interface TestSchema {
   drop(): Promise<void>;
 }
 
-async function withClient<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: testDatabaseUrl() });
+async function withClient<T>(databaseUrl: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
     return await work(client);
@@ -33,9 +33,10 @@ async function withClient<T>(work: (client: pg.Client) => Promise<T>): Promise<T
   }
 }
 
-export async function createTestSchema(): Promise<TestSchema> {
+/** `databaseUrl`: the test database by default; the benches give their own. */
+export async function createTestSchema(databaseUrl = testDatabaseUrl()): Promise<TestSchema> {
   const name = `t_${randomBytes(6).toString('hex')}`;
-  await withClient(async (client) => {
+  await withClient(databaseUrl, async (client) => {
     // An extension belongs to the whole database: made once, in public, where every schema finds it.
     await client.query('BEGIN');
     await client.query('SELECT pg_advisory_xact_lock($1)', [EXTENSIONS_LOCK]);
@@ -43,11 +44,12 @@ export async function createTestSchema(): Promise<TestSchema> {
     await client.query('COMMIT');
     await client.query(`CREATE SCHEMA ${name}`);
   });
-  const url = new URL(testDatabaseUrl());
+  const url = new URL(databaseUrl);
   url.searchParams.set('options', `-c search_path=${name},public`);
   return {
     databaseUrl: url.toString(),
     name,
-    drop: () => withClient(async (client) => void (await client.query(`DROP SCHEMA ${name} CASCADE`))),
+    drop: () =>
+      withClient(databaseUrl, async (client) => void (await client.query(`DROP SCHEMA ${name} CASCADE`))),
   };
 }
