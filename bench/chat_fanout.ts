@@ -1,18 +1,20 @@
 // Chat fan-out: one sender and a 200-member room receiving 2,000 messages, through our SignalR hub
 // and through a Socket.IO server doing the same room broadcast. Each server runs in a process of
 // its own on loopback; the receiving members are spread over a few more processes so that the
-// clients' own work does not hide the server's, and the sender runs here.
-import * as signalR from '@microsoft/signalr';
+// clients' own work does not hide the server's, and the sender runs here. Members of both speak
+// their protocol over a bare WebSocket with the same work per message (see clients/), so that
+// neither client library's own overhead is counted against its server.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Server as SocketIoServer } from 'socket.io';
-import { io as socketIoClient, type Socket } from 'socket.io-client';
 import { buildServer } from '../server/src/app.js';
+import { LeanHubMember } from './clients/lean_hub_member.js';
+import { LeanSocketIoMember } from './clients/lean_socket_io_member.js';
 import { createTokens } from '../server/src/auth/tokens.js';
 import { openDatabase } from '../server/src/db/open_database.js';
 import { messageObject } from '../server/src/hub/message_object.js';
@@ -34,6 +36,9 @@ const START_LIMIT_MS = 60_000;
 const ACK_LIMIT_MS = 10_000;
 // Deliveries still missing after this long without any arriving are counted lost.
 const DRAIN_QUIET_MS = 5_000;
+// The hub is to be at least level with Socket.IO in median and p99 latency and in deliveries/s.
+const GOAL_RATIO = 1;
+const ROUNDS = 3;
 
 type Kind = 'hub' | 'socketio';
 
@@ -178,13 +183,7 @@ async function serveSocketIo(dataDir: string): Promise<number> {
 // ---- the clients ----
 
 function hubMember(origin: string, token: string): Member {
-  const connection = new signalR.HubConnectionBuilder()
-    .withUrl(`${origin}/signalr`, {
-      accessTokenFactory: () => token,
-      transport: signalR.HttpTransportType.WebSockets,
-    })
-    .configureLogging(signalR.LogLevel.None)
-    .build();
+  const connection = new LeanHubMember(origin, token);
   return {
     async join() {
       await connection.start();
@@ -200,28 +199,19 @@ function hubMember(origin: string, token: string): Member {
 }
 
 function socketIoMember(origin: string, token: string): Member {
-  const socket: Socket = socketIoClient(origin, {
-    transports: ['websocket'],
-    auth: { token },
-    autoConnect: false,
-  });
+  const socket = new LeanSocketIoMember(origin, token);
   const ask = async (event: string, ...args: string[]): Promise<void> => {
     const answer = (await socket.emitWithAck(event, ...args)) as { error?: string };
     if (answer.error) throw new Error(answer.error);
   };
   return {
     async join() {
-      await new Promise<void>((resolve, reject) => {
-        socket.once('connect', resolve).once('connect_error', reject);
-        socket.connect();
-      });
+      await socket.start();
       await ask('join', ROOM);
     },
     send: (content) => ask('send', ROOM, content),
     onMessage: (handler) => socket.on('messagedToGroup', handler),
-    close: async () => {
-      socket.disconnect();
-    },
+    close: () => socket.stop(),
   };
 }
 
@@ -362,7 +352,7 @@ async function run(kind: Kind, paced: boolean): Promise<Result> {
     const sorted = Float64Array.from(results.flatMap((r) => r.latencies)).sort();
     const delivered = results.reduce((sum, r) => sum + r.delivered, 0);
     return {
-      server: kind === 'hub' ? 'SignalR hub' : 'Socket.IO',
+      server: kind === 'hub' ? HUB : SOCKET_IO,
       sending: paced ? `paced, ${1000 / PACE_MS} messages/s` : 'each send awaits its answer',
       delivered,
       lost: MEMBERS * MESSAGES - delivered,
@@ -378,10 +368,22 @@ async function run(kind: Kind, paced: boolean): Promise<Result> {
   }
 }
 
+const HUB = 'SignalR hub';
+const SOCKET_IO = 'Socket.IO';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
 function report(results: Result[]): void {
   console.log(
     `chat fan-out: ${MEMBERS} members of one room, 1 sender, ${MESSAGES} messages (after ${WARM_UP} warm-up), ` +
-      `members spread over ${RECEIVER_PROCESSES} processes`,
+      `members spread over ${RECEIVER_PROCESSES} processes, ${ROUNDS} rounds of each, ` +
+      `load average ${loadavg()[0]?.toFixed(1)} at the end`,
   );
   console.table(
     results.map((r) => ({
@@ -395,14 +397,34 @@ function report(results: Result[]): void {
       'deliveries/s': Math.round(r.delivered / r.seconds),
     })),
   );
+  // Each ratio is how many times better the hub does than Socket.IO: for latency Socket.IO's over
+  // the hub's, for throughput the hub's over Socket.IO's.
   for (const sending of new Set(results.map((r) => r.sending))) {
-    const [hub, other] = results.filter((r) => r.sending === sending);
-    if (!hub || !other) continue;
-    console.log(
-      `ratio Socket.IO / hub (${sending}): median ${(other.medianMs / hub.medianMs).toFixed(2)}, ` +
-        `p99 ${(other.p99Ms / hub.p99Ms).toFixed(2)}, ` +
-        `deliveries/s ${(other.delivered / other.seconds / (hub.delivered / hub.seconds)).toFixed(2)}`,
-    );
+    const of = (server: string) => results.filter((r) => r.sending === sending && r.server === server);
+    const hub = of(HUB);
+    const other = of(SOCKET_IO);
+    if (hub.length === 0 || other.length === 0) continue;
+    // The median of the rounds, each figure on its own.
+    const typical = (runs: Result[], figure: (r: Result) => number) => median(runs.map(figure));
+    const rate = (r: Result) => r.delivered / r.seconds;
+    const latency = (name: string, figure: (r: Result) => number) => {
+      const [ours, theirs] = [typical(hub, figure), typical(other, figure)];
+      return { name, ours, theirs, ratio: theirs / ours, unit: 'ms' };
+    };
+    const [ours, theirs] = [typical(hub, rate), typical(other, rate)];
+    const figures = [
+      latency('median', (r) => r.medianMs),
+      latency('p99', (r) => r.p99Ms),
+      { name: 'deliveries/s', ours, theirs, ratio: ours / theirs, unit: '' },
+    ];
+    console.log(`${sending}: medians of ${hub.length} rounds`);
+    for (const { name, ours, theirs, ratio, unit } of figures) {
+      const shown = (value: number) => (unit === 'ms' ? `${value.toFixed(2)} ms` : String(Math.round(value)));
+      console.log(
+        `goal (${sending}), ${name}: hub ${shown(ours)}, Socket.IO ${shown(theirs)}, hub ahead by ` +
+          `${ratio.toFixed(2)} (goal >= ${GOAL_RATIO.toFixed(1)}) ${ratio >= GOAL_RATIO ? 'met' : 'MISSED'}`,
+      );
+    }
   }
 }
 
@@ -413,7 +435,12 @@ if (role === 'serve' && dataDir && (kind === 'hub' || kind === 'socketio')) {
   await receiverProcess();
 } else {
   const results: Result[] = [];
-  for (const paced of [false, true]) results.push(await run('hub', paced), await run('socketio', paced));
+  // The machine is shared: rounds alternate the two servers, and the figures compared are medians.
+  for (const paced of [false, true]) {
+    for (let round = 0; round < ROUNDS; round += 1) {
+      results.push(await run('hub', paced), await run('socketio', paced));
+    }
+  }
   report(results);
   process.exitCode = results.some((r) => r.lost > 0 || r.doubled > 0) ? 1 : 0;
 }

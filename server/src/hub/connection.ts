@@ -40,7 +40,14 @@ const unflushed = new Set<HubConnection>();
 function flushAll(): void {
   // A record delivered to a whole room is turned into bytes once for all its connections.
   const encoded = new Map<string, Buffer>();
-  for (const connection of unflushed) connection.flush(encoded);
+  // Answers go out after the deliveries of the same tick: a sender hears that its message is done
+  // once the room has it, and a sender that waits for that answer is paced by the room.
+  const answering: HubConnection[] = [];
+  for (const connection of unflushed) {
+    if (connection.answering) answering.push(connection);
+    else connection.flush(encoded);
+  }
+  for (const connection of answering) connection.flush(encoded);
   unflushed.clear();
 }
 
@@ -57,6 +64,7 @@ export class HubConnection implements HubPeer {
   private ended = false;
   private outbox: WireRecord[] = [];
   private outboxBytes = 0;
+  private holdsAnswer = false;
   // One frame at a time is handed to the socket; the rest waits here, where it is counted and can
   // be dropped, until the socket has taken the frame before.
   private writing = false;
@@ -84,8 +92,17 @@ export class HubConnection implements HubPeer {
     socket.on('error', () => this.end());
   }
 
+  /** Whether what waits to be written holds the answer to an invocation. */
+  get answering(): boolean {
+    return this.holdsAnswer;
+  }
+
   send(record: WireRecord): void {
     if (this.ended) return;
+    this.enqueueRecord(record);
+  }
+
+  private enqueueRecord(record: WireRecord): void {
     this.outbox.push(record);
     this.outboxBytes += Buffer.byteLength(record);
     if (this.outboxBytes + this.socket.bufferedAmount > this.timings.maxUnsentBytes) {
@@ -124,6 +141,7 @@ export class HubConnection implements HubPeer {
     }
     this.outbox = [];
     this.outboxBytes = 0;
+    this.holdsAnswer = false;
     this.writing = true;
     this.socket.send(frame, { binary: false }, () => {
       this.writing = false;
@@ -173,7 +191,10 @@ export class HubConnection implements HubPeer {
           const completion = streaming
             ? { error: 'Client-to-server streaming is not supported.' }
             : await this.invoke(target, args);
-          if (invocationId !== null) this.send(completionRecord(invocationId, completion));
+          if (invocationId !== null && !this.ended) {
+            this.holdsAnswer = true;
+            this.enqueueRecord(completionRecord(invocationId, completion));
+          }
         });
         return;
       }
