@@ -3,7 +3,8 @@
 // its own on loopback; the receiving members are spread over a few more processes so that the
 // clients' own work does not hide the server's, and the sender runs here. Members of both speak
 // their protocol over a bare WebSocket with the same work per message (see clients/), so that
-// neither client library's own overhead is counted against its server.
+// neither client library's own overhead is counted against its server. The hub runs compiled, as
+// `npm start` runs it; its resident memory is printed once started and once the members have left.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -12,15 +13,15 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Server as SocketIoServer } from 'socket.io';
-import { buildServer } from '../server/src/app.js';
 import { LeanHubMember } from './clients/lean_hub_member.js';
+import { buildServerCode, startCompiledServer } from './support/compiled_server.js';
+import { residentMiB } from './support/resident_memory.js';
 import { LeanSocketIoMember } from './clients/lean_socket_io_member.js';
 import { createTokens } from '../server/src/auth/tokens.js';
 import { openDatabase } from '../server/src/db/open_database.js';
 import { messageObject } from '../server/src/hub/message_object.js';
 import { messageStoreOf } from '../server/src/hub/chat_hub_routes.js';
 import { createGroupRoom, findRoom, isRoomMember } from '../server/src/repo/rooms.js';
-import { readSettings } from '../server/src/settings.js';
 
 // One sender's pace is what is measured here, so the hub's per-connection send allowance is lifted.
 const UNCAPPED_SENDS = { CHAT_SENDS_PER_SECOND: '1000000', CHAT_SEND_BURST: '1000000' };
@@ -39,11 +40,17 @@ const DRAIN_QUIET_MS = 5_000;
 // The hub is to be at least level with Socket.IO in median and p99 latency and in deliveries/s.
 const GOAL_RATIO = 1;
 const ROUNDS = 3;
+// The server's memory after the run is to come back within this share above its idle memory.
+const GOAL_AFTER_OVER_IDLE = 1.2;
+// A moment for a server to settle before its memory is read.
+const SETTLE_MS = 2000;
 
 type Kind = 'hub' | 'socketio';
 
 /** Milliseconds on a clock that the processes of one machine share. */
 const clock = (): number => performance.timeOrigin + performance.now();
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A member's connection, whichever the server. */
 interface Member {
@@ -127,18 +134,6 @@ async function prepare(dataDir: string): Promise<string[]> {
 }
 
 // ---- the servers ----
-
-async function serveHub(dataDir: string): Promise<number> {
-  const settings = {
-    ...readSettings({ ...process.env, DATA_DIR: dataDir, ...UNCAPPED_SENDS }),
-    appDistDir: null,
-  };
-  const { app } = await buildServer(settings);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  process.once('disconnect', () => void app.close());
-  const address = app.server.address();
-  return typeof address === 'object' && address ? address.port : 0;
-}
 
 // The same work as the hub's "send": membership, storage, then the room broadcast.
 async function serveSocketIo(dataDir: string): Promise<number> {
@@ -294,6 +289,23 @@ interface Result {
   medianMs: number;
   p99Ms: number;
   seconds: number;
+  /** The server's resident memory once started, before any member joined, and once they all left. */
+  idleMiB: number;
+  afterMiB: number;
+}
+
+interface ServerProcess {
+  origin: string;
+  pid: number;
+  stop(): Promise<void>;
+}
+
+// The hub as `npm start` runs it, compiled; the Socket.IO peer in a process of this script.
+async function startServer(kind: Kind, dataDir: string): Promise<ServerProcess> {
+  if (kind === 'hub') return startCompiledServer({ DATA_DIR: dataDir, ...UNCAPPED_SENDS });
+  const server = child('serve', kind, dataDir);
+  const { port } = await nextMessage<FromServer>(server, `starting the ${kind} server`);
+  return { origin: `http://127.0.0.1:${port}`, pid: server.pid as number, stop: () => stopped(server) };
 }
 
 function percentile(sorted: Float64Array, p: number): number {
@@ -304,13 +316,15 @@ function percentile(sorted: Float64Array, p: number): number {
 async function run(kind: Kind, paced: boolean): Promise<Result> {
   const dataDir = mkdtempSync(join(tmpdir(), `orlix-bench-${kind}-`));
   const processes: ChildProcess[] = [];
+  const stops: (() => Promise<void>)[] = [];
   const members: Member[] = [];
   try {
     const tokens = await prepare(dataDir);
-    const server = child('serve', kind, dataDir);
-    processes.push(server);
-    const { port } = await nextMessage<FromServer>(server, `starting the ${kind} server`);
-    const origin = `http://127.0.0.1:${port}`;
+    const server = await startServer(kind, dataDir);
+    stops.push(server.stop);
+    const { origin } = server;
+    await sleep(SETTLE_MS);
+    const idleMiB = residentMiB(server.pid);
 
     // The sender is member 0 and hears its own messages too; the others listen elsewhere.
     const [senderToken = '', ...listeners] = tokens;
@@ -349,6 +363,11 @@ async function run(kind: Kind, paced: boolean): Promise<Result> {
     }
     const results = await Promise.all(tallies);
     const seconds = (clock() - started) / 1000;
+    // Memory once every member has left again.
+    await Promise.all(receivers.map(stopped));
+    await sender.close();
+    await sleep(SETTLE_MS);
+    const afterMiB = residentMiB(server.pid);
     const sorted = Float64Array.from(results.flatMap((r) => r.latencies)).sort();
     const delivered = results.reduce((sum, r) => sum + r.delivered, 0);
     return {
@@ -360,10 +379,13 @@ async function run(kind: Kind, paced: boolean): Promise<Result> {
       medianMs: percentile(sorted, 50),
       p99Ms: percentile(sorted, 99),
       seconds,
+      idleMiB,
+      afterMiB,
     };
   } finally {
     await Promise.all(members.map((m) => m.close().catch(() => undefined)));
     await Promise.all(processes.map(stopped));
+    await Promise.all(stops.map((stop) => stop()));
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -395,7 +417,14 @@ function report(results: Result[]): void {
       'median ms': Number(r.medianMs.toFixed(2)),
       'p99 ms': Number(r.p99Ms.toFixed(2)),
       'deliveries/s': Math.round(r.delivered / r.seconds),
+      'server RSS idle MiB': Math.round(r.idleMiB),
+      'after MiB': Math.round(r.afterMiB),
     })),
+  );
+  const growth = median(results.filter((r) => r.server === HUB).map((r) => r.afterMiB / r.idleMiB));
+  console.log(
+    `goal: the hub's memory once the members left, ${growth.toFixed(2)} of idle (median of its runs; ` +
+      `goal <= ${GOAL_AFTER_OVER_IDLE}) ${growth <= GOAL_AFTER_OVER_IDLE ? 'met' : 'MISSED'}`,
   );
   // Each ratio is how many times better the hub does than Socket.IO: for latency Socket.IO's over
   // the hub's, for throughput the hub's over Socket.IO's.
@@ -429,11 +458,12 @@ function report(results: Result[]): void {
 }
 
 const [role, kind, dataDir] = process.argv.slice(2);
-if (role === 'serve' && dataDir && (kind === 'hub' || kind === 'socketio')) {
-  await tell(process, { port: kind === 'hub' ? await serveHub(dataDir) : await serveSocketIo(dataDir) });
+if (role === 'serve' && dataDir && kind === 'socketio') {
+  await tell(process, { port: await serveSocketIo(dataDir) });
 } else if (role === 'receive') {
   await receiverProcess();
 } else {
+  buildServerCode();
   const results: Result[] = [];
   // The machine is shared: rounds alternate the two servers, and the figures compared are medians.
   for (const paced of [false, true]) {

@@ -5,12 +5,13 @@
 // the hub's bound, instead of the server keeping everything for it.
 import * as signalR from '@microsoft/signalr';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { WebSocket } from 'ws';
 import { DEMO_PASSWORD } from '../server/src/testing/index.js';
+import { residentMiB } from './support/resident_memory.js';
 
 const ROOM = 'alice - bob';
 const FLOOD_MS = Number(process.env.FLOOD_SECONDS ?? 60) * 1000;
@@ -27,14 +28,6 @@ function freePort(): Promise<number> {
       probe.close(() => done(port));
     });
   });
-}
-
-/** The server process's resident memory, in MiB. */
-function residentMiB(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('VmRSS:'));
-  return Number(line?.replace(/\D/g, '') ?? 0) / 1024;
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));

@@ -1,14 +1,17 @@
 // The people listing under load: 50 connections on loopback against the real server with a fresh
 // seeded database of the demo's size, 10,000 and 100,000 seekers, signed in as a seeker, at the
 // first page, at page 9,000 (or the last page) and the count. The health route runs the same way
-// beside it, so the ratio shows what the listing costs over the framework's floor.
+// beside it, so the ratio shows what the listing costs over the framework's floor. The server runs
+// as `npm start` runs it, in a process of its own: its resident memory is read once it has seeded
+// and started (idle), and again after the runs.
 import autocannon from 'autocannon';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { availableParallelism, loadavg } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoPassword } from '../server/src/seed/accounts.js';
-import { startTestServer } from '@orlix/server/testing';
+import { buildServerCode, startCompiledServer } from './support/compiled_server.js';
+import { residentMiB } from './support/resident_memory.js';
 
 const CONNECTIONS = 50;
 const WARM_UP_SECONDS = 1;
@@ -19,6 +22,11 @@ const DEEP_PAGE = 9000;
 // At 100,000 seekers: p99 at most this, and at least this share of the health route's requests.
 const GOAL_P99_MS = 10;
 const GOAL_SHARE_OF_HEALTH = 1 / 3;
+// At the demo's own size: idle memory at most this, and after the runs within this share above idle.
+const GOAL_IDLE_MIB = 120;
+const GOAL_AFTER_OVER_IDLE = 1.2;
+// Once the load stops, a moment for the server to settle before its memory is read again.
+const SETTLE_MS = 2000;
 // The load comes from worker threads, so that it does not share the server's event loop.
 const CLIENT_THREADS = 2;
 const READER = 'alice';
@@ -168,10 +176,18 @@ const loadAtStart = round(loadavg()[0] ?? 0, 1);
 const problems: string[] = [];
 const figures: Figures[] = [];
 const seedSeconds: Record<number, number> = {};
+const memory: { seekers: number; idleMiB: number; afterMiB: number }[] = [];
+buildServerCode();
 for (const size of SIZES) {
   const seeding = performance.now();
-  const server = await startTestServer(size === null ? {} : { env: { SEED_SEEKERS: String(size) } });
+  const dataDir = mkdtempSync(join(tmpdir(), 'orlix-bench-listing-'));
+  const server = await startCompiledServer({
+    DATA_DIR: dataDir,
+    ...(size === null ? {} : { SEED_SEEKERS: String(size) }),
+  });
   try {
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const idleMiB = residentMiB(server.pid);
     const authorization = `Bearer ${await signIn(server.origin)}`;
     const count = await fetch(`${server.origin}/api/home/countOfProfiles?purpose=`, {
       headers: { authorization },
@@ -181,8 +197,11 @@ for (const size of SIZES) {
     for (const target of targetsFor(seekers)) {
       figures.push(await measure(server.origin, seekers, target, authorization, problems));
     }
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    memory.push({ seekers, idleMiB: round(idleMiB, 1), afterMiB: round(residentMiB(server.pid), 1) });
   } finally {
-    await server.close();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
@@ -224,6 +243,24 @@ for (const run of figures.filter((f) => f.seekers === largest && f.name !== 'hea
   );
 }
 
+console.table(
+  memory.map((m) => ({
+    seekers: m.seekers,
+    'idle RSS after seeding, MiB': m.idleMiB,
+    'RSS after the runs, MiB': m.afterMiB,
+    'after / idle': round(m.afterMiB / m.idleMiB),
+  })),
+);
+const demo = memory[0];
+if (demo) {
+  const growth = demo.afterMiB / demo.idleMiB;
+  console.log(
+    `goal at the demo's size (${demo.seekers} seekers): idle RSS ${demo.idleMiB} MiB (goal <= ${GOAL_IDLE_MIB}) ` +
+      `${demo.idleMiB <= GOAL_IDLE_MIB ? 'met' : 'MISSED'}; after the runs ${round(growth)} of idle ` +
+      `(goal <= ${GOAL_AFTER_OVER_IDLE}) ${growth <= GOAL_AFTER_OVER_IDLE ? 'met' : 'MISSED'}`,
+  );
+}
+
 if (problems.length > 0) {
   console.error(`FAILED, not every answer was a success:\n  ${problems.join('\n  ')}`);
   process.exitCode = 1;
@@ -244,7 +281,7 @@ if (problems.length > 0) {
   };
   writeFileSync(
     file,
-    `${JSON.stringify({ measuredAt: new Date().toISOString(), settings, runs: figures, ratiosToHealth: ratios }, null, 2)}\n`,
+    `${JSON.stringify({ measuredAt: new Date().toISOString(), settings, runs: figures, ratiosToHealth: ratios, memory }, null, 2)}\n`,
   );
   console.log(`figures written to bench/results/listing_endpoint.json`);
 }
