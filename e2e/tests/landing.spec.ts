@@ -54,11 +54,16 @@ test.describe('paging', () => {
       const chooser = topScreen(page).getByRole('region', { name: 'Page chooser' });
       await expect(chooser).toContainText('Please select a page to view');
       const select = chooser.getByRole('combobox', { name: 'Page' });
-      await expect(select.getByRole('option')).toHaveText(
+      await expect(select).toHaveText('Page 1');
+      await select.click();
+      const list = chooser.getByRole('listbox', { name: 'Page' });
+      await expect(list.getByRole('option')).toHaveText(
         Array.from({ length: pages }, (_, i) => `Page ${i + 1}`),
       );
-      await expect(select).toHaveValue('0');
-      await select.selectOption({ label: `Page ${pages}` });
+      await expect(list.getByRole('option', { selected: true })).toHaveText('Page 1');
+      await list.getByRole('option', { name: `Page ${pages}` }).click();
+      await expect(list).toBeHidden();
+      await expect(select).toHaveText(`Page ${pages}`);
       await expect(bar.getByRole('button', { name: `Page ${pages}` })).toBeVisible();
       await expect(next).toHaveCount(0);
       await chooser.getByRole('button', { name: 'close' }).click();
@@ -66,6 +71,33 @@ test.describe('paging', () => {
       expect(startIndexes(listings).at(-1)).toBe((pages - 1) * 10);
     });
   }
+
+  test('the chooser of 10,000 pages draws only the pages in view and goes by keyboard', async ({ page }) => {
+    const listings = watchRequests(page, 'home/listingsOfProfiles');
+    await guestWithTotal(page, 100_000);
+    await pagingBar(page).getByRole('button', { name: 'Page 1' }).click();
+    const chooser = topScreen(page).getByRole('region', { name: 'Page chooser' });
+    await chooser.getByRole('combobox', { name: 'Page' }).click();
+    const list = chooser.getByRole('listbox', { name: 'Page' });
+    await expect(list).toBeFocused();
+    const options = list.getByRole('option');
+    await expect(options.first()).toHaveText('Page 1');
+    expect(await options.count()).toBeLessThan(30);
+    await expect(options.first()).toHaveAttribute('aria-setsize', '10000');
+
+    await page.keyboard.press('End');
+    await expect(list.getByRole('option', { name: 'Page 10000' })).toBeVisible();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect(pagingBar(page).getByRole('button', { name: 'Page 9999' })).toBeVisible();
+    await expect.poll(() => startIndexes(listings).at(-1)).toBe(99_980);
+
+    await chooser.getByRole('combobox', { name: 'Page' }).click();
+    await expect(list.getByRole('option', { selected: true })).toHaveText('Page 9999');
+    await page.keyboard.press('Escape');
+    await expect(list).toBeHidden();
+    await expect(chooser.getByRole('combobox', { name: 'Page' })).toBeFocused();
+  });
 
   test('the page chosen is kept for the run: a new landing screen opens on it', async ({ page }) => {
     await guestWithTotal(page, 21);

@@ -171,8 +171,9 @@ export function Landing() {
           </>
         )}
       </Box>
-      {chooserOpen && (
+      {pagingEnabled(total) && !showingResults && (
         <PageChooser
+          open={chooserOpen}
           startIndex={startIndex}
           total={total}
           onStartIndex={setStartIndex}

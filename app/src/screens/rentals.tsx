@@ -98,7 +98,7 @@ function PagedControls({ paging, showBar }: { paging: Paging; showBar: boolean }
   const props = { ...paging, onToggleChooser: () => setChooserOpen((open) => !open) };
   return (
     <>
-      {chooserOpen && <PageChooser {...props} onToggleChooser={() => setChooserOpen(false)} />}
+      <PageChooser {...props} open={chooserOpen} onToggleChooser={() => setChooserOpen(false)} />
       <PagingBar {...props} />
     </>
   );

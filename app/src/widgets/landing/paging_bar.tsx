@@ -4,9 +4,10 @@ import NavigateNext from '@mui/icons-material/NavigateNext';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
 import { hasNextPage, hasPreviousPage, pageLabel, pageListing, pagingEnabled } from '@/models/page_listing';
+import { PageSelect } from './page_select';
 
 export interface PagingProps {
   startIndex: number;
@@ -75,33 +76,27 @@ export function PagingBar({ startIndex, total, onStartIndex, onToggleChooser }: 
 }
 
 /**
- * The panel for jumping to any page. The list is the platform's own select: it opens and scrolls at
- * once with ten thousand pages, where a menu drawn by the page would lay out every entry first.
+ * The panel for jumping to any page. It is drawn with the paging bar and only shown when open, so
+ * that the tap on the page label has nothing left to build.
  */
-export function PageChooser({ startIndex, total, onStartIndex, onToggleChooser }: PagingProps) {
-  const pages = pageListing(total);
-  const listed = pages.some((page) => page.startIndex === startIndex);
+export function PageChooser({
+  open,
+  startIndex,
+  total,
+  onStartIndex,
+  onToggleChooser,
+}: PagingProps & { open: boolean }) {
+  const pages = useMemo(() => pageListing(total), [total]);
   return (
     <Paper
       role="region"
       aria-label="Page chooser"
+      hidden={!open}
+      style={open ? undefined : { display: 'none' }}
       sx={{ bgcolor: 'white', borderRadius: 3, p: 2, m: 1, display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       <Typography sx={{ fontWeight: 'bold' }}>Please select a page to view</Typography>
-      <Select
-        native
-        size="small"
-        value={listed ? startIndex : ''}
-        onChange={(event) => onStartIndex(Number(event.target.value))}
-        inputProps={{ 'aria-label': 'Page' }}
-      >
-        {!listed && <option value="" disabled />}
-        {pages.map((page) => (
-          <option key={page.startIndex} value={page.startIndex}>
-            {`Page ${page.pageNumber}`}
-          </option>
-        ))}
-      </Select>
+      <PageSelect pages={pages} startIndex={startIndex} onChoose={onStartIndex} />
       <Button onClick={onToggleChooser}>close</Button>
     </Paper>
   );

@@ -1,0 +1,169 @@
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { PageListingModel } from '@/models/page_listing';
+import { movedHighlight } from './page_list_keys';
+
+const ROW_HEIGHT = 40;
+const ROWS_IN_VIEW = 6;
+
+export interface PageSelectProps {
+  pages: readonly PageListingModel[];
+  startIndex: number;
+  onChoose(startIndex: number): void;
+}
+
+/**
+ * A drop-down list of pages whose list draws only the entries in view: with ten thousand pages it
+ * opens and scrolls at once, where a list of every entry (the platform's select included) takes
+ * most of a second on a phone to lay them all out. A select-only combobox for assistive technology.
+ */
+export function PageSelect({ pages, startIndex, onChoose }: PageSelectProps) {
+  const id = useId();
+  const [open, setOpen] = useState(false);
+  const chosen = pages.findIndex((page) => page.startIndex === startIndex);
+  const [highlighted, setHighlighted] = useState(chosen);
+  const button = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: pages.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: ROWS_IN_VIEW,
+  });
+
+  // The list opens on the chosen page, ready for the keyboard.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const element = list.current;
+    if (!element) return;
+    // Set by hand: the list has only just been shown, and the virtualizer has not measured it yet.
+    if (chosen >= 0) element.scrollTop = chosen * ROW_HEIGHT - (element.clientHeight - ROW_HEIGHT) / 2;
+    element.focus();
+  }, [open, chosen]);
+
+  const openList = () => {
+    setHighlighted(chosen);
+    setOpen(true);
+  };
+  const closeList = () => {
+    setOpen(false);
+    button.current?.focus();
+  };
+  const choose = (index: number) => {
+    const page = pages[index];
+    if (!page) return;
+    setOpen(false);
+    button.current?.focus();
+    onChoose(page.startIndex);
+  };
+
+  const onListKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      closeList();
+      return;
+    }
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      choose(highlighted);
+      return;
+    }
+    const next = movedHighlight(event.key, highlighted, pages.length, ROWS_IN_VIEW);
+    if (next === null) return;
+    event.preventDefault();
+    setHighlighted(next);
+    virtualizer.scrollToIndex(next);
+  };
+
+  const optionId = (index: number) => `${id}-page-${index}`;
+  return (
+    <Box sx={{ position: 'relative' }}>
+      <ButtonBase
+        ref={button}
+        role="combobox"
+        aria-label="Page"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-controls={`${id}-list`}
+        onClick={() => (open ? closeList() : openList())}
+        onKeyDown={(event) => {
+          if (!open && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) {
+            event.preventDefault();
+            openList();
+          }
+        }}
+        sx={{
+          width: '100%',
+          height: ROW_HEIGHT,
+          px: 1.5,
+          justifyContent: 'space-between',
+          border: '1px solid rgba(0, 0, 0, 0.23)',
+          borderRadius: 1,
+          typography: 'body1',
+        }}
+      >
+        <span>{chosen >= 0 ? `Page ${pages[chosen]?.pageNumber}` : ''}</span>
+        <ExpandMore />
+      </ButtonBase>
+      {/* Drawn while closed too, so that opening it only shows it. */}
+      <Box
+        ref={list}
+        id={`${id}-list`}
+        hidden={!open}
+        style={open ? undefined : { display: 'none' }}
+        role="listbox"
+        aria-label="Page"
+        tabIndex={0}
+        aria-activedescendant={highlighted >= 0 ? optionId(highlighted) : undefined}
+        onKeyDown={onListKey}
+        onBlur={(event) => {
+          if (!event.currentTarget.parentElement?.contains(event.relatedTarget)) setOpen(false);
+        }}
+        sx={{
+          mt: 0.5,
+          height: ROW_HEIGHT * Math.min(ROWS_IN_VIEW, Math.max(1, pages.length)),
+          overflowY: 'auto',
+          border: '1px solid rgba(0, 0, 0, 0.23)',
+          borderRadius: 1,
+          outline: 'none',
+        }}
+      >
+        <Box style={{ height: virtualizer.getTotalSize() }} sx={{ position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <Box
+              key={item.key}
+              id={optionId(item.index)}
+              role="option"
+              aria-selected={item.index === chosen}
+              aria-posinset={item.index + 1}
+              aria-setsize={pages.length}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => choose(item.index)}
+              // Placed by an inline style: a style class for each place would grow the page's style sheet.
+              style={{ transform: `translateY(${item.start}px)` }}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                height: ROW_HEIGHT,
+                display: 'flex',
+                alignItems: 'center',
+                px: 1.5,
+                cursor: 'pointer',
+                fontWeight: item.index === chosen ? 'bold' : 'normal',
+                bgcolor: item.index === highlighted ? 'action.hover' : 'transparent',
+              }}
+            >
+              {`Page ${pages[item.index]?.pageNumber}`}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
