@@ -39,7 +39,7 @@ const CHOOSER_SHOWN = frameWhen(
   `document.querySelector('section[data-route="/landing"] [aria-label="Page chooser"]:not([hidden]) [role="combobox"]') !== null`,
 );
 const LIST_SHOWN = frameWhen(
-  `document.querySelector('section[data-route="/landing"] [aria-label="Page chooser"] [role="listbox"]:not([hidden]) [role="option"]') !== null`,
+  `document.querySelector('section[data-route="/landing"] [aria-label="Page chooser"] [role="listbox"] [role="option"]') !== null`,
 );
 const ROWS_OF_CHOSEN_PAGE = frameWhen(
   `document.querySelectorAll('section[data-route="/landing"] [data-testid="profile-row"]').length >= 10 &&

@@ -24,62 +24,19 @@ export function PageSelect({ pages, startIndex, onChoose }: PageSelectProps) {
   const id = useId();
   const [open, setOpen] = useState(false);
   const chosen = pages.findIndex((page) => page.startIndex === startIndex);
-  const [highlighted, setHighlighted] = useState(chosen);
   const button = useRef<HTMLButtonElement>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: pages.length,
-    getScrollElement: () => list.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: ROWS_IN_VIEW,
-  });
 
-  // The list opens on the chosen page, ready for the keyboard.
-  useLayoutEffect(() => {
-    if (!open) return;
-    const element = list.current;
-    if (!element) return;
-    // Set by hand: the list has only just been shown, and the virtualizer has not measured it yet.
-    if (chosen >= 0) element.scrollTop = chosen * ROW_HEIGHT - (element.clientHeight - ROW_HEIGHT) / 2;
-    element.focus();
-  }, [open, chosen]);
-
-  const openList = () => {
-    setHighlighted(chosen);
-    setOpen(true);
-  };
-  const closeList = () => {
+  const close = () => {
     setOpen(false);
     button.current?.focus();
   };
   const choose = (index: number) => {
     const page = pages[index];
     if (!page) return;
-    setOpen(false);
-    button.current?.focus();
+    close();
     onChoose(page.startIndex);
   };
 
-  const onListKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopPropagation();
-      closeList();
-      return;
-    }
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      choose(highlighted);
-      return;
-    }
-    const next = movedHighlight(event.key, highlighted, pages.length, ROWS_IN_VIEW);
-    if (next === null) return;
-    event.preventDefault();
-    setHighlighted(next);
-    virtualizer.scrollToIndex(next);
-  };
-
-  const optionId = (index: number) => `${id}-page-${index}`;
   return (
     <Box sx={{ position: 'relative' }}>
       <ButtonBase
@@ -88,12 +45,12 @@ export function PageSelect({ pages, startIndex, onChoose }: PageSelectProps) {
         aria-label="Page"
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-controls={`${id}-list`}
-        onClick={() => (open ? closeList() : openList())}
+        aria-controls={open ? `${id}-list` : undefined}
+        onClick={() => (open ? close() : setOpen(true))}
         onKeyDown={(event) => {
           if (!open && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) {
             event.preventDefault();
-            openList();
+            setOpen(true);
           }
         }}
         sx={{
@@ -109,60 +66,123 @@ export function PageSelect({ pages, startIndex, onChoose }: PageSelectProps) {
         <span>{chosen >= 0 ? `Page ${pages[chosen]?.pageNumber}` : ''}</span>
         <ExpandMore />
       </ButtonBase>
-      {/* Drawn while closed too, so that opening it only shows it. */}
-      <Box
-        ref={list}
-        id={`${id}-list`}
-        hidden={!open}
-        style={open ? undefined : { display: 'none' }}
-        role="listbox"
-        aria-label="Page"
-        tabIndex={0}
-        aria-activedescendant={highlighted >= 0 ? optionId(highlighted) : undefined}
-        onKeyDown={onListKey}
-        onBlur={(event) => {
-          if (!event.currentTarget.parentElement?.contains(event.relatedTarget)) setOpen(false);
-        }}
-        sx={{
-          mt: 0.5,
-          height: ROW_HEIGHT * Math.min(ROWS_IN_VIEW, Math.max(1, pages.length)),
-          overflowY: 'auto',
-          border: '1px solid rgba(0, 0, 0, 0.23)',
-          borderRadius: 1,
-          outline: 'none',
-        }}
-      >
-        <Box style={{ height: virtualizer.getTotalSize() }} sx={{ position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <Box
-              key={item.key}
-              id={optionId(item.index)}
-              role="option"
-              aria-selected={item.index === chosen}
-              aria-posinset={item.index + 1}
-              aria-setsize={pages.length}
-              onMouseDown={(event) => event.preventDefault()}
-              onClick={() => choose(item.index)}
-              // Placed by an inline style: a style class for each place would grow the page's style sheet.
-              style={{ transform: `translateY(${item.start}px)` }}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                height: ROW_HEIGHT,
-                display: 'flex',
-                alignItems: 'center',
-                px: 1.5,
-                cursor: 'pointer',
-                fontWeight: item.index === chosen ? 'bold' : 'normal',
-                bgcolor: item.index === highlighted ? 'action.hover' : 'transparent',
-              }}
-            >
-              {`Page ${pages[item.index]?.pageNumber}`}
-            </Box>
-          ))}
-        </Box>
+      {open && (
+        <PageList
+          id={`${id}-list`}
+          pages={pages}
+          chosen={chosen}
+          onChoose={choose}
+          onClose={close}
+          onLeave={() => setOpen(false)}
+        />
+      )}
+    </Box>
+  );
+}
+
+interface PageListProps {
+  id: string;
+  pages: readonly PageListingModel[];
+  chosen: number;
+  onChoose(index: number): void;
+  onClose(): void;
+  /** Focus went elsewhere. */
+  onLeave(): void;
+}
+
+/** The open list, made on the chosen page: its first drawing already holds the entries around it. */
+function PageList({ id, pages, chosen, onChoose, onClose, onLeave }: PageListProps) {
+  const [highlighted, setHighlighted] = useState(chosen);
+  const list = useRef<HTMLDivElement>(null);
+  const height = ROW_HEIGHT * Math.min(ROWS_IN_VIEW, Math.max(1, pages.length));
+  const firstOffset = Math.max(0, chosen * ROW_HEIGHT - (height - ROW_HEIGHT) / 2);
+  const virtualizer = useVirtualizer({
+    count: pages.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: ROWS_IN_VIEW,
+    initialOffset: firstOffset,
+    initialRect: { width: 0, height },
+  });
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    element.scrollTop = firstOffset;
+    element.focus();
+  }, [firstOffset]);
+
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      onClose();
+      return;
+    }
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onChoose(highlighted);
+      return;
+    }
+    const next = movedHighlight(event.key, highlighted, pages.length, ROWS_IN_VIEW);
+    if (next === null) return;
+    event.preventDefault();
+    setHighlighted(next);
+    virtualizer.scrollToIndex(next);
+  };
+
+  const optionId = (index: number) => `${id}-${index}`;
+  return (
+    <Box
+      ref={list}
+      id={id}
+      role="listbox"
+      aria-label="Page"
+      tabIndex={0}
+      aria-activedescendant={highlighted >= 0 ? optionId(highlighted) : undefined}
+      onKeyDown={onKey}
+      onBlur={(event) => {
+        if (!event.currentTarget.parentElement?.contains(event.relatedTarget)) onLeave();
+      }}
+      sx={{
+        mt: 0.5,
+        height,
+        overflowY: 'auto',
+        border: '1px solid rgba(0, 0, 0, 0.23)',
+        borderRadius: 1,
+        outline: 'none',
+      }}
+    >
+      <Box style={{ height: virtualizer.getTotalSize() }} sx={{ position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            id={optionId(item.index)}
+            role="option"
+            aria-selected={item.index === chosen}
+            aria-posinset={item.index + 1}
+            aria-setsize={pages.length}
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => onChoose(item.index)}
+            // Placed by an inline style: a style class for each place would grow the page's style sheet.
+            style={{ transform: `translateY(${item.start}px)` }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: ROW_HEIGHT,
+              display: 'flex',
+              alignItems: 'center',
+              px: 1.5,
+              cursor: 'pointer',
+              fontWeight: item.index === chosen ? 'bold' : 'normal',
+              bgcolor: item.index === highlighted ? 'action.hover' : 'transparent',
+            }}
+          >
+            {`Page ${pages[item.index]?.pageNumber}`}
+          </Box>
+        ))}
       </Box>
     </Box>
   );
