@@ -19,7 +19,7 @@ export interface RedisBusOptions {
   onError?: (error: unknown) => void;
 }
 
-/** Connects one client that subscribes: a Redis connection in subscriber mode can do nothing else. */
+/** One connection to Redis; the bus keeps two, since one in subscriber mode can do nothing else. */
 async function connected(url: string, onError: (error: unknown) => void): Promise<Redis> {
   // A publication waits through a short outage, not a long one: after three tries it fails.
   const client = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 });
