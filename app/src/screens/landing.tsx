@@ -27,7 +27,7 @@ import {
   userProfileListingQuery,
 } from '@/services/web_access/queries';
 import { isGuest, session } from '@/session';
-import { PageChooser, PagingBar } from '@/widgets/landing/paging_bar';
+import { PagedControls } from '@/widgets/landing/paging_bar';
 import { getTitleRegion } from '@/widgets/landing/title_and_navigation';
 import { ProfileRows, type ProfileRow } from '@/widgets/landing/user_listings';
 import { AdBanner, useBannerAd, useListAdPool } from '@/widgets/shared/ad_banner';
@@ -57,7 +57,6 @@ export function Landing() {
   const isTop = useIsTopScreen();
   const { guard, alert } = useGuestGuard();
   const [startIndex, setStartIndexState] = useState(session.pageStartIndex);
-  const [chooserOpen, setChooserOpen] = useState(false);
   const [exitOpen, setExitOpen] = useState(false);
   const topBanner = useBannerAd();
   const showingResults = resultRows.length > 0;
@@ -171,23 +170,10 @@ export function Landing() {
           </>
         )}
       </Box>
-      {pagingEnabled(total) && !showingResults && (
-        <PageChooser
-          open={chooserOpen}
-          startIndex={startIndex}
-          total={total}
-          onStartIndex={setStartIndex}
-          onToggleChooser={() => setChooserOpen(false)}
-        />
-      )}
-      {pagingEnabled(total) && !showingResults && (
-        <PagingBar
-          startIndex={startIndex}
-          total={total}
-          onStartIndex={setStartIndex}
-          onToggleChooser={() => setChooserOpen((open) => !open)}
-        />
-      )}
+      <PagedControls
+        paging={{ startIndex, total, onStartIndex: setStartIndex }}
+        showBar={pagingEnabled(total) && !showingResults}
+      />
       {alert}
       <ExitConfirmation open={exitOpen} onNo={() => setExitOpen(false)} onYes={leave} />
     </Box>

@@ -22,7 +22,7 @@ import {
   countOfWatchListingsQuery,
 } from '@/services/web_access/queries';
 import { session } from '@/session';
-import { PageChooser, PagingBar } from '@/widgets/landing/paging_bar';
+import { PagedControls } from '@/widgets/landing/paging_bar';
 import { AdvertRows, type AdvertRow } from '@/widgets/rentals/advert_listings';
 import { AdBanner, useBannerAds, useListAdPool } from '@/widgets/shared/ad_banner';
 import { useGuestGuard } from '@/widgets/shared/guest_alert';
@@ -44,13 +44,6 @@ function listState(query: {
 }): ListState {
   if (query.data) return { state: 'shown', adverts: query.data };
   return query.isError ? { state: 'failed' } : { state: 'pending' };
-}
-
-/** One page (Rentals or Watching) and its paging: the start index it shows and how many rows there are. */
-interface Paging {
-  startIndex: number;
-  total: number;
-  onStartIndex(next: number): void;
 }
 
 function ListingArea({
@@ -89,18 +82,6 @@ function ListingArea({
       </Box>
       <AdvertRows adverts={list.adverts} adPool={adPool} adLoaded={adLoaded} onTap={onTap} />
     </Box>
-  );
-}
-
-function PagedControls({ paging, showBar }: { paging: Paging; showBar: boolean }) {
-  const [chooserOpen, setChooserOpen] = useState(false);
-  if (!showBar) return null;
-  const props = { ...paging, onToggleChooser: () => setChooserOpen((open) => !open) };
-  return (
-    <>
-      <PageChooser {...props} open={chooserOpen} onToggleChooser={() => setChooserOpen(false)} />
-      <PagingBar {...props} />
-    </>
   );
 }
 

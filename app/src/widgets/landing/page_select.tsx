@@ -1,6 +1,7 @@
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { PageListingModel } from '@/models/page_listing';
@@ -8,6 +9,22 @@ import { movedHighlight } from './page_list_keys';
 
 const ROW_HEIGHT = 40;
 const ROWS_IN_VIEW = 6;
+
+// One style for every entry, its states by attribute: the entries in view are redrawn on every
+// scroll, and a style worked out for each of them would be most of that work.
+const PageOption = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: ROW_HEIGHT,
+  display: 'flex',
+  alignItems: 'center',
+  padding: theme.spacing(0, 1.5),
+  cursor: 'pointer',
+  '&[aria-selected="true"]': { fontWeight: 'bold' },
+  '&[data-highlighted]': { backgroundColor: theme.palette.action.hover },
+}));
 
 export interface PageSelectProps {
   pages: readonly PageListingModel[];
@@ -155,33 +172,21 @@ function PageList({ id, pages, chosen, onChoose, onClose, onLeave }: PageListPro
     >
       <Box style={{ height: virtualizer.getTotalSize() }} sx={{ position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box
+          <PageOption
             key={item.key}
             id={optionId(item.index)}
             role="option"
             aria-selected={item.index === chosen}
             aria-posinset={item.index + 1}
             aria-setsize={pages.length}
+            data-highlighted={item.index === highlighted || undefined}
             onMouseDown={(event) => event.preventDefault()}
             onClick={() => onChoose(item.index)}
             // Placed by an inline style: a style class for each place would grow the page's style sheet.
             style={{ transform: `translateY(${item.start}px)` }}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: ROW_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
-              px: 1.5,
-              cursor: 'pointer',
-              fontWeight: item.index === chosen ? 'bold' : 'normal',
-              bgcolor: item.index === highlighted ? 'action.hover' : 'transparent',
-            }}
           >
             {`Page ${pages[item.index]?.pageNumber}`}
-          </Box>
+          </PageOption>
         ))}
       </Box>
     </Box>

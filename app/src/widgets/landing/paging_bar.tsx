@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { hasNextPage, hasPreviousPage, pageLabel, pageListing, pagingEnabled } from '@/models/page_listing';
 import { PageSelect } from './page_select';
 
@@ -99,5 +99,23 @@ export function PageChooser({
       <PageSelect pages={pages} startIndex={startIndex} onChoose={onStartIndex} />
       <Button onClick={onToggleChooser}>close</Button>
     </Paper>
+  );
+}
+
+/** One listing's place among its pages: the start index it shows and how many rows there are. */
+export type Paging = Omit<PagingProps, 'onToggleChooser'>;
+
+/**
+ * The page chooser and the paging bar of one listing. The chooser's open state lives here, so that
+ * opening it redraws these two and not the screen's rows.
+ */
+export function PagedControls({ paging, showBar }: { paging: Paging; showBar: boolean }) {
+  const [chooserOpen, setChooserOpen] = useState(false);
+  if (!showBar) return null;
+  return (
+    <>
+      <PageChooser {...paging} open={chooserOpen} onToggleChooser={() => setChooserOpen(false)} />
+      <PagingBar {...paging} onToggleChooser={() => setChooserOpen((open) => !open)} />
+    </>
   );
 }
