@@ -2,8 +2,8 @@
 // flags, in a process of its own, so that what is measured (its memory above all) is the server's.
 import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
+import { freePort } from '@orlix/server/testing';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const serverDir = join(root, 'server');
@@ -21,17 +21,6 @@ export function buildServerCode(): void {
   execFileSync('npm', ['run', 'build', '-w', 'server'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
   });
 }
 
