@@ -10,8 +10,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { pagingEnabled } from '@/models/page_listing';
+import type { BannerAd } from '@/platform/ads';
 import {
   useBackHandler,
   useDialogBackClose,
@@ -28,7 +29,7 @@ import {
 } from '@/services/web_access/queries';
 import { isGuest, session } from '@/session';
 import { PagedControls } from '@/widgets/landing/paging_bar';
-import { getTitleRegion } from '@/widgets/landing/title_and_navigation';
+import { getTitleRegion, type TitleRegionActions } from '@/widgets/landing/title_and_navigation';
 import { ProfileRows, type ProfileRow } from '@/widgets/landing/user_listings';
 import { AdBanner, useBannerAd, useListAdPool } from '@/widgets/shared/ad_banner';
 import { useGuestGuard } from '@/widgets/shared/guest_alert';
@@ -36,7 +37,47 @@ import { ListingNotice, ServiceProblemNotice } from '@/widgets/shared/listing_no
 import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
 
-function ExitConfirmation({ open, onNo, onYes }: { open: boolean; onNo: () => void; onYes: () => void }) {
+type TitleActions = Omit<TitleRegionActions, 'unreadMessages'>;
+
+/**
+ * The app bar, the title region and the top banner. Drawn again only when the unread flag changes:
+ * the screen redraws with every answer and every ad that loads.
+ */
+const LandingHeader = memo(function LandingHeader({
+  actions,
+  unreadMessages,
+  topBanner,
+}: {
+  actions: TitleActions;
+  unreadMessages: boolean;
+  topBanner: BannerAd;
+}) {
+  return (
+    <>
+      <AppBar position="static" sx={{ bgcolor: 'black' }} elevation={0}>
+        <Toolbar>
+          <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
+          <Box sx={{ flex: 1 }} />
+          {toolBar()}
+        </Toolbar>
+      </AppBar>
+      {getTitleRegion({ ...actions, unreadMessages })}
+      <Box sx={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <AdBanner ad={topBanner} />
+      </Box>
+    </>
+  );
+});
+
+const ExitConfirmation = memo(function ExitConfirmation({
+  open,
+  onNo,
+  onYes,
+}: {
+  open: boolean;
+  onNo: () => void;
+  onYes: () => void;
+}) {
   return (
     <Dialog open={open} onClose={onNo}>
       <DialogTitle>Are you sure?</DialogTitle>
@@ -49,7 +90,7 @@ function ExitConfirmation({ open, onNo, onYes }: { open: boolean; onNo: () => vo
       </DialogActions>
     </Dialog>
   );
-}
+});
 
 export function Landing() {
   const { resultRows, heading } = useRouteArgs('/landing');
@@ -82,62 +123,60 @@ export function Landing() {
   const unread = useQuery({ ...unreadMessagesQuery(), enabled: !isGuest() });
   const listing = useQuery(userProfileListingQuery(startIndex));
 
+  // The rows are drawn at transition priority, in slices, so that their arrival is no long task.
+  const listingStatus = useDeferredValue(listing.status);
+  const listingData = useDeferredValue(listing.data);
+
   const total = count.data ?? 10;
-  const rows: readonly ProfileRow[] | undefined = listing.isSuccess
-    ? showingResults
-      ? resultRows
-      : listing.data
-    : undefined;
+  const rows: readonly ProfileRow[] | undefined =
+    listingStatus === 'success' ? (showingResults ? resultRows : listingData) : undefined;
   const adPool = useListAdPool(
     rows && rows.length > 0 ? (showingResults ? 'results' : startIndex) : null,
     rows?.length ?? 0,
   );
 
+  const leave = useCallback(() => {
+    setExitOpen(false);
+    navigator.leaveScreen();
+  }, [navigator]);
+  const stay = useCallback(() => setExitOpen(false), []);
+
   useBackHandler(() => {
     setExitOpen(true);
     return true;
   });
-  useDialogBackClose(exitOpen, () => setExitOpen(false));
+  useDialogBackClose(exitOpen, stay);
 
-  const leave = () => {
-    setExitOpen(false);
-    navigator.leaveScreen();
-  };
+  const titleActions = useMemo<TitleActions>(
+    () => ({
+      onPersonal: guard(() => navigator.push('/view-personal-information')),
+      onChatsIcon: guard(() => navigator.push('/chat-listings', 0)),
+      onChatsLabel: guard(() => navigator.replace('/chat-listings', 0)),
+      onRentals: guard(() => navigator.push('/rentals')),
+    }),
+    [guard, navigator],
+  );
 
-  const openProfile = (row: ProfileRow) =>
-    guard(() => navigator.push('/view-user-information', String(row.Id)))();
+  const openProfile = useCallback(
+    (row: ProfileRow) => guard(() => navigator.push('/view-user-information', String(row.Id)))(),
+    [guard, navigator],
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ bgcolor: 'black' }} elevation={0}>
-        <Toolbar>
-          <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
-          <Box sx={{ flex: 1 }} />
-          {toolBar()}
-        </Toolbar>
-      </AppBar>
-      {getTitleRegion({
-        unreadMessages: unread.data ?? false,
-        onPersonal: guard(() => navigator.push('/view-personal-information')),
-        onChatsIcon: guard(() => navigator.push('/chat-listings', 0)),
-        onChatsLabel: guard(() => navigator.replace('/chat-listings', 0)),
-        onRentals: guard(() => navigator.push('/rentals')),
-      })}
-      <Box sx={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
-        <AdBanner ad={topBanner} />
-      </Box>
+      <LandingHeader actions={titleActions} unreadMessages={unread.data ?? false} topBanner={topBanner} />
       {heading !== '' && (
         <Typography component="h1" sx={{ fontWeight: 'bold', textAlign: 'center', py: 1 }}>
           {heading}
         </Typography>
       )}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {listing.isPending && (
+        {listingStatus === 'pending' && (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
             <CardListItem />
           </Box>
         )}
-        {listing.isError && <ServiceProblemNotice />}
+        {listingStatus === 'error' && <ServiceProblemNotice />}
         {rows && rows.length === 0 && (
           <ListingNotice picture="assets/images/three_person_avatar.png" text="Nobody is around" />
         )}
@@ -175,7 +214,7 @@ export function Landing() {
         showBar={pagingEnabled(total) && !showingResults}
       />
       {alert}
-      <ExitConfirmation open={exitOpen} onNo={() => setExitOpen(false)} onYes={leave} />
+      <ExitConfirmation open={exitOpen} onNo={stay} onYes={leave} />
     </Box>
   );
 }

@@ -31,7 +31,8 @@ function Entry({
       <ButtonBase onClick={onIcon} aria-label={`${label} icon`} sx={{ borderRadius: '50%', p: 0.5 }}>
         {icon}
       </ButtonBase>
-      <ButtonBase onClick={onLabel} sx={{ px: 1, borderRadius: 1 }}>
+      {/* A finger's target at least: the line of text alone is 20 high. */}
+      <ButtonBase onClick={onLabel} sx={{ px: 1, minHeight: 24, borderRadius: 1 }}>
         <Typography variant="body2" sx={{ color: 'white' }}>
           {label}
         </Typography>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { ListingsOfProfilesViewModel } from '@/models/listings_of_profiles_view_model';
 import type { Pictured } from '@/models/picture_view';
 import type { BannerAd } from '@/platform/ads';
@@ -33,12 +34,21 @@ function Labelled({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** One profile of a people listing: the picture with its badges, then what the seeker is after. */
-export function ProductBox({ row, onTap }: { row: ProfileRow; onTap: () => void }) {
+/**
+ * One profile of a people listing: the picture with its badges, then what the seeker is after. Drawn
+ * again only when its row changes: every ad that loads redraws the listing around it.
+ */
+export const ProductBox = memo(function ProductBox({
+  row,
+  onTap,
+}: {
+  row: ProfileRow;
+  onTap: (row: ProfileRow) => void;
+}) {
   const age = ageInYears(row.DateOfBirth);
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onTap(row)}
       data-testid="profile-row"
       aria-label={`Profile of ${row.Username}`}
       sx={{
@@ -99,7 +109,7 @@ export function ProductBox({ row, onTap }: { row: ProfileRow; onTap: () => void 
       </Box>
     </ButtonBase>
   );
-}
+});
 
 /** The medium rectangle before a row, on a black rounded card; nothing once the ad has failed. */
 export function AdStrip({ ad }: { ad: BannerAd | undefined }) {
@@ -140,7 +150,7 @@ export function ProfileRows({
         return (
           <Box key={`${row.Id}-${index}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             {position !== null && <AdStrip ad={adPool[position]} />}
-            <ProductBox row={row} onTap={() => onTap(row)} />
+            <ProductBox row={row} onTap={onTap} />
           </Box>
         );
       })}

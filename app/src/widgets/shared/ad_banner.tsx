@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { config } from '@/config';
 import { ads } from '@/platform/ads';
 import { AdSize, type BannerAd, type BannerAdListener } from '@/platform/ads';
@@ -9,15 +9,17 @@ import { ListAdPool, type PageKey } from './list_ad_pool';
 // Banner slots and the routines that load them: on loaded, log and redraw; on failure, release and
 // redraw, so that a listing's strip around a failed ad goes.
 
+// The redraw is a transition: a listing's pool loads a dozen ads, and each redraw of the screen may
+// yield to taps and frames (and several arriving together are drawn as one).
 function bannerListener(redraw: () => void): BannerAdListener {
   return {
     onAdLoaded(ad) {
       debugLog(`${ad.toString()} loaded.`);
-      redraw();
+      startTransition(redraw);
     },
     onAdFailedToLoad(ad) {
       ad.dispose();
-      redraw();
+      startTransition(redraw);
     },
   };
 }
@@ -77,20 +79,20 @@ export function useProcessBannerAd(key: string, unit: string = config.adUnits.ba
 
 /**
  * A listing's pool of medium rectangles. `page` names the page on show (null while no rows are laid out);
- * the pool gains its ads once per page shown, however often the listing redraws.
+ * the pool gains its ads once per page shown, however often the listing redraws. They join it as the
+ * rows are laid out, so the strips hold their places from the rows' first drawing (nothing below them
+ * moves when the ads come), and start loading once it is on screen.
  */
 export function useListAdPool(page: PageKey | null, rows: number, unit: string = config.adUnits.list) {
   const redraw = useRedraw();
   const [pool] = useState(
     () => new ListAdPool(() => ads.createBannerAd(unit, AdSize.mediumRectangle, bannerListener(redraw))),
   );
+  // Filling again for the same page adds nothing, so a drawing React repeats or drops is harmless.
+  if (page !== null) pool.fillForPage(page, rows);
   useEffect(() => {
-    if (page === null) return;
-    const added = pool.fillForPage(page, rows);
-    if (added.length === 0) return;
-    for (const ad of added) ad.load();
-    redraw();
-  }, [pool, page, rows, redraw]);
+    for (const ad of pool.ads) ad.load();
+  }, [pool, page, rows]);
   return pool.ads;
 }
 

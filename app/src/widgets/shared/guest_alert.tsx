@@ -4,11 +4,18 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { useDialogBackClose } from '@/navigation/navigator';
 import { isGuest } from '@/session';
 
-export function GuestAlert({ open, onClose }: { open: boolean; onClose: () => void }) {
+// Closed on nearly every drawing of its screen, so it is not drawn again with it.
+export const GuestAlert = memo(function GuestAlert({
+  open,
+  onClose,
+}: {
+  open: boolean;
+  onClose: () => void;
+}) {
   useDialogBackClose(open, onClose);
   return (
     <Dialog open={open} onClose={onClose}>
@@ -23,7 +30,7 @@ export function GuestAlert({ open, onClose }: { open: boolean; onClose: () => vo
       </DialogActions>
     </Dialog>
   );
-}
+});
 
 export interface GuestGuard {
   /** Runs `action` for a signed-in user; shows the guest alert to a guest instead. */
@@ -40,5 +47,6 @@ export function useGuestGuard(): GuestGuard {
     },
     [],
   );
-  return { guard, alert: <GuestAlert open={open} onClose={() => setOpen(false)} /> };
+  const close = useCallback(() => setOpen(false), []);
+  return { guard, alert: <GuestAlert open={open} onClose={close} /> };
 }

@@ -8,10 +8,12 @@ import { messageQueue, setQueue, subscribeToMessages, type MessageColour } from 
 
 export { messageColour, showMessage, type MessageColour } from './message_queue';
 
-const backgrounds: Record<MessageColour, string> = {
-  red: '#F44336',
-  orange: '#FF9800',
-  blue: '#2196F3',
+// Each colour with a text that reads on it (4.5:1 at least): white is too faint on the orange
+// (2.2:1), and on the lighter red and blue (3.7:1, 3.1:1), so those two take their darker shades.
+const colours: Record<MessageColour, { background: string; text: string }> = {
+  red: { background: '#D32F2F', text: '#fff' },
+  orange: { background: '#FF9800', text: 'rgba(0, 0, 0, 0.87)' },
+  blue: { background: '#1976D2', text: '#fff' },
 };
 
 const SHOWN_FOR_MS = 4000;
@@ -93,7 +95,9 @@ export function MessageHost() {
     >
       <SnackbarContent
         message={current?.text}
-        sx={{ bgcolor: current ? backgrounds[current.colour] : undefined, color: '#fff' }}
+        sx={
+          current ? { bgcolor: colours[current.colour].background, color: colours[current.colour].text } : {}
+        }
       />
     </Snackbar>
   );
