@@ -40,6 +40,33 @@ describe('test ad endpoint', () => {
     expect(svg).toContain(`#${body.id}`);
   });
 
+  it.each([
+    [undefined, 300, 250],
+    ['3', 900, 750],
+  ])(
+    'draws the creative at scale %s as %ix%i pixels over the slot of 300x250',
+    async (scale, width, height) => {
+      const query = new URLSearchParams({
+        unit: 'unit-s',
+        format: 'medium_rectangle',
+        ...(scale ? { scale } : {}),
+      });
+      const body = (await (await fetch(`${server.origin}/dev/ads/fill?${query.toString()}`)).json()) as {
+        width: number;
+        height: number;
+        creative: string;
+      };
+      expect(body).toMatchObject({ width: 300, height: 250 });
+      const svg = await (await fetch(new URL(body.creative, `${server.origin}/dev/ads/`))).text();
+      expect(svg).toContain(`width="${width}" height="${height}" viewBox="0 0 300 250"`);
+    },
+  );
+
+  it('refuses a scale beyond a phone screen density', async () => {
+    const query = new URLSearchParams({ unit: 'unit-s', format: 'banner', scale: '9' });
+    expect((await fetch(`${server.origin}/dev/ads/fill?${query.toString()}`)).status).toBe(400);
+  });
+
   it('gives each fill its own id', async () => {
     const first = (await (await fill('unit-b', 'banner')).json()) as { id: number };
     const second = (await (await fill('unit-b', 'banner')).json()) as { id: number };

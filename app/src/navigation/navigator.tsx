@@ -60,6 +60,8 @@ export interface NavigatorApi {
   leaveScreen(): void;
   /** Whether a screen lies below the top one. */
   canPop(): boolean;
+  /** Starts fetching a route's screen code (no data), for a move that is about to come. */
+  preload(route: RouteName): void;
   /** Closes the app on the phone; in a browser goes back past the app's pages. */
   leaveApp(): void;
 }
@@ -111,6 +113,7 @@ export function useNavigator(): NavigatorApi {
       pop: store.pop,
       leaveScreen: store.leaveScreen,
       canPop: () => store.depth() > 1,
+      preload: store.preload,
       leaveApp: store.leaveApp,
     }),
     [store],

@@ -9,7 +9,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { pagingEnabled } from '@/models/page_listing';
 import type { BannerAd } from '@/platform/ads';
@@ -36,6 +36,9 @@ import { useGuestGuard } from '@/widgets/shared/guest_alert';
 import { ListingNotice, ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
+
+/** The page asked for as the screen is set up is kept this long for the screen's query to take over. */
+const FIRST_ASK_KEPT_MS = 2000;
 
 type TitleActions = Omit<TitleRegionActions, 'unreadMessages'>;
 
@@ -118,10 +121,22 @@ export function Landing() {
     userIsOnline(true).catch(() => undefined);
   }, []);
 
+  // The page is asked for as the screen is first drawn, not once it is on screen, when the query
+  // below would start it; that ask is the screen's own, so the query takes its answer over on mount
+  // instead of asking again (every later page, and a page returned to, is asked for anew).
+  const queryClient = useQueryClient();
+  useState(
+    () =>
+      void queryClient.prefetchQuery({
+        ...userProfileListingQuery(session.pageStartIndex),
+        gcTime: FIRST_ASK_KEPT_MS,
+      }),
+  );
+
   const count = useQuery(countUserProfileListingQuery());
   // The guest has no chats to ask about.
   const unread = useQuery({ ...unreadMessagesQuery(), enabled: !isGuest() });
-  const listing = useQuery(userProfileListingQuery(startIndex));
+  const listing = useQuery({ ...userProfileListingQuery(startIndex), refetchOnMount: false });
 
   // The rows are drawn at transition priority, in slices, so that their arrival is no long task.
   const listingStatus = useDeferredValue(listing.status);

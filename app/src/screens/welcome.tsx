@@ -86,6 +86,8 @@ export function Welcome() {
 
   const enterAsGuest = async () => {
     setEnteringAsGuest(true);
+    // The landing screen's code comes while the token is asked for, not after it.
+    navigator.preload('/landing');
     try {
       const { getAccessToken } = await loadServiceClient();
       await getAccessToken('Guest', config.guestPassword);

@@ -26,7 +26,11 @@ function hueOf(unit: string, n: number): number {
   return hash;
 }
 
-export function creativeSvg(unit: string, format: AdFormat, n: number): string {
+/** How many device pixels a creative has per CSS pixel, at most: a phone's screen density, rounded up. */
+export const MAX_CREATIVE_SCALE = 4;
+
+/** A creative drawn for its slot's size; `scale` multiplies its own pixel size, so it stays sharp on dense screens. */
+export function creativeSvg(unit: string, format: AdFormat, n: number, scale = 1): string {
   const { width, height } = adFormats[format];
   const hue = hueOf(unit, n);
   const big = height >= 200;
@@ -35,7 +39,7 @@ export function creativeSvg(unit: string, format: AdFormat, n: number): string {
   const titleY = big ? height / 2 - 10 : 22;
   const subY = big ? height / 2 + 20 : 40;
   return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}">`,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
     `<stop offset="0" stop-color="hsl(${hue},60%,38%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,22%)"/>`,
     `</linearGradient></defs>`,
@@ -55,16 +59,19 @@ export const adsRoutes: RoutePlugin = (root) => {
 
   const Unit = Type.String({ pattern: unitPattern });
   const Format = Type.Enum(Object.keys(adFormats) as AdFormat[]);
+  const Scale = Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_CREATIVE_SCALE }));
 
+  // The fill answers the slot's size in CSS pixels; `scale` (the screen's density) goes to the creative.
   app.get(
     '/dev/ads/fill',
-    { schema: { querystring: Type.Object({ unit: Unit, format: Format }) } },
+    { schema: { querystring: Type.Object({ unit: Unit, format: Format, scale: Scale }) } },
     async (request, reply) => {
-      const { unit, format } = request.query;
+      const { unit, format, scale = 1 } = request.query;
       if (failing.has(unit)) return reply.code(503).send({ code: 3, message: 'No fill.' });
       fills += 1;
       const { width, height } = adFormats[format];
-      const creative = `creative?${new URLSearchParams({ unit, format, n: String(fills) }).toString()}`;
+      const query = { unit, format, n: String(fills), ...(scale > 1 ? { scale: String(scale) } : {}) };
+      const creative = `creative?${new URLSearchParams(query).toString()}`;
       return { id: fills, unit, format, width, height, creative };
     },
   );
@@ -73,15 +80,20 @@ export const adsRoutes: RoutePlugin = (root) => {
     '/dev/ads/creative',
     {
       schema: {
-        querystring: Type.Object({ unit: Unit, format: Format, n: Type.Integer({ minimum: 0 }) }),
+        querystring: Type.Object({
+          unit: Unit,
+          format: Format,
+          n: Type.Integer({ minimum: 0 }),
+          scale: Scale,
+        }),
       },
     },
     async (request, reply) => {
-      const { unit, format, n } = request.query;
+      const { unit, format, n, scale = 1 } = request.query;
       return reply
         .header('content-type', 'image/svg+xml')
         .header('cache-control', 'public, max-age=3600')
-        .send(creativeSvg(unit, format, n));
+        .send(creativeSvg(unit, format, n, scale));
     },
   );
 

@@ -28,10 +28,15 @@ async function failureOf(answer: Response): Promise<AdError> {
   return { code: INVALID_RESPONSE, message: `Ad request answered ${answer.status}` };
 }
 
+/** The screen's density, rounded up: the creative comes with that many pixels per CSS pixel of its slot. */
+function creativeScale(): number {
+  return Math.min(4, Math.max(1, Math.ceil(window.devicePixelRatio || 1)));
+}
+
 /** Asks for a fill and fetches its creative, so a loaded ad shows at once. */
 async function requestFill(unit: string, format: FillFormat): Promise<Fill> {
   const url = new URL('ads/fill', config.devServicesBaseUrl);
-  url.search = new URLSearchParams({ unit, format }).toString();
+  url.search = new URLSearchParams({ unit, format, scale: String(creativeScale()) }).toString();
   let answer: Response;
   try {
     answer = await fetch(url);

@@ -6,7 +6,8 @@ import { appHeaders, pointAppAt, startRecordingServer } from '../../../test/reco
 const server = await startRecordingServer();
 pointAppAt(server.origin);
 const { getCachedNetworkImage } = await import('./core');
-const { PICTURE_CACHE_CAPACITY, cachedPicture, loadPicture } = await import('./picture_cache');
+const { PICTURE_CACHE_CAPACITY, cachedPicture, loadPicture, warmPictures } = await import('./picture_cache');
+const { assetPicture } = await import('@/models/picture_view');
 
 afterAll(() => server.close());
 beforeEach(() => {
@@ -42,6 +43,29 @@ describe('picture cache', () => {
     expect(request && appHeaders(request)).toEqual({ authorization: 'Bearer tok-9' });
     expect(request?.rawHeaderNames).toContain('authorization');
     expect(await bytesOf(a)).toBe(request?.url);
+  });
+
+  it('warms the pictures of rows about to be shown: one request each, which their views then share', async () => {
+    const views = [freshView(), freshView()];
+    warmPictures([...views, assetPicture('assets/images/avatarplaceholder.png')]);
+    await server.received(2);
+    const urls = await Promise.all(views.map((view) => loadPicture(view.address, view.authorization)));
+    expect(urls.map((url) => cachedPicture(views[urls.indexOf(url)]?.address ?? ''))).toEqual(urls);
+    expect(server.requests.map(({ url }) => url).sort()).toEqual(
+      views.map(({ path }) => `/core/api/ImagesVideos/onGet?path=${encodeURIComponent(path)}`).sort(),
+    );
+  });
+
+  // An unhandled rejection of the warming would fail the run.
+  it('warming a picture that fails leaves nothing behind, so its view asks again', async () => {
+    const view = freshView();
+    server.answer({ status: 500 });
+    warmPictures([view]);
+    await server.received(1);
+    server.answer({ body: 'again', contentType: 'image/jpeg' });
+    const url = await vi.waitFor(() => loadPicture(view.address, view.authorization));
+    expect(await bytesOf(url)).toBe('again');
+    expect(server.requests).toHaveLength(2);
   });
 
   it('shows a picture fetched once again from the cache, without a request', async () => {

@@ -1,3 +1,5 @@
+import type { PictureView } from '@/models/picture_view';
+
 // Back-end pictures by address, kept as object URLs of their bytes. Views of one address share a
 // single request, also while it is still under way; the least recently used are let go.
 
@@ -58,4 +60,15 @@ export function loadPicture(address: string, authorization: string): Promise<str
 /** The object URL of a picture already in the cache, so a view can show it at once. */
 export function cachedPicture(address: string): string | null {
   return entries.get(address)?.settled ?? null;
+}
+
+/**
+ * Starts fetching the pictures of records about to be shown, so they are on their way while the rows
+ * are being drawn rather than only once they are.
+ */
+export function warmPictures(views: readonly PictureView[]): void {
+  for (const view of views) {
+    if (view.kind !== 'network') continue;
+    loadPicture(view.address, view.authorization).catch(() => undefined);
+  }
 }

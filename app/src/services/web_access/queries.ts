@@ -24,6 +24,7 @@ import {
   GetUnReadMessagesOfGroupChats,
   GetUnReadMessagesOfOneToOneChats,
 } from './messaging';
+import { warmPictures } from './picture_cache';
 
 // The query options of every service-client call a screen reads through the query cache: each key
 // is written here once, and changes update or invalidate through it. No key names the user: the
@@ -45,7 +46,11 @@ export const userProfileListingKey = ['userProfileListing'] as const;
 export const userProfileListingQuery = (startIndex: number) =>
   queryOptions({
     queryKey: [...userProfileListingKey, startIndex],
-    queryFn: () => getUserProfileListing(startIndex),
+    queryFn: async () => {
+      const rows = await getUserProfileListing(startIndex);
+      warmPictures(rows.map((row) => row.picture));
+      return rows;
+    },
   });
 
 export const unreadMessagesQuery = () =>

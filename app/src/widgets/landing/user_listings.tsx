@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { ListingsOfProfilesViewModel } from '@/models/listings_of_profiles_view_model';
 import type { Pictured } from '@/models/picture_view';
@@ -8,29 +7,30 @@ import type { BannerAd } from '@/platform/ads';
 import { AdBanner } from '@/widgets/shared/ad_banner';
 import { adPositionBeforeRow } from '@/widgets/shared/list_ad_pool';
 import { PictureViewBox } from '@/widgets/shared/picture_view_box';
+import classes from './product_box.module.css';
 import { ageInYears, distanceText } from './profile_row_text';
 
 export type ProfileRow = Pictured<ListingsOfProfilesViewModel>;
 
-const pill = {
-  position: 'absolute',
-  right: 8,
+const rowStyle = {
+  display: 'flex',
+  width: '100%',
+  height: 200,
+  borderRadius: 4,
+  overflow: 'hidden',
   bgcolor: 'white',
-  borderRadius: 999,
-  px: 1,
-  py: 0.25,
-  fontSize: 12,
-  lineHeight: 1.4,
+  boxShadow: 2,
+  textAlign: 'center',
 } as const;
+
+const pictureStyle = { width: '100%', height: '100%', objectFit: 'fill' } as const;
 
 function Labelled({ label, value }: { label: string; value: string }) {
   return (
-    <Typography variant="body2" noWrap>
-      <Box component="span" sx={{ fontWeight: 'bold' }}>
-        {label}
-      </Box>
+    <p className={classes.oneLine}>
+      <span className={classes.label}>{label}</span>
       {value}
-    </Typography>
+    </p>
   );
 }
 
@@ -51,62 +51,21 @@ export const ProductBox = memo(function ProductBox({
       onClick={() => onTap(row)}
       data-testid="profile-row"
       aria-label={`Profile of ${row.Username}`}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        height: 200,
-        borderRadius: 4,
-        overflow: 'hidden',
-        bgcolor: 'white',
-        boxShadow: 2,
-        textAlign: 'center',
-      }}
+      sx={rowStyle}
     >
-      <Box sx={{ position: 'relative', width: '50%', height: '100%', bgcolor: 'black' }}>
-        <PictureViewBox view={row.picture} sx={{ width: '100%', height: '100%', objectFit: 'fill' }} />
-        {row.IsOnline && (
-          <Typography component="span" sx={{ ...pill, top: 8, color: 'green', fontWeight: 'bold' }}>
-            Online
-          </Typography>
-        )}
-        <Typography component="span" sx={{ ...pill, bottom: 8 }}>
-          {distanceText(row.Distance)}
-        </Typography>
-      </Box>
-      <Box
-        sx={{
-          width: '50%',
-          height: '100%',
-          p: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 0.25,
-          minWidth: 0,
-          overflow: 'hidden',
-          '& > *': { flexShrink: 0, fontSize: 13, lineHeight: 1.3 },
-        }}
-      >
-        <Typography variant="body2" sx={{ fontWeight: 'bold' }}>
-          Location looking to move into
-        </Typography>
-        <Typography variant="body2">{row.RegionAddress.FormattedAddress}</Typography>
-        <Typography
-          variant="body2"
-          sx={{
-            fontWeight: 'bold',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {row.Bio ?? ''}
-        </Typography>
+      <div className={`${classes.half} ${classes.picture}`}>
+        <PictureViewBox view={row.picture} sx={pictureStyle} />
+        {row.IsOnline && <span className={`${classes.pill} ${classes.online}`}>Online</span>}
+        <span className={`${classes.pill} ${classes.distance}`}>{distanceText(row.Distance)}</span>
+      </div>
+      <div className={`${classes.half} ${classes.details}`}>
+        <p className={classes.bold}>Location looking to move into</p>
+        <p>{row.RegionAddress.FormattedAddress}</p>
+        <p className={`${classes.bold} ${classes.bio}`}>{row.Bio ?? ''}</p>
         <Labelled label="Username: " value={row.Username} />
         <Labelled label="Age: " value={age === null ? '' : String(age)} />
         <Labelled label="Gender: " value={row.Gender} />
-      </Box>
+      </div>
     </ButtonBase>
   );
 });

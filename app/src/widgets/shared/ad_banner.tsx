@@ -90,10 +90,24 @@ export function useListAdPool(page: PageKey | null, rows: number, unit: string =
   );
   // Filling again for the same page adds nothing, so a drawing React repeats or drops is harmless.
   if (page !== null) pool.fillForPage(page, rows);
-  useEffect(() => {
-    for (const ad of pool.ads) ad.load();
-  }, [pool, page, rows]);
+  useEffect(() => whenIdle(() => pool.ads.forEach((ad) => ad.load())), [pool, page, rows]);
   return pool.ads;
+}
+
+const IDLE_FALLBACK_MS = 200;
+
+/**
+ * Runs `work` once the page is idle; gives the cancel. The pool's ads mostly sit below the rows on
+ * show, so their requests wait until the rows and their pictures are drawn.
+ */
+function whenIdle(work: () => void): () => void {
+  // Not every browser has idle callbacks (Safari); there a short wait stands in.
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(work, { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const timer = window.setTimeout(work, IDLE_FALLBACK_MS);
+  return () => window.clearTimeout(timer);
 }
 
 /** A box exactly the size of the ad holding its view; empty until the ad loads, and for good if it fails. */
