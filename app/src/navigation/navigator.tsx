@@ -7,7 +7,6 @@ import {
   Suspense,
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -316,9 +315,7 @@ export function Navigator({ routes, home }: NavigatorProps) {
       },
     }),
   );
-  // A move draws its screen at transition priority: React builds the new screen in slices between
-  // which taps and frames get through, instead of one long task, and shows it once it is whole.
-  const state = useDeferredValue(useSyncExternalStore(store.subscribe, store.getState));
+  const state = useSyncExternalStore(store.subscribe, store.getState);
   const homeCodeSettled = useHomeCode(routes, home);
 
   useEffect(() => {
