@@ -7,7 +7,6 @@ import {
   Suspense,
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -316,12 +315,7 @@ export function Navigator({ routes, home }: NavigatorProps) {
       },
     }),
   );
-  // A move draws its screen at transition priority: React builds the new screen in slices between
-  // which frames get through, instead of one long task, and shows it once it is whole. Meanwhile
-  // the screen being left takes no taps: they were meant for neither screen.
-  const latest = useSyncExternalStore(store.subscribe, store.getState);
-  const state = useDeferredValue(latest);
-  const moving = state !== latest;
+  const state = useSyncExternalStore(store.subscribe, store.getState);
   const homeCodeSettled = useHomeCode(routes, home);
 
   useEffect(() => {
@@ -346,7 +340,7 @@ export function Navigator({ routes, home }: NavigatorProps) {
     state.lastMove === 'start' ? 'none' : state.lastMove === 'pop' ? 'back' : 'forward';
   return (
     <NavigatorContext.Provider value={store}>
-      <Box inert={moving} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {homeCodeSettled &&
           state.entries.map((entry, index) => (
             <EntryView
