@@ -9,7 +9,8 @@ import { pictureShown } from '../repo/accounts_pictures.js';
 /** Largest picture file accepted, before re-encoding. */
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 const MAX_INPUT_PIXELS = 40_000_000;
-const LONGEST_SIDE = 1600;
+/** Longest side of a stored picture. */
+export const LONGEST_SIDE = 1600;
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 
 // Stored names are ours alone: "<folder>/<32 hex digits>.jpg". Anything else is not in the store.
