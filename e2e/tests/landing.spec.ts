@@ -14,6 +14,34 @@ async function guestWithTotal(page: Page, total: number): Promise<void> {
   await expect(rows(page).first()).toBeVisible();
 }
 
+interface ShownPicture {
+  box: { width: number; height: number };
+  natural: { width: number; height: number };
+  fit: string;
+}
+
+/** The row pictures once every one of them has loaded: the box each is drawn in, and its own size. */
+async function shownRowPictures(page: Page): Promise<ShownPicture[]> {
+  const pictures = rows(page).locator('img');
+  await expect(pictures).toHaveCount(10);
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((nodes) => nodes.every((node) => (node as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+  return pictures.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const image = node as HTMLImageElement;
+      const box = image.getBoundingClientRect();
+      return {
+        box: { width: box.width, height: box.height },
+        natural: { width: image.naturalWidth, height: image.naturalHeight },
+        fit: getComputedStyle(image).objectFit,
+      };
+    }),
+  );
+}
+
 function startIndexes(requests: { url(): string }[]): number[] {
   return requests.map((request) => Number(new URL(request.url()).searchParams.get('startIndex')));
 }
@@ -153,6 +181,54 @@ test.describe('listing', () => {
     await expect(rows(page).nth(0)).toContainText('< 1 mile');
     await expect(rows(page).nth(1)).toContainText('0 mile(s)');
     await expect(rows(page).nth(2)).toContainText('12 mile(s)');
+  });
+
+  test("each row's picture comes in the proportions of its box, asked for once at that size", async ({
+    page,
+  }) => {
+    const asked = watchRequests(page, 'ImagesVideos/onGet');
+    await signInAsGuest(page);
+    await expect(rows(page)).toHaveCount(10);
+    const pictures = await shownRowPictures(page);
+    for (const picture of pictures) {
+      // What a check of the shown proportions allows: within two pixels of the box's height.
+      expect(
+        Math.abs(picture.box.width / (picture.natural.width / picture.natural.height) - picture.box.height),
+      ).toBeLessThan(2);
+    }
+    const sizes = asked.map((request) => {
+      const query = new URL(request.url()).searchParams;
+      return {
+        path: query.get('path'),
+        width: Number(query.get('width')),
+        height: Number(query.get('height')),
+      };
+    });
+    expect(new Set(sizes.map(({ path }) => path)).size).toBe(sizes.length);
+    const box = pictures[0]?.box ?? { width: 0, height: 0 };
+    const density = await page.evaluate(() => window.devicePixelRatio);
+    for (const size of sizes) {
+      expect(size.height).toBeGreaterThanOrEqual(box.height * density);
+      expect(Math.abs((size.height * box.width) / box.height - size.width)).toBeLessThanOrEqual(1);
+    }
+  });
+
+  test('a service that draws no sizes still shows every row with its whole picture stretched over the box', async ({
+    page,
+  }) => {
+    await page.route('**/api/ImagesVideos/onGet**', async (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.delete('width');
+      url.searchParams.delete('height');
+      await route.continue({ url: url.toString() });
+    });
+    await signInAsGuest(page);
+    await expect(rows(page)).toHaveCount(10);
+    for (const picture of await shownRowPictures(page)) {
+      expect(picture.natural).toEqual({ width: 400, height: 500 });
+      expect(picture.box).toEqual({ width: 198, height: 200 });
+      expect(picture.fit).toBe('fill');
+    }
   });
 
   test('a failing listing shows the service-problem picture', async ({ page }) => {

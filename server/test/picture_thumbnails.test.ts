@@ -107,16 +107,34 @@ describe('GET /api/ImagesVideos/onGet with a size', () => {
     const bodies = await Promise.all(answers.map(async (answer) => Buffer.from(await answer.arrayBuffer())));
     const later = Buffer.from(await (await picture('&width=123&height=77')).arrayBuffer());
     for (const body of bodies) expect(body.equals(later)).toBe(true);
-    expect(answers.every((answer) => answer.headers.get('content-length') === String(later.length))).toBe(true);
+    expect(answers.every((answer) => answer.headers.get('content-length') === String(later.length))).toBe(
+      true,
+    );
   });
 });
 
 describe('drawnSize', () => {
   it.each([
-    [{ width: 396, height: 400 }, { width: 400, height: 500 }, { width: 396, height: 400 }],
-    [{ width: 594, height: 600 }, { width: 400, height: 500 }, { width: 400, height: 404 }],
-    [{ width: 100, height: 1600 }, { width: 400, height: 500 }, { width: 31, height: 500 }],
-    [{ width: 1600, height: 1 }, { width: 400, height: 500 }, { width: 400, height: 1 }],
+    [
+      { width: 396, height: 400 },
+      { width: 400, height: 500 },
+      { width: 396, height: 400 },
+    ],
+    [
+      { width: 594, height: 600 },
+      { width: 400, height: 500 },
+      { width: 400, height: 404 },
+    ],
+    [
+      { width: 100, height: 1600 },
+      { width: 400, height: 500 },
+      { width: 31, height: 500 },
+    ],
+    [
+      { width: 1600, height: 1 },
+      { width: 400, height: 500 },
+      { width: 400, height: 1 },
+    ],
   ])('draws %o of a %o picture at %o', (asked, stored, drawn) => {
     expect(drawnSize(asked, stored)).toEqual(drawn);
   });

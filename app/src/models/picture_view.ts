@@ -10,7 +10,7 @@ export interface NetworkPicture {
   readonly kind: 'network';
   /** The back-end path the picture was asked for by. */
   readonly path: string;
-  /** Full picture address; also the picture cache's key. */
+  /** The picture's address, with the size it is asked at if any; also the picture cache's key. */
   readonly address: string;
   readonly height: number;
   readonly width: number;
@@ -18,6 +18,12 @@ export interface NetworkPicture {
   readonly carousel: boolean;
   /** The authorization header value, taken when the view was made. */
   readonly authorization: string;
+}
+
+/** A size in device pixels that a view asks its back-end picture to be drawn at. */
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 /** The placeholder avatar ships under both names. */

@@ -29,6 +29,7 @@ import {
 } from '@/services/web_access/queries';
 import { isGuest, session } from '@/session';
 import { PagedControls } from '@/widgets/landing/paging_bar';
+import { LIST_SIDE_PADDING, rowPicturePixels } from '@/widgets/landing/row_picture_pixels';
 import { getTitleRegion, type TitleRegionActions } from '@/widgets/landing/title_and_navigation';
 import { ProfileRows, type ProfileRow } from '@/widgets/landing/user_listings';
 import { AdBanner, useBannerAd, useListAdPool } from '@/widgets/shared/ad_banner';
@@ -128,7 +129,7 @@ export function Landing() {
   useState(
     () =>
       void queryClient.prefetchQuery({
-        ...userProfileListingQuery(session.pageStartIndex),
+        ...userProfileListingQuery(session.pageStartIndex, rowPicturePixels()),
         gcTime: FIRST_ASK_KEPT_MS,
       }),
   );
@@ -136,7 +137,10 @@ export function Landing() {
   const count = useQuery(countUserProfileListingQuery());
   // The guest has no chats to ask about.
   const unread = useQuery({ ...unreadMessagesQuery(), enabled: !isGuest() });
-  const listing = useQuery({ ...userProfileListingQuery(startIndex), refetchOnMount: false });
+  const listing = useQuery({
+    ...userProfileListingQuery(startIndex, rowPicturePixels()),
+    refetchOnMount: false,
+  });
 
   // The rows are drawn at transition priority, in slices, so that their arrival is no long task.
   const listingStatus = useDeferredValue(listing.status);
@@ -202,7 +206,7 @@ export function Landing() {
               sx={{
                 height: '100%',
                 overflowY: 'scroll',
-                px: 1,
+                px: `${LIST_SIDE_PADDING}px`,
                 pt: 1,
                 pb: '50px',
                 display: 'flex',

@@ -33,7 +33,10 @@ async function make(file: string, asked: PixelSize): Promise<Buffer> {
   const { width, height } = await sharp(file).metadata();
   const size = drawnSize(asked, { width, height });
   // Stretched to fill, as the app draws the whole picture into its box.
-  return sharp(file).resize({ ...size, fit: 'fill' }).jpeg({ quality: 82 }).toBuffer();
+  return sharp(file)
+    .resize({ ...size, fit: 'fill' })
+    .jpeg({ quality: 82 })
+    .toBuffer();
 }
 
 /** The stored picture `file` (of validator `etag`) drawn at `asked`, as JPEG bytes. */

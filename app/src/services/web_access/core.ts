@@ -8,6 +8,7 @@ import {
   type AssetPicture,
   type NetworkPicture,
   type PictureView,
+  type PixelSize,
   type Pictured,
 } from '@/models/picture_view';
 import { readUserHelper } from '@/models/user_helper';
@@ -155,6 +156,27 @@ export function rowPicture(
   return path === '' ? assetPicture(placeholder) : getCachedNetworkImage(path, 250, 1000, false);
 }
 
+/**
+ * The address of a back-end picture, drawn at `size` when one is given. The size goes as optional
+ * arguments: a service that does not draw sizes sends the whole picture, which the view stretches
+ * over its box the same way.
+ */
+export function pictureAddress(path: string, size?: PixelSize): string {
+  const query: Query = size
+    ? [
+        ['path', path],
+        ['width', size.width],
+        ['height', size.height],
+      ]
+    : [['path', path]];
+  return address(config.coreApiBaseUrl, 'ImagesVideos/onGet', query);
+}
+
+/** The view with its back-end picture asked for at `size`; other views as they are. */
+export function sizedPicture(view: PictureView, size: PixelSize): PictureView {
+  return view.kind === 'network' ? { ...view, address: pictureAddress(view.path, size) } : view;
+}
+
 /** A back-end picture, fetched with the current session's token once the view is shown. */
 export function getCachedNetworkImage(
   path: string,
@@ -165,7 +187,7 @@ export function getCachedNetworkImage(
   return {
     kind: 'network',
     path,
-    address: address(config.coreApiBaseUrl, 'ImagesVideos/onGet', [['path', path]]),
+    address: pictureAddress(path),
     height,
     width,
     carousel,

@@ -5,7 +5,7 @@ import { appHeaders, pointAppAt, startRecordingServer } from '../../../test/reco
 
 const server = await startRecordingServer();
 pointAppAt(server.origin);
-const { getCachedNetworkImage } = await import('./core');
+const { getCachedNetworkImage, sizedPicture } = await import('./core');
 const { PICTURE_CACHE_CAPACITY, cachedPicture, loadPicture, warmPictures } = await import('./picture_cache');
 const { assetPicture } = await import('@/models/picture_view');
 
@@ -43,6 +43,43 @@ describe('picture cache', () => {
     expect(request && appHeaders(request)).toEqual({ authorization: 'Bearer tok-9' });
     expect(request?.rawHeaderNames).toContain('authorization');
     expect(await bytesOf(a)).toBe(request?.url);
+  });
+
+  it('asks for a size as the optional width and height after the path, each size a picture of its own', async () => {
+    const view = freshView();
+    const sizes = [
+      { width: 396, height: 400 },
+      { width: 594, height: 600 },
+    ];
+    const sized = sizes.map((size) => sizedPicture(view, size));
+    const urls = await Promise.all(
+      [view, ...sized].map(
+        (shown) => shown.kind === 'network' && loadPicture(shown.address, shown.authorization),
+      ),
+    );
+    const path = encodeURIComponent(view.path);
+    expect(server.requests.map(({ url }) => url).sort()).toEqual(
+      [
+        `/core/api/ImagesVideos/onGet?path=${path}`,
+        `/core/api/ImagesVideos/onGet?path=${path}&width=396&height=400`,
+        `/core/api/ImagesVideos/onGet?path=${path}&width=594&height=600`,
+      ].sort(),
+    );
+    expect(server.requests.map((request) => appHeaders(request))).toEqual(
+      Array.from({ length: 3 }, () => ({ authorization: 'Bearer tok-9' })),
+    );
+    expect(new Set(urls).size).toBe(3);
+    // Each size is found again under its own address.
+    for (const shown of sized) {
+      if (shown.kind !== 'network') throw new Error('a sized back-end picture stays one');
+      expect(await loadPicture(shown.address, shown.authorization)).toBe(urls[sized.indexOf(shown) + 1]);
+    }
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it("leaves the app's own pictures as they are when a size is asked for", () => {
+    const asset = assetPicture('assets/images/avatarplaceholder');
+    expect(sizedPicture(asset, { width: 10, height: 10 })).toBe(asset);
   });
 
   it('warms the pictures of rows about to be shown: one request each, which their views then share', async () => {

@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { PixelSize } from '@/models/picture_view';
 import {
   getCountUserProfileListing,
   getPersonalProfile,
@@ -24,6 +25,7 @@ import {
   GetUnReadMessagesOfGroupChats,
   GetUnReadMessagesOfOneToOneChats,
 } from './messaging';
+import { sizedPicture } from './core';
 import { warmPictures } from './picture_cache';
 
 // The query options of every service-client call a screen reads through the query cache: each key
@@ -43,12 +45,13 @@ export const countUserProfileListingQuery = () =>
 /** Every page of the general listing: its order and distances follow the reader's region. */
 export const userProfileListingKey = ['userProfileListing'] as const;
 
-export const userProfileListingQuery = (startIndex: number) =>
+/** The rows' pictures are fetched as soon as the page answers, at the size their rows ask for. */
+export const userProfileListingQuery = (startIndex: number, picturePixels: PixelSize) =>
   queryOptions({
     queryKey: [...userProfileListingKey, startIndex],
     queryFn: async () => {
       const rows = await getUserProfileListing(startIndex);
-      warmPictures(rows.map((row) => row.picture));
+      warmPictures(rows.map((row) => sizedPicture(row.picture, picturePixels)));
       return rows;
     },
   });

@@ -2,20 +2,22 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 import type { ListingsOfProfilesViewModel } from '@/models/listings_of_profiles_view_model';
-import type { Pictured } from '@/models/picture_view';
+import type { Pictured, PixelSize } from '@/models/picture_view';
 import type { BannerAd } from '@/platform/ads';
+import { sizedPicture } from '@/services/web_access/core';
 import { AdBanner } from '@/widgets/shared/ad_banner';
 import { adPositionBeforeRow } from '@/widgets/shared/list_ad_pool';
 import { PictureViewBox } from '@/widgets/shared/picture_view_box';
 import classes from './product_box.module.css';
 import { ageInYears, distanceText } from './profile_row_text';
+import { ROW_HEIGHT, rowPicturePixels } from './row_picture_pixels';
 
 export type ProfileRow = Pictured<ListingsOfProfilesViewModel>;
 
 const rowStyle = {
   display: 'flex',
   width: '100%',
-  height: 200,
+  height: ROW_HEIGHT,
   borderRadius: 4,
   overflow: 'hidden',
   bgcolor: 'white',
@@ -40,9 +42,12 @@ function Labelled({ label, value }: { label: string; value: string }) {
  */
 export const ProductBox = memo(function ProductBox({
   row,
+  picturePixels,
   onTap,
 }: {
   row: ProfileRow;
+  /** The device pixels of the picture's box, which the picture is asked for at. */
+  picturePixels: PixelSize;
   onTap: (row: ProfileRow) => void;
 }) {
   const age = ageInYears(row.DateOfBirth);
@@ -54,7 +59,7 @@ export const ProductBox = memo(function ProductBox({
       sx={rowStyle}
     >
       <div className={`${classes.half} ${classes.picture}`}>
-        <PictureViewBox view={row.picture} sx={pictureStyle} />
+        <PictureViewBox view={sizedPicture(row.picture, picturePixels)} sx={pictureStyle} />
         {row.IsOnline && <span className={`${classes.pill} ${classes.online}`}>Online</span>}
         <span className={`${classes.pill} ${classes.distance}`}>{distanceText(row.Distance)}</span>
       </div>
@@ -102,6 +107,7 @@ export function ProfileRows({
   adPool: readonly BannerAd[];
   onTap: (row: ProfileRow) => void;
 }) {
+  const picturePixels = rowPicturePixels();
   return (
     <>
       {rows.map((row, index) => {
@@ -109,7 +115,7 @@ export function ProfileRows({
         return (
           <Box key={`${row.Id}-${index}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             {position !== null && <AdStrip ad={adPool[position]} />}
-            <ProductBox row={row} onTap={onTap} />
+            <ProductBox row={row} picturePixels={picturePixels} onTap={onTap} />
           </Box>
         );
       })}
