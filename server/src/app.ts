@@ -108,7 +108,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     forceCloseConnections: true,
   });
   app.decorateRequest('user');
-  await securityHeaders(app, settings.contentSources, settings.devServices ? CSP_REPORT_PATH : null);
+  securityHeaders(app, settings.contentSources, settings.devServices ? CSP_REPORT_PATH : null);
 
   // A refusal says why; other bad input is the caller's fault and says so; anything else says
   // nothing of our internals.

@@ -176,6 +176,8 @@ describe('the general listing', () => {
     const firstRow = async () => (await page(alice, 0))[0] as Row;
     const online =
       'UPDATE accounts SET is_online = 1 WHERE id = (SELECT account_id FROM profiles WHERE id = ?)';
+    // Quotation marks, a backslash, a line break, a separator JSON writers treat apart, and an emoji.
+    const escapedBio = 'Said "hi" \\ then\nleft \u2028 🏠';
     const changeOf = (sql: string) => async (id: number) => void (await db().run(sql, [id]));
     it.each<[string, (id: number) => Promise<void>, (row: Row) => unknown, unknown]>([
       [
@@ -183,6 +185,12 @@ describe('the general listing', () => {
         changeOf("UPDATE profiles SET bio = 'Changed bio' WHERE id = ?"),
         (row) => row.Bio,
         'Changed bio',
+      ],
+      [
+        'a bio that JSON must escape',
+        async (id) => void (await db().run('UPDATE profiles SET bio = ? WHERE id = ?', [escapedBio, id])),
+        (row) => row.Bio,
+        escapedBio,
       ],
       [
         'a new name',

@@ -1,5 +1,6 @@
 import type { ProfilePicture } from '../repo/accounts_pictures.js';
 import type { ListedSeeker } from '../repo/accounts_listings.js';
+import type { ShownSeeker } from '../repo/seeker_index.js';
 import type { Profile, Region } from '../repo/accounts_profiles.js';
 import type {
   ListingRowOut,
@@ -73,8 +74,14 @@ export function userProfileView(profile: Profile, pictures: ProfilePicture[], ow
   };
 }
 
-export function listingRowView(seeker: ListedSeeker): ListingRowOut {
-  return {
+// A seeker's row up to the members that differ by reader, without its closing brace: made once for
+// each shown row the repository keeps, so a page is answered by joining texts.
+const shownRowTexts = new WeakMap<ShownSeeker, string>();
+
+function shownRowText(seeker: ShownSeeker): string {
+  const kept = shownRowTexts.get(seeker);
+  if (kept !== undefined) return kept;
+  const shown: Omit<ListingRowOut, 'Distance' | 'isActiveOrPendingContact'> = {
     Id: seeker.profileId,
     ProfilePhotoPath: seeker.photoPath,
     Username: seeker.username,
@@ -83,9 +90,25 @@ export function listingRowView(seeker: ListedSeeker): ListingRowOut {
     Gender: seeker.gender,
     Purpose: seeker.purpose,
     Bio: seeker.bio,
-    RegionAddress: regionAddressView(seeker.region),
-    IsOnline: seeker.isOnline,
-    Distance: seeker.distance,
-    isActiveOrPendingContact: seeker.isActiveOrPendingContact,
+    RegionAddress: regionAddressView({
+      id: seeker.regionId,
+      lat: seeker.lat,
+      lng: seeker.lng,
+      formattedAddress: seeker.formattedAddress,
+    }),
+    IsOnline: seeker.isOnline === 1,
   };
+  const text = JSON.stringify(shown).slice(0, -1);
+  shownRowTexts.set(seeker, text);
+  return text;
+}
+
+/** Listing rows as the JSON text of a list of `ListingRowOut`, in the order given. */
+export function listingRowsJson(seekers: readonly ListedSeeker[]): string {
+  let json = '[';
+  for (const [at, seeker] of seekers.entries()) {
+    json += `${at === 0 ? '' : ','}${shownRowText(seeker.shown)},"Distance":${JSON.stringify(seeker.distance)}`;
+    json += `,"isActiveOrPendingContact":${seeker.isActiveOrPendingContact ? 'true' : 'false'}}`;
+  }
+  return `${json}]`;
 }

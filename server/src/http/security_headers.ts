@@ -1,26 +1,18 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import type { IncomingMessage } from 'node:http';
+import helmet from 'helmet';
+import { IncomingMessage, ServerResponse, type OutgoingHttpHeaders } from 'node:http';
+import { Socket } from 'node:net';
 
 import type { ContentSources } from '../settings.js';
 
 // The asset pages (about, privacy policy) are shown in a frame of the app itself.
-function framedByTheApp(request: IncomingMessage): boolean {
-  const path = (request.url ?? '').split('?')[0] ?? '';
+function framedByTheApp(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
   return path.startsWith('/assets/') && path.endsWith('.html');
 }
 
-/**
- * Security headers on every answer: a content security policy that fits the app, no framing but
- * the app's own asset pages, no sniffing, a strict referrer policy; and no caching of API and
- * development-service answers, which carry personal data, unless a route says otherwise.
- */
-export async function securityHeaders(
-  app: FastifyInstance,
-  sources: ContentSources,
-  reportTo: string | null,
-): Promise<void> {
-  await app.register(helmet, {
+function securityMiddleware(sources: ContentSources, reportTo: string | null) {
+  return helmet({
     // Set per answer below: the asset pages may be framed by the app.
     xFrameOptions: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
@@ -47,15 +39,40 @@ export async function securityHeaders(
         'base-uri': ["'self'"],
         'form-action': ["'self'"],
         ...(reportTo ? { 'report-uri': [reportTo] } : {}),
-        'frame-ancestors': [(request: IncomingMessage) => (framedByTheApp(request) ? "'self'" : "'none'")],
+        'frame-ancestors': [(request) => (framedByTheApp(request.url ?? '') ? "'self'" : "'none'")],
       },
     },
   });
-  app.addHook('onSend', async (request, reply, payload) => {
-    const path = request.url;
-    if ((path.startsWith('/api/') || path.startsWith('/dev/')) && !reply.hasHeader('cache-control')) {
-      reply.header('cache-control', 'no-store');
-    }
-    return payload;
+}
+
+/** The headers the middleware gives an answer to a request for `url`. */
+function headersFor(middleware: ReturnType<typeof helmet>, url: string): OutgoingHttpHeaders {
+  const request = new IncomingMessage(new Socket());
+  request.url = url;
+  const response = new ServerResponse(request);
+  middleware(request, response, (error) => {
+    if (error) throw error;
+  });
+  return response.getHeaders();
+}
+
+/**
+ * Security headers on every answer: a content security policy that fits the app, no framing but
+ * the app's own asset pages, no sniffing, a strict referrer policy; and no caching of API and
+ * development-service answers, which carry personal data, unless a route says otherwise. The
+ * headers depend only on whether the page may be framed, so both sets are made once at start-up
+ * rather than for every answer.
+ */
+export function securityHeaders(app: FastifyInstance, sources: ContentSources, reportTo: string | null): void {
+  const middleware = securityMiddleware(sources, reportTo);
+  const framed = headersFor(middleware, '/assets/page.html');
+  const unframed = headersFor(middleware, '/');
+  // Set before the route runs, so a route that chooses its own caching simply replaces it.
+  const personal = { ...unframed, 'cache-control': 'no-store' };
+  app.addHook('onRequest', (request, reply, done) => {
+    const { url } = request;
+    if (url.startsWith('/api/') || url.startsWith('/dev/')) reply.headers(personal);
+    else reply.headers(framedByTheApp(url) ? framed : unframed);
+    done();
   });
 }

@@ -1,6 +1,5 @@
 import { byEngine, type Database, type Engine } from '../db/database.js';
 import { haversineMiles, roundMiles } from './accounts_distance.js';
-import type { Region } from './accounts_profiles.js';
 import { namedStatement, type NamedStatement } from './named_statement.js';
 import { jsonListSql, mainPhotoPathSql, notHeldSql } from './social_sql.js';
 import {
@@ -14,18 +13,10 @@ import {
 
 export type { Position } from './seeker_index.js';
 
-/** One seeker as the people listings show them. */
+/** One seeker as the people listings show them to one reader. */
 export interface ListedSeeker {
-  profileId: number;
-  username: string;
-  name: string;
-  dateOfBirth: string;
-  gender: string;
-  purpose: string | null;
-  bio: string;
-  region: Region;
-  isOnline: boolean;
-  photoPath: string;
+  /** What every reader is shown; the same object for as long as the seeker's shown details stay. */
+  shown: ShownSeeker;
   /** Miles from the point the listing is measured from, to one decimal. */
   distance: number;
   isActiveOrPendingContact: boolean;
@@ -117,20 +108,7 @@ function shownSeeker(row: ShownSeeker): ShownSeeker {
 }
 
 function toListed(row: ShownSeeker, miles: number, isContact: boolean): ListedSeeker {
-  return {
-    profileId: row.profileId,
-    username: row.username,
-    name: row.name,
-    dateOfBirth: row.dateOfBirth,
-    gender: row.gender,
-    purpose: row.purpose,
-    bio: row.bio,
-    region: { id: row.regionId, lat: row.lat, lng: row.lng, formattedAddress: row.formattedAddress },
-    isOnline: row.isOnline === 1,
-    photoPath: row.photoPath,
-    distance: roundMiles(miles),
-    isActiveOrPendingContact: isContact,
-  };
+  return { shown: row, distance: roundMiles(miles), isActiveOrPendingContact: isContact };
 }
 
 async function readerView(db: Database, index: SeekerIndex, readerId: number): Promise<ReaderView> {

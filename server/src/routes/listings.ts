@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import type { ServerContext } from '../context.js';
 import { DEFAULT_READER_POSITION } from '../repo/accounts_distance.js';
@@ -12,23 +13,18 @@ import {
 } from '../repo/accounts_listings.js';
 import { regionOfAccount } from '../repo/accounts_profiles.js';
 import { requireAccount, sessionAccount } from '../http/account_guard.js';
-import {
-  isCalendarDate,
-  ListingRowsOut,
-  Refusals,
-  RegionAddressIn,
-  SearchViewModelIn,
-} from '../http/account_records.js';
+import { isCalendarDate, Refusals, RegionAddressIn, SearchViewModelIn } from '../http/account_records.js';
 import { apiScope } from '../http/api_scope.js';
 import { refuse } from '../http/refusal.js';
 import type { RoutePlugin } from '../context.js';
-import { listingRowView } from '../http/profile_views.js';
+import { listingRowsJson } from '../http/profile_views.js';
 
 /** The most rows a search answers with (its result is shown as one list, without pages). */
 const SEARCH_ROWS = 50;
 /** How far from a searched place a seeker may live to be found there. */
 const REGION_SEARCH_RADIUS_MILES = 30;
 const MAX_PAGE_SIZE = 50;
+const JSON_TEXT = 'application/json; charset=utf-8';
 
 const PagingQuery = {
   startIndex: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
@@ -42,20 +38,24 @@ async function readerPosition(ctx: ServerContext, accountId: number): Promise<Po
   return (await regionOfAccount(ctx.db, accountId)) ?? DEFAULT_READER_POSITION;
 }
 
-const rows = (seekers: ListedSeeker[]) => seekers.map(listingRowView);
+// Rows go out as the text their views make (a list of `ListingRowOut`), sent as it is.
+function answerRows(reply: FastifyReply, seekers: ListedSeeker[]): FastifyReply {
+  return reply.type(JSON_TEXT).send(listingRowsJson(seekers));
+}
 
 export const listingRoutes: RoutePlugin = (app, ctx) =>
   apiScope(app, (api) => {
     const reader = requireAccount(ctx);
-    const rowsAnswer = { response: { 200: ListingRowsOut, ...Refusals } };
+    const rowsAnswer = { response: Refusals };
 
     api.get(
       '/api/home/listingsOfProfiles',
       { schema: { querystring: Type.Object(PagingQuery), ...rowsAnswer }, onRequest: reader },
-      async (request) => {
+      async (request, reply) => {
         const { id } = sessionAccount(request);
         const { startIndex, endIndex } = request.query;
-        return rows(
+        return answerRows(
+          reply,
           await listingPage(ctx.db, id, await readerPosition(ctx, id), {
             offset: startIndex,
             limit: endIndex,
@@ -79,7 +79,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
     api.post(
       '/api/search/userProfileSearch',
       { schema: { body: SearchViewModelIn, ...rowsAnswer }, onRequest: reader },
-      async (request) => {
+      async (request, reply) => {
         const criteria = request.body;
         if (!isCalendarDate(criteria.MoveInDateFrom) || !isCalendarDate(criteria.MoveInDateTo)) {
           refuse(400, 'Bad date');
@@ -99,7 +99,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
           },
           { offset: 0, limit: SEARCH_ROWS },
         );
-        return rows(found);
+        return answerRows(reply, found);
       },
     );
 
@@ -107,9 +107,10 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
     api.post(
       '/api/Search/searchForUsersByRegion',
       { schema: { body: RegionAddressIn, ...rowsAnswer }, onRequest: reader },
-      async (request) => {
+      async (request, reply) => {
         const place = { lat: request.body.Lat, lng: request.body.Lng };
-        return rows(
+        return answerRows(
+          reply,
           await seekersNear(ctx.db, sessionAccount(request).id, place, REGION_SEARCH_RADIUS_MILES, {
             offset: 0,
             limit: SEARCH_ROWS,
@@ -127,10 +128,11 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
         },
         onRequest: reader,
       },
-      async (request) => {
+      async (request, reply) => {
         const { id } = sessionAccount(request);
         const { startIndex, endIndex, username } = request.query;
-        return rows(
+        return answerRows(
+          reply,
           await seekersNamed(ctx.db, id, await readerPosition(ctx, id), username, {
             offset: startIndex,
             limit: endIndex,
