@@ -1,7 +1,12 @@
 // The landing's page chooser at the size of a real service: 100,000 seekers, 10,000 pages, in
 // Chromium on a phone viewport with the CPU slowed four times. Measures the tap on the page label
-// until the chooser is on show, the tap on its list until the pages are on show, and the tap on
-// page 9,000 (scrolled to) until its ten rows are on show.
+// until the chooser is on show, the tap on its list until the pages are on show (at page 1 and again
+// at page 9,000), and the tap on page 9,000 (scrolled to) until its ten rows are on show, beside the
+// tap on page 1 until its rows are on show and the listing request of each.
+//
+// Each figure runs from the tap's own input time to the end of the first frame that shows the
+// result, both taken in the page: the watch starts with the tap, so no round trip of the browser
+// driver is counted, and the work the tap's press causes before its click is.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,67 +20,124 @@ const SEEKERS = 100_000;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const CHOSEN_PAGE = 9000;
+const LISTING_PATH = 'home/listingsOfProfiles';
 // "At once": within a tenth of a second of the tap, on the slowed CPU.
 const GOAL_AT_ONCE_MS = 100;
 
-// Notes when the page label is tapped and when a page is chosen, on the page's own clock.
-const NOTE_TAPS = `document.addEventListener('click', (event) => {
-  const button = event.target instanceof Element ? event.target.closest('button') : null;
-  if (button && /^Page \\d+$/.test(button.textContent ?? '')) window.orlixLabelTappedAt = performance.now();
-}, true);
-document.addEventListener('click', (event) => {
-  const target = event.target instanceof Element ? event.target : null;
-  if (target?.closest('[role="combobox"]')) window.orlixListTappedAt = performance.now();
-  if (target?.closest('[role="option"]')) window.orlixPageChosenAt = performance.now();
-}, true);`;
+// In-page code goes as text: the TypeScript runner would otherwise wrap its named functions in
+// helpers that exist only on the Node side.
+// On each tap that this bench makes, watches frame by frame for what the tap should show; once a
+// frame shows it, a task posted from that frame runs after it is drawn and notes the time.
+const WATCH_TAPS = `(() => {
+  const screen = 'section[data-route="/landing"]';
+  const waits = {};
+  const wait = (name) => {
+    if (!waits[name]) {
+      let resolve;
+      const promise = new Promise((done) => { resolve = done; });
+      waits[name] = { promise, resolve };
+    }
+    return waits[name];
+  };
+  window.orlixShown = (name) => wait(name).promise;
+  const watch = (name, tappedAt, shown) => {
+    const look = () => {
+      if (!shown()) { requestAnimationFrame(look); return; }
+      const drawn = new MessageChannel();
+      drawn.port1.onmessage = () => wait(name).resolve(performance.now() - tappedAt);
+      drawn.port2.postMessage(null);
+    };
+    requestAnimationFrame(look);
+  };
+  document.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target) return;
+    const label = target.closest(screen + ' nav[aria-label="Pages"] button');
+    if (label && /^Page \\d+$/.test(label.textContent ?? '')) {
+      watch('open', event.timeStamp, () =>
+        document.querySelector(screen + ' [aria-label="Page chooser"]:not([hidden]) [role="combobox"]') !== null);
+    } else if (target.closest(screen + ' [role="combobox"]')) {
+      watch('list ' + target.closest('[role="combobox"]').textContent, event.timeStamp, () =>
+        document.querySelector(screen + ' [aria-label="Page chooser"] [role="listbox"] [role="option"]') !== null);
+    } else if (target.closest(screen + ' [role="option"]')) {
+      const chosen = target.closest('[role="option"]').textContent;
+      // The rows of the page chosen: ten, none of them on show at the tap.
+      const before = new Set(document.querySelectorAll(screen + ' [data-testid="profile-row"]'));
+      watch('chosen ' + chosen, event.timeStamp, () => {
+        const rows = Array.from(document.querySelectorAll(screen + ' [data-testid="profile-row"]'));
+        return rows.length >= 10 && rows.every((row) => !before.has(row)) &&
+          Array.from(document.querySelectorAll(screen + ' nav[aria-label="Pages"] button'))
+            .some((button) => button.textContent === chosen);
+      });
+    }
+  }, true);
+})()`;
 
-// Resolves with the page's clock at the first frame where the condition holds.
-const frameWhen = (condition: string) => `new Promise((resolve) => {
-  const look = () => { if (${condition}) resolve(performance.now()); else requestAnimationFrame(look); };
-  look();
-})`;
-
-const CHOOSER_SHOWN = frameWhen(
-  `document.querySelector('section[data-route="/landing"] [aria-label="Page chooser"]:not([hidden]) [role="combobox"]') !== null`,
-);
-const LIST_SHOWN = frameWhen(
-  `document.querySelector('section[data-route="/landing"] [aria-label="Page chooser"] [role="listbox"] [role="option"]') !== null`,
-);
-const ROWS_OF_CHOSEN_PAGE = frameWhen(
-  `document.querySelectorAll('section[data-route="/landing"] [data-testid="profile-row"]').length >= 10 &&
-   Array.from(document.querySelectorAll('section[data-route="/landing"] nav[aria-label="Pages"] button'))
-     .some((b) => b.textContent === 'Page ${CHOSEN_PAGE}')`,
-);
+const shown = (page: Page, name: string) =>
+  page.evaluate<number>(`window.orlixShown(${JSON.stringify(name)})`);
 
 interface Run {
   open: number;
   list: number;
+  listAtChosen: number;
   chosen: number;
+  chosenRequest: number;
+  first: number;
+  firstRequest: number;
+}
+
+/** The time the server took for each listing page asked for, by start index: request sent to first byte. */
+function watchListingRequests(page: Page): Map<number, number> {
+  const waits = new Map<number, number>();
+  page.on('requestfinished', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith(LISTING_PATH)) return;
+    const timing = request.timing();
+    waits.set(Number(url.searchParams.get('startIndex')), timing.responseStart - timing.requestStart);
+  });
+  return waits;
+}
+
+/** Scrolls the open list as a finger's fling would, to put the page in the middle of the view. */
+async function flingTo(page: Page, pageNumber: number): Promise<void> {
+  await page.getByRole('listbox', { name: 'Page' }).evaluate((element, at) => {
+    const pages = Number(element.querySelector('[role="option"]')?.getAttribute('aria-setsize') ?? 1);
+    const row = element.scrollHeight / pages;
+    element.scrollTop = (at - 1) * row - element.clientHeight / 2;
+  }, pageNumber);
+}
+
+async function choose(page: Page, pageNumber: number): Promise<number> {
+  const listbox = page.getByRole('listbox', { name: 'Page' });
+  await flingTo(page, pageNumber);
+  await listbox.getByRole('option', { name: `Page ${pageNumber}`, exact: true }).click();
+  return shown(page, `chosen Page ${pageNumber}`);
 }
 
 async function oneRun(page: Page, origin: string): Promise<Run> {
+  const requests = watchListingRequests(page);
   await page.goto(origin);
   await page.getByRole('button', { name: 'Guest' }).click();
   const label = page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Page 1' });
   await label.waitFor({ timeout: 60_000 });
   await label.click();
-  const shownAt = await page.evaluate<number>(CHOOSER_SHOWN);
-  const open = shownAt - (await page.evaluate<number>('window.orlixLabelTappedAt'));
-  await page.getByRole('combobox', { name: 'Page' }).click();
-  const listAt = await page.evaluate<number>(LIST_SHOWN);
-  const list = listAt - (await page.evaluate<number>('window.orlixListTappedAt'));
-  // A finger's fling down the list to the page, then the tap on it.
-  const listbox = page.getByRole('listbox', { name: 'Page' });
-  const option = listbox.getByRole('option', { name: `Page ${CHOSEN_PAGE}`, exact: true });
-  await listbox.evaluate((element, at) => {
-    const pages = Number(element.querySelector('[role="option"]')?.getAttribute('aria-setsize') ?? 1);
-    const row = element.scrollHeight / pages;
-    element.scrollTop = (at - 1) * row - element.clientHeight / 2;
-  }, CHOSEN_PAGE);
-  await option.click();
-  const rowsAt = await page.evaluate<number>(ROWS_OF_CHOSEN_PAGE);
-  const chosen = rowsAt - (await page.evaluate<number>('window.orlixPageChosenAt'));
-  return { open, list, chosen };
+  const open = await shown(page, 'open');
+  const select = page.getByRole('combobox', { name: 'Page' });
+  await select.click();
+  const list = await shown(page, 'list Page 1');
+  const chosen = await choose(page, CHOSEN_PAGE);
+  await select.click();
+  const listAtChosen = await shown(page, `list Page ${CHOSEN_PAGE}`);
+  const first = await choose(page, 1);
+  return {
+    open,
+    list,
+    listAtChosen,
+    chosen,
+    chosenRequest: requests.get((CHOSEN_PAGE - 1) * 10) ?? Number.NaN,
+    first,
+    firstRequest: requests.get(0) ?? Number.NaN,
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
@@ -119,7 +181,7 @@ async function main(): Promise<void> {
         hasTouch: true,
         isMobile: true,
       });
-      await context.addInitScript(NOTE_TAPS);
+      await context.addInitScript(WATCH_TAPS);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -127,27 +189,40 @@ async function main(): Promise<void> {
       await context.close();
     }
     const round = (ms: number) => Math.round(ms);
+    const of = (pick: (run: Run) => number) => runs.map(pick);
     console.log(
-      `page chooser: ${SEEKERS} seekers (${SEEKERS / 10} pages), Chromium at ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs`,
+      `page chooser: ${SEEKERS} seekers (${SEEKERS / 10} pages), Chromium at ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs, ms from the tap to the frame that shows it`,
     );
-    console.table([
-      {
-        'tap on label -> chooser on show, median ms': round(median(runs.map((r) => r.open))),
-        'max ms': round(Math.max(...runs.map((r) => r.open))),
-        'tap on list -> pages on show, median ms': round(median(runs.map((r) => r.list))),
-        [`choose page ${CHOSEN_PAGE} -> ten rows, median ms`]: round(median(runs.map((r) => r.chosen))),
-        'max ms ': round(Math.max(...runs.map((r) => r.chosen))),
-      },
-    ]);
+    console.table(
+      [
+        ['tap on label -> chooser on show', of((r) => r.open)],
+        ['tap on list at page 1 -> pages on show', of((r) => r.list)],
+        [`tap on list at page ${CHOSEN_PAGE} -> pages on show`, of((r) => r.listAtChosen)],
+        [`choose page ${CHOSEN_PAGE} -> its ten rows on show`, of((r) => r.chosen)],
+        [`  of which the listing request of page ${CHOSEN_PAGE}`, of((r) => r.chosenRequest)],
+        ['choose page 1 -> its ten rows on show', of((r) => r.first)],
+        ['  of which the listing request of page 1', of((r) => r.firstRequest)],
+      ].map(([what, values]) => ({
+        what,
+        'median ms': round(median(values as number[])),
+        'max ms': round(Math.max(...(values as number[]))),
+      })),
+    );
     const goals: [string, number][] = [
-      ['tap on label -> chooser on show', median(runs.map((r) => r.open))],
-      ['tap on list -> pages on show', median(runs.map((r) => r.list))],
+      ['tap on label -> chooser on show', median(of((r) => r.open))],
+      ['tap on list -> pages on show', median(of((r) => r.list))],
+      [`tap on list at page ${CHOSEN_PAGE} -> pages on show`, median(of((r) => r.listAtChosen))],
     ];
     for (const [what, ms] of goals) {
       console.log(
         `goal: ${what} ${round(ms)} ms (goal <= ${GOAL_AT_ONCE_MS}, at once) ${ms <= GOAL_AT_ONCE_MS ? 'met' : 'MISSED'}`,
       );
     }
+    const far = median(of((r) => r.chosen));
+    const near = median(of((r) => r.first));
+    console.log(
+      `page ${CHOSEN_PAGE} beside page 1: ${round(far)} vs ${round(near)} ms (${(far / near).toFixed(2)}x); listing request ${round(median(of((r) => r.chosenRequest)))} vs ${round(median(of((r) => r.firstRequest)))} ms`,
+    );
   } finally {
     await browser.close();
     await app.close();

@@ -1,30 +1,14 @@
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { PageListingModel } from '@/models/page_listing';
 import { movedHighlight } from './page_list_keys';
+import { centredScrollTop, rowsInWindow, scrollTopShowing } from './page_list_window';
+import classes from './page_select.module.css';
 
 const ROW_HEIGHT = 40;
 const ROWS_IN_VIEW = 6;
-
-// One style for every entry, its states by attribute: the entries in view are redrawn on every
-// scroll, and a style worked out for each of them would be most of that work.
-const PageOption = styled('div')(({ theme }) => ({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  height: ROW_HEIGHT,
-  display: 'flex',
-  alignItems: 'center',
-  padding: theme.spacing(0, 1.5),
-  cursor: 'pointer',
-  '&[aria-selected="true"]': { fontWeight: 'bold' },
-  '&[data-highlighted]': { backgroundColor: theme.palette.action.hover },
-}));
+/** Entries drawn beyond each edge of the view, so a scroll shows drawn entries before the next drawing. */
+const OVERSCAN = 4;
 
 export interface PageSelectProps {
   pages: readonly PageListingModel[];
@@ -55,9 +39,11 @@ export function PageSelect({ pages, startIndex, onChoose }: PageSelectProps) {
   };
 
   return (
-    <Box sx={{ position: 'relative' }}>
-      <ButtonBase
+    <div>
+      <button
         ref={button}
+        type="button"
+        className={classes.field}
         role="combobox"
         aria-label="Page"
         aria-haspopup="listbox"
@@ -70,19 +56,10 @@ export function PageSelect({ pages, startIndex, onChoose }: PageSelectProps) {
             setOpen(true);
           }
         }}
-        sx={{
-          width: '100%',
-          height: ROW_HEIGHT,
-          px: 1.5,
-          justifyContent: 'space-between',
-          border: '1px solid rgba(0, 0, 0, 0.23)',
-          borderRadius: 1,
-          typography: 'body1',
-        }}
       >
         <span>{chosen >= 0 ? `Page ${pages[chosen]?.pageNumber}` : ''}</span>
         <ExpandMore />
-      </ButtonBase>
+      </button>
       {open && (
         <PageList
           id={`${id}-list`}
@@ -93,7 +70,7 @@ export function PageSelect({ pages, startIndex, onChoose }: PageSelectProps) {
           onLeave={() => setOpen(false)}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -107,20 +84,18 @@ interface PageListProps {
   onLeave(): void;
 }
 
-/** The open list, made on the chosen page: its first drawing already holds the entries around it. */
+/**
+ * The open list, made on the chosen page: its first drawing already holds the entries around it.
+ * The entries are all one height, so which of them are in view is worked out from the scroll offset
+ * alone; nothing is kept per entry, and opening costs the same for ten pages as for ten thousand.
+ */
 function PageList({ id, pages, chosen, onChoose, onClose, onLeave }: PageListProps) {
+  const count = pages.length;
+  const height = ROW_HEIGHT * Math.min(ROWS_IN_VIEW, Math.max(1, count));
   const [highlighted, setHighlighted] = useState(chosen);
+  const [firstOffset] = useState(() => centredScrollTop(Math.max(0, chosen), height, ROW_HEIGHT, count));
+  const [scrollTop, setScrollTop] = useState(firstOffset);
   const list = useRef<HTMLDivElement>(null);
-  const height = ROW_HEIGHT * Math.min(ROWS_IN_VIEW, Math.max(1, pages.length));
-  const firstOffset = Math.max(0, chosen * ROW_HEIGHT - (height - ROW_HEIGHT) / 2);
-  const virtualizer = useVirtualizer({
-    count: pages.length,
-    getScrollElement: () => list.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: ROWS_IN_VIEW,
-    initialOffset: firstOffset,
-    initialRect: { width: 0, height },
-  });
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -128,6 +103,17 @@ function PageList({ id, pages, chosen, onChoose, onClose, onLeave }: PageListPro
     element.scrollTop = firstOffset;
     element.focus();
   }, [firstOffset]);
+
+  // Drawn again only when the scroll brings another entry to the top of the view.
+  const topRow = Math.floor(scrollTop / ROW_HEIGHT);
+  const { first, end } = rowsInWindow(topRow * ROW_HEIGHT, height, ROW_HEIGHT, count, OVERSCAN);
+
+  const scrollTo = (offset: number) => {
+    const element = list.current;
+    if (!element) return;
+    element.scrollTop = offset;
+    setScrollTop(element.scrollTop);
+  };
 
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
@@ -141,54 +127,55 @@ function PageList({ id, pages, chosen, onChoose, onClose, onLeave }: PageListPro
       onChoose(highlighted);
       return;
     }
-    const next = movedHighlight(event.key, highlighted, pages.length, ROWS_IN_VIEW);
+    const next = movedHighlight(event.key, highlighted, count, ROWS_IN_VIEW);
     if (next === null) return;
     event.preventDefault();
     setHighlighted(next);
-    virtualizer.scrollToIndex(next);
+    scrollTo(scrollTopShowing(next, list.current?.scrollTop ?? scrollTop, height, ROW_HEIGHT));
   };
 
   const optionId = (index: number) => `${id}-${index}`;
+  const shown: number[] = [];
+  for (let index = first; index < end; index++) shown.push(index);
   return (
-    <Box
+    <div
       ref={list}
       id={id}
+      className={classes.list}
       role="listbox"
       aria-label="Page"
       tabIndex={0}
       aria-activedescendant={highlighted >= 0 ? optionId(highlighted) : undefined}
       onKeyDown={onKey}
+      onScroll={(event) => {
+        const top = event.currentTarget.scrollTop;
+        if (Math.floor(top / ROW_HEIGHT) !== topRow) setScrollTop(top);
+      }}
       onBlur={(event) => {
         if (!event.currentTarget.parentElement?.contains(event.relatedTarget)) onLeave();
       }}
-      sx={{
-        mt: 0.5,
-        height,
-        overflowY: 'auto',
-        border: '1px solid rgba(0, 0, 0, 0.23)',
-        borderRadius: 1,
-        outline: 'none',
-      }}
+      style={{ height }}
     >
-      <Box style={{ height: virtualizer.getTotalSize() }} sx={{ position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <PageOption
-            key={item.key}
-            id={optionId(item.index)}
+      <div style={{ height: count * ROW_HEIGHT }}>
+        {shown.map((index) => (
+          <div
+            key={index}
+            id={optionId(index)}
+            className={classes.option}
             role="option"
-            aria-selected={item.index === chosen}
-            aria-posinset={item.index + 1}
-            aria-setsize={pages.length}
-            data-highlighted={item.index === highlighted || undefined}
+            aria-selected={index === chosen}
+            aria-posinset={index + 1}
+            aria-setsize={count}
+            data-highlighted={index === highlighted || undefined}
             onMouseDown={(event) => event.preventDefault()}
-            onClick={() => onChoose(item.index)}
+            onClick={() => onChoose(index)}
             // Placed by an inline style: a style class for each place would grow the page's style sheet.
-            style={{ transform: `translateY(${item.start}px)` }}
+            style={{ transform: `translateY(${index * ROW_HEIGHT}px)` }}
           >
-            {`Page ${pages[item.index]?.pageNumber}`}
-          </PageOption>
+            {`Page ${pages[index]?.pageNumber}`}
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
