@@ -6,12 +6,13 @@
 //
 // Each figure runs from the tap's own input time to the end of the first frame that shows the
 // result, both taken in the page: the watch starts with the tap, so no round trip of the browser
-// driver is counted, and the work the tap's press causes before its click is.
+// driver is counted, and the work the press causes before its click is. Taps are clicks at the
+// control's centre, without the checks the driver would otherwise run in the page on the press.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium_path.js';
 import { buildServer } from '../server/src/app.js';
 import { readSettings, repoRoot } from '../server/src/settings.js';
@@ -73,6 +74,14 @@ const WATCH_TAPS = `(() => {
   }, true);
 })()`;
 
+/** A tap on the middle of the control, once it is on show. */
+async function tap(page: Page, control: Locator): Promise<void> {
+  await control.waitFor();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on show');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const shown = (page: Page, name: string) =>
   page.evaluate<number>(`window.orlixShown(${JSON.stringify(name)})`);
 
@@ -110,7 +119,7 @@ async function flingTo(page: Page, pageNumber: number): Promise<void> {
 async function choose(page: Page, pageNumber: number): Promise<number> {
   const listbox = page.getByRole('listbox', { name: 'Page' });
   await flingTo(page, pageNumber);
-  await listbox.getByRole('option', { name: `Page ${pageNumber}`, exact: true }).click();
+  await tap(page, listbox.getByRole('option', { name: `Page ${pageNumber}`, exact: true }));
   return shown(page, `chosen Page ${pageNumber}`);
 }
 
@@ -120,13 +129,13 @@ async function oneRun(page: Page, origin: string): Promise<Run> {
   await page.getByRole('button', { name: 'Guest' }).click();
   const label = page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Page 1' });
   await label.waitFor({ timeout: 60_000 });
-  await label.click();
+  await tap(page, label);
   const open = await shown(page, 'open');
   const select = page.getByRole('combobox', { name: 'Page' });
-  await select.click();
+  await tap(page, select);
   const list = await shown(page, 'list Page 1');
   const chosen = await choose(page, CHOSEN_PAGE);
-  await select.click();
+  await tap(page, select);
   const listAtChosen = await shown(page, `list Page ${CHOSEN_PAGE}`);
   const first = await choose(page, 1);
   return {

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { hasNextPage, hasPreviousPage, pageLabel, pageListing, pagingEnabled } from '@/models/page_listing';
 import { PageSelect } from './page_select';
 
@@ -19,8 +19,16 @@ export interface PagingProps {
 const slot = (width: number) => ({ width, display: 'flex', justifyContent: 'center' }) as const;
 const white = { color: 'white', textTransform: 'none' } as const;
 
-/** "Previous", the page label and "Next" in fixed slots, so the label stays in the middle. */
-export function PagingBar({ startIndex, total, onStartIndex, onToggleChooser }: PagingProps) {
+/**
+ * "Previous", the page label and "Next" in fixed slots, so the label stays in the middle. Drawn
+ * again only when the page or the total changes, not when the chooser opens or closes.
+ */
+export const PagingBar = memo(function PagingBar({
+  startIndex,
+  total,
+  onStartIndex,
+  onToggleChooser,
+}: PagingProps) {
   const label = pageLabel(startIndex);
   return (
     <Box
@@ -73,32 +81,36 @@ export function PagingBar({ startIndex, total, onStartIndex, onToggleChooser }: 
       )}
     </Box>
   );
-}
+});
 
-/**
- * The panel for jumping to any page. It is drawn with the paging bar and only shown when open, so
- * that the tap on the page label has nothing left to build.
- */
-export function PageChooser({
-  open,
+/** What the chooser panel holds; drawn again only when the page or the total changes. */
+const PageChooserPanel = memo(function PageChooserPanel({
   startIndex,
   total,
   onStartIndex,
   onToggleChooser,
-}: PagingProps & { open: boolean }) {
+}: PagingProps) {
   const pages = useMemo(() => pageListing(total), [total]);
   return (
     <Paper
-      role="region"
-      aria-label="Page chooser"
-      hidden={!open}
-      style={open ? undefined : { display: 'none' }}
       sx={{ bgcolor: 'white', borderRadius: 3, p: 2, m: 1, display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       <Typography sx={{ fontWeight: 'bold' }}>Please select a page to view</Typography>
       <PageSelect pages={pages} startIndex={startIndex} onChoose={onStartIndex} />
       <Button onClick={onToggleChooser}>close</Button>
     </Paper>
+  );
+});
+
+/**
+ * The panel for jumping to any page. It is drawn with the paging bar and only shown when open, so
+ * that the tap on the page label changes one attribute and has nothing to build.
+ */
+export function PageChooser({ open, ...paging }: PagingProps & { open: boolean }) {
+  return (
+    <div role="region" aria-label="Page chooser" hidden={!open}>
+      <PageChooserPanel {...paging} />
+    </div>
   );
 }
 
@@ -111,11 +123,13 @@ export type Paging = Omit<PagingProps, 'onToggleChooser'>;
  */
 export function PagedControls({ paging, showBar }: { paging: Paging; showBar: boolean }) {
   const [chooserOpen, setChooserOpen] = useState(false);
+  const close = useCallback(() => setChooserOpen(false), []);
+  const toggle = useCallback(() => setChooserOpen((open) => !open), []);
   if (!showBar) return null;
   return (
     <>
-      <PageChooser {...paging} open={chooserOpen} onToggleChooser={() => setChooserOpen(false)} />
-      <PagingBar {...paging} onToggleChooser={() => setChooserOpen((open) => !open)} />
+      <PageChooser {...paging} open={chooserOpen} onToggleChooser={close} />
+      <PagingBar {...paging} onToggleChooser={toggle} />
     </>
   );
 }
