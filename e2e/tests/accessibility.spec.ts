@@ -28,6 +28,14 @@ test('the guest landing, the settings, the toolbar menu and the pages it leads t
   await signInAsGuest(page);
   await expect(topScreen(page).getByTestId('profile-row')).toHaveCount(10);
   await expectAccessible(page, 'the guest landing');
+  await topScreen(page)
+    .getByRole('navigation', { name: 'Pages' })
+    .getByRole('button', { name: 'Page 1' })
+    .click();
+  await topScreen(page).getByRole('combobox', { name: 'Page' }).click();
+  await expect(topScreen(page).getByRole('listbox', { name: 'Page' })).toBeFocused();
+  await expectAccessible(page, 'the page chooser with its list open');
+  await page.keyboard.press('Escape');
 
   await openOnTop(page, '/settings');
   await expectAccessible(page, 'the settings screen');
