@@ -151,6 +151,54 @@ describe('the general listing', () => {
     }
   });
 
+  it("follows the reader's blocks and invites, either way, from one page to the next", async () => {
+    const carol = await signIn(server.origin, 'carol');
+    const as = (token: string) => (method: string, path: string, body?: unknown) =>
+      call(server.origin, method, `/api/${path}`, { token, body });
+    const byAlice = as(alice);
+    const row = async (username: string) => (await everyRow(alice)).find((r) => r.Username === username);
+    const profileOf = async (username: string) => (await row(username))!.Id as number;
+    await server.ctx.db.run('DELETE FROM blocks');
+    await byAlice('PUT', 'Contacts/removeContact?username=carol');
+    const before = await count(alice);
+    const dave = await profileOf('dave');
+    const aliceProfile = () =>
+      server.ctx.db.value<number>(
+        "SELECT p.id FROM profiles p JOIN accounts a ON a.id = p.account_id WHERE a.username = 'alice'",
+      );
+    const steps: [string, () => Promise<unknown>, () => Promise<unknown>, unknown][] = [
+      ['a block made', () => byAlice('PUT', 'Chat/blockUser', dave), () => row('dave'), undefined],
+      ['the count after it', async () => undefined, () => count(alice), before - 1],
+      ['the block lifted', () => byAlice('PUT', 'Chat/unBlockUser', dave), () => count(alice), before],
+      [
+        'an invite sent',
+        () => byAlice('POST', 'Contacts/addContactByInvite?username=carol'),
+        async () => (await row('carol'))?.isActiveOrPendingContact,
+        true,
+      ],
+      [
+        'the invite removed',
+        () => byAlice('PUT', 'Contacts/removeContact?username=carol'),
+        async () => (await row('carol'))?.isActiveOrPendingContact,
+        false,
+      ],
+      [
+        'a block by the other side',
+        async () => as(carol)('PUT', 'Chat/blockUser', await aliceProfile()),
+        () => row('carol'),
+        undefined,
+      ],
+    ];
+    try {
+      for (const [step, change, shown, expected] of steps) {
+        await change();
+        expect({ step, shown: await shown() }).toEqual({ step, shown: expected });
+      }
+    } finally {
+      await server.ctx.db.run('DELETE FROM blocks');
+    }
+  });
+
   it('shows the main picture of each row, which a session may fetch', async () => {
     const [row] = await page(alice, 0);
     const main = await server.ctx.db.value<string>(

@@ -92,6 +92,15 @@ describe('the listing of a crowd', () => {
     },
   );
 
+  it('pages near the top one after another as one ordering, kept orderings growing between them', async () => {
+    const hidden = [reader.username, 'seeker200', 'seeker300'];
+    const expected = await expectedOrder(await regionOf(reader.username), hidden);
+    const paged: number[] = [];
+    for (let start = 0; start < 120; start += 10) paged.push(...(await pageIds(reader, start, 10)));
+    expect(paged).toEqual(expected.slice(0, 120));
+    expect(await pageIds(reader, 30, 10)).toEqual(expected.slice(30, 40));
+  });
+
   it('follows a change of place and a ban at once', async () => {
     const mover = await callerFor(server, 'seeker1800');
     const { db } = server.ctx;

@@ -20,6 +20,8 @@ export interface Account {
   createdAt: string;
   lastSignInAt: string | null;
   tokenVersion: number;
+  /** Moves whenever whom this account's listings leave out or mark as contacts may have changed. */
+  listingViewVersion: number;
 }
 
 interface AccountRow {
@@ -35,11 +37,13 @@ interface AccountRow {
   createdAt: string;
   lastSignInAt: string | null;
   tokenVersion: number;
+  listingViewVersion: number;
 }
 
 const accountSelect = `SELECT id, username, email, password_hash AS "passwordHash", account_type AS "accountType",
   banned, soft_deleted AS "softDeleted", privacy_accepted AS "privacyAccepted", is_online AS "isOnline",
-  created_at AS "createdAt", last_sign_in_at AS "lastSignInAt", token_version AS "tokenVersion" FROM accounts`;
+  created_at AS "createdAt", last_sign_in_at AS "lastSignInAt", token_version AS "tokenVersion",
+  listing_view_version AS "listingViewVersion" FROM accounts`;
 
 const accountWithId = `${accountSelect} WHERE id = ?`;
 const accountWithUsername = `${accountSelect} WHERE username = ?`;

@@ -1,11 +1,13 @@
 import { byEngine, type Database, type Engine } from '../db/database.js';
-import { haversineMiles, roundMiles } from './accounts_distance.js';
+import { DEFAULT_READER_POSITION, haversineMiles, roundMiles } from './accounts_distance.js';
+import { regionOfAccount } from './accounts_profiles.js';
 import { namedStatement, type NamedStatement } from './named_statement.js';
 import { jsonListSql, mainPhotoPathSql, notHeldSql } from './social_sql.js';
 import {
   seekerIndex,
   type IndexedSeeker,
   type Nearby,
+  type Ordering,
   type Position,
   type SeekerIndex,
   type ShownSeeker,
@@ -74,18 +76,30 @@ const readerSql = namedStatement(`SELECT p.id, 1 AS hidden FROM profiles p WHERE
   UNION ALL SELECT p.id, 0 FROM contacts c JOIN profiles p ON p.account_id = c.invitee_id WHERE c.inviter_id = @reader
   UNION ALL SELECT p.id, 0 FROM contacts c JOIN profiles p ON p.account_id = c.inviter_id WHERE c.invitee_id = @reader`);
 
-// Pages this deep or shallower are found by a near search; deeper ones read a full ordering.
-const NEAR_SEARCH_ROWS = 1000;
-
 interface ListedRow extends ShownSeeker {
   isContact: number;
 }
 
-/** What one reader's listing leaves out (index positions) and which profiles are their contacts. */
+/** Who reads a listing: their account and its listing view version. */
+export interface Reader {
+  id: number;
+  listingViewVersion: number;
+}
+
+/**
+ * What one reader's listing leaves out (index positions), which profiles are their contacts, and
+ * where their listing is measured from.
+ */
 interface ReaderView {
   hidden: Set<number>;
   contacts: Set<number>;
+  position: Position;
 }
+
+// Reader views kept with the index whose positions they name, by account, until the account's
+// listing view version moves; past this many the least recently used go.
+const VIEWS_KEPT = 10_000;
+const keptViews = new WeakMap<SeekerIndex, Map<number, { version: number; view: ReaderView }>>();
 
 // Rows as the database gives them are slow to read many times over: a row kept is copied into one
 // fixed shape first.
@@ -111,12 +125,15 @@ function toListed(row: ShownSeeker, miles: number, isContact: boolean): ListedSe
   return { shown: row, distance: roundMiles(miles), isActiveOrPendingContact: isContact };
 }
 
-async function readerView(db: Database, index: SeekerIndex, readerId: number): Promise<ReaderView> {
+// Distances are measured from the reader's own region; a reader without one (the guest) is
+// placed at a fixed point, so their listing has a fixed order too.
+async function readView(db: Database, index: SeekerIndex, readerId: number): Promise<ReaderView> {
+  const position = (await regionOfAccount(db, readerId)) ?? DEFAULT_READER_POSITION;
   const found = await db.all<{ id: number; hidden: number }>(
     readerSql.sql,
     readerSql.values({ reader: readerId }),
   );
-  const view: ReaderView = { hidden: new Set(), contacts: new Set() };
+  const view: ReaderView = { hidden: new Set(), contacts: new Set(), position };
   for (const { id, hidden } of found) {
     if (hidden === 0) view.contacts.add(id);
     else {
@@ -124,6 +141,27 @@ async function readerView(db: Database, index: SeekerIndex, readerId: number): P
       if (at !== undefined) view.hidden.add(at);
     }
   }
+  return view;
+}
+
+// The version is the one the reader's account was read with, before the view: what is kept is
+// never older than the version it is kept under.
+async function readerView(db: Database, index: SeekerIndex, reader: Reader): Promise<ReaderView> {
+  let views = keptViews.get(index);
+  if (!views) {
+    views = new Map();
+    keptViews.set(index, views);
+  }
+  const kept = views.get(reader.id);
+  views.delete(reader.id);
+  if (kept && kept.version === reader.listingViewVersion) {
+    views.set(reader.id, kept);
+    return kept.view;
+  }
+  const view = await readView(db, index, reader.id);
+  views.delete(reader.id);
+  views.set(reader.id, { version: reader.listingViewVersion, view });
+  if (views.size > VIEWS_KEPT) views.delete(views.keys().next().value as number);
   return view;
 }
 
@@ -151,13 +189,11 @@ async function rowsOf(
 
 /** Rows `page.offset` on of everyone listable but the hidden, in order of distance from `from`. */
 function pageByDistance(index: SeekerIndex, from: Position, hidden: Set<number>, page: Page): Nearby[] {
-  const wanted = page.offset + page.limit;
-  if (wanted <= NEAR_SEARCH_ROWS) {
-    return index.nearest(from, wanted, (at) => !hidden.has(at)).slice(page.offset);
-  }
-  const { order, miles } = index.ordered(from);
-  // Each hidden seeker before the page moves its start one further down the full ordering.
-  const hiddenRanks = [...hidden].map((at) => rankIn(order, miles, index, at)).sort((a, b) => a - b);
+  const ordering = index.orderedFrom(from, page.offset + page.limit + hidden.size);
+  // Each hidden seeker before the page moves its start one further down the ordering.
+  const hiddenRanks = [...hidden]
+    .map((at) => rankIn(ordering, index, index.milesFrom(from, at), at))
+    .sort((a, b) => a - b);
   let rank = page.offset;
   let passed = 0;
   while (passed < hiddenRanks.length && (hiddenRanks[passed] as number) <= rank) {
@@ -165,23 +201,23 @@ function pageByDistance(index: SeekerIndex, from: Position, hidden: Set<number>,
     passed += 1;
   }
   const chosen: Nearby[] = [];
-  for (; rank < order.length && chosen.length < page.limit; rank += 1) {
-    const at = order[rank] as number;
-    if (!hidden.has(at)) chosen.push({ at, miles: miles[at] as number });
+  for (; rank < ordering.ats.length && chosen.length < page.limit; rank += 1) {
+    const at = ordering.ats[rank] as number;
+    if (!hidden.has(at)) chosen.push({ at, miles: ordering.miles[rank] as number });
   }
   return chosen;
 }
 
-/** Where a seeker stands in a full ordering: a binary search on (distance, id). */
-function rankIn(order: Int32Array, miles: Float64Array, index: SeekerIndex, at: number): number {
-  const key = miles[at] as number;
+/** Where a seeker stands in an ordering (its length if past its end): a binary search on (distance, id). */
+function rankIn(ordering: Ordering, index: SeekerIndex, miles: number, at: number): number {
   const id = index.ids[at] as number;
   let low = 0;
-  let high = order.length;
+  let high = ordering.ats.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    const other = order[middle] as number;
-    const before = (miles[other] as number) - key || (index.ids[other] as number) - id;
+    const before =
+      (ordering.miles[middle] as number) - miles ||
+      (index.ids[ordering.ats[middle] as number] as number) - id;
     if (before < 0) low = middle + 1;
     else high = middle;
   }
@@ -189,20 +225,15 @@ function rankIn(order: Int32Array, miles: Float64Array, index: SeekerIndex, at: 
 }
 
 /** The general listing: nearest first, a page at a time. */
-export async function listingPage(
-  db: Database,
-  readerId: number,
-  from: Position,
-  page: Page,
-): Promise<ListedSeeker[]> {
+export async function listingPage(db: Database, reader: Reader, page: Page): Promise<ListedSeeker[]> {
   const index = await seekerIndex(db);
-  const reader = await readerView(db, index, readerId);
-  return rowsOf(db, index, reader, pageByDistance(index, from, reader.hidden, page));
+  const view = await readerView(db, index, reader);
+  return rowsOf(db, index, view, pageByDistance(index, view.position, view.hidden, page));
 }
 
-export async function listingCount(db: Database, readerId: number): Promise<number> {
+export async function listingCount(db: Database, reader: Reader): Promise<number> {
   const index = await seekerIndex(db);
-  return index.size - (await readerView(db, index, readerId)).hidden.size;
+  return index.size - (await readerView(db, index, reader)).hidden.size;
 }
 
 // Dates are "yyyy-MM-dd" texts, compared as texts.
@@ -219,47 +250,46 @@ function matches(row: IndexedSeeker, criteria: SeekerCriteria): boolean {
 
 export async function seekersMatching(
   db: Database,
-  readerId: number,
-  from: Position,
+  reader: Reader,
   criteria: SeekerCriteria,
   page: Page,
 ): Promise<ListedSeeker[]> {
   const index = await seekerIndex(db);
-  const reader = await readerView(db, index, readerId);
+  const view = await readerView(db, index, reader);
   const chosen = index.nearest(
-    from,
+    view.position,
     page.offset + page.limit,
-    (at) => !reader.hidden.has(at) && matches(index.row(at), criteria),
+    (at) => !view.hidden.has(at) && matches(index.row(at), criteria),
   );
-  return rowsOf(db, index, reader, chosen.slice(page.offset));
+  return rowsOf(db, index, view, chosen.slice(page.offset));
 }
 
 /** Seekers within `radiusMiles` of a place, nearest first, measured from that place. */
 export async function seekersNear(
   db: Database,
-  readerId: number,
+  reader: Reader,
   place: Position,
   radiusMiles: number,
   page: Page,
 ): Promise<ListedSeeker[]> {
   const index = await seekerIndex(db);
-  const reader = await readerView(db, index, readerId);
-  const chosen = index.nearest(place, page.offset + page.limit, (at) => !reader.hidden.has(at), radiusMiles);
-  return rowsOf(db, index, reader, chosen.slice(page.offset));
+  const view = await readerView(db, index, reader);
+  const chosen = index.nearest(place, page.offset + page.limit, (at) => !view.hidden.has(at), radiusMiles);
+  return rowsOf(db, index, view, chosen.slice(page.offset));
 }
 
 export async function seekersNamed(
   db: Database,
-  readerId: number,
-  from: Position,
+  reader: Reader,
   username: string,
   page: Page,
 ): Promise<ListedSeeker[]> {
+  const { position } = await readerView(db, await seekerIndex(db), reader);
   const rows = await db.all<ListedRow>(
     namedSql.sql,
-    namedSql.values({ reader: readerId, username, limit: page.limit, offset: page.offset }),
+    namedSql.values({ reader: reader.id, username, limit: page.limit, offset: page.offset }),
   );
   return rows.map((row) =>
-    toListed(row, haversineMiles(from.lat, from.lng, row.lat, row.lng), row.isContact === 1),
+    toListed(row, haversineMiles(position.lat, position.lng, row.lat, row.lng), row.isContact === 1),
   );
 }

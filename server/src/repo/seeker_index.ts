@@ -22,8 +22,20 @@ const FIRST_RADIUS_MILES = 1;
 const MILES_PER_DEGREE_LAT = 69.05;
 // Past this radius every seeker on Earth is in reach.
 const EARTH_HALF_CIRCUMFERENCE_MILES = 12_450;
-// Full orderings kept for deep pages, one per point asked about, the least recently used dropped.
-const ORDERS_KEPT = 8;
+// Orderings kept for the next pages asked from the same point, the least recently used dropped:
+// full ones (one number pair per seeker) for deep pages, and a few more of the nearest only.
+const FULL_ORDERS_KEPT = 8;
+const NEAR_ORDERS_KEPT = 256;
+// Pages within this many rows of the top are answered from an ordering of the nearest only.
+const NEAR_ORDER_ROWS = 1000;
+// The shortest ordering of the nearest that is made: a few pages' worth.
+const NEAR_ORDER_FIRST = 32;
+
+/** Seekers in order of distance from a point, then id: index positions and their miles, by rank. */
+export interface Ordering {
+  ats: Int32Array;
+  miles: Float64Array;
+}
 
 /** What the index keeps of each seeker: where they are and what the criteria search compares. */
 export interface IndexedSeeker {
@@ -91,6 +103,24 @@ export class ShownRows {
   }
 }
 
+/** A kept value, made the most recently used. */
+function touched<T>(map: Map<string, T>, key: string): T | undefined {
+  const value = map.get(key);
+  if (value !== undefined) {
+    map.delete(key);
+    map.set(key, value);
+  }
+  return value;
+}
+
+/** Keeps a value as the most recently used, dropping the least recently used past `limit`. */
+function kept<T>(map: Map<string, T>, key: string, value: T, limit: number): T {
+  map.delete(key);
+  map.set(key, value);
+  if (map.size > limit) map.delete(map.keys().next().value as string);
+  return value;
+}
+
 const cellKey = (latCell: number, lngCell: number): number => latCell * 100_000 + lngCell;
 
 /** Ascending by distance, then by profile id. */
@@ -111,7 +141,8 @@ export class SeekerIndex {
   private readonly rows: IndexedSeeker[];
   private readonly atOfProfile = new Map<number, number>();
   private readonly cells = new Map<number, number[]>();
-  private readonly orders = new Map<string, { order: Int32Array; miles: Float64Array }>();
+  private readonly fullOrders = new Map<string, Ordering>();
+  private readonly nearOrders = new Map<string, Ordering>();
   /** Rows shown from this index: they go with it when it is rebuilt. */
   readonly shown = new ShownRows();
 
@@ -155,27 +186,40 @@ export class SeekerIndex {
     }
   }
 
-  /** Every seeker in order of distance from `from` (ties by id), kept for the next deep page. */
-  ordered(from: Position): { order: Int32Array; miles: Float64Array } {
+  /** Miles from `from` to the seeker at `at`, measured as the orderings measure. */
+  milesFrom(from: Position, at: number): number {
+    return haversineMiles(from.lat, from.lng, this.lats[at] as number, this.lngs[at] as number);
+  }
+
+  /**
+   * At least the `count` nearest seekers to `from` in order (or every seeker, if fewer), kept for
+   * the next pages asked from there: an ordering of the nearest grown by doubling near the top,
+   * the full ordering deeper.
+   */
+  orderedFrom(from: Position, count: number): Ordering {
     const key = `${from.lat},${from.lng}`;
-    const kept = this.orders.get(key);
-    if (kept) {
-      this.orders.delete(key);
-      this.orders.set(key, kept);
-      return kept;
-    }
-    const miles = new Float64Array(this.size);
-    for (let at = 0; at < this.size; at += 1) {
-      miles[at] = haversineMiles(from.lat, from.lng, this.lats[at] as number, this.lngs[at] as number);
-    }
-    const order = Int32Array.from({ length: this.size }, (_, at) => at).sort(
+    const full = touched(this.fullOrders, key);
+    if (full) return full;
+    if (count > NEAR_ORDER_ROWS) return kept(this.fullOrders, key, this.fullOrdering(from), FULL_ORDERS_KEPT);
+    const near = touched(this.nearOrders, key);
+    if (near && (near.ats.length >= count || near.ats.length === this.size)) return near;
+    const wanted = Math.max(count, 2 * (near?.ats.length ?? 0), NEAR_ORDER_FIRST);
+    const found = this.nearest(from, wanted, () => true);
+    const ordering = {
+      ats: Int32Array.from(found, ({ at }) => at),
+      miles: Float64Array.from(found, ({ miles }) => miles),
+    };
+    return kept(this.nearOrders, key, ordering, NEAR_ORDERS_KEPT);
+  }
+
+  private fullOrdering(from: Position): Ordering {
+    const milesAt = new Float64Array(this.size);
+    for (let at = 0; at < this.size; at += 1) milesAt[at] = this.milesFrom(from, at);
+    const ats = Int32Array.from({ length: this.size }, (_, at) => at).sort(
       (a, b) =>
-        (miles[a] as number) - (miles[b] as number) || (this.ids[a] as number) - (this.ids[b] as number),
+        (milesAt[a] as number) - (milesAt[b] as number) || (this.ids[a] as number) - (this.ids[b] as number),
     );
-    const made = { order, miles };
-    this.orders.set(key, made);
-    if (this.orders.size > ORDERS_KEPT) this.orders.delete(this.orders.keys().next().value as string);
-    return made;
+    return { ats, miles: Float64Array.from(ats, (at) => milesAt[at] as number) };
   }
 
   private within(from: Position, radius: number, accept: (at: number) => boolean, best: NearestKept): void {

@@ -1,7 +1,5 @@
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import type { ServerContext } from '../context.js';
-import { DEFAULT_READER_POSITION } from '../repo/accounts_distance.js';
 import {
   listingCount,
   listingPage,
@@ -9,9 +7,7 @@ import {
   seekersNamed,
   seekersNear,
   type ListedSeeker,
-  type Position,
 } from '../repo/accounts_listings.js';
-import { regionOfAccount } from '../repo/accounts_profiles.js';
 import { requireAccount, sessionAccount } from '../http/account_guard.js';
 import { isCalendarDate, Refusals, RegionAddressIn, SearchViewModelIn } from '../http/account_records.js';
 import { apiScope } from '../http/api_scope.js';
@@ -32,12 +28,6 @@ const PagingQuery = {
   endIndex: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
 };
 
-// Distances are measured from the reader's own region; a reader without one (the guest) is
-// placed at a fixed point, so their listing has a fixed order too.
-async function readerPosition(ctx: ServerContext, accountId: number): Promise<Position> {
-  return (await regionOfAccount(ctx.db, accountId)) ?? DEFAULT_READER_POSITION;
-}
-
 // Rows go out as the text their views make (a list of `ListingRowOut`), sent as it is.
 function answerRows(reply: FastifyReply, seekers: ListedSeeker[]): FastifyReply {
   return reply.type(JSON_TEXT).send(listingRowsJson(seekers));
@@ -52,11 +42,10 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
       '/api/home/listingsOfProfiles',
       { schema: { querystring: Type.Object(PagingQuery), ...rowsAnswer }, onRequest: reader },
       async (request, reply) => {
-        const { id } = sessionAccount(request);
         const { startIndex, endIndex } = request.query;
         return answerRows(
           reply,
-          await listingPage(ctx.db, id, await readerPosition(ctx, id), {
+          await listingPage(ctx.db, sessionAccount(request), {
             offset: startIndex,
             limit: endIndex,
           }),
@@ -73,7 +62,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
         },
         onRequest: reader,
       },
-      async (request) => listingCount(ctx.db, sessionAccount(request).id),
+      async (request) => listingCount(ctx.db, sessionAccount(request)),
     );
 
     api.post(
@@ -84,11 +73,9 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
         if (!isCalendarDate(criteria.MoveInDateFrom) || !isCalendarDate(criteria.MoveInDateTo)) {
           refuse(400, 'Bad date');
         }
-        const { id } = sessionAccount(request);
         const found = await seekersMatching(
           ctx.db,
-          id,
-          await readerPosition(ctx, id),
+          sessionAccount(request),
           {
             drink: criteria.Drink,
             smoke: criteria.Smoke,
@@ -111,7 +98,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
         const place = { lat: request.body.Lat, lng: request.body.Lng };
         return answerRows(
           reply,
-          await seekersNear(ctx.db, sessionAccount(request).id, place, REGION_SEARCH_RADIUS_MILES, {
+          await seekersNear(ctx.db, sessionAccount(request), place, REGION_SEARCH_RADIUS_MILES, {
             offset: 0,
             limit: SEARCH_ROWS,
           }),
@@ -129,11 +116,10 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
         onRequest: reader,
       },
       async (request, reply) => {
-        const { id } = sessionAccount(request);
         const { startIndex, endIndex, username } = request.query;
         return answerRows(
           reply,
-          await seekersNamed(ctx.db, id, await readerPosition(ctx, id), username, {
+          await seekersNamed(ctx.db, sessionAccount(request), username, {
             offset: startIndex,
             limit: endIndex,
           }),
