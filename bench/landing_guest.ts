@@ -2,15 +2,15 @@
 // against the real server with a fresh seeded database: ten runs with a cold picture cache (a new
 // browser profile each), ten with a warm one (the same page entering again), and the picture
 // requests made while scrolling the list back up and paging back (both must be none).
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium_path.js';
-import { buildServer } from '../server/src/app.js';
-import { readSettings, repoRoot } from '../server/src/settings.js';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { buildApp } from './support/build_app.js';
+import { launchChromium, newPhoneContext } from './support/phone_browser.js';
+import { summary } from './support/run_figures.js';
+import { serveApp } from './support/serve_app.js';
+import { writeResults } from './support/write_results.js';
 
 const RUNS = 10;
 const ROWS = 10;
@@ -87,14 +87,6 @@ async function toWelcome(page: Page): Promise<void> {
   );
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-const round = (ms: number) => Math.round(ms * 10) / 10;
-
 interface Figures {
   runs: number;
   coldMs: { median: number; min: number; max: number; all: number[] };
@@ -110,11 +102,7 @@ async function measure(browser: Browser, origin: string): Promise<Figures> {
   let pagingBack = 0;
 
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await newPhoneContext(browser);
     await context.addInitScript(NOTE_GUEST_TAPS);
     const page = await context.newPage();
     const pictures = watchPictures(page);
@@ -133,11 +121,7 @@ async function measure(browser: Browser, origin: string): Promise<Figures> {
   }
 
   // Paging forward and back again: the first page's pictures come from the cache.
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const pictures = watchPictures(page);
   await page.goto(origin);
@@ -153,12 +137,6 @@ async function measure(browser: Browser, origin: string): Promise<Figures> {
   pagingBack = pictures.count() - beforeBack;
   await context.close();
 
-  const summary = (all: number[]) => ({
-    median: round(median(all)),
-    min: round(Math.min(...all)),
-    max: round(Math.max(...all)),
-    all: all.map(round),
-  });
   return {
     runs: RUNS,
     coldMs: summary(cold),
@@ -170,34 +148,9 @@ async function measure(browser: Browser, origin: string): Promise<Figures> {
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'orlix-bench-landing-'));
   const dist = join(work, 'dist');
-  // A build of its own, so that nothing else building the app can change what is measured.
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'development', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: join(repoRoot, 'app'),
-      stdio: 'inherit',
-    },
-  );
-  const settings = {
-    ...readSettings({ ...process.env, DATA_DIR: join(work, 'data'), PORT: '0' }),
-    appDistDir: dist,
-  };
-  const { app } = await buildServer(settings);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const origin = `http://127.0.0.1:${address.port}/`;
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  buildApp(dist);
+  const { app, origin } = await serveApp(dist, join(work, 'data'));
+  const browser = await launchChromium();
   try {
     const figures = await measure(browser, origin);
     console.log(
@@ -216,12 +169,7 @@ async function main(): Promise<void> {
     console.log(
       `  picture requests: first show ${figures.pictureRequests.coldFirstShow}, scrolling back ${figures.pictureRequests.scrollingBack}, paging back ${figures.pictureRequests.pagingBack}`,
     );
-    const file = join(dirname(fileURLToPath(import.meta.url)), 'results', 'landing_guest.json');
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(
-      file,
-      `${JSON.stringify({ measuredAt: new Date().toISOString(), ...figures, coldToWarm: ratio }, null, 2)}\n`,
-    );
+    writeResults('landing_guest', { ...figures, coldToWarm: ratio });
     if (figures.pictureRequests.scrollingBack !== 0 || figures.pictureRequests.pagingBack !== 0) {
       console.error('pictures were fetched again although they were in the cache');
       process.exitCode = 1;

@@ -3,16 +3,17 @@
 // navigation to the app up to the welcome screen, then the tap on "Guest" up to the landing
 // screen's ten rows with pictures (a timespan), and a snapshot of that landing screen. Medians go to
 // results/lighthouse.json.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { chromiumPath } from '../e2e/chromium_path.js';
-import { buildServer } from '../server/src/app.js';
-import { readSettings, repoRoot } from '../server/src/settings.js';
+import { buildApp } from './support/build_app.js';
+import { CHROMIUM_FLAGS } from './support/phone_browser.js';
+import { median } from './support/run_figures.js';
+import { serveApp } from './support/serve_app.js';
+import { writeResults } from './support/write_results.js';
 
 const RUNS = 3;
 const ROWS = 10;
@@ -48,12 +49,6 @@ function scoresOf(lhr: Lhr): Scores {
       scores[name] = name === 'cls' ? Math.round(value * 1000) / 1000 : Math.round(value);
   }
   return scores;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function medians(runs: readonly Scores[]): Scores {
@@ -92,13 +87,7 @@ async function oneRun(origin: string): Promise<RunScores> {
     executablePath: chromiumPath(),
     headless: true,
     userDataDir: profile,
-    args: [
-      '--no-sandbox',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
+    args: ['--no-sandbox', ...CHROMIUM_FLAGS],
   });
   try {
     const page = await browser.newPage();
@@ -134,20 +123,8 @@ function line(name: string, scores: Scores): string {
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'orlix-bench-lighthouse-'));
   const dist = join(work, 'dist');
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'development', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: join(repoRoot, 'app'), stdio: 'inherit' },
-  );
-  const settings = {
-    ...readSettings({ ...process.env, DATA_DIR: join(work, 'data'), PORT: '0' }),
-    appDistDir: dist,
-  };
-  const { app } = await buildServer(settings);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const origin = `http://127.0.0.1:${address.port}/`;
+  buildApp(dist);
+  const { app, origin } = await serveApp(dist, join(work, 'data'));
 
   try {
     const runs: RunScores[] = [];
@@ -169,12 +146,7 @@ async function main(): Promise<void> {
         .map(() => category),
     );
     console.log(missed.length === 0 ? '  goal met on every step' : `  goal missed: ${missed.join(', ')}`);
-    const file = join(dirname(fileURLToPath(import.meta.url)), 'results', 'lighthouse.json');
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(
-      file,
-      `${JSON.stringify({ measuredAt: new Date().toISOString(), runs, ...result }, null, 2)}\n`,
-    );
+    writeResults('lighthouse', { runs, ...result });
   } finally {
     await app.close();
     rmSync(work, { recursive: true, force: true });

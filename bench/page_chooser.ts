@@ -8,14 +8,14 @@
 // result, both taken in the page: the watch starts with the tap, so no round trip of the browser
 // driver is counted, and the work the press causes before its click is. Taps are clicks at the
 // control's centre, without the checks the driver would otherwise run in the page on the press.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Locator, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium_path.js';
-import { buildServer } from '../server/src/app.js';
-import { readSettings, repoRoot } from '../server/src/settings.js';
+import type { Locator, Page } from 'playwright-core';
+import { buildApp } from './support/build_app.js';
+import { launchChromium, newPhoneContext } from './support/phone_browser.js';
+import { median } from './support/run_figures.js';
+import { serveApp } from './support/serve_app.js';
 
 const SEEKERS = 100_000;
 const RUNS = 5;
@@ -149,47 +149,16 @@ async function oneRun(page: Page, origin: string): Promise<Run> {
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'orlix-bench-chooser-'));
   const dist = join(work, 'dist');
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'development', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: join(repoRoot, 'app'), stdio: 'inherit' },
-  );
-  const settings = {
-    ...readSettings({
-      ...process.env,
-      DATA_DIR: join(work, 'data'),
-      PORT: '0',
-      SEED_SEEKERS: String(SEEKERS),
-    }),
-    appDistDir: dist,
-  };
-  const { app } = await buildServer(settings);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const origin = `http://127.0.0.1:${address.port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  buildApp(dist);
+  const { app, origin } = await serveApp(dist, join(work, 'data'), { SEED_SEEKERS: String(SEEKERS) });
+  const browser = await launchChromium();
   try {
     const runs: Run[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        hasTouch: true,
-        isMobile: true,
-      });
+      const context = await newPhoneContext(browser);
       await context.addInitScript(WATCH_TAPS);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);

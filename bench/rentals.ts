@@ -5,16 +5,16 @@
 // - the map with every advert's marker: from the tap on "Map" to the first tile painted and to all
 //   markers, with the tile cache of the server cold and then warm, and the tile requests that reach
 //   the server when the map is panned away and back (none: the browser keeps them).
-import { execFileSync } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/chromium_path.js';
-import { buildServer } from '../server/src/app.js';
-import { readSettings, repoRoot } from '../server/src/settings.js';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildApp } from './support/build_app.js';
+import { launchChromium, newPhoneContext } from './support/phone_browser.js';
+import { roundTenth, summary } from './support/run_figures.js';
+import { serveApp } from './support/serve_app.js';
+import { writeResults } from './support/write_results.js';
 
 const RUNS = 10;
 const ROWS = 10;
@@ -76,11 +76,7 @@ const tappedAt = (page: Page, label: string) =>
   page.evaluate<number>(`window.orlixTaps[${JSON.stringify(label)}]`);
 
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await newPhoneContext(browser);
   await context.addInitScript(NOTE_TAPS);
   return { context, page: await context.newPage() };
 }
@@ -120,20 +116,6 @@ async function pan(page: Page, key: 'ArrowLeft' | 'ArrowRight', presses: number)
   }
   await page.evaluate(ALL_TILES_LOADED);
 }
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-const round = (ms: number) => Math.round(ms * 10) / 10;
-const summary = (all: number[]) => ({
-  median: round(median(all)),
-  min: round(Math.min(...all)),
-  max: round(Math.max(...all)),
-  all: all.map(round),
-});
 
 async function measureLists(browser: Browser, origin: string) {
   const landingCold: number[] = [];
@@ -194,8 +176,8 @@ async function measureMap(browser: Browser, origin: string, tileRequests: () => 
   const tileRequestsPanningBack = tileRequests() - beforeBack;
   await context.close();
   return {
-    firstTileMs: round(drawn.firstTile - tapped),
-    allMarkersMs: round(drawn.allMarkers - tapped),
+    firstTileMs: roundTenth(drawn.firstTile - tapped),
+    allMarkersMs: roundTenth(drawn.allMarkers - tapped),
     markers,
     tileRequestsPanningAway,
     tileRequestsPanningBack,
@@ -205,35 +187,13 @@ async function measureMap(browser: Browser, origin: string, tileRequests: () => 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'orlix-bench-rentals-'));
   const dist = join(work, 'dist');
-  // A build of its own, so that nothing else building the app can change what is measured.
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--mode', 'development', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: join(repoRoot, 'app'), stdio: 'inherit' },
-  );
-  const settings = {
-    ...readSettings({ ...process.env, DATA_DIR: join(work, 'data'), PORT: '0' }),
-    appDistDir: dist,
-  };
-  const { app } = await buildServer(settings);
+  buildApp(dist);
+  const { app, origin } = await serveApp(dist, join(work, 'data'));
   let tiles = 0;
   app.server.on('request', (request: IncomingMessage) => {
     if (request.url?.startsWith('/dev/tiles/')) tiles++;
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const origin = `http://127.0.0.1:${address.port}/`;
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const lists = await measureLists(browser, origin);
     const mapCold = await measureMap(browser, origin, () => tiles);
@@ -252,12 +212,7 @@ async function main(): Promise<void> {
         `rentals map, ${name}: ${run.markers} markers; first tile ${run.firstTileMs} ms, all markers ${run.allMarkersMs} ms after the tap on "Map"; tile requests panning away ${run.tileRequestsPanningAway}, back ${run.tileRequestsPanningBack}`,
       );
     }
-    const file = join(dirname(fileURLToPath(import.meta.url)), 'results', 'rentals.json');
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(
-      file,
-      `${JSON.stringify({ measuredAt: new Date().toISOString(), runs: RUNS, lists, mapCold, mapWarm }, null, 2)}\n`,
-    );
+    writeResults('rentals', { runs: RUNS, lists, mapCold, mapWarm });
     if (mapCold.tileRequestsPanningBack !== 0 || mapWarm.tileRequestsPanningBack !== 0) {
       console.error('tiles were fetched again although the browser had them');
       process.exitCode = 1;
