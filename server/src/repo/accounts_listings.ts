@@ -5,7 +5,7 @@ import { namedStatement, type NamedStatement } from './named_statement.js';
 import { jsonListSql, mainPhotoPathSql, notHeldSql } from './social_sql.js';
 import {
   seekerIndex,
-  type IndexedSeeker,
+  type SeekerCriteria,
   type Nearby,
   type Ordering,
   type Position,
@@ -13,7 +13,7 @@ import {
   type ShownSeeker,
 } from './seeker_index.js';
 
-export type { Position } from './seeker_index.js';
+export type { Position, SeekerCriteria } from './seeker_index.js';
 
 /** One seeker as the people listings show them to one reader. */
 export interface ListedSeeker {
@@ -27,16 +27,6 @@ export interface ListedSeeker {
 export interface Page {
   offset: number;
   limit: number;
-}
-
-/** The criteria search: habits as chosen, and budgets and move-in windows that overlap. */
-export interface SeekerCriteria {
-  drink: string;
-  smoke: string;
-  budgetLow: number;
-  budgetHigh: number;
-  moveInDateFrom: string;
-  moveInDateTo: string;
 }
 
 // Who a reader may see: active seekers with a region who are not held for review, never
@@ -236,18 +226,6 @@ export async function listingCount(db: Database, reader: Reader): Promise<number
   return index.size - (await readerView(db, index, reader)).hidden.size;
 }
 
-// Dates are "yyyy-MM-dd" texts, compared as texts.
-function matches(row: IndexedSeeker, criteria: SeekerCriteria): boolean {
-  return (
-    row.drink === criteria.drink &&
-    row.smoke === criteria.smoke &&
-    row.budgetLow <= criteria.budgetHigh &&
-    row.budgetHigh >= criteria.budgetLow &&
-    row.moveInDateFrom <= criteria.moveInDateTo &&
-    row.moveInDateTo >= criteria.moveInDateFrom
-  );
-}
-
 export async function seekersMatching(
   db: Database,
   reader: Reader,
@@ -259,7 +237,7 @@ export async function seekersMatching(
   const chosen = index.nearest(
     view.position,
     page.offset + page.limit,
-    (at) => !view.hidden.has(at) && matches(index.row(at), criteria),
+    (at) => !view.hidden.has(at) && index.meets(at, criteria),
   );
   return rowsOf(db, index, view, chosen.slice(page.offset));
 }

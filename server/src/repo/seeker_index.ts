@@ -37,8 +37,8 @@ export interface Ordering {
   miles: Float64Array;
 }
 
-/** What the index keeps of each seeker: where they are and what the criteria search compares. */
-export interface IndexedSeeker {
+/** What the index is read from for each seeker: where they are and what the criteria search compares. */
+interface IndexedSeeker {
   profileId: number;
   lat: number;
   lng: number;
@@ -50,12 +50,103 @@ export interface IndexedSeeker {
   moveInDateTo: string;
 }
 
+/** The criteria search: habits as chosen, and budgets and move-in windows that overlap. */
+export interface SeekerCriteria {
+  drink: string;
+  smoke: string;
+  budgetLow: number;
+  budgetHigh: number;
+  moveInDateFrom: string;
+  moveInDateTo: string;
+}
+
 // Everyone the listings may show anyone: active seekers with a region who are not held for review. Who a given reader may not
-// see (themselves, blocks) is taken away per request.
+// see (themselves, blocks) is taken away per request. Read in batches by id, so that building the
+// index never holds every row at once.
+const INDEX_BATCH = 1000;
 const listableSql = `SELECT p.id AS "profileId", r.lat, r.lng, p.drink, p.smoke, p.budget_low AS "budgetLow",
     p.budget_high AS "budgetHigh", p.move_in_date_from AS "moveInDateFrom", p.move_in_date_to AS "moveInDateTo"
   FROM profiles p JOIN accounts a ON a.id = p.account_id JOIN regions r ON r.id = p.region_id
-  WHERE a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0 AND ${notHeldSql}`;
+  WHERE a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0 AND ${notHeldSql} AND p.id > ?
+  ORDER BY p.id LIMIT ${INDEX_BATCH}`;
+
+/** A text of few distinct values (habits, dates) for each seeker: each value kept once, and its number by seeker. */
+class TextColumn {
+  private readonly texts: string[] = [];
+  private readonly numbers = new Map<string, number>();
+  private readonly byAt: number[] = [];
+
+  push(text: string): void {
+    let number = this.numbers.get(text);
+    if (number === undefined) {
+      number = this.texts.length;
+      this.texts.push(text);
+      this.numbers.set(text, number);
+    }
+    this.byAt.push(number);
+  }
+
+  done(): { texts: readonly string[]; byAt: Uint32Array } {
+    return { texts: this.texts, byAt: Uint32Array.from(this.byAt) };
+  }
+}
+
+/** The index's columns, one entry per seeker, in order of profile id. */
+interface Columns {
+  ids: Int32Array;
+  lats: Float64Array;
+  lngs: Float64Array;
+  budgetLows: Float64Array;
+  budgetHighs: Float64Array;
+  drinks: ReturnType<TextColumn['done']>;
+  smokes: ReturnType<TextColumn['done']>;
+  moveInFroms: ReturnType<TextColumn['done']>;
+  moveInTos: ReturnType<TextColumn['done']>;
+}
+
+async function readColumns(db: Database): Promise<Columns> {
+  const numbers = {
+    ids: [] as number[],
+    lats: [] as number[],
+    lngs: [] as number[],
+    lows: [] as number[],
+    highs: [] as number[],
+  };
+  const texts = {
+    drinks: new TextColumn(),
+    smokes: new TextColumn(),
+    froms: new TextColumn(),
+    tos: new TextColumn(),
+  };
+  for (let after = 0; ;) {
+    const rows = await db.all<IndexedSeeker>(listableSql, [after]);
+    for (const row of rows) {
+      numbers.ids.push(row.profileId);
+      numbers.lats.push(row.lat);
+      numbers.lngs.push(row.lng);
+      numbers.lows.push(row.budgetLow);
+      numbers.highs.push(row.budgetHigh);
+      texts.drinks.push(row.drink);
+      texts.smokes.push(row.smoke);
+      texts.froms.push(row.moveInDateFrom);
+      texts.tos.push(row.moveInDateTo);
+    }
+    const last = rows[rows.length - 1];
+    if (!last || rows.length < INDEX_BATCH) break;
+    after = last.profileId;
+  }
+  return {
+    ids: Int32Array.from(numbers.ids),
+    lats: Float64Array.from(numbers.lats),
+    lngs: Float64Array.from(numbers.lngs),
+    budgetLows: Float64Array.from(numbers.lows),
+    budgetHighs: Float64Array.from(numbers.highs),
+    drinks: texts.drinks.done(),
+    smokes: texts.smokes.done(),
+    moveInFroms: texts.froms.done(),
+    moveInTos: texts.tos.done(),
+  };
+}
 
 // Both counters in one read: the index's and the last change to anyone's shown details.
 const versionSql = `SELECT version,
@@ -135,42 +226,57 @@ function byDistance(a: Nearby, b: Nearby, ids: Int32Array): number {
  */
 export class SeekerIndex {
   readonly size: number;
+  /** Profile ids by position, ascending. */
   readonly ids: Int32Array;
   private readonly lats: Float64Array;
   private readonly lngs: Float64Array;
-  private readonly rows: IndexedSeeker[];
-  private readonly atOfProfile = new Map<number, number>();
+  private readonly columns: Columns;
   private readonly cells = new Map<number, number[]>();
   private readonly fullOrders = new Map<string, Ordering>();
   private readonly nearOrders = new Map<string, Ordering>();
   /** Rows shown from this index: they go with it when it is rebuilt. */
   readonly shown = new ShownRows();
 
-  constructor(rows: IndexedSeeker[]) {
-    this.rows = rows;
-    this.size = rows.length;
-    this.ids = new Int32Array(rows.length);
-    this.lats = new Float64Array(rows.length);
-    this.lngs = new Float64Array(rows.length);
-    rows.forEach((row, at) => {
-      this.ids[at] = row.profileId;
-      this.lats[at] = row.lat;
-      this.lngs[at] = row.lng;
-      this.atOfProfile.set(row.profileId, at);
-      const key = cellKey(Math.floor(row.lat / CELL_LAT), Math.floor(row.lng / CELL_LNG));
+  constructor(columns: Columns) {
+    this.columns = columns;
+    this.ids = columns.ids;
+    this.lats = columns.lats;
+    this.lngs = columns.lngs;
+    this.size = columns.ids.length;
+    for (let at = 0; at < this.size; at += 1) {
+      const lat = this.lats[at] as number;
+      const lng = this.lngs[at] as number;
+      const key = cellKey(Math.floor(lat / CELL_LAT), Math.floor(lng / CELL_LNG));
       const cell = this.cells.get(key);
       if (cell) cell.push(at);
       else this.cells.set(key, [at]);
-    });
+    }
   }
 
-  row(at: number): IndexedSeeker {
-    return this.rows[at] as IndexedSeeker;
+  /** Whether the seeker at `at` meets the criteria. Dates are "yyyy-MM-dd" texts, compared as texts. */
+  meets(at: number, criteria: SeekerCriteria): boolean {
+    const { drinks, smokes, budgetLows, budgetHighs, moveInFroms, moveInTos } = this.columns;
+    const text = (column: Columns['drinks']) => column.texts[column.byAt[at] as number];
+    return (
+      text(drinks) === criteria.drink &&
+      text(smokes) === criteria.smoke &&
+      (budgetLows[at] as number) <= criteria.budgetHigh &&
+      (budgetHighs[at] as number) >= criteria.budgetLow &&
+      (text(moveInFroms) as string) <= criteria.moveInDateTo &&
+      (text(moveInTos) as string) >= criteria.moveInDateFrom
+    );
   }
 
-  /** Where a profile sits in the index, if it is listable. */
+  /** Where a profile sits in the index, if it is listable: a binary search of the ids. */
   positionOf(profileId: number): number | undefined {
-    return this.atOfProfile.get(profileId);
+    let low = 0;
+    let high = this.size;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((this.ids[middle] as number) < profileId) low = middle + 1;
+      else high = middle;
+    }
+    return this.ids[low] === profileId ? low : undefined;
   }
 
   /**
@@ -290,6 +396,21 @@ class NearestKept {
 }
 
 const built = new WeakMap<Database, { version: number; rowChange: number; index: SeekerIndex }>();
+// The index being read, by version: requests that meet a new version at once share one reading.
+const reading = new WeakMap<Database, { version: number; index: Promise<SeekerIndex> }>();
+
+function readIndex(db: Database, version: number): Promise<SeekerIndex> {
+  const pending = reading.get(db);
+  if (pending?.version === version) return pending.index;
+  const index = readColumns(db).then((columns) => new SeekerIndex(columns));
+  const read = { version, index };
+  reading.set(db, read);
+  const done = () => {
+    if (reading.get(db) === read) reading.delete(db);
+  };
+  index.then(done, done);
+  return index;
+}
 
 /** The index of this database as it is now, its shown rows cleared of anyone changed since. */
 export async function seekerIndex(db: Database): Promise<SeekerIndex> {
@@ -307,7 +428,9 @@ export async function seekerIndex(db: Database): Promise<SeekerIndex> {
     }
     return kept.index;
   }
-  const index = new SeekerIndex(await db.all<IndexedSeeker>(listableSql));
-  built.set(db, { version, rowChange, index });
+  const index = await readIndex(db, version);
+  // A reading of a later version may have finished first.
+  const latest = built.get(db);
+  if (!latest || latest.version < version) built.set(db, { version, rowChange, index });
   return index;
 }
