@@ -73,11 +73,55 @@ const startUpServices =
 const pluginWebCode = /[\\/]dist[\\/]esm[\\/]web\.js$/;
 const preferencesWebCode = /node_modules[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/;
 
+// The code that a tap on "Guest" runs, fetched while the welcome screen is idle: marked for V8 to
+// compile whole, on a background thread as it arrives, rather than function by function on the main
+// thread at the tap (a phone's slow main thread spent most of the tap's first drawing compiling).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const guestWayIn = [
+  /src[\\/]screens[\\/]landing\.tsx$/,
+  /src[\\/]widgets[\\/]shared[\\/]with_query_client\.tsx$/,
+  /src[\\/]services[\\/]web_access[\\/]core\.ts$/,
+];
+
+const compileHints: PluginOption = {
+  name: 'compile-hints',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    const chunks = new Map(
+      Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])),
+    );
+    const marked = new Set<string>();
+    const mark = (fileName: string) => {
+      const chunk = chunks.get(fileName);
+      // The first screen's own chunk and the start-up services are compiled as the app starts.
+      if (!chunk || chunk.isEntry || chunk.name === 'start_up_services' || marked.has(fileName)) return;
+      marked.add(fileName);
+      chunk.imports.forEach(mark);
+    };
+    for (const chunk of chunks.values()) {
+      const facade = chunk.facadeModuleId?.replace(/\0.*/, '') ?? '';
+      if (guestWayIn.some((module) => module.test(facade))) mark(chunk.fileName);
+    }
+    for (const fileName of marked) {
+      const chunk = chunks.get(fileName);
+      if (!chunk) continue;
+      chunk.code = COMPILE_HINT + chunk.code;
+      // One line more at the top: the source map's lines move down by one.
+      const map = bundle[`${fileName}.map`];
+      if (map?.type === 'asset' && typeof map.source === 'string') {
+        const parsed = JSON.parse(map.source) as { mappings: string };
+        map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+      }
+    }
+  },
+};
+
 export default defineConfig({
   // Every text file also as .br and .gz beside it, at the best levels: the server picks by Accept-Encoding.
   plugins: [
     firstScreenImports,
     react(),
+    compileHints,
     compression({ algorithms: ['brotliCompress', 'gzip'], exclude: /\.vite\// }),
     ...bundleReport,
   ],

@@ -22,6 +22,7 @@ import type {
   RouteWithDefaults,
   RouteWithoutArgs,
 } from '@/route_args';
+import { whenIdle } from '@/platform/when_idle';
 import { attachAndroidBack } from './android_back';
 import { createNavigatorStore, type NavigatorStore } from './navigator_store';
 import type { ScreenCode } from './screen_code';
@@ -163,23 +164,24 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(() => store.addBackHandler(key, () => latest.current()), [store, key]);
 }
 
-const IDLE_FALLBACK_MS = 200;
-
 /**
  * Once the app is idle after the screen has drawn, fetches the code of the screens it is likely to
- * lead to (code only, no data), so moving there finds it at hand. Give a list that does not change.
+ * lead to (code only, no data), so moving there finds it at hand: one screen per idle moment, the
+ * likeliest first, so that no moment holds the work of all of them. Give a list that does not change.
  */
 export function usePreloadWhenIdle(routes: readonly RouteName[]): void {
   const store = useStore();
   useEffect(() => {
-    const preload = () => routes.forEach((route) => store.preload(route));
-    // Not every browser has idle callbacks (Safari); there a short wait stands in.
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(preload);
-      return () => window.cancelIdleCallback(id);
-    }
-    const timer = window.setTimeout(preload, IDLE_FALLBACK_MS);
-    return () => window.clearTimeout(timer);
+    let cancel = () => {};
+    const preloadFrom = (index: number) => {
+      const route = routes[index];
+      if (route === undefined) return;
+      cancel = whenIdle(() => {
+        void store.preload(route).then(() => preloadFrom(index + 1));
+      });
+    };
+    preloadFrom(0);
+    return () => cancel();
   }, [store, routes]);
 }
 

@@ -35,8 +35,8 @@ export interface NavigatorStore<Route extends string> extends BackTarget {
   addOpenDialog(dialog: DialogRegistration): () => void;
   /** The entry's screen has drawn for the first time, its back handlers registered. */
   screenDrawn(entryKey: string): void;
-  /** Fetches a route's screen code ahead of a move to it. */
-  preload(route: Route): void;
+  /** Fetches a route's screen code ahead of a move to it; settles once it is there or has failed. */
+  preload(route: Route): Promise<void>;
 }
 
 /** A stack move, or leaving the top screen: a pop, or leaving the app from the last one. */
@@ -151,9 +151,9 @@ export function createNavigatorStore<Route extends string>(
       drawn.add(entryKey);
       deliverHeldBacks();
     },
-    preload(route) {
+    async preload(route) {
       // A failed fetch is no loss here: the move to the route fetches the code again.
-      screens?.prepare(route)?.catch(() => undefined);
+      await screens?.prepare(route)?.catch(() => undefined);
     },
   };
 }

@@ -103,6 +103,8 @@ export function Landing() {
   const { guard, alert } = useGuestGuard();
   const [startIndex, setStartIndexState] = useState(session.pageStartIndex);
   const [exitOpen, setExitOpen] = useState(false);
+  // The confirmation is drawn from the first back press on, and kept so that it closes as dialogs do.
+  const [exitWanted, setExitWanted] = useState(false);
   const topBanner = useBannerAd();
   const showingResults = resultRows.length > 0;
 
@@ -161,6 +163,7 @@ export function Landing() {
   const stay = useCallback(() => setExitOpen(false), []);
 
   useBackHandler(() => {
+    setExitWanted(true);
     setExitOpen(true);
     return true;
   });
@@ -233,7 +236,7 @@ export function Landing() {
         showBar={pagingEnabled(total) && !showingResults}
       />
       {alert}
-      <ExitConfirmation open={exitOpen} onNo={stay} onYes={leave} />
+      {exitWanted && <ExitConfirmation open={exitOpen} onNo={stay} onYes={leave} />}
     </Box>
   );
 }

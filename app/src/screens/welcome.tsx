@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { config } from '@/config';
 import { useIsTopScreen, useNavigator, usePreloadWhenIdle } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
+import { whenIdle } from '@/platform/when_idle';
 import { VideoPlayerController, type VideoSize } from '@/platform/video_player';
 import type { RouteName } from '@/route_args';
 
@@ -24,7 +25,19 @@ const navy = '#162E4D';
 
 // The service client's code is not needed to draw the screen; it comes with the first tap, if the
 // idle fetch of the next screens has not brought it already.
-const loadServiceClient = () => import('@/services/web_access/core');
+type ServiceClient = typeof import('@/services/web_access/core');
+let serviceClient: ServiceClient | null = null;
+const loadServiceClient = () =>
+  import('@/services/web_access/core').then((code) => {
+    serviceClient = code;
+    return code;
+  });
+
+/** The guest's token: asked for at once when the service client is at hand, before anything redraws. */
+function askGuestToken(): Promise<boolean> {
+  if (serviceClient) return serviceClient.getAccessToken('Guest', config.guestPassword);
+  return loadServiceClient().then(({ getAccessToken }) => getAccessToken('Guest', config.guestPassword));
+}
 
 function Heading({ children }: { children: string }) {
   return (
@@ -43,6 +56,7 @@ export function Welcome() {
   const [started, setStarted] = useState(false);
   const [enteringAsGuest, setEnteringAsGuest] = useState(false);
   usePreloadWhenIdle(NEXT_ROUTES);
+  useEffect(() => whenIdle(() => void loadServiceClient().catch(() => undefined)), []);
 
   useEffect(() => {
     const player = new VideoPlayerController(VIDEO_ASSET);
@@ -85,12 +99,12 @@ export function Welcome() {
   }, [started, isTop]);
 
   const enterAsGuest = async () => {
+    const asked = askGuestToken();
     setEnteringAsGuest(true);
     // The landing screen's code comes while the token is asked for, not after it.
     navigator.preload('/landing');
     try {
-      const { getAccessToken } = await loadServiceClient();
-      await getAccessToken('Guest', config.guestPassword);
+      await asked;
     } catch (error) {
       debugLog(`Guest sign-in failed: ${String(error)}`);
       setEnteringAsGuest(false);

@@ -23,8 +23,8 @@ function freshView() {
   return getCachedNetworkImage(`profiles/p ${next}.jpg`, 250, 1000, false);
 }
 
-async function bytesOf(objectUrl: string): Promise<string> {
-  return (await fetch(objectUrl)).text();
+async function bytesOf(url: string): Promise<string> {
+  return (await fetch(url)).text();
 }
 
 describe('picture cache', () => {
@@ -126,8 +126,7 @@ describe('picture cache', () => {
     },
   );
 
-  it('lets go of the least recently shown picture beyond its capacity, revoking its object URL', async () => {
-    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+  it('lets go of the least recently shown picture beyond its capacity', async () => {
     const views = Array.from({ length: PICTURE_CACHE_CAPACITY }, freshView);
     const urls = await Promise.all(views.map((view) => loadPicture(view.address, view.authorization)));
     const [oldest, second] = views;
@@ -137,8 +136,6 @@ describe('picture cache', () => {
     const extra = freshView();
     await loadPicture(extra.address, extra.authorization);
     await vi.waitFor(() => expect(cachedPicture(second.address)).toBeNull());
-    expect(revoke).toHaveBeenCalledWith(urls[1]);
-    expect(revoke).not.toHaveBeenCalledWith(urls[0]);
     expect(cachedPicture(oldest.address)).toBe(urls[0]);
     expect(cachedPicture(extra.address)).not.toBeNull();
   });

@@ -1,7 +1,9 @@
 import type { PictureView } from '@/models/picture_view';
 
-// Back-end pictures by address, kept as object URLs of their bytes. Views of one address share a
-// single request, also while it is still under way; the least recently used are let go.
+// Back-end pictures by address, kept as data URLs of their bytes. Views of one address share a
+// single request, also while it is still under way; the least recently used are let go. Not object
+// URLs: making one waits on the browser's own process, several milliseconds each while a listing's
+// pictures are arriving, all of it on the main thread.
 
 export const PICTURE_CACHE_CAPACITY = 200;
 
@@ -19,7 +21,31 @@ async function fetchPicture(address: string, authorization: string): Promise<str
     await response.body?.cancel();
     throw new Error(`Picture answered ${response.status}`);
   }
-  return URL.createObjectURL(await response.blob());
+  const type = response.headers.get('content-type') ?? 'application/octet-stream';
+  const url = `data:${type};base64,${base64Of(new Uint8Array(await response.arrayBuffer()))}`;
+  await decoded(url);
+  return url;
+}
+
+const CHARACTERS_PER_SLICE = 0x8000;
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += CHARACTERS_PER_SLICE)
+    binary += String.fromCharCode(...bytes.subarray(start, start + CHARACTERS_PER_SLICE));
+  return btoa(binary);
+}
+
+/**
+ * Decodes the picture off the main thread before it is handed out, so an image drawn with it is
+ * complete at once. One that cannot be decoded is handed out all the same: its view says it failed.
+ */
+async function decoded(url: string): Promise<void> {
+  if (typeof Image !== 'function') return;
+  const picture = new Image();
+  if (typeof picture.decode !== 'function') return;
+  picture.src = url;
+  await picture.decode().catch(() => undefined);
 }
 
 function evict(): void {
@@ -28,11 +54,10 @@ function evict(): void {
     // A picture still on its way is about to be shown; it goes once it has settled.
     if (entry.settled === null) continue;
     entries.delete(address);
-    URL.revokeObjectURL(entry.settled);
   }
 }
 
-/** The picture's object URL, fetched with the given authorization only when not cached. */
+/** The picture's data URL, fetched with the given authorization only when not cached. */
 export function loadPicture(address: string, authorization: string): Promise<string> {
   const hit = entries.get(address);
   if (hit !== undefined) {
@@ -57,7 +82,7 @@ export function loadPicture(address: string, authorization: string): Promise<str
   return url;
 }
 
-/** The object URL of a picture already in the cache, so a view can show it at once. */
+/** The data URL of a picture already in the cache, so a view can show it at once. */
 export function cachedPicture(address: string): string | null {
   return entries.get(address)?.settled ?? null;
 }

@@ -1,31 +1,44 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import ErrorIcon from '@mui/icons-material/Error';
 import { memo } from 'react';
 import type { ListingsOfProfilesViewModel } from '@/models/listings_of_profiles_view_model';
-import type { Pictured, PixelSize } from '@/models/picture_view';
+import type { NetworkPicture, Pictured, PixelSize } from '@/models/picture_view';
 import type { BannerAd } from '@/platform/ads';
 import { sizedPicture } from '@/services/web_access/core';
 import { AdBanner } from '@/widgets/shared/ad_banner';
 import { adPositionBeforeRow } from '@/widgets/shared/list_ad_pool';
-import { PictureViewBox } from '@/widgets/shared/picture_view_box';
+import { CardListItem } from '@/widgets/shared/loading_placeholders';
+import { PictureViewBox, useNetworkPicture } from '@/widgets/shared/picture_view_box';
 import classes from './product_box.module.css';
 import { ageInYears, distanceText } from './profile_row_text';
 import { ROW_HEIGHT, rowPicturePixels } from './row_picture_pixels';
 
 export type ProfileRow = Pictured<ListingsOfProfilesViewModel>;
 
-const rowStyle = {
-  display: 'flex',
-  width: '100%',
-  height: ROW_HEIGHT,
-  borderRadius: 4,
-  overflow: 'hidden',
-  bgcolor: 'white',
-  boxShadow: 2,
-  textAlign: 'center',
-} as const;
+// A listing draws its rows as plain elements with fixed classes: ten rows come at once, and toolkit
+// parts with styles worked out per drawing were most of the time between the answer and the rows.
 
 const pictureStyle = { width: '100%', height: '100%', objectFit: 'fill' } as const;
+const rowHeight = { height: ROW_HEIGHT } as const;
+
+/** A back-end picture stretched over the row's half, a shimmer while it comes, the error icon if it cannot. */
+function RowNetworkPicture({ view }: { view: NetworkPicture }) {
+  const [fetched, markFailed] = useNetworkPicture(view);
+  return (
+    <>
+      {fetched.state === 'loading' && <CardListItem sx={{ width: '100%', height: '100%' }} />}
+      {fetched.state === 'loaded' && (
+        <img className={classes.fill} src={fetched.url} alt="" onError={markFailed} />
+      )}
+      {fetched.state === 'failed' && (
+        <ErrorIcon
+          role="img"
+          aria-label="Picture not available"
+          sx={{ position: 'absolute', inset: 0, m: 'auto', color: 'grey.500' }}
+        />
+      )}
+    </>
+  );
+}
 
 function Labelled({ label, value }: { label: string; value: string }) {
   return (
@@ -51,15 +64,23 @@ export const ProductBox = memo(function ProductBox({
   onTap: (row: ProfileRow) => void;
 }) {
   const age = ageInYears(row.DateOfBirth);
+  const picture = sizedPicture(row.picture, picturePixels);
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={classes.row}
+      style={rowHeight}
       onClick={() => onTap(row)}
       data-testid="profile-row"
       aria-label={`Profile of ${row.Username}`}
-      sx={rowStyle}
     >
       <div className={`${classes.half} ${classes.picture}`}>
-        <PictureViewBox view={sizedPicture(row.picture, picturePixels)} sx={pictureStyle} />
+        {picture.kind === 'network' ? (
+          // A new address is a new picture: start over rather than show the old one meanwhile.
+          <RowNetworkPicture key={picture.address} view={picture} />
+        ) : (
+          <PictureViewBox view={picture} sx={pictureStyle} />
+        )}
         {row.IsOnline && <span className={`${classes.pill} ${classes.online}`}>Online</span>}
         <span className={`${classes.pill} ${classes.distance}`}>{distanceText(row.Distance)}</span>
       </div>
@@ -71,7 +92,7 @@ export const ProductBox = memo(function ProductBox({
         <Labelled label="Age: " value={age === null ? '' : String(age)} />
         <Labelled label="Gender: " value={row.Gender} />
       </div>
-    </ButtonBase>
+    </button>
   );
 });
 
@@ -79,21 +100,9 @@ export const ProductBox = memo(function ProductBox({
 export function AdStrip({ ad }: { ad: BannerAd | undefined }) {
   if (!ad || ad.state === 'failed' || ad.state === 'disposed') return null;
   return (
-    <Box
-      data-testid="ad-strip"
-      sx={{
-        height: 200,
-        width: '100%',
-        bgcolor: 'black',
-        borderRadius: 4,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="ad-strip" className={classes.adStrip}>
       <AdBanner ad={ad} />
-    </Box>
+    </div>
   );
 }
 
@@ -113,10 +122,10 @@ export function ProfileRows({
       {rows.map((row, index) => {
         const position = adPositionBeforeRow(index);
         return (
-          <Box key={`${row.Id}-${index}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <div key={`${row.Id}-${index}`} className={classes.rowGroup}>
             {position !== null && <AdStrip ad={adPool[position]} />}
             <ProductBox row={row} picturePixels={picturePixels} onTap={onTap} />
-          </Box>
+          </div>
         );
       })}
     </>

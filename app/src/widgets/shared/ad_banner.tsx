@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
 import { startTransition, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { config } from '@/config';
 import { ads } from '@/platform/ads';
 import { AdSize, type BannerAd, type BannerAdListener } from '@/platform/ads';
 import { debugLog } from '@/platform/debug_log';
+import { whenIdle } from '@/platform/when_idle';
 import { ListAdPool, type PageKey } from './list_ad_pool';
 
 // Banner slots and the routines that load them: on loaded, log and redraw; on failure, release and
@@ -90,24 +90,10 @@ export function useListAdPool(page: PageKey | null, rows: number, unit: string =
   );
   // Filling again for the same page adds nothing, so a drawing React repeats or drops is harmless.
   if (page !== null) pool.fillForPage(page, rows);
-  useEffect(() => whenIdle(() => pool.ads.forEach((ad) => ad.load())), [pool, page, rows]);
+  // The pool's ads mostly sit below the rows on show, so their requests wait until the rows and
+  // their pictures are drawn.
+  useEffect(() => whenIdle(() => pool.ads.forEach((ad) => ad.load()), 1000), [pool, page, rows]);
   return pool.ads;
-}
-
-const IDLE_FALLBACK_MS = 200;
-
-/**
- * Runs `work` once the page is idle; gives the cancel. The pool's ads mostly sit below the rows on
- * show, so their requests wait until the rows and their pictures are drawn.
- */
-function whenIdle(work: () => void): () => void {
-  // Not every browser has idle callbacks (Safari); there a short wait stands in.
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(work, { timeout: 1000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const timer = window.setTimeout(work, IDLE_FALLBACK_MS);
-  return () => window.clearTimeout(timer);
 }
 
 /** A box exactly the size of the ad holding its view; empty until the ad loads, and for good if it fails. */
@@ -117,11 +103,19 @@ export function AdBanner({ ad }: { ad: BannerAd }) {
     if (!host.current) return;
     return ad.attach(host.current);
   }, [ad]);
+  // A plain element: a listing draws a dozen of these at once.
   return (
-    <Box
+    <div
       ref={host}
       data-ad-slot={ad.size.format}
-      sx={{ width: ad.size.width, height: ad.size.height, flex: 'none', mx: 'auto', overflow: 'hidden' }}
+      style={{
+        width: ad.size.width,
+        height: ad.size.height,
+        flex: 'none',
+        marginLeft: 'auto',
+        marginRight: 'auto',
+        overflow: 'hidden',
+      }}
     />
   );
 }

@@ -40,13 +40,17 @@ export interface GuestGuard {
 
 export function useGuestGuard(): GuestGuard {
   const [open, setOpen] = useState(false);
+  // Drawn from its first opening on (and kept, so that it can close as dialogs do): most screens never show it.
+  const [wanted, setWanted] = useState(false);
   const guard = useCallback(
     (action: () => void) => () => {
-      if (isGuest()) setOpen(true);
-      else action();
+      if (isGuest()) {
+        setWanted(true);
+        setOpen(true);
+      } else action();
     },
     [],
   );
   const close = useCallback(() => setOpen(false), []);
-  return { guard, alert: <GuestAlert open={open} onClose={close} /> };
+  return { guard, alert: wanted && <GuestAlert open={open} onClose={close} /> };
 }

@@ -33,14 +33,18 @@ const contained = {
 /** A back-end picture is stretched over its box, or shown whole at its own proportions. */
 export type PictureFit = 'stretch' | 'contain';
 
-type Fetched =
+export type FetchedPicture =
   | { readonly state: 'loading' }
   | { readonly state: 'loaded'; readonly url: string }
   | { readonly state: 'failed' };
 
-function NetworkPictureBox({ view, sx, fit }: { view: NetworkPicture; fit: PictureFit } & Outer) {
+/**
+ * A back-end picture as it comes: at once when cached, else once fetched. The second value marks it
+ * failed, for an image that cannot be shown.
+ */
+export function useNetworkPicture(view: NetworkPicture): [FetchedPicture, () => void] {
   const { address, authorization } = view;
-  const [fetched, setFetched] = useState<Fetched>(() => {
+  const [fetched, setFetched] = useState<FetchedPicture>(() => {
     const url = cachedPicture(address);
     return url === null ? { state: 'loading' } : { state: 'loaded', url };
   });
@@ -56,6 +60,11 @@ function NetworkPictureBox({ view, sx, fit }: { view: NetworkPicture; fit: Pictu
       current = false;
     };
   }, [address, authorization, loading]);
+  return [fetched, () => setFetched({ state: 'failed' })];
+}
+
+function NetworkPictureBox({ view, sx, fit }: { view: NetworkPicture; fit: PictureFit } & Outer) {
+  const [fetched, markFailed] = useNetworkPicture(view);
   return (
     <Box
       sx={[
@@ -77,7 +86,7 @@ function NetworkPictureBox({ view, sx, fit }: { view: NetworkPicture; fit: Pictu
           src={fetched.url}
           alt=""
           style={fit === 'stretch' ? stretched : contained}
-          onError={() => setFetched({ state: 'failed' })}
+          onError={markFailed}
         />
       )}
       {fetched.state === 'failed' && (

@@ -11,6 +11,8 @@ export { handleClick } from './toolbar_menu';
 function ToolbarMenu() {
   const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is drawn from its first opening on: a title bar is drawn with every screen, its menu seldom.
+  const [wanted, setWanted] = useState(false);
   const close = () => setAnchor(null);
   useDialogBackClose(anchor !== null, close);
   return (
@@ -19,24 +21,29 @@ function ToolbarMenu() {
         aria-label="Show menu"
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setWanted(true);
+          setAnchor(event.currentTarget);
+        }}
         sx={{ color: 'common.white' }}
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        {toolbarMenuEntries.map((entry) => (
-          <MenuItem
-            key={entry.value}
-            onClick={() => {
-              close();
-              handleClick(entry.value, navigator);
-            }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {wanted && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+          {toolbarMenuEntries.map((entry) => (
+            <MenuItem
+              key={entry.value}
+              onClick={() => {
+                close();
+                handleClick(entry.value, navigator);
+              }}
+            >
+              {entry.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }
