@@ -25,6 +25,11 @@ export class SqliteDatabase implements Database {
   static open(file: string): SqliteDatabase {
     const raw = new BetterSqlite3(file);
     raw.pragma('journal_mode = WAL');
+    // Commits reach the log without waiting for the disk each time: every call runs on the event
+    // loop, and a sync per commit (a chat message, a sign-in) held everyone for it. The database
+    // stays whole after a crash of the process or the machine; only a machine crash may lose the
+    // last moment's commits.
+    raw.pragma('synchronous = NORMAL');
     raw.pragma('foreign_keys = ON');
     raw.pragma('busy_timeout = 5000');
     // Both engines offer the time now as UTC text, "2024-03-01T14:05:09.123Z".
