@@ -2,11 +2,7 @@
 // against the real server with a fresh seeded database: ten runs with a cold picture cache (a new
 // browser profile each), ten with a warm one (the same page entering again), and the picture
 // requests made while scrolling the list back up and paging back (both must be none).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { buildApp } from './support/build_app.js';
 import { launchChromium, newPhoneContext } from './support/phone_browser.js';
 import { summary } from './support/run_figures.js';
 import { serveApp } from './support/serve_app.js';
@@ -146,10 +142,7 @@ async function measure(browser: Browser, origin: string): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'orlix-bench-landing-'));
-  const dist = join(work, 'dist');
-  buildApp(dist);
-  const { app, origin } = await serveApp(dist, join(work, 'data'));
+  const { origin, close } = await serveApp('orlix-bench-landing-');
   const browser = await launchChromium();
   try {
     const figures = await measure(browser, origin);
@@ -176,8 +169,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(work, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -9,7 +9,6 @@ import { join } from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { chromiumPath } from '../e2e/chromium_path.js';
-import { buildApp } from './support/build_app.js';
 import { CHROMIUM_FLAGS } from './support/phone_browser.js';
 import { median } from './support/run_figures.js';
 import { serveApp } from './support/serve_app.js';
@@ -121,11 +120,7 @@ function line(name: string, scores: Scores): string {
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'orlix-bench-lighthouse-'));
-  const dist = join(work, 'dist');
-  buildApp(dist);
-  const { app, origin } = await serveApp(dist, join(work, 'data'));
-
+  const { origin, close } = await serveApp('orlix-bench-lighthouse-');
   try {
     const runs: RunScores[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await oneRun(origin));
@@ -148,8 +143,7 @@ async function main(): Promise<void> {
     console.log(missed.length === 0 ? '  goal met on every step' : `  goal missed: ${missed.join(', ')}`);
     writeResults('lighthouse', { runs, ...result });
   } finally {
-    await app.close();
-    rmSync(work, { recursive: true, force: true });
+    await close();
   }
 }
 

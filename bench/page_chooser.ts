@@ -8,11 +8,7 @@
 // result, both taken in the page: the watch starts with the tap, so no round trip of the browser
 // driver is counted, and the work the press causes before its click is. Taps are clicks at the
 // control's centre, without the checks the driver would otherwise run in the page on the press.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { buildApp } from './support/build_app.js';
 import { launchChromium, newPhoneContext } from './support/phone_browser.js';
 import { median } from './support/run_figures.js';
 import { serveApp } from './support/serve_app.js';
@@ -150,10 +146,7 @@ async function oneRun(page: Page, origin: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'orlix-bench-chooser-'));
-  const dist = join(work, 'dist');
-  buildApp(dist);
-  const { app, origin } = await serveApp(dist, join(work, 'data'), { SEED_SEEKERS: String(SEEKERS) });
+  const { origin, close } = await serveApp('orlix-bench-chooser-', { SEED_SEEKERS: String(SEEKERS) });
   const browser = await launchChromium();
   try {
     const runs: Run[] = [];
@@ -203,8 +196,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(work, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -6,11 +6,7 @@
 //   markers, with the tile cache of the server cold and then warm, and the tile requests that reach
 //   the server when the map is panned away and back (none: the browser keeps them).
 import type { IncomingMessage } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildApp } from './support/build_app.js';
 import { launchChromium, newPhoneContext } from './support/phone_browser.js';
 import { roundTenth, summary } from './support/run_figures.js';
 import { serveApp } from './support/serve_app.js';
@@ -185,10 +181,7 @@ async function measureMap(browser: Browser, origin: string, tileRequests: () => 
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'orlix-bench-rentals-'));
-  const dist = join(work, 'dist');
-  buildApp(dist);
-  const { app, origin } = await serveApp(dist, join(work, 'data'));
+  const { app, origin, close } = await serveApp('orlix-bench-rentals-');
   let tiles = 0;
   app.server.on('request', (request: IncomingMessage) => {
     if (request.url?.startsWith('/dev/tiles/')) tiles++;
@@ -219,8 +212,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(work, { recursive: true, force: true });
+    await close();
   }
 }
 
