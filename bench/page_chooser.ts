@@ -1,13 +1,15 @@
 // The landing's page chooser at the size of a real service: 100,000 seekers, 10,000 pages, in
 // Chromium on a phone viewport with the CPU slowed four times. Measures the tap on the page label
 // until the chooser is on show, the tap on its list until the pages are on show (at page 1 and again
-// at page 9,000), and the tap on page 9,000 (scrolled to) until its ten rows are on show, beside the
-// tap on page 1 until its rows are on show and the listing request of each.
+// at page 9,000), and the tap on page 9,000 (scrolled to) until its ten rows are on show, beside
+// page 2 (a page near the start, not seen before either) and page 1 again, with the listing request
+// of each.
 //
 // Each figure runs from the tap's own input time to the end of the first frame that shows the
 // result, both taken in the page: the watch starts with the tap, so no round trip of the browser
-// driver is counted, and the work the press causes before its click is. Taps are clicks at the
-// control's centre, without the checks the driver would otherwise run in the page on the press.
+// driver is counted. A tap is a press at the control's centre held as long as a finger's, then
+// released; its time runs from the release, as a person sees a tap answered, without the checks the
+// driver would otherwise run in the page on the press.
 import type { Locator, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './support/phone_browser.js';
 import { median } from './support/run_figures.js';
@@ -17,6 +19,9 @@ const SEEKERS = 100_000;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const CHOSEN_PAGE = 9000;
+const NEAR_PAGE = 2;
+/** How long a finger rests on the glass in a tap. */
+const PRESS_MS = 80;
 const LISTING_PATH = 'home/listingsOfProfiles';
 // "At once": within a tenth of a second of the tap, on the slowed CPU.
 const GOAL_AT_ONCE_MS = 100;
@@ -75,7 +80,10 @@ async function tap(page: Page, control: Locator): Promise<void> {
   await control.waitFor();
   const box = await control.boundingBox();
   if (!box) throw new Error('the control is not on show');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(PRESS_MS);
+  await page.mouse.up();
 }
 
 const shown = (page: Page, name: string) =>
@@ -87,6 +95,8 @@ interface Run {
   listAtChosen: number;
   chosen: number;
   chosenRequest: number;
+  near: number;
+  nearRequest: number;
   first: number;
   firstRequest: number;
 }
@@ -133,6 +143,9 @@ async function oneRun(page: Page, origin: string): Promise<Run> {
   const chosen = await choose(page, CHOSEN_PAGE);
   await tap(page, select);
   const listAtChosen = await shown(page, `list Page ${CHOSEN_PAGE}`);
+  await tap(page, select);
+  const near = await choose(page, NEAR_PAGE);
+  await tap(page, select);
   const first = await choose(page, 1);
   return {
     open,
@@ -140,6 +153,8 @@ async function oneRun(page: Page, origin: string): Promise<Run> {
     listAtChosen,
     chosen,
     chosenRequest: requests.get((CHOSEN_PAGE - 1) * 10) ?? Number.NaN,
+    near,
+    nearRequest: requests.get((NEAR_PAGE - 1) * 10) ?? Number.NaN,
     first,
     firstRequest: requests.get(0) ?? Number.NaN,
   };
@@ -171,6 +186,8 @@ async function main(): Promise<void> {
         [`tap on list at page ${CHOSEN_PAGE} -> pages on show`, of((r) => r.listAtChosen)],
         [`choose page ${CHOSEN_PAGE} -> its ten rows on show`, of((r) => r.chosen)],
         [`  of which the listing request of page ${CHOSEN_PAGE}`, of((r) => r.chosenRequest)],
+        [`choose page ${NEAR_PAGE} -> its ten rows on show`, of((r) => r.near)],
+        [`  of which the listing request of page ${NEAR_PAGE}`, of((r) => r.nearRequest)],
         ['choose page 1 -> its ten rows on show', of((r) => r.first)],
         ['  of which the listing request of page 1', of((r) => r.firstRequest)],
       ].map(([what, values]) => ({
@@ -190,10 +207,14 @@ async function main(): Promise<void> {
       );
     }
     const far = median(of((r) => r.chosen));
-    const near = median(of((r) => r.first));
-    console.log(
-      `page ${CHOSEN_PAGE} beside page 1: ${round(far)} vs ${round(near)} ms (${(far / near).toFixed(2)}x); listing request ${round(median(of((r) => r.chosenRequest)))} vs ${round(median(of((r) => r.firstRequest)))} ms`,
-    );
+    for (const [pageNumber, ms, request] of [
+      [NEAR_PAGE, median(of((r) => r.near)), median(of((r) => r.nearRequest))],
+      [1, median(of((r) => r.first)), median(of((r) => r.firstRequest))],
+    ] as const) {
+      console.log(
+        `page ${CHOSEN_PAGE} beside page ${pageNumber}: ${round(far)} vs ${round(ms)} ms (${(far / ms).toFixed(2)}x); listing request ${round(median(of((r) => r.chosenRequest)))} vs ${round(request)} ms`,
+      );
+    }
   } finally {
     await browser.close();
     await close();
