@@ -143,7 +143,6 @@ async function oneRun(page: Page, origin: string): Promise<Run> {
   const chosen = await choose(page, CHOSEN_PAGE);
   await tap(page, select);
   const listAtChosen = await shown(page, `list Page ${CHOSEN_PAGE}`);
-  await tap(page, select);
   const near = await choose(page, NEAR_PAGE);
   await tap(page, select);
   const first = await choose(page, 1);
