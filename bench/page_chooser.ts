@@ -86,6 +86,19 @@ async function tap(page: Page, control: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+const FIRST_PAGE_SHOWN = `new Promise((resolve) => {
+  const look = () => {
+    const rows = document.querySelectorAll('section[data-route="/landing"] [data-testid="profile-row"]');
+    const shown = rows.length >= 10 && Array.from(rows).every((row) => {
+      const picture = row.querySelector('img');
+      return picture !== null && picture.complete && picture.naturalWidth > 0;
+    });
+    if (shown) resolve(true);
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
 const shown = (page: Page, name: string) =>
   page.evaluate<number>(`window.orlixShown(${JSON.stringify(name)})`);
 
@@ -135,6 +148,8 @@ async function oneRun(page: Page, origin: string): Promise<Run> {
   await page.getByRole('button', { name: 'Guest' }).click();
   const label = page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Page 1' });
   await label.waitFor({ timeout: 60_000 });
+  // Tapped once the first page is on show with its pictures, as a person would.
+  await page.evaluate(FIRST_PAGE_SHOWN);
   await tap(page, label);
   const open = await shown(page, 'open');
   const select = page.getByRole('combobox', { name: 'Page' });
