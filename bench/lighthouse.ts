@@ -16,6 +16,7 @@ import { writeResults } from './support/write_results.js';
 
 const RUNS = 3;
 const ROWS = 10;
+const SHOWN_TIMEOUT_MS = 30_000;
 const GOAL = { performance: 95, accessibility: 100, 'best-practices': 100 } as const;
 // The launch screen holds for two seconds by design; the welcome screen draws after it.
 const WAIT_AFTER_LOAD_MS = 3_000;
@@ -60,18 +61,27 @@ function medians(runs: readonly Scores[]): Scores {
   return result;
 }
 
-const ROWS_WITH_PICTURES_SHOWN = `(() => {
-  const rows = document.querySelectorAll('section[data-route="/landing"] [data-testid="profile-row"]');
-  return rows.length >= ${ROWS} && Array.from(rows).every((row) => {
-    const picture = row.querySelector('img');
-    return picture !== null && picture.complete && picture.naturalWidth > 0;
-  });
-})()`;
+// Looked for once a frame by a few lines in the page itself: the driver's own polling helper is a
+// large script run in the page, and its compiling showed up in the timespan as the app's blocking time.
+const ROWS_WITH_PICTURES_SHOWN = `new Promise((resolve, reject) => {
+  const giveUp = performance.now() + ${SHOWN_TIMEOUT_MS};
+  const look = () => {
+    const rows = document.querySelectorAll('section[data-route="/landing"] [data-testid="profile-row"]');
+    const shown = rows.length >= ${ROWS} && Array.from(rows).every((row) => {
+      const picture = row.querySelector('img');
+      return picture !== null && picture.complete && picture.naturalWidth > 0;
+    });
+    if (shown) resolve(true);
+    else if (performance.now() > giveUp) reject(new Error('the rows with their pictures did not show'));
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
 
 async function tapGuest(page: Page): Promise<void> {
-  const guest = await page.waitForSelector('button::-p-text(Guest)', { timeout: 30_000 });
+  const guest = await page.waitForSelector('button::-p-text(Guest)', { timeout: SHOWN_TIMEOUT_MS });
   await guest?.tap();
-  await page.waitForFunction(ROWS_WITH_PICTURES_SHOWN, { timeout: 30_000 });
+  await page.evaluate(ROWS_WITH_PICTURES_SHOWN);
 }
 
 interface RunScores {

@@ -115,10 +115,10 @@ export function Landing() {
     if (isTop) setStartIndexState(session.pageStartIndex);
   }, [isTop]);
 
-  const setStartIndex = (next: number) => {
+  const setStartIndex = useCallback((next: number) => {
     session.pageStartIndex = next;
     setStartIndexState(next);
-  };
+  }, []);
 
   useEffect(() => {
     userIsOnline(true).catch(() => undefined);
@@ -149,6 +149,13 @@ export function Landing() {
   const listingData = useDeferredValue(listing.data);
 
   const total = count.data ?? 10;
+  // The paging controls come at transition priority too: the count's answer often lands while the
+  // rows are being drawn, and an urgent drawing of the bar would start the rows over.
+  const shownTotal = useDeferredValue(total);
+  const paging = useMemo(
+    () => ({ startIndex, total: shownTotal, onStartIndex: setStartIndex }),
+    [startIndex, shownTotal, setStartIndex],
+  );
   const rows: readonly ProfileRow[] | undefined =
     listingStatus === 'success' ? (showingResults ? resultRows : listingData) : undefined;
   const adPool = useListAdPool(
@@ -231,10 +238,7 @@ export function Landing() {
           </>
         )}
       </Box>
-      <PagedControls
-        paging={{ startIndex, total, onStartIndex: setStartIndex }}
-        showBar={pagingEnabled(total) && !showingResults}
-      />
+      <PagedControls paging={paging} showBar={pagingEnabled(shownTotal) && !showingResults} />
       {alert}
       {exitWanted && <ExitConfirmation open={exitOpen} onNo={stay} onYes={leave} />}
     </Box>

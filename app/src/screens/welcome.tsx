@@ -47,6 +47,36 @@ function Heading({ children }: { children: string }) {
   );
 }
 
+/**
+ * "Guest": a guest session, then the landing screen in this one's place. Its busy state is its own,
+ * so the tap redraws this button and not the whole screen.
+ */
+function GuestButton() {
+  const navigator = useNavigator();
+  const [enteringAsGuest, setEnteringAsGuest] = useState(false);
+
+  const enterAsGuest = async () => {
+    const asked = askGuestToken();
+    setEnteringAsGuest(true);
+    // The landing screen's code comes while the token is asked for, not after it.
+    navigator.preload('/landing');
+    try {
+      await asked;
+    } catch (error) {
+      debugLog(`Guest sign-in failed: ${String(error)}`);
+      setEnteringAsGuest(false);
+      return;
+    }
+    navigator.replace('/landing');
+  };
+
+  return (
+    <Button variant="contained" disabled={enteringAsGuest} onClick={() => void enterAsGuest()}>
+      Guest
+    </Button>
+  );
+}
+
 export function Welcome() {
   const navigator = useNavigator();
   const isTop = useIsTopScreen();
@@ -54,7 +84,6 @@ export function Welcome() {
   const [videoSize, setVideoSize] = useState<VideoSize>({ width: 0, height: 0 });
   const [visible, setVisible] = useState(videoVisible);
   const [started, setStarted] = useState(false);
-  const [enteringAsGuest, setEnteringAsGuest] = useState(false);
   usePreloadWhenIdle(NEXT_ROUTES);
   useEffect(() => whenIdle(() => void loadServiceClient().catch(() => undefined)), []);
 
@@ -98,30 +127,13 @@ export function Welcome() {
     else videoPlayer.pause();
   }, [started, isTop]);
 
-  const enterAsGuest = async () => {
-    const asked = askGuestToken();
-    setEnteringAsGuest(true);
-    // The landing screen's code comes while the token is asked for, not after it.
-    navigator.preload('/landing');
-    try {
-      await asked;
-    } catch (error) {
-      debugLog(`Guest sign-in failed: ${String(error)}`);
-      setEnteringAsGuest(false);
-      return;
-    }
-    navigator.replace('/landing');
-  };
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: navy, color: '#fff' }}>
       <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', py: 2 }}>
         <Button variant="contained" onClick={() => navigator.push('/accept-eula', 'register')}>
           Register
         </Button>
-        <Button variant="contained" disabled={enteringAsGuest} onClick={() => void enterAsGuest()}>
-          Guest
-        </Button>
+        <GuestButton />
       </Box>
       <Box
         data-testid="welcome-video-band"
