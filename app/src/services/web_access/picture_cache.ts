@@ -23,7 +23,6 @@ async function fetchPicture(address: string, authorization: string): Promise<str
   }
   const type = response.headers.get('content-type') ?? 'application/octet-stream';
   const url = `data:${type};base64,${base64Of(new Uint8Array(await response.arrayBuffer()))}`;
-  await decoded(url);
   return url;
 }
 
@@ -34,18 +33,6 @@ function base64Of(bytes: Uint8Array): string {
   for (let start = 0; start < bytes.length; start += CHARACTERS_PER_SLICE)
     binary += String.fromCharCode(...bytes.subarray(start, start + CHARACTERS_PER_SLICE));
   return btoa(binary);
-}
-
-/**
- * Decodes the picture off the main thread before it is handed out, so an image drawn with it is
- * complete at once. One that cannot be decoded is handed out all the same: its view says it failed.
- */
-async function decoded(url: string): Promise<void> {
-  if (typeof Image !== 'function') return;
-  const picture = new Image();
-  if (typeof picture.decode !== 'function') return;
-  picture.src = url;
-  await picture.decode().catch(() => undefined);
 }
 
 function evict(): void {
