@@ -164,3 +164,17 @@ describe('back presses that come before the screen on top is ready', () => {
     expect(routes(store)).toEqual(['/welcome']);
   });
 });
+
+describe('fetching a screen ahead', () => {
+  // The next screen's fetch starts only once the one before has settled, failed or not.
+  it.each([
+    ['arrived', () => Promise.resolve()],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('settles once the code has %s, moving nothing', async (_outcome, fetch) => {
+    const store = createNavigatorStore<Route>('/welcome', () => undefined, {
+      prepare: (route) => (route === '/welcome' ? null : fetch()),
+    });
+    await expect(store.preload('/landing')).resolves.toBeUndefined();
+    expect(routes(store)).toEqual(['/welcome']);
+  });
+});

@@ -42,6 +42,7 @@ describe('picture cache', () => {
     expect(request?.url).toBe(`/core/api/ImagesVideos/onGet?path=${encodeURIComponent(view.path)}`);
     expect(request && appHeaders(request)).toEqual({ authorization: 'Bearer tok-9' });
     expect(request?.rawHeaderNames).toContain('authorization');
+    expect(a).toMatch(/^data:image\/jpeg;base64,/);
     expect(await bytesOf(a)).toBe(request?.url);
   });
 

@@ -22,8 +22,7 @@ async function fetchPicture(address: string, authorization: string): Promise<str
     throw new Error(`Picture answered ${response.status}`);
   }
   const type = response.headers.get('content-type') ?? 'application/octet-stream';
-  const url = `data:${type};base64,${base64Of(new Uint8Array(await response.arrayBuffer()))}`;
-  return url;
+  return `data:${type};base64,${base64Of(new Uint8Array(await response.arrayBuffer()))}`;
 }
 
 const CHARACTERS_PER_SLICE = 0x8000;

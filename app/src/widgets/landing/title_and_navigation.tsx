@@ -2,10 +2,8 @@ import MailOutline from '@mui/icons-material/MailOutlined';
 import MailIcon from '@mui/icons-material/Mail';
 import Person from '@mui/icons-material/Person';
 import HomeWork from '@mui/icons-material/HomeWork';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
+import classes from './title_and_navigation.module.css';
 
 export interface TitleRegionActions {
   unreadMessages: boolean;
@@ -27,27 +25,26 @@ function Entry({
   onLabel(): void;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: 'white' }}>
-      <ButtonBase onClick={onIcon} aria-label={`${label} icon`} sx={{ borderRadius: '50%', p: 0.5 }}>
+    <div className={classes.entry}>
+      <button
+        type="button"
+        className={`${classes.button} ${classes.icon}`}
+        onClick={onIcon}
+        aria-label={`${label} icon`}
+      >
         {icon}
-      </ButtonBase>
-      {/* A finger's target at least: the line of text alone is 20 high. */}
-      <ButtonBase onClick={onLabel} sx={{ px: 1, minHeight: 24, borderRadius: 1 }}>
-        <Typography variant="body2" sx={{ color: 'white' }}>
-          {label}
-        </Typography>
-      </ButtonBase>
-    </Box>
+      </button>
+      <button type="button" className={`${classes.button} ${classes.label}`} onClick={onLabel}>
+        <span className={classes.text}>{label}</span>
+      </button>
+    </div>
   );
 }
 
 /** The black strip under the landing screen's app bar: own profile, messaging hub, rentals. */
 export function getTitleRegion(actions: TitleRegionActions): ReactElement {
   return (
-    <Box
-      component="nav"
-      sx={{ bgcolor: 'black', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 1 }}
-    >
+    <nav className={classes.region}>
       <Entry icon={<Person />} label="Personal" onIcon={actions.onPersonal} onLabel={actions.onPersonal} />
       <Entry
         icon={
@@ -62,6 +59,6 @@ export function getTitleRegion(actions: TitleRegionActions): ReactElement {
         onLabel={actions.onChatsLabel}
       />
       <Entry icon={<HomeWork />} label="Rentals" onIcon={actions.onRentals} onLabel={actions.onRentals} />
-    </Box>
+    </nav>
   );
 }
