@@ -1,5 +1,4 @@
 import FilterList from '@mui/icons-material/FilterList';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -7,7 +6,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
@@ -37,6 +35,7 @@ import { useGuestGuard } from '@/widgets/shared/guest_alert';
 import { ListingNotice, ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
+import classes from './landing.module.css';
 
 /** The page asked for as the screen is set up is kept this long for the screen's query to take over. */
 const FIRST_ASK_KEPT_MS = 2000;
@@ -58,17 +57,17 @@ const LandingHeader = memo(function LandingHeader({
 }) {
   return (
     <>
-      <AppBar position="static" sx={{ bgcolor: 'black' }} elevation={0}>
-        <Toolbar>
-          <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
-          <Box sx={{ flex: 1 }} />
+      <header className={classes.appBar}>
+        <div className={classes.toolbar}>
+          <img className={classes.logo} src="assets/images/Orlix_Image.png" alt="Orlix" />
+          <div className={classes.spacer} />
           {toolBar()}
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       {getTitleRegion({ ...actions, unreadMessages })}
-      <Box sx={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+      <div className={classes.bannerStrip}>
         <AdBanner ad={topBanner} />
-      </Box>
+      </div>
     </>
   );
 });
