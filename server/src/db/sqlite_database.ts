@@ -37,29 +37,24 @@ export class SqliteDatabase implements Database {
     return new SqliteDatabase(raw);
   }
 
-  async all<Row>(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    await this.turn();
-    return this.prepared(sql).all(...params) as Row[];
+  all<Row>(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.inTurn(() => this.prepared(sql).all(...params) as Row[]);
   }
 
-  async get<Row>(sql: string, params: readonly SqlValue[] = []): Promise<Row | undefined> {
-    await this.turn();
-    return this.prepared(sql).get(...params) as Row | undefined;
+  get<Row>(sql: string, params: readonly SqlValue[] = []): Promise<Row | undefined> {
+    return this.inTurn(() => this.prepared(sql).get(...params) as Row | undefined);
   }
 
-  async column<Value>(sql: string, params: readonly SqlValue[] = []): Promise<Value[]> {
-    await this.turn();
-    return this.plucked(sql).all(...params) as Value[];
+  column<Value>(sql: string, params: readonly SqlValue[] = []): Promise<Value[]> {
+    return this.inTurn(() => this.plucked(sql).all(...params) as Value[]);
   }
 
-  async value<Value>(sql: string, params: readonly SqlValue[] = []): Promise<Value | undefined> {
-    await this.turn();
-    return this.plucked(sql).get(...params) as Value | undefined;
+  value<Value>(sql: string, params: readonly SqlValue[] = []): Promise<Value | undefined> {
+    return this.inTurn(() => this.plucked(sql).get(...params) as Value | undefined);
   }
 
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    await this.turn();
-    return { changes: this.prepared(sql).run(...params).changes };
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.inTurn(() => ({ changes: this.prepared(sql).run(...params).changes }));
   }
 
   async exec(sql: string): Promise<void> {
@@ -97,6 +92,17 @@ export class SqliteDatabase implements Database {
   private async turn(): Promise<void> {
     if (this.scope.getStore()?.open) return;
     while (this.ending) await this.ending;
+  }
+
+  // Runs the statement at once when no transaction is open (the usual case: no waiting in line
+  // for every query), inside the transaction it belongs to, or else once that transaction ends.
+  private inTurn<T>(statement: () => T): Promise<T> {
+    if (this.ending && !this.scope.getStore()?.open) return this.turn().then(statement);
+    try {
+      return Promise.resolve(statement());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   private prepared(sql: string): Statement {

@@ -37,9 +37,38 @@ export const notReadingError = 'Connection closed: the client is not reading its
 // Connections with records waiting; all are written in one pass at the end of the tick.
 const unflushed = new Set<HubConnection>();
 
+/** A whole unmasked text frame, header and payload, as the socket's sender writes it. */
+type Frame = Buffer[];
+
+// What ws offers for writing one frame to many sockets (its maintainers' advice for broadcasts):
+// the frame made once, then handed to each socket's sender. Untyped in ws's typings.
+interface FrameMaker {
+  frame(data: Buffer, options: { fin: true; opcode: 1; mask: false; readOnly: false; rsv1: false }): Frame;
+}
+interface FrameWriter {
+  sendFrame(frame: Frame, written: () => void): void;
+}
+const frameMaker = (WebSocket as unknown as { Sender?: Partial<FrameMaker> }).Sender;
+const makeFrame =
+  typeof frameMaker?.frame === 'function' ? (frameMaker as FrameMaker).frame.bind(frameMaker) : null;
+
+function textFrame(record: string): Frame | Buffer {
+  const payload = Buffer.from(record);
+  return makeFrame
+    ? makeFrame(payload, { fin: true, opcode: 1, mask: false, readOnly: false, rsv1: false })
+    : payload;
+}
+
+function frameWriterOf(socket: WebSocket): FrameWriter | null {
+  // Only a socket without compression sends the frame as made.
+  if (socket.extensions !== '') return null;
+  const sender = (socket as unknown as { _sender?: Partial<FrameWriter> })._sender;
+  return typeof sender?.sendFrame === 'function' ? (sender as FrameWriter) : null;
+}
+
 function flushAll(): void {
-  // A record delivered to a whole room is turned into bytes once for all its connections.
-  const encoded = new Map<string, Buffer>();
+  // A record delivered to a whole room is turned into a frame once for all its connections.
+  const encoded = new Map<string, Frame | Buffer>();
   // Answers go out after the deliveries of the same tick: a sender hears that its message is done
   // once the room has it, and a sender that waits for that answer is paced by the room.
   const answering: HubConnection[] = [];
@@ -60,6 +89,7 @@ function asBuffer(data: RawData): Buffer {
 /** One client over one WebSocket: handshake, records in and out, keep-alive, in-order invocations. */
 export class HubConnection implements HubPeer {
   private readonly reader: RecordReader;
+  private readonly frameWriter: FrameWriter | null;
   private handshakeDone = false;
   private ended = false;
   private outbox: WireRecord[] = [];
@@ -82,6 +112,7 @@ export class HubConnection implements HubPeer {
     private readonly logError: ErrorLog,
   ) {
     this.reader = new RecordReader(timings.maxRecordBytes);
+    this.frameWriter = frameWriterOf(socket);
     this.idle = setTimeout(
       () => this.close('Server timeout elapsed without receiving a message from the client.', true),
       timings.clientTimeoutMs,
@@ -129,25 +160,28 @@ export class HubConnection implements HubPeer {
   }
 
   /** Writes every waiting record in one frame, once the socket has taken the frame before. */
-  flush(encoded?: Map<string, Buffer>): void {
+  flush(encoded?: Map<string, Frame | Buffer>): void {
     if (this.writing || this.outbox.length === 0 || this.socket.readyState !== WebSocket.OPEN) return;
-    let frame: string | Buffer;
-    if (this.outbox.length === 1 && encoded) {
-      const record = this.outbox[0] as string;
-      frame = encoded.get(record) ?? Buffer.from(record);
-      encoded.set(record, frame);
-    } else {
-      frame = this.outbox.join('');
-    }
+    const shared = this.outbox.length === 1 && encoded ? (this.outbox[0] as string) : null;
+    const joined = shared === null ? this.outbox.join('') : null;
     this.outbox = [];
     this.outboxBytes = 0;
     this.holdsAnswer = false;
     this.writing = true;
-    this.socket.send(frame, { binary: false }, () => {
-      this.writing = false;
-      this.flush();
-    });
+    if (shared !== null && encoded) {
+      let frame = encoded.get(shared);
+      if (!frame) encoded.set(shared, (frame = textFrame(shared)));
+      if (Array.isArray(frame) && this.frameWriter) return this.frameWriter.sendFrame(frame, this.written);
+      this.socket.send(Array.isArray(frame) ? shared : frame, { binary: false }, this.written);
+      return;
+    }
+    this.socket.send(joined ?? '', { binary: false }, this.written);
   }
+
+  private readonly written = (): void => {
+    this.writing = false;
+    this.flush();
+  };
 
   private end(): void {
     if (this.ended) return;
