@@ -289,6 +289,10 @@ test.describe('own profile', () => {
     const firstSlide = slides.first().locator('img');
     await expect(firstSlide).toBeVisible();
     const shown = await firstSlide.evaluate(async (img: HTMLImageElement) => {
+      // A picture held as a data address is read in place: the page's policy lets it show, not fetch.
+      if (img.src.startsWith('data:')) {
+        return Array.from(atob(img.src.slice(img.src.indexOf(',') + 1)), (char) => char.charCodeAt(0));
+      }
       const blob = await (await fetch(img.src)).blob();
       return Array.from(new Uint8Array(await blob.arrayBuffer()));
     });
