@@ -37,19 +37,6 @@ export interface Ordering {
   miles: Float64Array;
 }
 
-/** What the index is read from for each seeker: where they are and what the criteria search compares. */
-interface IndexedSeeker {
-  profileId: number;
-  lat: number;
-  lng: number;
-  drink: string;
-  smoke: string;
-  budgetLow: number;
-  budgetHigh: number;
-  moveInDateFrom: string;
-  moveInDateTo: string;
-}
-
 /** The criteria search: habits as chosen, and budgets and move-in windows that overlap. */
 export interface SeekerCriteria {
   drink: string;
@@ -58,6 +45,13 @@ export interface SeekerCriteria {
   budgetHigh: number;
   moveInDateFrom: string;
   moveInDateTo: string;
+}
+
+/** What the index is read from for each seeker: where they are and what the criteria search compares. */
+interface IndexedSeeker extends SeekerCriteria {
+  profileId: number;
+  lat: number;
+  lng: number;
 }
 
 // Everyone the listings may show anyone: active seekers with a region who are not held for review. Who a given reader may not
