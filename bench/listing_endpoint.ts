@@ -2,20 +2,25 @@
 // seeded database of the demo's size, 10,000 and 100,000 seekers, signed in as a seeker, at the
 // first page, at page 9,000 (or the last page) and the count. The health route runs the same way
 // beside it, so the ratio shows what the listing costs over the framework's floor. The server runs
-// as `npm start` runs it, in a process of its own: its resident memory is read once it has seeded
-// and started (idle), and again after the runs.
+// as `npm start` runs it, in a process of its own on cores of its own: its resident memory is read
+// once it has seeded and started (idle), once the first answers have built what it keeps for the
+// listing (warm), and again after the runs. Each size is measured in rounds, the routes taking
+// turns, and the figures compared are the rounds' medians.
 import autocannon from 'autocannon';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { demoPassword } from '../server/src/seed/accounts.js';
 import { buildServerCode, startCompiledServer } from './support/compiled_server.js';
+import { describeSplit, pinProcess, splitCores } from './support/cores.js';
 import { residentMiB } from './support/resident_memory.js';
+import { median } from './support/run_figures.js';
+import { writeResults } from './support/write_results.js';
 
 const CONNECTIONS = 50;
 const WARM_UP_SECONDS = 1;
 const SECONDS = 5;
+const ROUNDS = 3;
 // Seekers seeded, besides the demo's named ones: the demo's own number, then crowds.
 const SIZES: readonly (number | null)[] = [null, 10_000, 100_000];
 const DEEP_PAGE = 9000;
@@ -57,17 +62,24 @@ function targetsFor(total: number): Target[] {
   ];
 }
 
+/** One measured run of one route. */
+interface Run {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+/** A route's runs at one size, and their medians. */
 interface Figures {
   seekers: number;
   name: string;
   path: string;
   rows: number | null;
-  requests: number;
-  requestsPerSecond: { mean: number; median: number };
-  latencyMs: { mean: number; p50: number; p99: number; max: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
+  rounds: Run[];
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
 }
 
 type Failures = Record<'errors' | 'timeouts' | 'non2xx' | 'mismatches', number>;
@@ -115,15 +127,14 @@ function load(url: string, authorization: string, duration: number): Promise<aut
 }
 
 const round = (value: number, places = 2): number => Number(value.toFixed(places));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function measure(
+async function measureOnce(
   origin: string,
-  seekers: number,
   target: Target,
   authorization: string,
   problems: string[],
-): Promise<Figures> {
-  const rows = target.listing ? await listingRows(origin, target.path, authorization) : null;
+): Promise<Run> {
   const url = `${origin}${target.path}`;
   const warmUp = await load(url, authorization, WARM_UP_SECONDS);
   const result = await load(url, authorization, SECONDS);
@@ -135,27 +146,27 @@ async function measure(
     if (problem) problems.push(problem);
   }
   return {
+    requestsPerSecond: round(result.requests.mean, 0),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    max: result.latency.max,
+  };
+}
+
+function figuresOf(seekers: number, target: Target, rows: number | null, rounds: Run[]): Figures {
+  return {
     seekers,
     name: target.name,
     path: target.path,
     rows,
-    requests: result.requests.total,
-    requestsPerSecond: { mean: round(result.requests.mean, 0), median: round(result.requests.p50, 0) },
-    latencyMs: {
-      mean: round(result.latency.mean),
-      p50: result.latency.p50,
-      p99: result.latency.p99,
-      max: result.latency.max,
-    },
-    errors: result.errors,
-    timeouts: result.timeouts,
-    non2xx: result.non2xx,
+    rounds,
+    requestsPerSecond: median(rounds.map((r) => r.requestsPerSecond)),
+    p50: median(rounds.map((r) => r.p50)),
+    p99: median(rounds.map((r) => r.p99)),
   };
 }
 
-// Latency percentiles come in whole milliseconds, and the health route's p50 is often 0: the
-// latency ratio uses the means.
-/** How many times cheaper the health route is than each listing run of the same size, in throughput and latency. */
+/** The health route's requests per second over each listing run's of the same size: how many times cheaper it is. */
 function ratiosToHealth(figures: Figures[]) {
   return figures.flatMap((run) => {
     const health = figures.find((f) => f.seekers === run.seekers && f.name === 'health');
@@ -164,21 +175,20 @@ function ratiosToHealth(figures: Figures[]) {
       {
         seekers: run.seekers,
         name: run.name,
-        requestsPerSecond: round(health.requestsPerSecond.mean / run.requestsPerSecond.mean),
-        meanLatency: round(run.latencyMs.mean / health.latencyMs.mean),
+        requestsPerSecond: round(health.requestsPerSecond / run.requestsPerSecond),
       },
     ];
   });
 }
 
-// Other work on the machine skews every figure: the load average says how busy it was.
-const loadAtStart = round(loadavg()[0] ?? 0, 1);
-const problems: string[] = [];
-const figures: Figures[] = [];
-const seedSeconds: Record<number, number> = {};
-const memory: { seekers: number; idleMiB: number; afterMiB: number }[] = [];
-buildServerCode();
-for (const size of SIZES) {
+interface Memory {
+  seekers: number;
+  idleMiB: number;
+  warmMiB: number;
+  afterMiB: number;
+}
+
+async function measureSize(size: number | null, split: ReturnType<typeof splitCores>, problems: string[]) {
   const seeding = performance.now();
   const dataDir = mkdtempSync(join(tmpdir(), 'orlix-bench-listing-'));
   const server = await startCompiledServer({
@@ -186,29 +196,68 @@ for (const size of SIZES) {
     ...(size === null ? {} : { SEED_SEEKERS: String(size) }),
   });
   try {
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    if (split) pinProcess(server.pid, split.server);
+    await sleep(SETTLE_MS);
     const idleMiB = residentMiB(server.pid);
     const authorization = `Bearer ${await signIn(server.origin)}`;
     const count = await fetch(`${server.origin}/api/home/countOfProfiles?purpose=`, {
       headers: { authorization },
     });
     const seekers = Number(await count.json());
-    seedSeconds[seekers] = round((performance.now() - seeding) / 1000, 1);
-    for (const target of targetsFor(seekers)) {
-      figures.push(await measure(server.origin, seekers, target, authorization, problems));
+    const seedSeconds = round((performance.now() - seeding) / 1000, 1);
+    const targets = targetsFor(seekers);
+    const rows = new Map<Target, number | null>();
+    for (const target of targets) {
+      rows.set(target, target.listing ? await listingRows(server.origin, target.path, authorization) : null);
     }
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-    memory.push({ seekers, idleMiB: round(idleMiB, 1), afterMiB: round(residentMiB(server.pid), 1) });
+    await sleep(SETTLE_MS);
+    const warmMiB = residentMiB(server.pid);
+    const rounds = new Map<Target, Run[]>(targets.map((t) => [t, []]));
+    for (let turn = 0; turn < ROUNDS; turn += 1) {
+      for (const target of targets) {
+        rounds.get(target)?.push(await measureOnce(server.origin, target, authorization, problems));
+      }
+    }
+    await sleep(SETTLE_MS);
+    return {
+      seedSeconds,
+      figures: targets.map((t) => figuresOf(seekers, t, rows.get(t) ?? null, rounds.get(t) ?? [])),
+      memory: {
+        seekers,
+        idleMiB: round(idleMiB, 1),
+        warmMiB: round(warmMiB, 1),
+        afterMiB: round(residentMiB(server.pid), 1),
+      },
+    };
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
+// Other work on the machine skews every figure: the load average says how busy it was.
+const loadAtStart = round(loadavg()[0] ?? 0, 1);
+const cores = availableParallelism();
+const split = splitCores();
+// Set before the client threads start, so that they run where this process does.
+if (split) pinProcess(process.pid, split.load);
+const problems: string[] = [];
+const figures: Figures[] = [];
+const seedSeconds: Record<number, number> = {};
+const memory: Memory[] = [];
+buildServerCode();
+for (const size of SIZES) {
+  const measured = await measureSize(size, split, problems);
+  seedSeconds[measured.memory.seekers] = measured.seedSeconds;
+  figures.push(...measured.figures);
+  memory.push(measured.memory);
+}
+
 console.log(
   `listing endpoint: ${CONNECTIONS} connections on loopback from ${CLIENT_THREADS} client threads, ` +
-    `${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up, signed in as ${READER}, ` +
-    `${availableParallelism()} cores, load average ${loadAtStart} at the start`,
+    `${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up, ${ROUNDS} rounds taking turns, signed in as ` +
+    `${READER}, ${cores} cores (${describeSplit(split)}), load average ${loadAtStart} ` +
+    `at the start, ${round(loadavg()[0] ?? 0, 1)} at the end`,
 );
 console.log(
   `seeded and started in: ${Object.entries(seedSeconds)
@@ -216,29 +265,27 @@ console.log(
     .join(', ')}`,
 );
 const ratios = ratiosToHealth(figures);
+const shareOfHealth = (f: Figures): number =>
+  1 / (ratios.find((r) => r.seekers === f.seekers && r.name === f.name)?.requestsPerSecond ?? 1);
+console.log(`medians of ${ROUNDS} rounds; p99 of each round in brackets`);
 console.table(
   figures.map((f) => ({
     seekers: f.seekers,
     run: f.name,
     rows: f.rows ?? '',
-    'req/s mean': f.requestsPerSecond.mean,
-    'share of health': round(
-      1 / (ratios.find((r) => r.seekers === f.seekers && r.name === f.name)?.requestsPerSecond ?? 1),
-    ),
-    'p50 ms': f.latencyMs.p50,
-    'p99 ms': f.latencyMs.p99,
-    errors: f.errors,
-    timeouts: f.timeouts,
-    'non-2xx': f.non2xx,
+    'req/s mean': f.requestsPerSecond,
+    'share of health': round(shareOfHealth(f)),
+    'p50 ms': f.p50,
+    'p99 ms': f.p99,
+    'p99 of the rounds': f.rounds.map((r) => r.p99).join(' / '),
   })),
 );
 const largest = Math.max(...figures.map((f) => f.seekers));
 for (const run of figures.filter((f) => f.seekers === largest && f.name !== 'health')) {
-  const ratio = ratios.find((r) => r.seekers === largest && r.name === run.name);
-  const share = ratio ? 1 / ratio.requestsPerSecond : 0;
+  const share = shareOfHealth(run);
   console.log(
-    `goal at ${largest} seekers, ${run.name}: p99 ${run.latencyMs.p99} ms (goal <= ${GOAL_P99_MS}) ` +
-      `${run.latencyMs.p99 <= GOAL_P99_MS ? 'met' : 'MISSED'}; ${round(share)} of health's req/s ` +
+    `goal at ${largest} seekers, ${run.name}: p99 ${run.p99} ms (goal <= ${GOAL_P99_MS}) ` +
+      `${run.p99 <= GOAL_P99_MS ? 'met' : 'MISSED'}; ${round(share)} of health's req/s ` +
       `(goal >= ${round(GOAL_SHARE_OF_HEALTH)}) ${share >= GOAL_SHARE_OF_HEALTH ? 'met' : 'MISSED'}`,
   );
 }
@@ -247,8 +294,10 @@ console.table(
   memory.map((m) => ({
     seekers: m.seekers,
     'idle RSS after seeding, MiB': m.idleMiB,
-    'RSS after the runs, MiB': m.afterMiB,
+    'warm (first answers), MiB': m.warmMiB,
+    'after the runs, MiB': m.afterMiB,
     'after / idle': round(m.afterMiB / m.idleMiB),
+    'after / warm': round(m.afterMiB / m.warmMiB),
   })),
 );
 const demo = memory[0];
@@ -265,23 +314,24 @@ if (problems.length > 0) {
   console.error(`FAILED, not every answer was a success:\n  ${problems.join('\n  ')}`);
   process.exitCode = 1;
 } else {
-  const file = join(dirname(fileURLToPath(import.meta.url)), 'results', 'listing_endpoint.json');
-  mkdirSync(dirname(file), { recursive: true });
-  const settings = {
-    connections: CONNECTIONS,
-    clientThreads: CLIENT_THREADS,
-    warmUpSeconds: WARM_UP_SECONDS,
-    seconds: SECONDS,
-    reader: READER,
-    sizes: SIZES,
-    seedSeconds,
-    cores: availableParallelism(),
-    loadAverageAtStart: loadAtStart,
-    node: process.version,
-  };
-  writeFileSync(
-    file,
-    `${JSON.stringify({ measuredAt: new Date().toISOString(), settings, runs: figures, ratiosToHealth: ratios, memory }, null, 2)}\n`,
-  );
+  writeResults('listing_endpoint', {
+    settings: {
+      connections: CONNECTIONS,
+      clientThreads: CLIENT_THREADS,
+      warmUpSeconds: WARM_UP_SECONDS,
+      seconds: SECONDS,
+      rounds: ROUNDS,
+      reader: READER,
+      sizes: SIZES,
+      seedSeconds,
+      cores,
+      pinned: split,
+      loadAverageAtStart: loadAtStart,
+      node: process.version,
+    },
+    runs: figures,
+    ratiosToHealth: ratios,
+    memory,
+  });
   console.log(`figures written to bench/results/listing_endpoint.json`);
 }
