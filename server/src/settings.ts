@@ -29,6 +29,8 @@ export interface Settings {
   dataDir: string;
   /** A PostgreSQL address shared by several server processes; null for the SQLite file in the data folder. */
   databaseUrl: string | null;
+  /** Whether other processes use the SQLite file while this one runs; when not, this one holds it locked. */
+  sqliteSharedFile: boolean;
   /** Where picture files are kept; a folder every server process reaches when several share a database. */
   pictureStoreDir: string;
   /** Same value as the app's guest password setting. */
@@ -188,6 +190,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   const production = env.NODE_ENV === 'production';
   const dataDir = resolve(env.DATA_DIR || resolve(repoRoot, 'server', 'data'));
+  const redisUrl = serviceAddress(env, 'REDIS_URL', ['redis:', 'rediss:'], 'redis://127.0.0.1:6379');
   return {
     port,
     host,
@@ -198,6 +201,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ['postgres:', 'postgresql:'],
       'postgres://orlix@127.0.0.1:5432/orlix',
     ),
+    // Several processes of one service have Redis between them, and may share the file.
+    sqliteSharedFile: onOff(env, 'SQLITE_SHARED_FILE', redisUrl !== null),
     pictureStoreDir: resolve(env.PICTURE_STORE_DIR || resolve(dataDir, 'pictures')),
     guestPassword,
     tokenLifetimeSeconds: wholeNumber(env, 'TOKEN_LIFETIME_SECONDS', 7 * 24 * 3600, 60, 365 * 24 * 3600),
@@ -216,7 +221,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perSecond: wholeNumber(env, 'CHAT_SENDS_PER_SECOND', 10, 1, 1_000_000),
       burst: wholeNumber(env, 'CHAT_SEND_BURST', 30, 1, 1_000_000),
     },
-    redisUrl: serviceAddress(env, 'REDIS_URL', ['redis:', 'rediss:'], 'redis://127.0.0.1:6379'),
+    redisUrl,
     tokenSecret: tokenSecret(env),
   };
 }

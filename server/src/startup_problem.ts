@@ -13,6 +13,9 @@ export function startupProblem(error: unknown, settings: Pick<Settings, 'port' |
       return `${host} is not an address of this machine: set HOST to one of its addresses, such as 127.0.0.1`;
     }
   }
+  if (code === 'SQLITE_BUSY') {
+    return 'the database in DATA_DIR is in use by another process: stop it, or set SQLITE_SHARED_FILE=on on every process that uses it';
+  }
   const message = error instanceof Error ? error.message : String(error);
   return `the server could not start: ${message.split('\n')[0]}`;
 }

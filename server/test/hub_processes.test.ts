@@ -23,7 +23,8 @@ const redisUrl = process.env.TEST_REDIS_URL;
 // Two servers on one database stand for two processes of one service; between them either one bus
 // (as a single process has) or each its own connection to Redis (as separate processes have).
 describe.each<[string, () => TestServerOptions]>([
-  ['one bus between them', () => ({ bus: sharedBus })],
+  // Redis stands for several processes, and with it the SQLite file is shared; without it, that is said.
+  ['one bus between them', () => ({ bus: sharedBus, env: { SQLITE_SHARED_FILE: 'on' } })],
   ...(redisUrl
     ? [['Redis between them', () => ({ env: { REDIS_URL: redisUrl } })] as [string, () => TestServerOptions]]
     : []),

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServerProcess } from '../src/testing/index.js';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
@@ -119,4 +120,21 @@ describe('a bad setting ends the start with one line naming it, and exit code 1'
     },
     30_000,
   );
+});
+
+describe('a data folder another server holds', () => {
+  it('ends the start with one line naming the setting that shares it, and exit code 1', async () => {
+    const held = mkdtempSync(join(tmpdir(), 'orlix-held-'));
+    const holder = await startServerProcess({ DATA_DIR: held });
+    try {
+      const result = await startServer({ DATA_DIR: held, PORT: '0' });
+      expect(result.code).toBe(1);
+      expect(result.stderr.trim().split('\n')).toEqual([
+        'the database in DATA_DIR is in use by another process: stop it, or set SQLITE_SHARED_FILE=on on every process that uses it',
+      ]);
+    } finally {
+      await holder.stop();
+      rmSync(held, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -19,7 +19,7 @@ describe.skipIf(!bothEngines)('the two engines are migrated to the same tables',
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'orlix-migrations-'));
-    sqlite = SqliteDatabase.open(join(dir, 'orlix.sqlite'));
+    sqlite = SqliteDatabase.open(join(dir, 'orlix.sqlite'), { shared: false });
     schema = await createTestSchema();
     postgres = new PostgresDatabase(schema.databaseUrl);
     expect(await migrate(sqlite)).toBe(true);

@@ -10,6 +10,7 @@ import { SqliteDatabase } from './sqlite_database.js';
 export interface DatabaseTarget {
   dataDir: string;
   databaseUrl: string | null;
+  sqliteSharedFile: boolean;
 }
 
 const sqliteFile = (dataDir: string) => join(dataDir, 'orlix.sqlite');
@@ -18,7 +19,7 @@ const sqliteFile = (dataDir: string) => join(dataDir, 'orlix.sqlite');
 export async function openDatabase(target: DatabaseTarget): Promise<{ db: Database; fresh: boolean }> {
   const db = target.databaseUrl
     ? new PostgresDatabase(target.databaseUrl)
-    : SqliteDatabase.open(sqliteFile(target.dataDir));
+    : SqliteDatabase.open(sqliteFile(target.dataDir), { shared: target.sqliteSharedFile });
   try {
     return { db, fresh: await migrate(db) };
   } catch (error) {

@@ -22,8 +22,12 @@ export class SqliteDatabase implements Database {
 
   constructor(readonly raw: BetterSqlite3.Database) {}
 
-  static open(file: string): SqliteDatabase {
+  static open(file: string, { shared }: { shared: boolean }): SqliteDatabase {
     const raw = new BetterSqlite3(file);
+    // A file no other process uses is locked once for good: that spares every statement the
+    // locking of a shared file (system calls that cost about half of a row read by its key). Set
+    // before the first read, so that the log's index is kept in this process.
+    if (!shared) raw.pragma('locking_mode = EXCLUSIVE');
     raw.pragma('journal_mode = WAL');
     // Commits reach the log without waiting for the disk each time: every call runs on the event
     // loop, and a sync per commit (a chat message, a sign-in) held everyone for it. The database

@@ -1,0 +1,25 @@
+import { Type } from 'typebox';
+import { insertMail, storedMails } from '../repo/outbox.js';
+import { apiScope } from '../http/api_scope.js';
+import { privateDevService } from './private_dev_service.js';
+/** The development server's mailer: mails are kept, never sent. */
+export class Outbox {
+    db;
+    constructor(db) {
+        this.db = db;
+    }
+    send(mail) {
+        return insertMail(this.db, mail.to, mail.subject, mail.body);
+    }
+}
+const MailOut = Type.Object({
+    id: Type.Integer(),
+    to: Type.String(),
+    subject: Type.String(),
+    body: Type.String(),
+    createdAt: Type.String(),
+});
+export const outboxRoutes = (app, ctx) => apiScope(app, (api) => {
+    api.get('/dev/outbox', { onRequest: privateDevService(ctx), schema: { response: { 200: Type.Array(MailOut) } } }, async () => storedMails(ctx.db));
+});
+//# sourceMappingURL=outbox.js.map

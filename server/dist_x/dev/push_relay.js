@@ -1,0 +1,130 @@
+import { randomBytes } from 'node:crypto';
+import { Type } from 'typebox';
+import { refuse } from '../http/refusal.js';
+import { insertRelayDevice, relayTokenOf, sentPushes } from '../repo/push.js';
+import { privateDevService } from './private_dev_service.js';
+// The web stand-in for Firebase Cloud Messaging: a browser opens one event stream per device,
+// is handed the device's token first, then receives every push sent to that token. The stream is
+// held by whichever process the browser reached; pushes reach it over the bus from any process.
+const KEEP_ALIVE_MS = 15_000;
+const TOKEN_PREFIX = 'web-';
+const StreamQuery = Type.Object({ device: Type.String({ pattern: '^[A-Za-z0-9._:-]{1,100}$' }) });
+const SentQuery = Type.Object({ handle: Type.Optional(Type.String({ maxLength: 4096 })) });
+/** Open streams one client address may hold; each is a device. */
+export const STREAMS_PER_ADDRESS = 50;
+async function tokenOf(db, deviceId) {
+    const known = await relayTokenOf(db, deviceId);
+    if (known !== null)
+        return known;
+    const token = TOKEN_PREFIX + randomBytes(24).toString('base64url');
+    // Two streams of a new device may both get here: the first one kept is its token.
+    await insertRelayDevice(db, deviceId, token);
+    return (await relayTokenOf(db, deviceId)) ?? token;
+}
+function event(name, data) {
+    return `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+}
+const deviceChannel = (token) => `push:${token}`;
+/** The push delivery of the development server, and its routes "/dev/push/stream" and "/dev/push/sent". */
+export class PushRelay {
+    db;
+    bus;
+    devices = new Map();
+    openPerAddress = new Map();
+    constructor(db, bus) {
+        this.db = db;
+        this.bus = bus;
+    }
+    owns(handle) {
+        return handle.startsWith(TOKEN_PREFIX);
+    }
+    deliver(handle, message) {
+        // As from Firebase Cloud Messaging, each delivery carries an id of its own.
+        const text = event('push', { ...message, messageId: `web-${randomBytes(12).toString('hex')}` });
+        // A bus that fails is a push not delivered, and recorded so.
+        return this.bus.publish(deviceChannel(handle), text).then((reached) => reached > 0, () => false);
+    }
+    // Hands the stream its token once pushes to it from any process reach the stream.
+    async listen(token, response) {
+        let device = this.devices.get(token);
+        if (!device) {
+            const streams = new Set();
+            const told = new WeakSet();
+            const listening = this.bus.subscribe(deviceChannel(token), (text) => {
+                for (const stream of streams)
+                    if (told.has(stream))
+                        stream.write(text);
+            });
+            this.devices.set(token, (device = { streams, told, listening }));
+        }
+        device.streams.add(response);
+        await device.listening;
+        response.write(event('token', { token }));
+        device.told.add(response);
+    }
+    stopListening(token, response) {
+        const device = this.devices.get(token);
+        if (!device?.streams.delete(response) || device.streams.size > 0)
+            return;
+        this.devices.delete(token);
+        void device.listening.then((unsubscribe) => unsubscribe()).catch(() => undefined);
+    }
+    routes = (root, ctx) => {
+        const { db, devices, openPerAddress } = this;
+        const app = root.withTypeProvider();
+        app.get('/dev/push/stream', { schema: { querystring: StreamQuery } }, async (request, reply) => {
+            const address = request.socket.remoteAddress ?? '';
+            const opened = openPerAddress.get(address) ?? 0;
+            if (opened >= STREAMS_PER_ADDRESS)
+                refuse(429, 'Too many push streams from this address');
+            openPerAddress.set(address, opened + 1);
+            const release = () => {
+                const left = (openPerAddress.get(address) ?? 1) - 1;
+                if (left > 0)
+                    openPerAddress.set(address, left);
+                else
+                    openPerAddress.delete(address);
+            };
+            let token;
+            try {
+                token = await tokenOf(db, request.query.device);
+            }
+            catch (error) {
+                release();
+                throw error;
+            }
+            reply.hijack();
+            if (request.socket.destroyed) {
+                release();
+                return;
+            }
+            const response = reply.raw;
+            response.writeHead(200, {
+                'content-type': 'text/event-stream; charset=utf-8',
+                'cache-control': 'no-cache, no-transform',
+                connection: 'keep-alive',
+            });
+            const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+            response.on('close', () => {
+                clearInterval(keepAlive);
+                release();
+                this.stopListening(token, response);
+            });
+            // A device that cannot be reached is told so by its stream ending; the browser opens another.
+            await this.listen(token, response).catch(() => response.end());
+        });
+        // Handles are never listed: a caller sees the pushes of a handle only by naming it, which only
+        // the device holding it can.
+        app.get('/dev/push/sent', { onRequest: privateDevService(ctx), schema: { querystring: SentQuery } }, async (request) => (await sentPushes(db, request.query.handle ?? null)).map(({ handle: _handle, ...row }) => ({
+            ...row,
+            message: JSON.parse(row.message),
+        })));
+        // Open streams would keep the server from closing.
+        app.addHook('preClose', async () => {
+            for (const { streams } of [...devices.values()])
+                for (const response of streams)
+                    response.end();
+        });
+    };
+}
+//# sourceMappingURL=push_relay.js.map

@@ -1,0 +1,99 @@
+const NO_REGION = { id: 0, lat: 0, lng: 0, formattedAddress: '' };
+export function regionAddressView(region) {
+    const { id, lat, lng, formattedAddress } = region ?? NO_REGION;
+    return { Id: id, Lat: lat, Lng: lng, RegionAddressComponents: [], FormattedAddress: formattedAddress };
+}
+export function profilePictureView(picture) {
+    return {
+        Id: picture.id,
+        Path: picture.path,
+        Type: picture.type,
+        IsMainActive: picture.isMainActive,
+        IsDeleted: false,
+        UserProfilesId: picture.profileId,
+    };
+}
+/**
+ * A profile as the app reads it. Another user's profile leaves out how to reach its owner
+ * (e-mail address and phone number), which the app never shows to others.
+ */
+export function userProfileView(profile, pictures, own) {
+    return {
+        Id: profile.id,
+        Name: profile.name,
+        Username: profile.username,
+        Email: own ? profile.email : '',
+        PhoneNumber: own ? profile.phoneNumber : '',
+        Purpose: profile.purpose,
+        CountryId: profile.countryId,
+        CountryOfResidenceId: profile.countryOfResidenceId,
+        DateOfBirth: profile.dateOfBirth,
+        NumberInParty: profile.numberInParty,
+        Gender: profile.gender,
+        Drink: profile.drink,
+        Smoke: profile.smoke,
+        Pet: profile.pet,
+        RelationshipStatus: profile.relationshipStatus,
+        BudgetLow: profile.budgetLow,
+        BudgetHigh: profile.budgetHigh,
+        RegionId: profile.region?.id ?? 0,
+        LocationRange: profile.locationRange,
+        MoveInDateFrom: profile.moveInDateFrom,
+        MoveInDateTo: profile.moveInDateTo,
+        TenancyLength: profile.tenancyLength,
+        AgeLowSearching: profile.ageLowSearching,
+        AgeHighSearching: profile.ageHighSearching,
+        GenderSearching: profile.genderSearching,
+        SharersSearching: profile.sharersSearching,
+        Bio: profile.bio,
+        IsOnline: profile.isOnline,
+        IsDeleted: profile.softDeleted,
+        IsHardDelete: false,
+        ToBeHardDeleted: profile.toBeHardDeleted,
+        BlockedUsers: [],
+        ProfilePictures: pictures.map(profilePictureView),
+        RegionAddress: regionAddressView(profile.region),
+        AccountType: profile.accountType,
+        Banned: profile.banned,
+        ProtectionLevel: profile.protectionLevel,
+        PrivacyPolicyChecked: profile.privacyAccepted,
+    };
+}
+// A seeker's row up to the members that differ by reader, without its closing brace: made once for
+// each shown row the repository keeps, so a page is answered by joining texts.
+const shownRowTexts = new WeakMap();
+function shownRowText(seeker) {
+    const kept = shownRowTexts.get(seeker);
+    if (kept !== undefined)
+        return kept;
+    const shown = {
+        Id: seeker.profileId,
+        ProfilePhotoPath: seeker.photoPath,
+        Username: seeker.username,
+        Name: seeker.name,
+        DateOfBirth: seeker.dateOfBirth,
+        Gender: seeker.gender,
+        Purpose: seeker.purpose,
+        Bio: seeker.bio,
+        RegionAddress: regionAddressView({
+            id: seeker.regionId,
+            lat: seeker.lat,
+            lng: seeker.lng,
+            formattedAddress: seeker.formattedAddress,
+        }),
+        IsOnline: seeker.isOnline === 1,
+    };
+    const text = JSON.stringify(shown).slice(0, -1);
+    shownRowTexts.set(seeker, text);
+    return text;
+}
+/** Listing rows as the JSON text of a list of `ListingRowOut`, in the order given. */
+export function listingRowsJson(seekers) {
+    let json = '[';
+    for (const [at, seeker] of seekers.entries()) {
+        json += `${at === 0 ? '' : ','}${shownRowText(seeker.shown)},"Distance":${JSON.stringify(seeker.distance)}`;
+        json += `,"isActiveOrPendingContact":${seeker.isActiveOrPendingContact ? 'true' : 'false'}}`;
+    }
+    return `${json}]`;
+}
+//# sourceMappingURL=profile_views.js.map

@@ -1,0 +1,44 @@
+import { accountById } from '../repo/accounts.js';
+import { chatMessagesAfter, insertChatMessage, newestChatMessages } from '../repo/chat_messages.js';
+import { peerByAccountId, peerTokenVersion } from '../repo/peers.js';
+import { ChatHub } from './chat_hub.js';
+import { defaultChatLimits } from './chat_limits.js';
+import { attachHub, defaultHubOptions } from './endpoint.js';
+import { cachedRoomDirectory } from './room_cache.js';
+/** The hub's messages in the messaging tables. */
+export function messageStoreOf(db) {
+    return {
+        async add(roomId, sender, content, sentAt) {
+            const id = await insertChatMessage(db, roomId, sender.accountId, content, sentAt);
+            return { id, senderId: sender.accountId, senderName: sender.username, content, sentAt };
+        },
+        newest: (roomId, limit) => newestChatMessages(db, roomId, limit),
+        after: (roomId, afterId, limit) => chatMessagesAfter(db, roomId, afterId, limit),
+    };
+}
+/** The chat hub at "/signalr", over the rooms and members of the messaging tables. */
+export const chatHubRoutes = (app, ctx) => {
+    // A token from before a password change is no token at all.
+    const current = async (subject) => (await accountById(ctx.db, subject.accountId))?.tokenVersion === subject.version;
+    // Chat is for active seekers, as on the REST side: not the guest, landlords, banned or deactivated accounts.
+    const mayChat = async (subject) => (await peerTokenVersion(ctx.db, subject.accountId)) === subject.version;
+    const admit = async (token) => {
+        const subject = await ctx.tokens.verify(token);
+        if (!subject || !(await current(subject)))
+            return { ok: false, status: 401 };
+        const peer = await peerByAccountId(ctx.db, subject.accountId);
+        return peer
+            ? { ok: true, user: { accountId: peer.accountId, username: peer.username, version: subject.version } }
+            : { ok: false, status: 403 };
+    };
+    const { perSecond, burst } = ctx.settings.chatSendAllowance;
+    const limits = { ...defaultChatLimits, sendsPerSecond: perSecond, sendBurst: burst };
+    const hub = new ChatHub(cachedRoomDirectory(ctx.db), messageStoreOf(ctx.db), {
+        mayChat,
+        limits,
+        bus: ctx.bus,
+        onBusError: (error) => app.log.error({ err: error }, 'hub message not handed to the other processes'),
+    });
+    attachHub(app, admit, hub, defaultHubOptions);
+};
+//# sourceMappingURL=chat_hub_routes.js.map

@@ -1,0 +1,99 @@
+import { randomBytes } from 'node:crypto';
+import { WebSocketServer } from 'ws';
+import { Type } from 'typebox';
+import { bearerToken } from '../auth/bearer_token.js';
+import { refuse } from '../http/refusal.js';
+import { HubConnection } from './connection.js';
+export const defaultHubOptions = {
+    path: '/signalr',
+    keepAliveIntervalMs: 15_000,
+    clientTimeoutMs: 30_000,
+    maxRecordBytes: 64 * 1024,
+    maxFrameBytes: 1024 * 1024,
+    maxUnsentBytes: 1024 * 1024,
+};
+// A negotiated connection must be opened soon after, by the account that negotiated it.
+const NEGOTIATION_TTL_MS = 30_000;
+const newId = () => randomBytes(16).toString('base64url');
+const reasons = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 503: 'Service Unavailable' };
+function refuseUpgrade(socket, status) {
+    const reason = reasons[status];
+    socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+function bearer(header) {
+    const match = /^Bearer (.+)$/.exec(header ?? '');
+    return match?.[1] ?? null;
+}
+/**
+ * Serves a hub over SignalR's WebSocket transport on the app's HTTP server: negotiation, the
+ * authenticated upgrade, and closing every connection when the app closes.
+ */
+export function attachHub(app, admit, hub, options) {
+    const negotiations = new Map();
+    const connections = new Set();
+    const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes });
+    let shuttingDown = false;
+    app.post(`${options.path}/negotiate`, {
+        schema: {
+            querystring: Type.Object({ negotiateVersion: Type.Optional(Type.Integer({ minimum: 0 })) }),
+        },
+    }, async (request) => {
+        const admission = await admit(bearerToken(request));
+        if (!admission.ok)
+            refuse(admission.status);
+        const now = Date.now();
+        for (const [token, negotiation] of negotiations) {
+            if (negotiation.expiresAt <= now)
+                negotiations.delete(token);
+        }
+        const connectionToken = newId();
+        negotiations.set(connectionToken, {
+            accountId: admission.user.accountId,
+            expiresAt: now + NEGOTIATION_TTL_MS,
+        });
+        const transports = [{ transport: 'WebSockets', transferFormats: ['Text'] }];
+        const { negotiateVersion = 0 } = request.query;
+        // Version 0 clients connect with the connection id itself.
+        return negotiateVersion >= 1
+            ? { negotiateVersion: 1, connectionId: newId(), connectionToken, availableTransports: transports }
+            : { connectionId: connectionToken, availableTransports: transports };
+    });
+    async function accept(request, socket, head, url) {
+        if (shuttingDown)
+            return refuseUpgrade(socket, 503);
+        // Browsers cannot set headers on a WebSocket, so they send the token in the query.
+        const admission = await admit(url.searchParams.get('access_token') ?? bearer(request.headers.authorization));
+        if (!admission.ok)
+            return refuseUpgrade(socket, admission.status);
+        const { user } = admission;
+        const id = url.searchParams.get('id');
+        // Without an id the client skipped negotiation, which SignalR allows for WebSockets.
+        if (id !== null) {
+            const negotiation = negotiations.get(id);
+            negotiations.delete(id);
+            if (!negotiation || negotiation.expiresAt <= Date.now() || negotiation.accountId !== user.accountId) {
+                return refuseUpgrade(socket, 404);
+            }
+        }
+        if (shuttingDown || socket.destroyed)
+            return refuseUpgrade(socket, 503);
+        wss.handleUpgrade(request, socket, head, (ws) => {
+            const connection = new HubConnection(ws, user, hub, options, (error, method) => app.log.error({ err: error, method }, 'hub method failed'));
+            connections.add(connection);
+            void connection.closed.then(() => connections.delete(connection));
+        });
+    }
+    app.server.on('upgrade', (request, socket, head) => {
+        const url = new URL(request.url ?? '/', 'http://localhost');
+        if (url.pathname !== options.path && url.pathname !== `${options.path}/`)
+            return;
+        socket.on('error', () => socket.destroy());
+        accept(request, socket, head, url).catch(() => socket.destroy());
+    });
+    app.addHook('preClose', async () => {
+        shuttingDown = true;
+        await Promise.all([...connections].map((c) => c.close('Server is shutting down.', true)));
+        wss.close();
+    });
+}
+//# sourceMappingURL=endpoint.js.map

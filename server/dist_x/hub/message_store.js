@@ -1,0 +1,2 @@
+export {};
+//# sourceMappingURL=message_store.js.map

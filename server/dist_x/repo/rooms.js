@@ -1,0 +1,202 @@
+import { namedStatement } from './named_statement.js';
+import { activeSeekerSql, mainPhotoPathSql } from './social_sql.js';
+const SEPARATOR = ' - ';
+/**
+ * The one-to-one room of two users: both user names, ordered case-insensitively, joined by " - ".
+ * Whichever of the two asks, the name is the same.
+ */
+export function pairRoomName(a, b) {
+    const [first, second] = a.toLowerCase() <= b.toLowerCase() ? [a, b] : [b, a];
+    return `${first}${SEPARATOR}${second}`;
+}
+async function usernameOf(db, name) {
+    const found = await db.value('SELECT username FROM accounts WHERE username = ?', [name]);
+    return typeof found === 'string' ? found : null;
+}
+/** Whether a name is, exactly, the one-to-one room name of two existing accounts (groups may not take it). */
+export async function isPairRoomName(db, name) {
+    for (let at = name.indexOf(SEPARATOR); at > 0; at = name.indexOf(SEPARATOR, at + 1)) {
+        const left = await usernameOf(db, name.slice(0, at));
+        const right = await usernameOf(db, name.slice(at + SEPARATOR.length));
+        if (left && right && left.toLowerCase() !== right.toLowerCase() && pairRoomName(left, right) === name) {
+            return true;
+        }
+    }
+    return false;
+}
+/**
+ * The other user named by a candidate room name "<me> - <other>" (or "<other> - <me>"), matched
+ * case-insensitively to the session user's own name; null when the candidate has neither form.
+ */
+export function partnerInCandidate(candidate, me) {
+    const lower = candidate.toLowerCase();
+    const mine = me.toLowerCase();
+    if (lower.startsWith(mine + SEPARATOR))
+        return candidate.slice(me.length + SEPARATOR.length);
+    if (lower.endsWith(SEPARATOR + mine))
+        return candidate.slice(0, candidate.length - me.length - SEPARATOR.length);
+    return null;
+}
+export async function findRoom(db, name) {
+    const row = await db.get('SELECT id, name, kind, picture_path AS "picturePath" FROM rooms WHERE name = ?', [name]);
+    return row ?? null;
+}
+export async function membershipOf(db, roomId, accountId) {
+    const row = await db.get('SELECT id, is_admin AS "isAdmin", unread_count AS unread FROM room_members WHERE room_id = ? AND account_id = ?', [roomId, accountId]);
+    return row ? { id: row.id, isAdmin: row.isAdmin === 1, unread: row.unread } : null;
+}
+/** For the chat hub: whether the account is a member of the room of that name. */
+export async function isRoomMember(db, roomName, accountId) {
+    const found = await db.get('SELECT 1 FROM room_members m JOIN rooms r ON r.id = m.room_id WHERE r.name = ? AND m.account_id = ?', [roomName, accountId]);
+    return found !== undefined;
+}
+/** For the chat hub and the chat room: the user names of the room's active members, in joining order. */
+export function roomMemberNames(db, roomName) {
+    return db.column(`SELECT a.username FROM room_members m
+       JOIN rooms r ON r.id = m.room_id JOIN accounts a ON a.id = m.account_id
+       WHERE r.name = ? AND ${activeSeekerSql}
+       ORDER BY m.id`, [roomName]);
+}
+/** Every member of the room by account, and whether each is an active seeker (who gets its messages). */
+export async function roomMemberAccounts(db, roomId) {
+    const rows = await db.all(`SELECT m.account_id AS "accountId", CASE WHEN ${activeSeekerSql} THEN 1 ELSE 0 END AS active FROM room_members m
+       JOIN accounts a ON a.id = m.account_id WHERE m.room_id = ? ORDER BY m.id`, [roomId]);
+    return rows.map((row) => ({ accountId: row.accountId, active: row.active === 1 }));
+}
+/** Moves whenever rooms, their members or an account's right to chat may have changed. */
+export async function roomsVersion(db) {
+    return Number(await db.value('SELECT version FROM room_version'));
+}
+/** Whether the two accounts are both members of some room. */
+export async function shareRoom(db, a, b) {
+    const found = await db.get(`SELECT 1 FROM room_members x JOIN room_members y ON y.room_id = x.room_id
+       WHERE x.account_id = ? AND y.account_id = ? LIMIT 1`, [a, b]);
+    return found !== undefined;
+}
+async function insertRoom(db, name, kind, createdBy) {
+    const id = await db.value('INSERT INTO rooms (name, kind, created_by) VALUES (?, ?, ?) RETURNING id', [name, kind, createdBy]);
+    return id;
+}
+async function insertMember(db, roomId, accountId, isAdmin) {
+    await db.run('INSERT INTO room_members (room_id, account_id, is_admin) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [roomId, accountId, isAdmin ? 1 : 0]);
+}
+/** Makes the one-to-one room of the two accounts under that name. */
+export async function createDirectRoom(db, name, a, b) {
+    await db.transaction(async () => {
+        const id = await insertRoom(db, name, 'direct', a);
+        await insertMember(db, id, a, false);
+        await insertMember(db, id, b, false);
+    });
+}
+/** The accounts that belong to a room. */
+export function memberIds(db, roomId) {
+    return db.column('SELECT account_id FROM room_members WHERE room_id = ? ORDER BY id', [roomId]);
+}
+/** Makes a group: the creator becomes a member and its admin, the others plain members. */
+export async function createGroupRoom(db, name, creatorId, others) {
+    await db.transaction(async () => {
+        const id = await insertRoom(db, name, 'group', creatorId);
+        await insertMember(db, id, creatorId, true);
+        for (const other of others)
+            await insertMember(db, id, other, false);
+    });
+}
+export async function addMembers(db, roomId, accountIds) {
+    await db.transaction(async () => {
+        for (const accountId of accountIds)
+            await insertMember(db, roomId, accountId, false);
+    });
+}
+export async function makeAdmin(db, roomId, accountId) {
+    await db.run('UPDATE room_members SET is_admin = 1 WHERE room_id = ? AND account_id = ?', [
+        roomId,
+        accountId,
+    ]);
+}
+export async function adminCount(db, roomId) {
+    return Number(await db.value('SELECT count(*) FROM room_members WHERE room_id = ? AND is_admin = 1', [roomId]));
+}
+/** Removes a member; a group left without members goes with its last one. */
+export async function removeMember(db, roomId, accountId) {
+    await db.transaction(async () => {
+        await db.run('DELETE FROM room_members WHERE room_id = ? AND account_id = ?', [roomId, accountId]);
+        const left = Number(await db.value('SELECT count(*) FROM room_members WHERE room_id = ?', [roomId]));
+        if (left === 0)
+            await db.run('DELETE FROM rooms WHERE id = ?', [roomId]);
+    });
+}
+export async function setRoomPicture(db, roomId, path) {
+    await db.run('UPDATE rooms SET picture_path = ? WHERE id = ?', [path, roomId]);
+}
+/** One more unread message for a member, and the room becomes the most recently active. */
+export async function incrementUnread(db, roomId, accountId) {
+    await db.transaction(async () => {
+        await db.run('UPDATE room_members SET unread_count = unread_count + 1 WHERE room_id = ? AND account_id = ?', [roomId, accountId]);
+        await db.run('UPDATE rooms SET last_activity_at = utc_now() WHERE id = ?', [roomId]);
+    });
+}
+export async function resetUnread(db, roomId, accountId) {
+    await db.run('UPDATE room_members SET unread_count = 0 WHERE room_id = ? AND account_id = ?', [
+        roomId,
+        accountId,
+    ]);
+}
+// User names order without regard to case: the column compares so on both engines.
+const roomMembersSql = namedStatement(`SELECT m.id AS "Id", p.id AS "UserProfilesId", m.room_id AS "RoomId",
+         a.username AS "Username", ${mainPhotoPathSql} AS "ProfilePhotoPath",
+         CASE WHEN m.account_id = @viewer THEN m.unread_count ELSE 0 END AS "UnreadMessages",
+         m.is_admin AS "Admin"
+  FROM room_members m JOIN accounts a ON a.id = m.account_id JOIN profiles p ON p.account_id = a.id
+  WHERE m.room_id = @room AND ${activeSeekerSql}
+  ORDER BY a.username`);
+/**
+ * A room's active members by name. Each member's unread count is their own business:
+ * the caller sees their own, 0 for the others.
+ */
+export async function roomMembers(db, roomId, viewerId) {
+    const rows = await db.all(roomMembersSql.sql, roomMembersSql.values({ room: roomId, viewer: viewerId }));
+    return rows.map((r) => ({ ...r, SoftDelete: false, Admin: r.Admin === 1 }));
+}
+function chatRow(r) {
+    return {
+        ...r,
+        isBlocked: r.isBlocked === 1,
+        amIBlockedUsers: r.amIBlockedUsers === 1,
+        isOnline: r.isOnline === 1,
+        isAdmin: r.isAdmin === 1,
+    };
+}
+const directChatsSql = namedStatement(`SELECT p.id AS id, ${mainPhotoPathSql} AS "profilePhotoPath",
+         a.username AS username, p.name AS name, p.date_of_birth AS "dateOfBirth", p.gender AS gender,
+         r.name AS "roomName",
+         CASE WHEN EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @me AND blocked_id = a.id) THEN 1 ELSE 0 END
+           AS "isBlocked",
+         CASE WHEN EXISTS (SELECT 1 FROM blocks WHERE blocker_id = a.id AND blocked_id = @me) THEN 1 ELSE 0 END
+           AS "amIBlockedUsers",
+         p.purpose AS purpose, CAST(m.unread_count AS TEXT) AS "unreadMessages",
+         a.is_online AS "isOnline", 0 AS "isAdmin"
+  FROM room_members m
+  JOIN rooms r ON r.id = m.room_id AND r.kind = 'direct'
+  JOIN room_members o ON o.room_id = r.id AND o.account_id <> m.account_id
+  JOIN accounts a ON a.id = o.account_id
+  JOIN profiles p ON p.account_id = a.id
+  WHERE m.account_id = @me AND ${activeSeekerSql}
+  ORDER BY r.last_activity_at DESC, r.id DESC`);
+/** The session user's one-to-one chats, the most recently active first; blocked partners stay listed. */
+export async function directChats(db, me) {
+    const rows = await db.all(directChatsSql.sql, directChatsSql.values({ me }));
+    return rows.map(chatRow);
+}
+const groupChatsSql = `SELECT r.id AS id, r.picture_path AS "profilePhotoPath", '' AS username, r.name AS name,
+         '' AS "dateOfBirth", '' AS gender, r.name AS "roomName", 0 AS "isBlocked", 0 AS "amIBlockedUsers",
+         CAST(NULL AS text) AS purpose, CAST(m.unread_count AS TEXT) AS "unreadMessages", 0 AS "isOnline",
+         m.is_admin AS "isAdmin"
+  FROM room_members m JOIN rooms r ON r.id = m.room_id AND r.kind = 'group'
+  WHERE m.account_id = ?
+  ORDER BY r.last_activity_at DESC, r.id DESC`;
+/** The session user's groups, the most recently active first. */
+export async function groupChats(db, me) {
+    const rows = await db.all(groupChatsSql, [me]);
+    return rows.map(chatRow);
+}
+//# sourceMappingURL=rooms.js.map

@@ -1,0 +1,71 @@
+import { Type } from 'typebox';
+import { removePicture } from '../pictures/store.js';
+import { sameIgnoringCase, setOnline, setPrivacyAccepted, setSoftDeleted } from '../repo/accounts.js';
+import { deleteAccount } from '../repo/accounts_profiles.js';
+import { requireAccount, sessionAccount } from '../http/account_guard.js';
+import { Done, DONE, Flag, Refusals } from '../http/account_records.js';
+import { apiScope } from '../http/api_scope.js';
+import { refuse } from '../http/refusal.js';
+const flagAnswer = { response: { 200: Flag, ...Refusals } };
+const noAnswer = { response: { 200: Done, ...Refusals } };
+// The sign-in asks about the account's state, and a user leaves or comes back, through these.
+export const accountCheckRoutes = (app, ctx) => apiScope(app, (api) => {
+    const anyAccount = requireAccount(ctx, { banned: 'allow' });
+    const ownAccount = requireAccount(ctx, { banned: 'allow', guest: 'refuse' });
+    api.get('/api/Home/getUserProfileByUsername', { schema: flagAnswer, onRequest: anyAccount }, async (request) => {
+        return sessionAccount(request).accountType === 'Landlord';
+    });
+    api.get('/api/EditUserProfile/IsUserBanned', { schema: flagAnswer, onRequest: anyAccount }, async (request) => {
+        return sessionAccount(request).banned;
+    });
+    api.post('/api/EditUserProfile/IsUserSoftDeleted', { schema: flagAnswer, onRequest: anyAccount }, async (request) => {
+        return sessionAccount(request).softDeleted;
+    });
+    api.get('/api/EditUserProfile/privacyPolicyChecked', {
+        schema: { querystring: Type.Object({ username: Type.String({ maxLength: 200 }) }), ...flagAnswer },
+        onRequest: anyAccount,
+    }, async (request) => {
+        const account = sessionAccount(request);
+        if (!sameIgnoringCase(request.query.username, account.username)) {
+            refuse(403);
+        }
+        return account.privacyAccepted;
+    });
+    api.post('/api/EditUserProfile/acceptPrivacy', 
+    // The guest account is shared: nobody accepts anything for everyone who browses.
+    { schema: noAnswer, onRequest: requireAccount(ctx, { guest: 'refuse' }) }, async (request) => {
+        await setPrivacyAccepted(ctx.db, sessionAccount(request).id);
+        return DONE;
+    });
+    api.post('/api/EditUserProfile/reactivateUser', { schema: noAnswer, onRequest: ownAccount }, async (request) => {
+        await setSoftDeleted(ctx.db, sessionAccount(request).id, false);
+        return DONE;
+    });
+    api.post('/api/EditUserProfile/softDeleteUser', {
+        schema: {
+            querystring: Type.Object({ currentUserName: Type.String({ maxLength: 200 }) }),
+            ...noAnswer,
+        },
+        onRequest: ownAccount,
+    }, async (request) => {
+        const account = sessionAccount(request);
+        if (!sameIgnoringCase(request.query.currentUserName, account.username)) {
+            refuse(403);
+        }
+        await setSoftDeleted(ctx.db, account.id, true);
+        return DONE;
+    });
+    api.post('/api/EditUserProfile/hardDeleteUser', { schema: noAnswer, onRequest: ownAccount }, async (request) => {
+        const paths = await deleteAccount(ctx.db, sessionAccount(request).id);
+        await Promise.all(paths.map((path) => removePicture(ctx, path)));
+        return DONE;
+    });
+    api.put('/api/home/isOnline', {
+        schema: { querystring: Type.Object({ isOnline: Type.Boolean() }), ...noAnswer },
+        onRequest: anyAccount,
+    }, async (request) => {
+        await setOnline(ctx.db, sessionAccount(request).id, request.query.isOnline);
+        return DONE;
+    });
+});
+//# sourceMappingURL=account_checks.js.map

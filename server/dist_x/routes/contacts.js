@@ -1,0 +1,78 @@
+import { Type } from 'typebox';
+import { blockedEitherWay } from '../repo/blocks.js';
+import { acceptInvite, createInvite, deleteRelation, listRelations, relationBetween, } from '../repo/contacts.js';
+import { anyPeerByUsername, peerByProfileId, peerByUsername } from '../repo/peers.js';
+import { isUniqueViolation } from '../repo/unique_violation.js';
+import { refuse } from '../http/refusal.js';
+import { PositiveId, query, UserName } from '../http/schemas.js';
+import { guardedScope, sessionPeer } from '../http/social_scope.js';
+const ContactRow = Type.Object({
+    Id: Type.Integer(),
+    UserProfilesId: Type.Integer(),
+    ContactProfileId: Type.Integer(),
+    ContactUsername: Type.String(),
+    AcceptedInvite: Type.Boolean(),
+    SoftDelete: Type.Boolean(),
+    ProfilePhotoPath: Type.String(),
+});
+const contactList = { response: { 200: Type.Array(ContactRow) } };
+const flag = { 200: Type.Boolean() };
+/** Contacts and invites: sending, accepting, declining or removing, and the three lists. */
+export const contactRoutes = (app, ctx) => {
+    const { db } = ctx;
+    return guardedScope(app, ctx, (scope) => {
+        scope.post('/api/Contacts/addContactByInvite', { schema: { querystring: query({ username: UserName }) } }, async (request) => {
+            const me = await sessionPeer(ctx, request);
+            const other = (await peerByUsername(db, request.query.username)) ?? refuse(404);
+            if (other.accountId === me.accountId)
+                refuse(400);
+            // Checked and written as one; an invite the other way written meanwhile is a relation too.
+            try {
+                await db.transaction(async () => {
+                    if (await blockedEitherWay(db, me.accountId, other.accountId))
+                        refuse(403);
+                    if (await relationBetween(db, me.accountId, other.accountId))
+                        refuse(409);
+                    await createInvite(db, me.accountId, other.accountId);
+                });
+            }
+            catch (error) {
+                if (isUniqueViolation(error))
+                    refuse(409);
+                throw error;
+            }
+            return {};
+        });
+        scope.put('/api/Contacts/acceptInvite', { schema: { querystring: query({ userProfileId: PositiveId }) } }, async (request) => {
+            const me = await sessionPeer(ctx, request);
+            const inviter = (await peerByProfileId(db, request.query.userProfileId)) ?? refuse(404);
+            if (await blockedEitherWay(db, me.accountId, inviter.accountId))
+                refuse(403);
+            if (!(await acceptInvite(db, inviter.accountId, me.accountId)))
+                refuse(404);
+            return {};
+        });
+        // Declines a received invite, withdraws a sent one, or ends a contact.
+        scope.put('/api/Contacts/removeContact', { schema: { querystring: query({ username: UserName }) } }, async (request) => {
+            const me = await sessionPeer(ctx, request);
+            const other = (await anyPeerByUsername(db, request.query.username)) ?? refuse(404);
+            const relation = (await relationBetween(db, me.accountId, other.accountId)) ?? refuse(404);
+            await deleteRelation(db, relation.id);
+            return {};
+        });
+        scope.get('/api/Contacts/contactAlreadySent', { schema: { querystring: query({ username: UserName }), response: flag } }, async (request) => {
+            const me = await sessionPeer(ctx, request);
+            const other = (await peerByUsername(db, request.query.username)) ?? refuse(404);
+            return (await relationBetween(db, me.accountId, other.accountId)) !== null;
+        });
+        scope.get('/api/Contacts/contactAlreadySentById', { schema: { querystring: query({ id: PositiveId }), response: flag } }, async (request) => {
+            const me = await sessionPeer(ctx, request);
+            const other = (await peerByProfileId(db, request.query.id)) ?? refuse(404);
+            return (await relationBetween(db, me.accountId, other.accountId)) !== null;
+        });
+        scope.get('/api/Contacts/getContactsListing', { schema: contactList }, async (request) => listRelations(db, (await sessionPeer(ctx, request)).accountId, 'contacts'));
+        scope.get('/api/Contacts/getInvitesListing', { schema: contactList }, async (request) => listRelations(db, (await sessionPeer(ctx, request)).accountId, 'received'));
+        scope.get('/api/Contacts/getPendingInvitesListing', { schema: contactList }, async (request) => listRelations(db, (await sessionPeer(ctx, request)).accountId, 'sent'));
+    });
+};
+//# sourceMappingURL=contacts.js.map

@@ -1,0 +1,198 @@
+import multipart from '@fastify/multipart';
+import { Type } from 'typebox';
+import { MAX_PICTURE_BYTES, PictureRejected, removePicture, savePicture } from '../pictures/store.js';
+import { blockedEitherWay } from '../repo/blocks.js';
+import { areContacts } from '../repo/contacts.js';
+import { anyPeerByUsername, peerByUsername } from '../repo/peers.js';
+import { addMembers, adminCount, createDirectRoom, createGroupRoom, findRoom, isPairRoomName, makeAdmin, memberIds, membershipOf, pairRoomName, removeMember, roomMembers, setRoomPicture, } from '../repo/rooms.js';
+import { isUniqueViolation } from '../repo/unique_violation.js';
+import { refuse } from '../http/refusal.js';
+import { readUploadPart } from '../http/upload_part.js';
+import { query, RoomName, UserName, UserNames } from '../http/schemas.js';
+import { guardedScope, memberRoom, sessionPeer } from '../http/social_scope.js';
+const MemberRow = Type.Object({
+    Id: Type.Integer(),
+    UserProfilesId: Type.Integer(),
+    RoomId: Type.Integer(),
+    Username: Type.String(),
+    SoftDelete: Type.Boolean(),
+    ProfilePhotoPath: Type.String(),
+    UnreadMessages: Type.Integer(),
+    Admin: Type.Boolean(),
+});
+function distinctNames(names) {
+    const seen = new Set();
+    return names.filter((name) => {
+        const key = name.toLowerCase();
+        if (seen.has(key))
+            return false;
+        seen.add(key);
+        return true;
+    });
+}
+/** The accounts that `me` may put in a group: their own contacts, with no block between them. */
+async function contactsToAdd(ctx, me, names) {
+    const ids = [];
+    for (const name of distinctNames(names)) {
+        const peer = (await peerByUsername(ctx.db, name)) ?? refuse(404);
+        if (peer.accountId === me.accountId)
+            continue;
+        if (!(await areContacts(ctx.db, me.accountId, peer.accountId)))
+            refuse(403);
+        if (await blockedEitherWay(ctx.db, me.accountId, peer.accountId))
+            refuse(403);
+        ids.push(peer.accountId);
+    }
+    return ids;
+}
+/**
+ * Makes sure the one-to-one room of the pair exists under its name; calling again changes nothing.
+ * Both of the pair opening their chat at once make one room: the one who finds it made meanwhile
+ * looks again.
+ */
+async function ensureDirectRoom(ctx, name, me, other) {
+    try {
+        await findOrMakeDirectRoom(ctx, name, me, other);
+    }
+    catch (error) {
+        if (!isUniqueViolation(error))
+            throw error;
+        await findOrMakeDirectRoom(ctx, name, me, other);
+    }
+}
+function findOrMakeDirectRoom(ctx, name, me, other) {
+    return ctx.db.transaction(async () => {
+        const room = await findRoom(ctx.db, name);
+        if (room) {
+            const members = await memberIds(ctx.db, room.id);
+            const isThePair = room.kind === 'direct' && members.includes(me.accountId) && members.includes(other.accountId);
+            if (!isThePair)
+                refuse(409);
+            return;
+        }
+        if (await blockedEitherWay(ctx.db, me.accountId, other.accountId))
+            refuse(403);
+        await createDirectRoom(ctx.db, name, me.accountId, other.accountId);
+    });
+}
+async function memberGroup(ctx, request, name) {
+    const room = await memberRoom(ctx, request, name);
+    if (room.kind !== 'group')
+        refuse(404);
+    return room;
+}
+/** The group picture of an upload's "file" part, kept in the picture store. */
+async function uploadedPicture(ctx, request) {
+    const part = await readUploadPart(request, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+    if (!part || part.fieldname !== 'file')
+        refuse(400);
+    const { bytes } = part;
+    try {
+        return await savePicture(ctx, bytes, 'groups');
+    }
+    catch (error) {
+        if (error instanceof PictureRejected)
+            refuse(400);
+        throw error;
+    }
+}
+/** Groups and their members; the same "createGroup" also opens one-to-one rooms. */
+export const groupRoutes = (app, ctx) => {
+    const { db } = ctx;
+    return guardedScope(app, ctx, async (scope) => {
+        if (!scope.hasContentTypeParser('multipart/form-data')) {
+            await scope.register(multipart, {
+                limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 },
+            });
+        }
+        // Any member may change the group's picture.
+        scope.post('/api/Groups/UploadCreatedUserPictureXamarin', { schema: { querystring: query({ roomName: RoomName }) } }, async (request) => {
+            await sessionPeer(ctx, request);
+            const room = await memberGroup(ctx, request, request.query.roomName);
+            const path = await uploadedPicture(ctx, request);
+            await setRoomPicture(db, room.id, path);
+            if (room.picturePath !== '')
+                await removePicture(ctx, room.picturePath);
+            return {};
+        });
+        scope.post('/api/Groups/createGroup', { schema: { querystring: query({ roomName: RoomName }), body: UserNames } }, async (request) => {
+            const me = await sessionPeer(ctx, request);
+            const name = request.query.roomName;
+            const names = distinctNames(request.body);
+            const only = names.length === 1 && names[0] !== undefined ? await peerByUsername(db, names[0]) : null;
+            if (only && only.accountId !== me.accountId && name === pairRoomName(me.username, only.username)) {
+                await ensureDirectRoom(ctx, name, me, only);
+                return {};
+            }
+            try {
+                await db.transaction(async () => {
+                    // A group may not take a name that is, or may become, a pair's room.
+                    if ((await isPairRoomName(db, name)) || (await findRoom(db, name)))
+                        refuse(409);
+                    await createGroupRoom(db, name, me.accountId, await contactsToAdd(ctx, me, names));
+                });
+            }
+            catch (error) {
+                // Taken meanwhile.
+                if (isUniqueViolation(error))
+                    refuse(409);
+                throw error;
+            }
+            return {};
+        });
+        scope.post('/api/Groups/addParticipantToGroup', {
+            schema: {
+                querystring: query({ roomName: RoomName }),
+                body: Type.Array(UserName, { minItems: 1, maxItems: 100 }),
+            },
+        }, async (request) => {
+            const me = await sessionPeer(ctx, request);
+            const room = await memberGroup(ctx, request, request.query.roomName);
+            const current = new Set(await memberIds(db, room.id));
+            const newcomers = [];
+            for (const name of request.body) {
+                const peer = await anyPeerByUsername(db, name);
+                if (!peer || !current.has(peer.accountId))
+                    newcomers.push(name);
+            }
+            await addMembers(db, room.id, await contactsToAdd(ctx, me, newcomers));
+            return {};
+        });
+        scope.get('/api/Groups/getAllParticipants', {
+            schema: { querystring: query({ roomName: RoomName }), response: { 200: Type.Array(MemberRow) } },
+        }, async (request) => {
+            const me = await sessionPeer(ctx, request);
+            const room = await memberRoom(ctx, request, request.query.roomName);
+            return roomMembers(db, room.id, me.accountId);
+        });
+        scope.put('/api/Groups/makeMemberAdmin', { schema: { querystring: query({ roomName: RoomName, participantUsername: UserName }) } }, async (request) => {
+            const me = await sessionPeer(ctx, request);
+            const room = await memberGroup(ctx, request, request.query.roomName);
+            if (!(await membershipOf(db, room.id, me.accountId))?.isAdmin)
+                refuse(403);
+            const target = (await anyPeerByUsername(db, request.query.participantUsername)) ?? refuse(404);
+            if (!(await membershipOf(db, room.id, target.accountId)))
+                refuse(404);
+            await makeAdmin(db, room.id, target.accountId);
+            return {};
+        });
+        // Admins remove anyone; every member may leave. The last admin must hand over before leaving others behind.
+        scope.put('/api/Groups/removeParticipantFromGroup', { schema: { querystring: query({ roomName: RoomName, participantUsername: UserName }) } }, async (request) => {
+            const me = await sessionPeer(ctx, request);
+            const room = await memberGroup(ctx, request, request.query.roomName);
+            const target = (await anyPeerByUsername(db, request.query.participantUsername)) ?? refuse(404);
+            const membership = (await membershipOf(db, room.id, target.accountId)) ?? refuse(404);
+            if (target.accountId !== me.accountId && !(await membershipOf(db, room.id, me.accountId))?.isAdmin)
+                refuse(403);
+            // Counted and removed as one, so that two admins leaving at once cannot leave none.
+            await db.transaction(async () => {
+                const others = (await memberIds(db, room.id)).length - 1;
+                if (membership.isAdmin && (await adminCount(db, room.id)) === 1 && others > 0)
+                    refuse(409);
+                await removeMember(db, room.id, target.accountId);
+            });
+            return {};
+        });
+    });
+};
+//# sourceMappingURL=groups.js.map

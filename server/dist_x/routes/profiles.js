@@ -1,0 +1,94 @@
+import { Type } from 'typebox';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { applyPictureList, refusePictureList } from '../pictures/profile_pictures.js';
+import { sameIgnoringCase, setPasswordHash } from '../repo/accounts.js';
+import { picturesOfProfile } from '../repo/accounts_pictures.js';
+import { profileById, profileOfAccount, updateProfileDetails, updateProfileRegion, } from '../repo/accounts_profiles.js';
+import { cancelPasswordResets } from '../repo/accounts_resets.js';
+import { requireAccount, sessionAccount } from '../http/account_guard.js';
+import { Done, DONE, ProfilePicturesIn, Refusals, RegionAddressIn, RegionAddressOut, UpdatePasswordIn, UserProfileIn, UserProfileOut, } from '../http/account_records.js';
+import { apiScope } from '../http/api_scope.js';
+import { refuse } from '../http/refusal.js';
+import { datesAreReal, detailsFromProfile, placeOf } from '../http/profile_input.js';
+import { regionAddressView, userProfileView } from '../http/profile_views.js';
+const refusalStatus = { 'unknown picture': 404, 'not your picture': 403 };
+// Reading and changing profiles: one's own, and what others may see of theirs.
+export const profileRoutes = (app, ctx) => apiScope(app, (api) => {
+    const reader = requireAccount(ctx);
+    const owner = requireAccount(ctx, { guest: 'refuse' });
+    const profileAnswer = { response: { 200: UserProfileOut, ...Refusals } };
+    const noAnswer = { response: { 200: Done, ...Refusals } };
+    api.get('/api/viewPage/getPersonalProfile', { schema: profileAnswer, onRequest: reader }, async (request) => {
+        const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
+        if (!profile)
+            refuse(404, 'No profile');
+        return userProfileView(profile, await picturesOfProfile(ctx.db, profile.id), true);
+    });
+    api.get('/api/viewPage/getProfile', {
+        schema: { querystring: Type.Object({ userId: Type.Integer({ minimum: 0 }) }), ...profileAnswer },
+        onRequest: reader,
+    }, async (request) => {
+        const profile = await profileById(ctx.db, request.query.userId);
+        const own = profile?.accountId === sessionAccount(request).id;
+        // Deactivated and banned seekers cannot be found; landlords have no seeker profile to show.
+        if (!profile ||
+            (!own && (profile.banned || profile.softDeleted || profile.accountType !== 'Orlix'))) {
+            refuse(404);
+        }
+        return userProfileView(profile, await picturesOfProfile(ctx.db, profile.id), own);
+    });
+    api.post('/api/EditUserProfile/editUserProfile', { schema: { body: UserProfileIn, ...noAnswer }, onRequest: owner }, async (request) => {
+        const body = request.body;
+        const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
+        if (!profile)
+            refuse(404, 'No profile');
+        if (body.Id !== profile.id)
+            refuse(403, 'Not your profile');
+        if (!datesAreReal(body))
+            refuse(400, 'Bad date');
+        const pictures = body.ProfilePictures ?? [];
+        const refusal = await refusePictureList(ctx, profile.id, pictures);
+        if (refusal)
+            refuse(refusalStatus[refusal], refusal);
+        await ctx.db.transaction(async () => {
+            await updateProfileDetails(ctx.db, profile.id, detailsFromProfile(body));
+            await updateProfileRegion(ctx.db, profile.id, placeOf(body.RegionAddress));
+        });
+        await applyPictureList(ctx, profile.id, pictures);
+        return DONE;
+    });
+    api.post('/api/EditUserProfile/updateRegion', {
+        schema: { body: RegionAddressIn, response: { 200: RegionAddressOut, ...Refusals } },
+        onRequest: owner,
+    }, async (request) => {
+        const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
+        if (!profile)
+            refuse(404, 'No profile');
+        return regionAddressView(await updateProfileRegion(ctx.db, profile.id, placeOf(request.body)));
+    });
+    api.post('/api/EditUserProfile/updatePassword', { schema: { body: UpdatePasswordIn, ...noAnswer }, onRequest: owner }, async (request) => {
+        const account = sessionAccount(request);
+        const { Email, Password, NewPassword, ConfirmNewPassword } = request.body;
+        if (NewPassword === '' || NewPassword !== ConfirmNewPassword) {
+            refuse(400, 'New password and confirmation do not match');
+        }
+        if (!sameIgnoringCase(Email, account.email) ||
+            !(await verifyPassword(Password, account.passwordHash))) {
+            refuse(403, 'Current password not accepted');
+        }
+        await setPasswordHash(ctx.db, account.id, await hashPassword(NewPassword));
+        await cancelPasswordResets(ctx.db, account.id);
+        return DONE;
+    });
+    api.put('/api/profilePicture/updateProfilePicture', { schema: { body: ProfilePicturesIn, ...noAnswer }, onRequest: owner }, async (request) => {
+        const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
+        if (!profile)
+            refuse(404, 'No profile');
+        const refusal = await refusePictureList(ctx, profile.id, request.body);
+        if (refusal)
+            refuse(refusalStatus[refusal], refusal);
+        await applyPictureList(ctx, profile.id, request.body);
+        return DONE;
+    });
+});
+//# sourceMappingURL=profiles.js.map

@@ -1,0 +1,161 @@
+import { hashPassword } from '../auth/passwords.js';
+import { gradientPicture } from '../pictures/generated.js';
+import { savePicture } from '../pictures/store.js';
+import { GUEST_USERNAME, insertAccount } from '../repo/accounts.js';
+import { insertPicture } from '../repo/accounts_pictures.js';
+import { insertProfile, insertRegion } from '../repo/accounts_profiles.js';
+import { bioClosers, bioOpeners, firstNames, palettes, purposes, seekerTowns, towns, } from './accounts_people.js';
+export const DEFAULT_DEMO_PASSWORD = 'Orlix-demo-1';
+/** The password of every demo account but the guest: the DEMO_PASSWORD setting. */
+export function demoPassword(env = process.env) {
+    return env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+}
+// The same demo data on every fresh start.
+export function randomSequence(seed) {
+    let state = seed;
+    return () => {
+        state = (state + 0x6d2b79f5) | 0;
+        let t = Math.imul(state ^ (state >>> 15), 1 | state);
+        t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+}
+const named = [
+    { username: 'alice', name: 'Alice', gender: 'Female', town: 'manchester', pictures: 3 },
+    { username: 'bob', name: 'Bob', gender: 'Male', town: 'leeds', pictures: 2, isOnline: true },
+    { username: 'carol', name: 'Carol', gender: 'Female', town: 'bristol', pictures: 3 },
+    { username: 'dave', name: 'Dave', gender: 'Male', town: 'birmingham', pictures: 2, isOnline: true },
+    { username: 'erin', name: 'Erin', gender: 'Female', town: 'edinburgh', pictures: 2 },
+    { username: 'banned_bella', name: 'Bella', gender: 'Female', town: 'leeds', pictures: 1, banned: true },
+    { username: 'paused_paul', name: 'Paul', gender: 'Male', town: 'salford', pictures: 1, softDeleted: true },
+    {
+        username: 'newbie_nina',
+        name: 'Nina',
+        gender: 'Female',
+        town: 'stockport',
+        pictures: 1,
+        privacyAccepted: false,
+    },
+];
+const landlords = [
+    {
+        username: 'landlord_lee',
+        name: 'Lee',
+        gender: 'Male',
+        town: 'london',
+        pictures: 0,
+        accountType: 'Landlord',
+    },
+    {
+        username: 'landlord_lucy',
+        name: 'Lucy',
+        gender: 'Female',
+        town: 'york',
+        pictures: 0,
+        accountType: 'Landlord',
+    },
+];
+/** The user name of the numbered seeker at `index`, from 0: "seeker01" first. */
+export const seekerUsername = (index) => `seeker${String(index + 1).padStart(2, '0')}`;
+export const genders = ['Female', 'Male', 'Female', 'Male', 'Other'];
+function numberedSeekers(random) {
+    return seekerTowns.map((town, i) => {
+        const gender = genders[i % genders.length];
+        const names = firstNames[gender];
+        return {
+            username: seekerUsername(i),
+            name: names[Math.floor(random() * names.length)],
+            gender,
+            town,
+            pictures: 1 + Math.floor(random() * 3),
+            isOnline: i % 4 === 0,
+        };
+    });
+}
+function pick(random, items) {
+    return items[Math.floor(random() * items.length)];
+}
+const day = 24 * 3600_000;
+const isoDay = (time) => new Date(time).toISOString().slice(0, 10);
+/** Made-up but plausible details for a seeker hoping to live in `townName`. */
+export function detailsOf(person, townName, random, now) {
+    const age = 19 + Math.floor(random() * 40);
+    const budgetLow = 300 + 50 * Math.floor(random() * 12);
+    const moveIn = now + (7 + Math.floor(random() * 80)) * day;
+    const habits = ['No', 'No', 'Occasionaly', 'Yes'];
+    return {
+        name: person.name,
+        phoneNumber: `07700 900${String(Math.floor(random() * 1000)).padStart(3, '0')}`,
+        purpose: pick(random, purposes),
+        countryId: random() < 0.8 ? 229 : pick(random, [104, 230, 176, 99, 202]),
+        countryOfResidenceId: 229,
+        dateOfBirth: isoDay(now - age * 365.25 * day - Math.floor(random() * 300) * day),
+        numberInParty: 1 + Math.floor(random() * 2),
+        gender: person.gender,
+        drink: pick(random, habits),
+        smoke: pick(random, ['No', 'No', 'No', 'Occasionaly', 'Yes']),
+        pet: pick(random, ['None', 'None', 'Dog', 'Cat', 'Other']),
+        relationshipStatus: pick(random, ['Single', 'Single', 'Co-habiting', 'Married', 'Divorced']),
+        budgetLow,
+        budgetHigh: budgetLow + 200 + 50 * Math.floor(random() * 12),
+        locationRange: 2 + Math.floor(random() * 15),
+        moveInDateFrom: isoDay(moveIn),
+        moveInDateTo: isoDay(moveIn + (30 + Math.floor(random() * 90)) * day),
+        tenancyLength: 1 + Math.floor(random() * 3),
+        ageLowSearching: 18 + Math.floor(random() * 10),
+        ageHighSearching: 30 + Math.floor(random() * 25),
+        genderSearching: pick(random, ['Male', 'Female', 'Other']),
+        sharersSearching: 1 + Math.floor(random() * 4),
+        bio: `${pick(random, bioOpeners)} ${pick(random, bioClosers)} Hoping to live in ${townName}.`,
+    };
+}
+/** The guest, the demo seekers with their pictures, and the special accounts of the demo. */
+export async function seedAccounts(ctx) {
+    const random = randomSequence(20240601);
+    const now = Date.now();
+    const passwordHash = await hashPassword(demoPassword());
+    const numbered = numberedSeekers(random).slice(0, ctx.settings.seedSeekers ?? undefined);
+    const people = [...named, ...numbered, ...landlords];
+    // Pictures are drawn and stored side by side; the rows are written in one transaction after.
+    const pictures = await Promise.all(people.map((person, i) => Promise.all(Array.from({ length: person.pictures }, async (_, n) => {
+        const [from, to] = palettes[(i + n * 3) % palettes.length];
+        return savePicture(ctx, await gradientPicture(person.name.charAt(0), from, to), 'profiles');
+    }))));
+    await ctx.db.transaction(async () => {
+        await insertAccount(ctx.db, {
+            username: GUEST_USERNAME,
+            email: 'guest@example.com',
+            // The guest signs in with the guest password setting, never with a stored hash.
+            passwordHash: '!',
+            accountType: 'Orlix',
+            privacyAccepted: true,
+            createdAt: new Date(now - 400 * day).toISOString(),
+        });
+        for (const [i, person] of people.entries()) {
+            const accountId = await insertAccount(ctx.db, {
+                username: person.username,
+                email: `${person.username}@example.com`,
+                passwordHash,
+                accountType: person.accountType ?? 'Orlix',
+                banned: person.banned ?? false,
+                softDeleted: person.softDeleted ?? false,
+                privacyAccepted: person.privacyAccepted ?? true,
+                isOnline: person.isOnline ?? false,
+                createdAt: new Date(now - (30 + i * 3) * day).toISOString(),
+            });
+            if (person.accountType === 'Landlord')
+                continue;
+            const town = towns[person.town];
+            const regionId = await insertRegion(ctx.db, {
+                lat: town.lat,
+                lng: town.lng,
+                formattedAddress: `${town.name}, UK`,
+            });
+            const details = detailsOf(person, town.name, random, now);
+            const profileId = await insertProfile(ctx.db, accountId, details, regionId);
+            for (const [n, path] of (pictures[i] ?? []).entries())
+                await insertPicture(ctx.db, profileId, path, n === 0);
+        }
+    });
+}
+//# sourceMappingURL=accounts.js.map

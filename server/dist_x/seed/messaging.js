@@ -1,0 +1,117 @@
+import { pairRoomName } from '../repo/rooms.js';
+/** Accepted contacts, inviter first. */
+export const seededContacts = [
+    ['alice', 'bob'],
+    ['carol', 'alice'],
+    ['bob', 'carol'],
+    ['carol', 'dave'],
+    ['dave', 'erin'],
+];
+/** Invites not yet answered, inviter first. */
+export const seededInvites = [
+    ['dave', 'alice'],
+    ['alice', 'erin'],
+    ['erin', 'bob'],
+];
+/** Blocks, blocker first. */
+export const seededBlocks = [['bob', 'dave']];
+export const seededChats = [
+    {
+        members: ['alice', 'bob'],
+        messages: [
+            ['bob', 'Hi Alice! Saw you are looking around Leeds too.'],
+            ['alice', 'Hi Bob, yes, from September. Are you after a two bed?'],
+            ['bob', 'Two or three, ideally near the park.'],
+            ['bob', 'There is a nice one on Victoria Road, want to view it together?'],
+        ],
+        unread: { alice: 2 },
+    },
+    {
+        members: ['alice', 'carol'],
+        messages: [
+            ['carol', 'Thanks for accepting! Do you have pets?'],
+            ['alice', 'No pets, and I do not smoke.'],
+            ['carol', 'Perfect, same here.'],
+        ],
+        unread: { alice: 1 },
+    },
+    {
+        members: ['bob', 'dave'],
+        messages: [['dave', 'Hey, still looking for a room?']],
+        unread: {},
+    },
+    {
+        members: ['carol', 'dave'],
+        messages: [
+            ['dave', 'Carol, the flat on Mill Lane has been let, sadly.'],
+            ['carol', 'Oh no. Let us keep looking.'],
+        ],
+        unread: { dave: 1 },
+    },
+    {
+        members: ['alice', 'bob', 'carol'],
+        group: { name: 'Flat hunters', admins: ['alice'] },
+        messages: [
+            ['alice', 'Welcome to the group! Let us find a three bed together.'],
+            ['carol', 'Great idea. My budget is up to 650 a month.'],
+            ['bob', 'Same for me. I can do viewings on Saturdays.'],
+            ['alice', 'I have put three adverts on my watch list.'],
+            ['carol', 'The semi on your watch list looks lovely.'],
+        ],
+        unread: { bob: 3 },
+    },
+];
+async function accountIds(db) {
+    const names = ['alice', 'bob', 'carol', 'dave', 'erin'];
+    const ids = {};
+    for (const name of names) {
+        const id = await db.value('SELECT id FROM accounts WHERE username = ?', [name]);
+        if (typeof id !== 'number')
+            throw new Error(`demo seeker ${name} missing`);
+        ids[name] = id;
+    }
+    return ids;
+}
+const contactInsert = 'INSERT INTO contacts (inviter_id, invitee_id, state, accepted_at) VALUES (?, ?, ?, ?)';
+const blockInsert = 'INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?)';
+const roomInsert = 'INSERT INTO rooms (name, kind, created_by, last_activity_at) VALUES (?, ?, ?, ?) RETURNING id';
+const memberInsert = 'INSERT INTO room_members (room_id, account_id, is_admin, unread_count) VALUES (?, ?, ?, ?)';
+const messageInsert = 'INSERT INTO chat_messages (room_id, sender_id, content, sent_at) VALUES (?, ?, ?, ?)';
+export async function seedMessaging(ctx) {
+    const { db } = ctx;
+    const id = await accountIds(db);
+    const start = Date.now() - 3 * 86_400_000;
+    await db.transaction(async () => {
+        for (const [from, to] of seededContacts) {
+            await db.run(contactInsert, [id[from], id[to], 'accepted', new Date(start).toISOString()]);
+        }
+        for (const [from, to] of seededInvites)
+            await db.run(contactInsert, [id[from], id[to], 'pending', null]);
+        for (const [blocker, blocked] of seededBlocks)
+            await db.run(blockInsert, [id[blocker], id[blocked]]);
+        for (const [c, chat] of seededChats.entries()) {
+            const [first, second] = chat.members;
+            const name = chat.group?.name ?? pairRoomName(first, second);
+            // Each conversation an hour after the one before, its messages a minute apart.
+            const sentAt = (m) => new Date(start + c * 3_600_000 + m * 60_000).toISOString();
+            const roomId = (await db.value(roomInsert, [
+                name,
+                chat.group ? 'group' : 'direct',
+                id[first],
+                sentAt(chat.messages.length),
+            ]));
+            for (const who of chat.members) {
+                await db.run(memberInsert, [
+                    roomId,
+                    id[who],
+                    chat.group?.admins.includes(who) ? 1 : 0,
+                    chat.unread[who] ?? 0,
+                ]);
+            }
+            for (const [m, [from, content]] of chat.messages.entries()) {
+                await db.run(messageInsert, [roomId, id[from], content, sentAt(m)]);
+            }
+        }
+    });
+}
+//# sourceMappingURL=messaging.js.map

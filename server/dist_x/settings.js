@@ -1,0 +1,148 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** A setting the server cannot run with; its message names the setting and what to do. */
+export class SettingError extends Error {
+}
+// The guest password is one setting shared with the app: read the app's env file unless overridden.
+function appSetting(name) {
+    for (const file of ['.env.local', '.env.development']) {
+        try {
+            const text = readFileSync(resolve(repoRoot, 'app', file), 'utf8');
+            const line = text.split('\n').find((l) => l.startsWith(`${name}=`));
+            if (line)
+                return line.slice(name.length + 1).trim();
+        }
+        catch {
+            // file absent: try the next
+        }
+    }
+    return undefined;
+}
+/** The origin of an absolute address; null for a relative one (the app's own origin). */
+export function originOf(address) {
+    if (!address || !/^https?:\/\//i.test(address))
+        return null;
+    try {
+        return new URL(address.replace(/[{}]/g, '')).origin;
+    }
+    catch {
+        return null;
+    }
+}
+const GOOGLE_PLACES_ORIGIN = 'https://maps.googleapis.com';
+// The app's settings as the server sees them: its own environment first, then the app's env files.
+function contentSources(env) {
+    const app = (name) => env[name] ?? appSetting(name);
+    const pictures = [app('VITE_MAP_TILE_URL'), app('VITE_SAMPLE_PICTURE_URL')]
+        .map(originOf)
+        .filter((origin) => origin !== null);
+    const connections = app('VITE_PLACES_PROVIDER') === 'google' ? [GOOGLE_PLACES_ORIGIN] : [];
+    return { pictures: [...new Set(pictures)], connections };
+}
+function wholeNumber(env, name, fallback, min, max) {
+    const raw = env[name];
+    if (raw === undefined || raw === '')
+        return fallback;
+    const value = /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : Number.NaN;
+    if (!Number.isSafeInteger(value) || value < min || value > max) {
+        throw new SettingError(`${name}=${JSON.stringify(raw)} is not valid: set ${name} to a whole number from ${min} to ${max}`);
+    }
+    return value;
+}
+function onOff(env, name, fallback) {
+    const raw = env[name]?.trim().toLowerCase();
+    if (raw === undefined || raw === '')
+        return fallback;
+    if (['on', 'true', '1', 'yes'].includes(raw))
+        return true;
+    if (['off', 'false', '0', 'no'].includes(raw))
+        return false;
+    throw new SettingError(`${name}=${JSON.stringify(env[name])} is not valid: set ${name} to on or off`);
+}
+function origin(env, port) {
+    const raw = env.PUBLIC_ORIGIN;
+    if (raw === undefined || raw === '')
+        return `http://localhost:${port}`;
+    let url = null;
+    try {
+        url = new URL(raw);
+    }
+    catch {
+        url = null;
+    }
+    if (!url || !['http:', 'https:'].includes(url.protocol)) {
+        throw new SettingError(`PUBLIC_ORIGIN=${JSON.stringify(raw)} is not valid: set PUBLIC_ORIGIN to an address such as https://orlix.example`);
+    }
+    return raw.replace(/\/+$/, '');
+}
+// Never repeated in a message: an address may hold a password.
+function serviceAddress(env, name, protocols, example) {
+    const raw = env[name]?.trim();
+    if (raw === undefined || raw === '')
+        return null;
+    let url = null;
+    try {
+        url = new URL(raw);
+    }
+    catch {
+        url = null;
+    }
+    if (!url || !protocols.includes(url.protocol) || url.hostname === '') {
+        throw new SettingError(`${name} is not valid: set ${name} to an address such as ${example}`);
+    }
+    return raw;
+}
+const SHORTEST_TOKEN_SECRET = 32;
+// Never repeated in a message: a key is a secret.
+function tokenSecret(env) {
+    const raw = env.TOKEN_SECRET;
+    if (raw === undefined || raw === '')
+        return null;
+    if (raw.length < SHORTEST_TOKEN_SECRET) {
+        throw new SettingError(`TOKEN_SECRET is too short: set TOKEN_SECRET to at least ${SHORTEST_TOKEN_SECRET} random characters (openssl rand -hex 32 makes one)`);
+    }
+    return raw;
+}
+/** Reads and checks every server setting; a bad one ends in a `SettingError`. */
+export function readSettings(env = process.env) {
+    const guestPassword = env.GUEST_PASSWORD ?? appSetting('VITE_GUEST_PASSWORD');
+    if (!guestPassword) {
+        throw new SettingError('no guest password: set GUEST_PASSWORD (or VITE_GUEST_PASSWORD in app/.env.local)');
+    }
+    const host = env.HOST ?? '127.0.0.1';
+    if (host.trim() === '' || /\s/.test(host)) {
+        throw new SettingError(`HOST=${JSON.stringify(host)} is not valid: set HOST to an address such as 127.0.0.1`);
+    }
+    const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
+    const production = env.NODE_ENV === 'production';
+    const dataDir = resolve(env.DATA_DIR || resolve(repoRoot, 'server', 'data'));
+    return {
+        port,
+        host,
+        dataDir,
+        databaseUrl: serviceAddress(env, 'DATABASE_URL', ['postgres:', 'postgresql:'], 'postgres://orlix@127.0.0.1:5432/orlix'),
+        pictureStoreDir: resolve(env.PICTURE_STORE_DIR || resolve(dataDir, 'pictures')),
+        guestPassword,
+        tokenLifetimeSeconds: wholeNumber(env, 'TOKEN_LIFETIME_SECONDS', 7 * 24 * 3600, 60, 365 * 24 * 3600),
+        appDistDir: env.APP_DIST_DIR || resolve(repoRoot, 'app', 'dist'),
+        publicOrigin: origin(env, port),
+        devServices: onOff(env, 'DEV_SERVICES', !production),
+        signInLimits: {
+            perAccount: wholeNumber(env, 'SIGN_IN_FAILURES_PER_ACCOUNT', 10, 1, 1_000_000),
+            perAddress: wholeNumber(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 100, 1, 1_000_000),
+            windowSeconds: wholeNumber(env, 'SIGN_IN_FAILURE_WINDOW_SECONDS', 15 * 60, 1, 24 * 3600),
+        },
+        resetMailsPerHour: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
+        seedSeekers: env.SEED_SEEKERS ? wholeNumber(env, 'SEED_SEEKERS', 0, 0, 1_000_000) : null,
+        contentSources: contentSources(env),
+        chatSendAllowance: {
+            perSecond: wholeNumber(env, 'CHAT_SENDS_PER_SECOND', 10, 1, 1_000_000),
+            burst: wholeNumber(env, 'CHAT_SEND_BURST', 30, 1, 1_000_000),
+        },
+        redisUrl: serviceAddress(env, 'REDIS_URL', ['redis:', 'rediss:'], 'redis://127.0.0.1:6379'),
+        tokenSecret: tokenSecret(env),
+    };
+}
+//# sourceMappingURL=settings.js.map

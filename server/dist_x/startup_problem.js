@@ -1,0 +1,20 @@
+import { SettingError } from './settings.js';
+/** The one line a failed start-up prints: which setting to change and how. */
+export function startupProblem(error, settings) {
+    if (error instanceof SettingError)
+        return error.message;
+    const code = error?.code;
+    if (settings) {
+        const { port, host } = settings;
+        if (code === 'EADDRINUSE')
+            return `port ${port} is in use: set PORT to a free port`;
+        if (code === 'EACCES')
+            return `port ${port} needs privileges this process lacks: set PORT to a port above 1023`;
+        if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+            return `${host} is not an address of this machine: set HOST to one of its addresses, such as 127.0.0.1`;
+        }
+    }
+    const message = error instanceof Error ? error.message : String(error);
+    return `the server could not start: ${message.split('\n')[0]}`;
+}
+//# sourceMappingURL=startup_problem.js.map
