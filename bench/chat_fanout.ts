@@ -1,10 +1,12 @@
 // Chat fan-out: one sender and a 200-member room receiving 2,000 messages, through our SignalR hub
 // and through a Socket.IO server doing the same room broadcast. Each server runs in a process of
 // its own on loopback; the receiving members are spread over a few more processes so that the
-// clients' own work does not hide the server's, and the sender runs here. Members of both speak
-// their protocol over a bare WebSocket with the same work per message (see clients/), so that
-// neither client library's own overhead is counted against its server. The hub runs compiled, as
-// `npm start` runs it; its resident memory is printed once started and once the members have left.
+// clients' own work does not hide the server's, and the sender runs here. Each server under test
+// runs on cores of its own, the sender and the members on the others, the same for both servers.
+// Members of both speak their protocol over a bare WebSocket with the same work per message (see
+// clients/), so that neither client library's own overhead is counted against its server. The hub
+// runs compiled, as `npm start` runs it; its resident memory is printed once started and once the
+// members have left.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -15,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { Server as SocketIoServer } from 'socket.io';
 import { LeanHubMember } from './clients/lean_hub_member.js';
 import { buildServerCode, startCompiledServer } from './support/compiled_server.js';
+import { describeSplit, pinProcess, splitCores } from './support/cores.js';
 import { residentMiB } from './support/resident_memory.js';
 import { LeanSocketIoMember } from './clients/lean_socket_io_member.js';
 import { createTokens } from '../server/src/auth/tokens.js';
@@ -40,7 +43,7 @@ const ACK_LIMIT_MS = 10_000;
 const DRAIN_QUIET_MS = 5_000;
 // The hub is to be at least level with Socket.IO in median and p99 latency and in deliveries/s.
 const GOAL_RATIO = 1;
-const ROUNDS = 3;
+const ROUNDS = 5;
 // The server's memory after the run is to come back within this share above its idle memory.
 const GOAL_AFTER_OVER_IDLE = 1.2;
 // A moment for a server to settle before its memory is read.
@@ -301,8 +304,18 @@ interface ServerProcess {
   stop(): Promise<void>;
 }
 
-// The hub as `npm start` runs it, compiled; the Socket.IO peer in a process of this script.
+// Where the servers and the load run; decided once, before any process is started.
+const split = splitCores();
+
+// The hub as `npm start` runs it, compiled; the Socket.IO peer in a process of this script. Either
+// starts on the load's cores, inherited from this process, and is moved to the server's own.
 async function startServer(kind: Kind, dataDir: string): Promise<ServerProcess> {
+  const server = await startUnpinned(kind, dataDir);
+  if (split) pinProcess(server.pid, split.server);
+  return server;
+}
+
+async function startUnpinned(kind: Kind, dataDir: string): Promise<ServerProcess> {
   if (kind === 'hub') return startCompiledServer({ DATA_DIR: dataDir, ...UNCAPPED_SENDS });
   const server = child('serve', kind, dataDir);
   const { port } = await nextMessage<FromServer>(server, `starting the ${kind} server`);
@@ -406,7 +419,7 @@ function report(results: Result[]): void {
   console.log(
     `chat fan-out: ${MEMBERS} members of one room, 1 sender, ${MESSAGES} messages (after ${WARM_UP} warm-up), ` +
       `members spread over ${RECEIVER_PROCESSES} processes, ${ROUNDS} rounds of each, ` +
-      `load average ${loadavg()[0]?.toFixed(1)} at the end`,
+      `load average ${loadavg()[0]?.toFixed(1)} at the end; ${describeSplit(split)}`,
   );
   console.table(
     results.map((r) => ({
@@ -465,6 +478,8 @@ if (role === 'serve' && dataDir && kind === 'socketio') {
 } else if (role === 'receive') {
   await receiverProcess();
 } else {
+  // Receivers forked from here inherit these cores.
+  if (split) pinProcess(process.pid, split.load);
   buildServerCode();
   const results: Result[] = [];
   // The machine is shared: rounds alternate the two servers, and the figures compared are medians.
