@@ -43,7 +43,8 @@ const ACK_LIMIT_MS = 10_000;
 const DRAIN_QUIET_MS = 5_000;
 // The hub is to be at least level with Socket.IO in median and p99 latency and in deliveries/s.
 const GOAL_RATIO = 1;
-const ROUNDS = 5;
+// An even number, so that each server runs first in half of them.
+const ROUNDS = 6;
 // The server's memory after the run is to come back within this share above its idle memory.
 const GOAL_AFTER_OVER_IDLE = 1.2;
 // A moment for a server to settle before its memory is read.
@@ -482,10 +483,12 @@ if (role === 'serve' && dataDir && kind === 'socketio') {
   if (split) pinProcess(process.pid, split.load);
   buildServerCode();
   const results: Result[] = [];
-  // The machine is shared: rounds alternate the two servers, and the figures compared are medians.
+  // The machine is shared and its pace drifts over a run (later runs here tend to go faster): the
+  // two servers take turns, each first in every other round, and the figures compared are medians.
   for (const paced of [false, true]) {
     for (let round = 0; round < ROUNDS; round += 1) {
-      results.push(await run('hub', paced), await run('socketio', paced));
+      const order: Kind[] = round % 2 === 0 ? ['hub', 'socketio'] : ['socketio', 'hub'];
+      for (const kind of order) results.push(await run(kind, paced));
     }
   }
   report(results);
