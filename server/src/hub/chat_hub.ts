@@ -80,6 +80,9 @@ export class ChatHub implements Hub {
   private readonly listening = new Map<number, Promise<Unsubscribe>>();
   private readonly roomsOf = new Map<HubPeer, Set<number>>();
   private readonly sendAllowance = new WeakMap<HubPeer, TokenBucket>();
+  // The note being published, as made: both buses hand it to this process's handlers within the
+  // publish call, and this process's own delivery need not parse again what it has just written.
+  private publishing: { text: string; note: RoomNote } | null = null;
   private readonly now: () => Date;
   private readonly limits: ChatLimits;
   private readonly mayChat: (user: TokenSubject) => Promise<boolean>;
@@ -197,7 +200,9 @@ export class ChatHub implements Hub {
       this.joined.set(room.id, (peers = new Set()));
       this.listening.set(
         room.id,
-        this.bus.subscribe(roomChannel(room.id), (note) => this.deliver(decodeRoomNote(note))),
+        this.bus.subscribe(roomChannel(room.id), (text) =>
+          this.deliver(this.publishing?.text === text ? this.publishing.note : decodeRoomNote(text)),
+        ),
       );
     }
     peers.add(peer);
@@ -220,8 +225,14 @@ export class ChatHub implements Hub {
 
   // Someone removed from a group since joining hears no more of it: who hears is as the send found the room.
   private publish({ room, receivers }: MemberRoom, message: StoredMessage): void {
-    const note = encodeRoomNote({ room, message, receivers: [...receivers] });
-    this.bus.publish(roomChannel(room.id), note).catch(this.onBusError);
+    const note: RoomNote = { room, message, receivers: [...receivers] };
+    const text = encodeRoomNote(note);
+    this.publishing = { text, note };
+    try {
+      this.bus.publish(roomChannel(room.id), text).catch(this.onBusError);
+    } finally {
+      this.publishing = null;
+    }
   }
 
   private deliver({ room, message, receivers }: RoomNote): void {
@@ -229,8 +240,9 @@ export class ChatHub implements Hub {
     if (!peers) return;
     const hearing = new Set(receivers);
     const target = room.kind === 'group' ? 'messagedToGroup' : 'newMessage';
-    const own = invocationRecord(target, [messageObject(message, room.name, true)]);
-    const others = invocationRecord(target, [messageObject(message, room.name, false)]);
+    const shown = messageObject(message, room.name, false);
+    const others = invocationRecord(target, [shown]);
+    const own = invocationRecord(target, [{ ...shown, isOwnMessage: true }]);
     for (const peer of peers) {
       if (!hearing.has(peer.user.accountId)) continue;
       peer.send(peer.user.accountId === message.senderId ? own : others);

@@ -52,11 +52,13 @@ const frameMaker = (WebSocket as unknown as { Sender?: Partial<FrameMaker> }).Se
 const makeFrame =
   typeof frameMaker?.frame === 'function' ? (frameMaker as FrameMaker).frame.bind(frameMaker) : null;
 
+// Header and payload joined into one buffer: the sender then makes one plain write per socket
+// instead of corking two, the cost that is paid again for every connection of the room.
 function textFrame(record: string): Frame | Buffer {
   const payload = Buffer.from(record);
-  return makeFrame
-    ? makeFrame(payload, { fin: true, opcode: 1, mask: false, readOnly: false, rsv1: false })
-    : payload;
+  if (!makeFrame) return payload;
+  const parts = makeFrame(payload, { fin: true, opcode: 1, mask: false, readOnly: false, rsv1: false });
+  return [parts.length === 1 ? (parts[0] as Buffer) : Buffer.concat(parts)];
 }
 
 function frameWriterOf(socket: WebSocket): FrameWriter | null {
