@@ -1,2 +1,0 @@
-export {};
-//# sourceMappingURL=message_store.js.map
