@@ -16,7 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Server as SocketIoServer } from 'socket.io';
 import { LeanHubMember } from './clients/lean_hub_member.js';
-import { buildServerCode, startCompiledServer } from './support/compiled_server.js';
+import { buildServerCode, serverNodeFlags, startCompiledServer } from './support/compiled_server.js';
 import { describeSplit, pinProcess, splitCores } from './support/cores.js';
 import { residentMiB } from './support/resident_memory.js';
 import { LeanSocketIoMember } from './clients/lean_socket_io_member.js';
@@ -256,8 +256,11 @@ function tell(
   });
 }
 
-function child(...args: string[]): ChildProcess {
-  return fork(fileURLToPath(import.meta.url), args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+function child(execArgv: string[], ...args: string[]): ChildProcess {
+  return fork(fileURLToPath(import.meta.url), args, {
+    execArgv: [...process.execArgv, ...execArgv],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
 }
 
 // A child ends once its channel closes: servers close, receivers have closed already.
@@ -308,8 +311,9 @@ interface ServerProcess {
 // Where the servers and the load run; decided once, before any process is started.
 const split = splitCores();
 
-// The hub as `npm start` runs it, compiled; the Socket.IO peer in a process of this script. Either
-// starts on the load's cores, inherited from this process, and is moved to the server's own.
+// The hub as `npm start` runs it, compiled; the Socket.IO peer in a process of this script, under the
+// same Node flags (its garbage collected as often). Either starts on the load's cores, inherited
+// from this process, and is moved to the server's own.
 async function startServer(kind: Kind, dataDir: string): Promise<ServerProcess> {
   const server = await startUnpinned(kind, dataDir);
   if (split) pinProcess(server.pid, split.server);
@@ -318,7 +322,7 @@ async function startServer(kind: Kind, dataDir: string): Promise<ServerProcess> 
 
 async function startUnpinned(kind: Kind, dataDir: string): Promise<ServerProcess> {
   if (kind === 'hub') return startCompiledServer({ DATA_DIR: dataDir, ...UNCAPPED_SENDS });
-  const server = child('serve', kind, dataDir);
+  const server = child(serverNodeFlags(), 'serve', kind, dataDir);
   const { port } = await nextMessage<FromServer>(server, `starting the ${kind} server`);
   return { origin: `http://127.0.0.1:${port}`, pid: server.pid as number, stop: () => stopped(server) };
 }
@@ -344,7 +348,7 @@ async function run(kind: Kind, paced: boolean): Promise<Result> {
     // The sender is member 0 and hears its own messages too; the others listen elsewhere.
     const [senderToken = '', ...listeners] = tokens;
     const receivers = Array.from({ length: RECEIVER_PROCESSES }, (_, i) => {
-      const receiver = child('receive');
+      const receiver = child([], 'receive');
       processes.push(receiver);
       const share = listeners.filter((_, n) => n % RECEIVER_PROCESSES === i);
       void tell(receiver, { job: { kind, origin, tokens: share } });

@@ -24,13 +24,21 @@ export function buildServerCode(): void {
   });
 }
 
+function startScript(): string {
+  return (JSON.parse(readFileSync(join(serverDir, 'package.json'), 'utf8')) as { scripts: { start: string } })
+    .scripts.start;
+}
+
+/** The Node flags the start script runs the server with, for a peer that is to run under the same. */
+export function serverNodeFlags(): string[] {
+  return startScript()
+    .split(/\s+/)
+    .filter((word) => word.startsWith('--'));
+}
+
 /** Starts the compiled server with these settings beside the process's own; seeds a new data folder first. */
 export async function startCompiledServer(env: Record<string, string>): Promise<RunningServer> {
-  const { start } = (
-    JSON.parse(readFileSync(join(serverDir, 'package.json'), 'utf8')) as {
-      scripts: { start: string };
-    }
-  ).scripts;
+  const start = startScript();
   const port = await freePort();
   // "exec": the process started is the server itself, not a shell around it.
   const child = spawn('sh', ['-c', `exec ${start}`], {
