@@ -103,12 +103,14 @@ export interface NewAccount {
   isOnline?: boolean;
   /** Defaults to now. */
   createdAt?: string;
+  /** When the address was confirmed; unset: not confirmed. */
+  emailConfirmedAt?: string;
 }
 
 const accountColumns = `INSERT INTO accounts
     (username, username_key, email, password_hash, account_type, banned, soft_deleted, privacy_accepted,
-     is_online, created_at)`;
-const accountInsert = `${accountColumns} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+     is_online, created_at, email_confirmed_at)`;
+const accountInsert = `${accountColumns} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
 
 function accountValues(account: NewAccount): SqlValue[] {
   return [
@@ -122,6 +124,7 @@ function accountValues(account: NewAccount): SqlValue[] {
     account.privacyAccepted ? 1 : 0,
     account.isOnline ? 1 : 0,
     account.createdAt ?? new Date().toISOString(),
+    account.emailConfirmedAt ?? null,
   ];
 }
 

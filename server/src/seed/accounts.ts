@@ -191,6 +191,8 @@ export async function seedAccounts(ctx: ServerContext): Promise<void> {
         privacyAccepted: person.privacyAccepted ?? true,
         isOnline: person.isOnline ?? false,
         createdAt: new Date(now - (30 + i * 3) * day).toISOString(),
+        // The demo's people count as having confirmed their addresses.
+        emailConfirmedAt: new Date(now - (30 + i * 3) * day).toISOString(),
       });
       if (person.accountType === 'Landlord') continue;
       const town = towns[person.town];

@@ -52,6 +52,7 @@ export async function seedCrowd(ctx: ServerContext): Promise<void> {
             privacyAccepted: true,
             isOnline: i % 7 === 0,
             createdAt: new Date(now - (30 + (i % 365)) * day).toISOString(),
+            emailConfirmedAt: new Date(now - (30 + (i % 365)) * day).toISOString(),
           },
           region: {
             lat: town.lat + (random() - 0.5) * SPREAD_DEGREES,
