@@ -67,7 +67,7 @@ describe('match parts', () => {
     [
       'across months',
       { moveInDateFrom: '2027-02-20', moveInDateTo: '2027-03-03' },
-      1,
+      3 / 12,
       'You could both move in between 1 and 3 March',
     ],
     [
@@ -100,7 +100,7 @@ describe('match parts', () => {
     [
       'ann too old for bob',
       { ageLowSearching: 18, ageHighSearching: 27 },
-      0.6,
+      0.8,
       'You are older than bob is looking for',
     ],
     [
