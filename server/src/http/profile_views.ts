@@ -1,6 +1,6 @@
 import type { ProfilePicture } from '../repo/accounts_pictures.js';
 import type { ListedSeeker } from '../repo/accounts_listings.js';
-import type { ShownSeeker } from '../repo/seeker_index.js';
+import type { ShownSeeker } from '../seeker_index/seeker_index.js';
 import type { Profile, Region } from '../repo/accounts_profiles.js';
 import type {
   ListingRowOut,

@@ -11,9 +11,9 @@ import {
   type Position,
   type SeekerIndex,
   type ShownSeeker,
-} from './seeker_index.js';
+} from '../seeker_index/seeker_index.js';
 
-export type { Position, SeekerCriteria } from './seeker_index.js';
+export type { Position, SeekerCriteria } from '../seeker_index/seeker_index.js';
 
 /** One seeker as the people listings show them to one reader. */
 export interface ListedSeeker {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SettingError } from '../settings.js';
-import type { Bus } from './bus.js';
-import { InProcessBus } from './in_process_bus.js';
-import { openProcessLinks } from './open_bus.js';
-import { RedisBus } from './redis_bus.js';
+import { SettingError } from '../src/settings.js';
+import type { Bus } from '../src/bus/bus.js';
+import { InProcessBus } from '../src/bus/in_process_bus.js';
+import { openProcessLinks } from '../src/bus/open_bus.js';
+import { RedisBus } from '../src/bus/redis_bus.js';
 
 const redisUrl = process.env.TEST_REDIS_URL;
 // This run's own, so that other runs on the same Redis are not heard.

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServerContext } from '../context.js';
-import { tileRoutes, TILE_CACHE_CONTROL } from './tiles.js';
+import type { ServerContext } from '../src/context.js';
+import { tileRoutes, TILE_CACHE_CONTROL } from '../src/dev/tiles.js';
 
 let dataDir: string;
 let app: FastifyInstance;

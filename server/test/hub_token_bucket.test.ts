@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TokenBucket } from './token_bucket.js';
+import { TokenBucket } from '../src/hub/token_bucket.js';
 
 function takes(bucket: TokenBucket, at: number, times: number): number {
   let taken = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HALVES_PER_PROFILE, PictureIntents } from './picture_intents.js';
+import { HALVES_PER_PROFILE, PictureIntents } from '../src/pictures/picture_intents.js';
 
 const intent = { main: false, replaces: null };
 

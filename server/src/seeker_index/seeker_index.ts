@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.js';
-import { haversineMiles } from './accounts_distance.js';
-import { notHeldSql } from './social_sql.js';
+import { haversineMiles } from '../repo/accounts_distance.js';
+import { notHeldSql } from '../repo/social_sql.js';
 
 export interface Position {
   lat: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStrongPassword } from './password_strength.js';
+import { isStrongPassword } from '../src/auth/password_strength.js';
 
 describe('isStrongPassword', () => {
   it.each([

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ServerContext } from '../context.js';
-import { CRASH_RECORD_LIMIT, crashRoutes, type CrashRecord } from './crash.js';
+import type { ServerContext } from '../src/context.js';
+import { CRASH_RECORD_LIMIT, crashRoutes, type CrashRecord } from '../src/dev/crash.js';
 
 // The crash records keep nothing in the database: their context is only the dev services setting.
 const noContext = { settings: { devServices: true } } as ServerContext;

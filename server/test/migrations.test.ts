@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestSchema, testEngine, type TestSchema } from '../testing/test_database.js';
-import type { Database } from './database.js';
-import { migrate } from './migrations.js';
-import { PostgresDatabase } from './postgres_database.js';
-import { SqliteDatabase } from './sqlite_database.js';
+import { createTestSchema, testEngine, type TestSchema } from '../src/testing/test_database.js';
+import type { Database } from '../src/db/database.js';
+import { migrate } from '../src/db/migrations.js';
+import { PostgresDatabase } from '../src/db/postgres_database.js';
+import { SqliteDatabase } from '../src/db/sqlite_database.js';
 
 // Both engines side by side: needs a PostgreSQL, and runs once (in the SQLite run of the suites).
 const bothEngines = Boolean(process.env.TEST_DATABASE_URL) && testEngine() === 'sqlite';

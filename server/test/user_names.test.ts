@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalUserName, userNameKey, userNameProblem } from './user_names.js';
+import { normalUserName, userNameKey, userNameProblem } from '../src/auth/user_names.js';
 
 describe('user names', () => {
   it.each([
