@@ -121,6 +121,16 @@ export default tseslint.config(
     },
   },
   {
+    // The server's tests are all in one place, so none is missed by the test run or shipped by the build.
+    files: [`${server}/**/*.test.ts`],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Program', message: 'Server tests live in server/test/, named after the area they test.' },
+      ],
+    },
+  },
+  {
     // snake_case, named after the main export; the exceptions are names fixed from outside.
     files: [
       'app/src/**/*.{ts,tsx}',

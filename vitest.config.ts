@@ -7,7 +7,7 @@ const appAlias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
 const appEnv = loadEnv('development', fileURLToPath(new URL('./app', import.meta.url)), 'VITE_');
 // Suites that start real servers: they start a freshly seeded one per file.
 const serverTimeouts = { testTimeout: 30000, hookTimeout: 60000 };
-const serverSuites = ['src/**/*.test.ts', 'test/**/*.test.ts'];
+const serverSuites = ['test/**/*.test.ts'];
 const contractSuites = ['test/contract/**/*.test.ts'];
 
 // With a PostgreSQL (and Redis) given for tests, the server and contract suites run again on them.
