@@ -11,8 +11,8 @@ import {
   placeFit,
   tenancyFit,
   type MatchSide,
-} from './match_score.js';
-import { ageOn, describeWindow } from './match_dates.js';
+} from '../src/match/match_score.js';
+import { ageOn, describeWindow } from '../src/match/match_dates.js';
 
 const today = new Date('2027-01-15T12:00:00Z');
 
