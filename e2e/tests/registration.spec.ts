@@ -75,6 +75,8 @@ async function reachRegionStep(page: Page, who: Newcomer, pictures: string[] = [
   await expect.poll(() => stackRoutes(page)).toEqual(['/welcome', '/register-region-and-criteria']);
 }
 
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+
 /** The width and height written in a JPEG's frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
   let at = 2;
@@ -168,6 +170,59 @@ test.describe('registration journey', () => {
       { width: 188, height: 500 },
     ]);
   });
+});
+
+test('pictures in slots 1, 4 and 6 are stored in slot order, whichever upload is answered first', async ({
+  page,
+  request,
+}) => {
+  const who = newcomer();
+  await startRegistration(page);
+  await pickPicture(page, 1, 'Gallery', WIDE_PHOTO);
+  await pickPicture(page, 4, 'Gallery', TALL_PHOTO);
+  await pickPicture(page, 6, 'Gallery', WIDE_PHOTO);
+  await topScreen(page).getByRole('button', { name: 'Submit and move to next form' }).click();
+  await fillPersonalInformation(page, who);
+  await topScreen(page).getByRole('button', { name: 'Next' }).click();
+  await pickTown(page, 'York', 'York, UK');
+
+  // The tall picture of slot 4 reaches the server only after the other two have been answered.
+  let othersAnswered = 0;
+  let releaseTall = () => {};
+  const tallHeld = new Promise<void>((resolve) => (releaseTall = resolve));
+  await page.route('**/register/UploadCreatedUserPictureXamarin', async (route) => {
+    const body = route.request().postDataBuffer() ?? Buffer.alloc(0);
+    if (jpegSize(body.subarray(body.indexOf(JPEG_START))).height === 500) {
+      await tallHeld;
+      await route.continue();
+      return;
+    }
+    const answer = await route.fetch();
+    othersAnswered += 1;
+    if (othersAnswered === 2) releaseTall();
+    await route.fulfill({ response: answer });
+  });
+  await topScreen(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toHaveText(CONGRATULATIONS);
+
+  const profileId = await profileIdOf(request, who.username);
+  const alice = { authorization: `Bearer ${await accessTokenOf(request, 'alice')}` };
+  const profile = (await (
+    await request.get('/api/viewPage/getProfile', { params: { userId: profileId }, headers: alice })
+  ).json()) as { ProfilePictures: { Path: string }[] };
+  const sizes = [];
+  for (const picture of profile.ProfilePictures) {
+    const answer = await request.get('/api/ImagesVideos/onGet', {
+      params: { path: picture.Path },
+      headers: alice,
+    });
+    sizes.push(jpegSize(await answer.body()));
+  }
+  expect(sizes).toEqual([
+    { width: 350, height: 263 },
+    { width: 188, height: 500 },
+    { width: 350, height: 263 },
+  ]);
 });
 
 test.describe('registration checks', () => {

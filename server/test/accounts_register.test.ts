@@ -213,6 +213,26 @@ describe('register/UploadCreatedUserPictureXamarin', () => {
     expect(stored.map((p) => p.path)).toContain((second.json as PictureBody).Path);
   });
 
+  it.each<[string, number[]]>([
+    ['in slot order', [0, 1, 2]],
+    ['the last slot first', [2, 1, 0]],
+    ['a later slot before an earlier one', [0, 2, 1]],
+  ])("keeps a registration's pictures in their slots' order when they arrive %s", async (_case, arrival) => {
+    const username = `slots_${arrival.join('')}`;
+    const paths = ['/data/slot1.jpg', '/data/slot4.jpg', '/data/slot6.jpg'];
+    await register(server.origin, username, { ProfilePictures: announced(paths) });
+    const stored = new Map<string, string>();
+    for (const index of arrival) {
+      const path = paths[index] ?? '';
+      const answer = await upload(server.origin, `${path}+${username}`, await jpeg(), null);
+      expect(answer.status).toBe(200);
+      stored.set(path, (answer.json as PictureBody).Path);
+    }
+    const profile = await ownProfile(server.origin, await signIn(server.origin, username, NEW_PASSWORD));
+    expect(profile.ProfilePictures.map((picture) => picture.Path)).toEqual(paths.map((p) => stored.get(p)));
+    expect(profile.ProfilePictures.map((picture) => picture.IsMainActive)).toEqual([true, false, false]);
+  });
+
   it.each<[string, () => Promise<{ fileName: string; token: string | null }>, number]>([
     ['a seeded account without a session', async () => ({ fileName: '/data/a.jpg+alice', token: null }), 401],
     [

@@ -5,6 +5,8 @@ export interface PictureIntent {
   main: boolean;
   /** The stored picture that the file takes the place of, if any. */
   replaces: number | null;
+  /** Its place in the registration's list (from 1), so that uploads racing each other keep that order. */
+  slot?: number;
 }
 
 const LIFETIME_MS = 15 * 60_000;

@@ -94,9 +94,9 @@ export function expectRegistrationPictures(
   entries: PictureEntry[],
 ): void {
   const intents = pictureIntents(ctx);
-  for (const entry of entries) {
+  for (const [index, entry] of entries.entries()) {
     if (entry.Path !== '' && !entry.IsDeleted) {
-      intents.expect(profileId, entry.Path, { main: entry.IsMainActive, replaces: null });
+      intents.expect(profileId, entry.Path, { main: entry.IsMainActive, replaces: null, slot: index + 1 });
     }
   }
 }
@@ -132,7 +132,7 @@ export async function receiveProfilePicture(
     }
     if ((await countLivePictures(ctx.db, profileId)) >= MAX_PROFILE_PICTURES) return 'full';
     const main = intent ? intent.main : !(await hasMainPicture(ctx.db, profileId));
-    const pictureId = await insertPicture(ctx.db, profileId, path, main);
+    const pictureId = await insertPicture(ctx.db, profileId, path, main, intent?.slot ?? null);
     if (!intent) intents.recordUpload(profileId, localPath, pictureId);
     await ensureMainPicture(ctx.db, profileId);
     return { pictureId, replacedPath: null };

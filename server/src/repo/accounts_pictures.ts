@@ -23,14 +23,14 @@ interface PictureRow {
 const pictureSelect = `SELECT id, profile_id AS "profileId", path, type, is_main_active AS "isMainActive"
   FROM profile_pictures`;
 
-const picturesShownSelect = `${pictureSelect} WHERE profile_id = ? AND is_deleted = 0 ORDER BY is_main_active DESC, id`;
+const picturesShownSelect = `${pictureSelect} WHERE profile_id = ? AND is_deleted = 0 ORDER BY is_main_active DESC, slot, id`;
 const livePictureSelect = `${pictureSelect} WHERE id = ? AND is_deleted = 0`;
 
 function toPicture(row: PictureRow): ProfilePicture {
   return { ...row, isMainActive: row.isMainActive === 1 };
 }
 
-/** The pictures a profile shows: the main one first, then in the order they came. */
+/** The pictures a profile shows: the main one first, then by slot, then in the order they came. */
 export async function picturesOfProfile(db: Database, profileId: number): Promise<ProfilePicture[]> {
   const rows = await db.all<PictureRow>(picturesShownSelect, [profileId]);
   return rows.map(toPicture);
@@ -52,18 +52,24 @@ export async function countLivePictures(db: Database, profileId: number): Promis
 
 const pictureColumns = 'INSERT INTO profile_pictures (profile_id, path, is_main_active)';
 
+/** A picture without a slot of its own goes after every picture the profile shows. */
+const nextSlotSql =
+  '(SELECT COALESCE(MAX(slot), 0) + 1 FROM profile_pictures WHERE profile_id = ? AND is_deleted = 0)';
+
 export async function insertPicture(
   db: Database,
   profileId: number,
   path: string,
   main: boolean,
+  slot: number | null = null,
 ): Promise<number> {
   if (main) await clearMain(db, profileId);
-  return (await db.value<number>(`${pictureColumns} VALUES (?, ?, ?) RETURNING id`, [
-    profileId,
-    path,
-    main ? 1 : 0,
-  ])) as number;
+  const [slotSql, slotValue] = slot === null ? [nextSlotSql, profileId] : ['?', slot];
+  return (await db.value<number>(
+    'INSERT INTO profile_pictures (profile_id, path, is_main_active, slot) ' +
+      `VALUES (?, ?, ?, ${slotSql}) RETURNING id`,
+    [profileId, path, main ? 1 : 0, slotValue],
+  )) as number;
 }
 
 /** Many pictures of new profiles at once (the seeds'): no main picture is taken from another. */
@@ -95,12 +101,12 @@ export async function replacePicturePath(db: Database, pictureId: number, path: 
   await db.run('UPDATE profile_pictures SET path = ? WHERE id = ?', [path, pictureId]);
 }
 
-/** A profile with pictures always has a main one: the oldest takes over when none is. */
+/** A profile with pictures always has a main one: the first in shown order takes over when none is. */
 export async function ensureMainPicture(db: Database, profileId: number): Promise<void> {
   if (await hasMainPicture(db, profileId)) return;
   await db.run(
     `UPDATE profile_pictures SET is_main_active = 1 WHERE id =
-      (SELECT id FROM profile_pictures WHERE profile_id = ? AND is_deleted = 0 ORDER BY id LIMIT 1)`,
+      (SELECT id FROM profile_pictures WHERE profile_id = ? AND is_deleted = 0 ORDER BY slot, id LIMIT 1)`,
     [profileId],
   );
 }
