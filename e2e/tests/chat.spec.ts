@@ -455,6 +455,50 @@ test.describe('chat room', () => {
 });
 
 test.describe('chat room limits', () => {
+  test('a zero-gap double click on send sends once: one message, one push, one count', async ({
+    browser,
+    request,
+  }) => {
+    const alice = await userPage(browser, 'alice');
+    const bob = await userPage(browser, 'bob');
+    const sent: string[] = [];
+    alice.on('websocket', (ws) =>
+      ws.on('framesent', (frame) => {
+        if (String(frame.payload).includes('"target":"send"')) sent.push(String(frame.payload));
+      }),
+    );
+    const increments: string[] = [];
+    alice.on('request', (req) => {
+      if (req.url().includes('/api/Chat/incrementUnreadMessage')) increments.push(req.url());
+    });
+    await startChatWith(alice, request, 'alice', 'bob');
+    await startChatWith(bob, request, 'bob', 'alice');
+    await expect(messageItem(bob, 'Victoria Road')).toHaveCount(1);
+    const countBefore = await unread(request, 'bob', PAIR_ROOM);
+
+    const text = `Twice clicked ${Date.now()}`;
+    await alice.getByPlaceholder('Type a message').fill(text);
+    // Both clicks in one task: nothing between them, not even a redraw.
+    await alice.getByRole('button', { name: 'Send' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(messageItem(bob, text)).toHaveCount(1);
+    await expect(alice.getByPlaceholder('Type a message')).toHaveValue('');
+
+    // A later message marks the end: anything the second click sent would have come before it.
+    const marker = `After the double click ${Date.now()}`;
+    await send(alice, marker);
+    await expect(messageItem(bob, marker)).toHaveCount(1);
+    await expect.poll(async () => (await pushesToDevices(request, marker, [bob])).length).toBe(1);
+    await expect.poll(() => increments.length).toBe(2);
+    expect(sent.filter((frame) => frame.includes(text))).toHaveLength(1);
+    await expect(messageItem(bob, text)).toHaveCount(1);
+    await expect(messageItem(alice, text)).toHaveCount(1);
+    expect(await pushesToDevices(request, text, [bob])).toHaveLength(1);
+    expect(await unread(request, 'bob', PAIR_ROOM)).toBe(countBefore + 2);
+  });
+
   test('a message over 4000 characters is not sent: the room says so and keeps the text', async ({
     browser,
     request,

@@ -57,6 +57,10 @@ export function Chat() {
 
   const [messages, setMessages] = useState<readonly RoomMessage[]>([]);
   const [text, setText] = useState('');
+  // What the send reads: a second tap can come before the redraw that empties the field.
+  const draft = useRef('');
+  // Taps on send while one is under way are ignored, however close together they come.
+  const sending = useRef(false);
   const [inviting, setInviting] = useState(false);
   const room = useRef<ChatRoomSession | null>(null);
   // A second tap on the back arrow while the first is under way must not pop the screen below.
@@ -122,16 +126,22 @@ export function Chat() {
     }
   };
 
+  const changeText = (changed: string) => {
+    draft.current = changed;
+    setText(changed);
+  };
+
   const submitMessageFunction = async () => {
     const current = room.current;
-    if (!current) return;
-    const message = removeMessageExtraChar(text);
+    if (!current || sending.current) return;
+    const message = removeMessageExtraChar(draft.current);
     // The hub refuses longer messages; the text stays so that it can be shortened.
     if (message.length > MAX_MESSAGE_LENGTH) {
       showMessage(TOO_LONG, 'red');
       return;
     }
     let failed = false;
+    sending.current = true;
     try {
       await current.send(message);
     } catch (error) {
@@ -139,8 +149,10 @@ export function Chat() {
       logFailure('send')(error);
       showMessage(SEND_FAILED, 'red');
       openSignalRConnection(current);
+    } finally {
+      changeText('');
+      sending.current = false;
     }
-    setText('');
     // The hub keeps no empty message, so there is nothing to tell anyone about.
     if (failed || message === '') return;
     try {
@@ -226,7 +238,7 @@ export function Chat() {
       <ChatTypeMessageWidget
         ref={inputBar}
         text={text}
-        onTextChange={setText}
+        onTextChange={changeText}
         onSend={() => void submitMessageFunction()}
       />
     </Box>
