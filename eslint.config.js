@@ -146,7 +146,6 @@ export default tseslint.config(
       'app/src/helpers/removeMessageExtraChar.test.ts',
       'app/src/widgets/chat/chatMessageListWidget.tsx',
       'app/src/widgets/chat/chatTypeMessageWidget.tsx',
-      'app/src/screens/view-advert-information.tsx',
       'app/src/vite-env.d.ts',
     ],
     plugins: { 'check-file': checkFile },
@@ -159,5 +158,10 @@ export default tseslint.config(
       ],
       'check-file/folder-naming-convention': ['error', { '**/': 'SNAKE_CASE' }],
     },
+  },
+  {
+    // The advert details screen's folder keeps the route's own spelling.
+    files: ['app/src/screens/view-advert-information/**'],
+    rules: { 'check-file/folder-naming-convention': 'off' },
   },
 );

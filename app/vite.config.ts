@@ -66,7 +66,7 @@ const firstScreenImports: PluginOption = {
 // What start-up prepares before the welcome screen: starting the ads service (not the ad objects,
 // which only later screens hold) and push.
 const startUpServices =
-  /src[\\/](platform[\\/](mobile_ads|push|local_notifications|badge)|widgets[\\/]push_notifications)[\\/]|node_modules[\\/](@capacitor[\\/](push|local)-notifications|@capawesome[\\/]capacitor-badge)[\\/]/;
+  /src[\\/](platform[\\/](mobile_ads|push|local_notifications|badge)|startup)[\\/]|node_modules[\\/](@capacitor[\\/](push|local)-notifications|@capawesome[\\/]capacitor-badge)[\\/]/;
 
 // A Capacitor plugin fetches its browser code on its first call in a browser; it stays lazy, but for
 // the preference store's, which start-up opens: it comes with the rest, not a round trip later.
@@ -78,8 +78,8 @@ const preferencesWebCode = /node_modules[\\/]@capacitor[\\/]preferences[\\/]dist
 // thread at the tap (a phone's slow main thread spent most of the tap's first drawing compiling).
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const guestWayIn = [
-  /src[\\/]screens[\\/]landing\.tsx$/,
-  /src[\\/]widgets[\\/]shared[\\/]with_query_client\.tsx$/,
+  /src[\\/]screens[\\/]landing[\\/]index\.tsx$/,
+  /src[\\/]with_query_client\.tsx$/,
   /src[\\/]services[\\/]web_access[\\/]core\.ts$/,
 ];
 

@@ -5,7 +5,7 @@ import { debugLog } from '@/platform/debug_log';
 import { initializeFirebase } from '@/platform/firebase';
 import { openPreferences } from '@/platform/preferences';
 import { describeError } from '@/services/describe_error';
-import { DefaultFirebaseOptions } from '@/widgets/push_notifications/firebase_options';
+import { DefaultFirebaseOptions } from '@/startup/firebase_options';
 import { config } from './config';
 import { MyApp } from './my_app';
 
@@ -23,7 +23,7 @@ async function main(root: HTMLElement): Promise<void> {
   // beside the launch screen's wait.
   const pushCode = Promise.all([
     import('@/platform/push'),
-    import('@/widgets/push_notifications/notifications'),
+    import('@/startup/notifications'),
   ]);
 
   void import('@/platform/mobile_ads').then(({ mobileAds }) => {

@@ -15,7 +15,7 @@ import type {
 // The named routes. Each screen's code is a chunk of its own, fetched on first use (or ahead of it);
 // a route moved to without arguments gets its defaults.
 
-const loadQueryClient = () => import('@/widgets/shared/with_query_client');
+const loadQueryClient = () => import('@/with_query_client');
 
 /** A screen that may read through the query cache: its code comes with the query client's. */
 function screen(screenName: string, fetch: () => Promise<ComponentType>): ScreenRoute {

@@ -57,7 +57,7 @@ describe('the first screen', () => {
 
   it('leaves the query client, the service client and the message host to later screens', () => {
     const modules = modulesOf(firstScreenFiles(manifest)).map(({ module }) => module);
-    expect(modules).toContain('app/src/screens/welcome.tsx');
+    expect(modules).toContain('app/src/screens/welcome/index.tsx');
     for (const later of [
       '@tanstack/query-core',
       'app/src/services/web_access/core.ts',

@@ -14,11 +14,11 @@ import {
   unreadOneToOneChatsQuery,
 } from '@/services/web_access/queries';
 import { isGuest } from '@/session';
-import { getChatListingsWidget } from '@/widgets/chat_listings/chat_listings';
-import { getContactsListingsWidget } from '@/widgets/chat_listings/contacts_listings';
-import { getGroupChatListingsWidget } from '@/widgets/chat_listings/group_chat_listings';
-import { getInvitesListingsWidget } from '@/widgets/chat_listings/invites_listings';
-import { getPendingInvitesListingsWidget } from '@/widgets/chat_listings/pending_invites';
+import { getChatListingsWidget } from './chat_listings';
+import { getContactsListingsWidget } from './contacts_listings';
+import { getGroupChatListingsWidget } from './group_chat_listings';
+import { getInvitesListingsWidget } from './invites_listings';
+import { getPendingInvitesListingsWidget } from './pending_invites';
 import { AdBanner, useBannerAds } from '@/widgets/shared/ad_banner';
 import { useBackToLanding } from '@/widgets/shared/back_to_landing';
 import { GuestAlert } from '@/widgets/shared/guest_alert';

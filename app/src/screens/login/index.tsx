@@ -29,7 +29,7 @@ import {
 } from '@/services/web_access';
 import { session } from '@/session';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
-import { useInterstitialAd } from '@/widgets/shared/interstitial_ad';
+import { useInterstitialAd } from './interstitial_ad';
 import { showMessage } from '@/widgets/shared/show_message';
 import { runSignIn, type SignInSteps } from './sign_in_sequence';
 

@@ -17,7 +17,7 @@ import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
 import { showMessage } from '@/widgets/shared/show_message';
 import { PictureSourceDialog } from '@/widgets/shared/picture_source_dialog';
 import { TitleBar } from '@/widgets/shared/title_bar';
-import { usePicturePreview } from '@/widgets/shared/use_picture_preview';
+import { usePicturePreview } from './use_picture_preview';
 import { useRegistrationCarrier } from '@/widgets/shared/use_registration_carrier';
 import { slotsOf, submitSlots, withPicked, withRemoved, type PictureSlot } from './picture_slots';
 

@@ -15,7 +15,7 @@ import { advertListingQuery } from '@/services/web_access/queries';
 import { AdvertMap, type AdvertMarker } from '@/widgets/rentals/advert_map';
 import type { AdvertRow } from '@/widgets/rentals/advert_listings';
 import { advertPosition } from '@/widgets/rentals/map_position';
-import { imageSlidersViewAdvertMap } from '@/widgets/shared/carousel_advert';
+import { imageSlidersViewAdvertMap } from '@/widgets/rentals/carousel_advert';
 import { ListingNotice, ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { PictureCarousel, useCarouselController } from '@/widgets/shared/picture_carousel';

@@ -27,13 +27,13 @@ import { bedsText, detailsPriceText, shortDate } from '@/widgets/rentals/advert_
 import { advertPosition } from '@/widgets/rentals/map_position';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
 import { BackTitleBar } from '@/widgets/shared/back_title_bar';
-import { imageSlidersViewAdvert } from '@/widgets/shared/carousel_advert';
+import { imageSlidersViewAdvert } from '@/widgets/rentals/carousel_advert';
 import { OneImageDialog } from '@/widgets/shared/image_dialog';
 import { ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { PictureCarousel, useCarouselController } from '@/widgets/shared/picture_carousel';
 import { PictureViewBox } from '@/widgets/shared/picture_view_box';
-import { landlordEmail, landlordPhone, mailtoUri, telUri } from './view_advert_information/contact_uri';
+import { landlordEmail, landlordPhone, mailtoUri, telUri } from './contact_uri';
 
 const MAP_ZOOM = 14.4746;
 const lightGreen = { bgcolor: 'lightgreen', color: 'black', '&:hover': { bgcolor: '#7ed67e' } } as const;

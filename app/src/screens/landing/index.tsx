@@ -28,7 +28,7 @@ import {
 import { isGuest, session } from '@/session';
 import { PagedControls } from '@/widgets/landing/paging_bar';
 import { LIST_SIDE_PADDING, rowPicturePixels } from '@/widgets/landing/row_picture_pixels';
-import { getTitleRegion, type TitleRegionActions } from '@/widgets/landing/title_and_navigation';
+import { getTitleRegion, type TitleRegionActions } from './title_and_navigation';
 import { ProfileRows, type ProfileRow } from '@/widgets/landing/user_listings';
 import { AdBanner, useBannerAd, useListAdPool } from '@/widgets/shared/ad_banner';
 import { useGuestGuard } from '@/widgets/shared/guest_alert';

@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import type { Adverts } from '@/models/adverts';
 import { assetPicture } from '@/models/picture_view';
 import { getCachedNetworkImage } from '@/services/web_access/core';
-import { priceText } from '@/widgets/rentals/advert_text';
-import { nearWhiteBadge, PictureCount } from './picture_badges';
-import { PictureSlide } from './picture_slide';
-import { PictureViewBox } from './picture_view_box';
+import { priceText } from './advert_text';
+import { nearWhiteBadge, PictureCount } from '@/widgets/shared/picture_badges';
+import { PictureSlide } from '@/widgets/shared/picture_slide';
+import { PictureViewBox } from '@/widgets/shared/picture_view_box';
 
 /** The slides of an advert's picture carousel, one per picture path, in order; square corners. */
 export function imageSlidersViewAdvert(paths: readonly string[]): ReactNode[] {

@@ -1,6 +1,6 @@
 import { isValidElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { imageSliders } from './carousel';
+import { imageSliders } from '@/widgets/shared/carousel';
 import { imageSlidersViewAdvert } from './carousel_advert';
 
 vi.mock('@/config', () => ({ config: { coreApiBaseUrl: 'http://127.0.0.1/api/' } }));
