@@ -4,7 +4,7 @@ import type { ListingsOfProfilesViewModel } from '@/models/listings_of_profiles_
 import type { NetworkPicture, Pictured, PixelSize } from '@/models/picture_view';
 import type { BannerAd } from '@/platform/ads';
 import { sizedPicture } from '@/services/web_access/core';
-import { AdBanner } from '@/widgets/shared/ad_banner';
+import { AdStrip } from '@/widgets/shared/ad_strip';
 import { adPositionBeforeRow } from '@/widgets/shared/list_ad_pool';
 import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { PictureViewBox, useNetworkPicture } from '@/widgets/shared/picture_view_box';
@@ -95,16 +95,6 @@ export const ProductBox = memo(function ProductBox({
     </button>
   );
 });
-
-/** The medium rectangle before a row, on a black rounded card; nothing once the ad has failed. */
-export function AdStrip({ ad }: { ad: BannerAd | undefined }) {
-  if (!ad || ad.state === 'failed' || ad.state === 'disposed') return null;
-  return (
-    <div data-testid="ad-strip" className={classes.adStrip}>
-      <AdBanner ad={ad} />
-    </div>
-  );
-}
 
 /** The rows of a listing with the ad strips before rows 2, 5, 8…, each from its place in the pool. */
 export function ProfileRows({

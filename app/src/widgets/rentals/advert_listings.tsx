@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { Adverts } from '@/models/adverts';
 import type { Pictured } from '@/models/picture_view';
 import type { BannerAd } from '@/platform/ads';
-import { AdStrip } from '@/widgets/landing/user_listings';
+import { AdStrip } from '@/widgets/shared/ad_strip';
 import { adPositionBeforeRow } from '@/widgets/shared/list_ad_pool';
 import { nearWhiteBadge, PictureCount } from '@/widgets/shared/picture_badges';
 import { PictureViewBox } from '@/widgets/shared/picture_view_box';
