@@ -27,9 +27,9 @@ import {
 } from '@/services/web_access/queries';
 import { isGuest, session } from '@/session';
 import { PagedControls } from '@/widgets/landing/paging_bar';
-import { LIST_SIDE_PADDING, rowPicturePixels } from '@/widgets/landing/row_picture_pixels';
+import { LIST_SIDE_PADDING, rowPicturePixels } from './row_picture_pixels';
 import { getTitleRegion, type TitleRegionActions } from './title_and_navigation';
-import { ProfileRows, type ProfileRow } from '@/widgets/landing/user_listings';
+import { ProfileRows, type ProfileRow } from './user_listings';
 import { AdBanner, useBannerAd, useListAdPool } from '@/widgets/shared/ad_banner';
 import { useGuestGuard } from '@/widgets/shared/guest_alert';
 import { ListingNotice, ServiceProblemNotice } from '@/widgets/shared/listing_notice';
