@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import checkFile from 'eslint-plugin-check-file';
@@ -9,8 +10,29 @@ const app = 'app/src';
 const server = 'server/src';
 
 // Everything of the app above a layer, for "imports nothing above it".
-const appTop = [`${app}/routes.tsx`, `${app}/my_app.tsx`, `${app}/main.tsx`];
+const appTop = [`${app}/routes.tsx`, `${app}/with_query_client.tsx`, `${app}/my_app.tsx`, `${app}/main.tsx`];
 const ui = [`${app}/screens`, `${app}/widgets`, ...appTop];
+
+const foldersIn = (dir) =>
+  readdirSync(new URL(`./${dir}`, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+
+// A screen's folder is its own; widget areas take from widgets/shared only, never from each other.
+const ownedFolders = [
+  ...foldersIn(`${app}/screens`).map((name) => ({
+    target: `${app}/screens/${name}`,
+    from: `${app}/screens`,
+    except: [`./${name}`],
+    message: "A screen's pieces are its own: a view two screens use goes to widgets/.",
+  })),
+  ...foldersIn(`${app}/widgets`).map((area) => ({
+    target: `${app}/widgets/${area}`,
+    from: `${app}/widgets`,
+    except: [...new Set([`./${area}`, './shared'])],
+    message: 'Widget areas do not import each other: what two areas share goes to widgets/shared.',
+  })),
+];
 
 export default tseslint.config(
   {
@@ -63,6 +85,16 @@ export default tseslint.config(
               from: [`${app}/services`, `${app}/navigation`, `${app}/route_args.ts`, ...ui],
               message:
                 'Records and platform layers are the bottom of the app: they import nothing above them.',
+            },
+            ...ownedFolders,
+            {
+              target: [
+                ...ui.filter((path) => path !== `${app}/main.tsx`),
+                ...[`services`, `models`, `platform`, `navigation`, `helpers`].map((dir) => `${app}/${dir}`),
+                ...[`route_args.ts`, `config.ts`, `session.ts`].map((file) => `${app}/${file}`),
+              ],
+              from: `${app}/startup`,
+              message: 'The start-up pieces are for main.tsx alone.',
             },
             {
               target: `${app}/services`,
@@ -157,6 +189,8 @@ export default tseslint.config(
         { ignoreMiddleExtensions: true },
       ],
       'check-file/folder-naming-convention': ['error', { '**/': 'SNAKE_CASE' }],
+      // Every screen is a folder: screens/<name>/index.tsx, its own pieces beside it.
+      'check-file/filename-blocklist': ['error', { 'app/src/screens/*.*': '*/index.tsx' }],
     },
   },
   {
