@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import checkFile from 'eslint-plugin-check-file';
@@ -14,7 +15,7 @@ const appTop = [`${app}/routes.tsx`, `${app}/with_query_client.tsx`, `${app}/my_
 const ui = [`${app}/screens`, `${app}/widgets`, ...appTop];
 
 const foldersIn = (dir) =>
-  readdirSync(new URL(`./${dir}`, import.meta.url), { withFileTypes: true })
+  readdirSync(join(import.meta.dirname, dir), { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
     .map((entry) => entry.name);
 
