@@ -7,6 +7,8 @@ const appAlias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
 const appEnv = loadEnv('development', fileURLToPath(new URL('./app', import.meta.url)), 'VITE_');
 // Suites that start real servers: they start a freshly seeded one per file.
 const serverTimeouts = { testTimeout: 30000, hookTimeout: 60000 };
+// The servers the suites start log nothing; a test of the log sets its own level.
+const quietServers = { LOG_LEVEL: 'silent' };
 const serverSuites = ['test/**/*.test.ts'];
 const contractSuites = ['test/contract/**/*.test.ts'];
 
@@ -19,7 +21,7 @@ const onPostgres = process.env.TEST_DATABASE_URL
           root: './server',
           include: serverSuites,
           environment: 'node',
-          env: { ORLIX_TEST_ENGINE: 'postgres' },
+          env: { ...quietServers, ORLIX_TEST_ENGINE: 'postgres' },
           ...serverTimeouts,
         },
       },
@@ -30,7 +32,7 @@ const onPostgres = process.env.TEST_DATABASE_URL
           root: './app',
           include: contractSuites,
           environment: 'node',
-          env: { ...appEnv, ORLIX_TEST_ENGINE: 'postgres' },
+          env: { ...appEnv, ...quietServers, ORLIX_TEST_ENGINE: 'postgres' },
           ...serverTimeouts,
         },
       },
@@ -47,7 +49,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
-          env: appEnv,
+          env: { ...appEnv, ...quietServers },
           ...serverTimeouts,
         },
       },
@@ -57,6 +59,7 @@ export default defineConfig({
           root: './server',
           include: serverSuites,
           environment: 'node',
+          env: quietServers,
           ...serverTimeouts,
         },
       },

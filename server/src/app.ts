@@ -1,4 +1,5 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 import { existsSync } from 'node:fs';
 import { createTokens, serviceNamespace, signingKey } from './auth/tokens.js';
 import type { Bus } from './bus/bus.js';
@@ -18,6 +19,11 @@ import { serveBuiltApp } from './http/built_app.js';
 import { compressAnswers } from './http/compressed_answers.js';
 import { Refusal, TooManyTries } from './http/refusal.js';
 import { memoryRateLimiters } from './limits/rate_limiters.js';
+import { createLogger, logRequests, newRequestId } from './ops/logging.js';
+import { MetricsRegistry } from './ops/metrics.js';
+import { serveMetrics } from './ops/metrics_server.js';
+import { readinessRoutes } from './ops/readiness.js';
+import { REQUEST_DRAIN_MS, ShutdownSteps, stopTakingRequests } from './ops/shutdown.js';
 import { securityHeaders } from './http/security_headers.js';
 import { chatHubRoutes } from './hub/chat_hub_routes.js';
 import { accountCheckRoutes } from './routes/account_checks.js';
@@ -44,6 +50,7 @@ export interface BuiltServer {
 // Every group of routes, registered in this order.
 function routePlugins(pushRelay: PushRelay): RoutePlugin[] {
   return [
+    readinessRoutes,
     placeRoutes,
     tileRoutes,
     crashRoutes,
@@ -75,6 +82,8 @@ export interface BuildOptions {
    * bus the settings ask for, closed with the server.
    */
   bus?: Bus;
+  /** Where the log's lines go instead of standard output (tests read them). */
+  logStream?: DestinationStream;
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
@@ -87,6 +96,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const { db, fresh } = await openDatabase(settings);
   const tokens = createTokens(settings.dataDir, settings.tokenLifetimeSeconds, settings.tokenSecret);
   const pushRelay = new PushRelay(db, bus);
+  const metrics = new MetricsRegistry();
+  const shutdown = new ShutdownSteps();
   const ctx: ServerContext = {
     db,
     settings,
@@ -95,30 +106,38 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     pushDelivery: pushRelay,
     bus,
     rateLimiters,
+    metrics,
+    shutdown,
   };
   if (fresh) await seedDatabase(ctx);
 
   // The app calls the same paths in mixed case ("home/..." and "Home/...").
   const app = Fastify({
-    logger: false,
+    loggerInstance: createLogger(settings.logLevel, options.logStream),
+    // One line per request, written once it is answered (logRequests), instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: newRequestId,
     bodyLimit: 1024 * 1024,
     routerOptions: { caseSensitive: false },
-    // A keep-alive connection whose last answer was still on its way when closing began would
-    // otherwise hold the close for the whole keep-alive time (72 s).
+    // Closing cuts what is left once the requests in flight are answered (stopTakingRequests): a
+    // keep-alive connection would otherwise hold the close for the whole keep-alive time (72 s).
     forceCloseConnections: true,
   });
   app.decorateRequest('user');
+  const inFlight = stopTakingRequests(app, shutdown);
+  logRequests(app, (route, status, seconds) => metrics.request(route, status, seconds));
   securityHeaders(app, settings.contentSources, settings.devServices ? CSP_REPORT_PATH : null);
 
   // A refusal says why; other bad input is the caller's fault and says so; anything else says
   // nothing of our internals.
-  app.setErrorHandler((error: { statusCode?: number; validation?: unknown }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; validation?: unknown }, request, reply) => {
     if (error instanceof TooManyTries) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof Refusal) return reply.code(error.statusCode).send({ message: error.message });
     const status = error.statusCode ?? 500;
     if (error.validation || (status >= 400 && status < 500)) {
       return reply.code(status >= 400 && status < 500 ? status : 400).send({ message: 'Bad request' });
     }
+    request.log.error({ err: error }, 'unexpected error');
     return reply.code(500).send({ message: 'Internal error' });
   });
 
@@ -128,9 +147,19 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   if (settings.appDistDir && existsSync(settings.appDistDir)) await serveBuiltApp(app, settings.appDistDir);
 
+  const metricsServer =
+    settings.metricsPort === null
+      ? null
+      : await serveMetrics(metrics.withProcessMetrics(), settings.metricsPort, settings.host);
+
+  // After the other parts have ended their long answers (the push relay's streams) and the hub its
+  // connections: what is left in flight is given its time before the connections are cut.
+  app.addHook('preClose', () => inFlight.drained(REQUEST_DRAIN_MS));
   app.addHook('onClose', async () => {
+    await shutdown.run(app.log);
     await db.close();
     if (!options.bus) await bus.close();
+    await metricsServer?.close();
   });
   return { app, ctx };
 }

@@ -4,6 +4,8 @@ import type { Settings } from './settings.js';
 import type { Tokens, TokenSubject } from './auth/tokens.js';
 import type { Bus } from './bus/bus.js';
 import type { RateLimiters } from './limits/rate_limiters.js';
+import type { Metrics } from './ops/metrics.js';
+import type { Shutdown } from './ops/shutdown.js';
 
 /** A mail on its way to an account's address. */
 export interface OutgoingMail {
@@ -43,6 +45,10 @@ export interface ServerContext {
   bus: Bus;
   /** Counts of tries (sign-ins, reset mails) that every process shares. */
   rateLimiters: RateLimiters;
+  /** Counts for the operator (mails, pushes, requests, chat). */
+  metrics: Metrics;
+  /** Whether the process is stopping, and what has to finish before its storage closes. */
+  shutdown: Shutdown;
 }
 
 /** A group of routes: every module under routes/, dev/ and hub/ registers its routes in this shape. */

@@ -22,6 +22,9 @@ export interface ContentSources {
   connections: string[];
 }
 
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
 export interface Settings {
   port: number;
   host: string;
@@ -57,6 +60,10 @@ export interface Settings {
   redisUrl: string | null;
   /** The key access tokens are signed with, shared by every process; null for one made in the data folder. */
   tokenSecret: string | null;
+  /** Least level of the JSON lines on standard output. */
+  logLevel: LogLevel;
+  /** Port of the Prometheus text at "/metrics", on `host`; null for none. */
+  metricsPort: number | null;
 }
 
 // The guest password is one setting shared with the app: read the app's env file unless overridden.
@@ -173,6 +180,32 @@ function tokenSecret(env: NodeJS.ProcessEnv): string | null {
   return raw;
 }
 
+// The development server is quieter by default: one line per tile and picture the demo draws would bury
+// what matters.
+function logLevel(env: NodeJS.ProcessEnv, production: boolean): LogLevel {
+  const raw = env.LOG_LEVEL?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return production ? 'info' : 'warn';
+  const level = logLevels.find((l) => l === raw);
+  if (!level) {
+    throw new SettingError(
+      `LOG_LEVEL=${JSON.stringify(env.LOG_LEVEL)} is not valid: set LOG_LEVEL to one of ${logLevels.join(', ')}`,
+    );
+  }
+  return level;
+}
+
+// Apart from the service's port: the metrics are for the operator's scraper, not for the public.
+function metricsPort(env: NodeJS.ProcessEnv, port: number): number | null {
+  if (!env.METRICS_PORT) return null;
+  const value = wholeNumber(env, 'METRICS_PORT', 0, 1, 65535);
+  if (value === port) {
+    throw new SettingError(
+      `METRICS_PORT=${value} is the service's PORT too: set METRICS_PORT to another port`,
+    );
+  }
+  return value;
+}
+
 /** Reads and checks every server setting; a bad one ends in a `SettingError`. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const guestPassword = env.GUEST_PASSWORD ?? appSetting('VITE_GUEST_PASSWORD');
@@ -223,5 +256,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     redisUrl,
     tokenSecret: tokenSecret(env),
+    logLevel: logLevel(env, production),
+    metricsPort: metricsPort(env, port),
   };
 }

@@ -16,5 +16,7 @@ export interface Bus {
   publish(channel: string, payload: string): Promise<number>;
   /** Settles once payloads published from now on, by any process, reach the handler. */
   subscribe(channel: string, handler: BusHandler): Promise<Unsubscribe>;
+  /** Settles once whatever carries the notes answers; fails when it does not. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

@@ -18,6 +18,10 @@ export class InProcessBus implements Bus {
     });
   }
 
+  ping(): Promise<void> {
+    return Promise.resolve();
+  }
+
   close(): Promise<void> {
     return Promise.resolve();
   }

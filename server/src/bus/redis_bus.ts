@@ -107,6 +107,10 @@ export class RedisBus implements Bus {
     return unsubscribe;
   }
 
+  async ping(): Promise<void> {
+    await this.client.ping();
+  }
+
   async close(): Promise<void> {
     await Promise.allSettled([this.subscriber.quit(), this.client.quit()]);
   }

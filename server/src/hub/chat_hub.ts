@@ -42,6 +42,8 @@ export interface ChatHubOptions {
   bus?: Bus;
   /** A message that could not be handed to the other processes (it is stored all the same). */
   onBusError?: (error: unknown) => void;
+  /** Told how many connections of this process a message was handed to. */
+  onDelivered?: (count: number) => void;
 }
 
 const notMember = 'You are not a member of this room.';
@@ -88,6 +90,7 @@ export class ChatHub implements Hub {
   private readonly mayChat: (user: TokenSubject) => Promise<boolean>;
   private readonly bus: Bus;
   private readonly onBusError: (error: unknown) => void;
+  private readonly onDelivered: (count: number) => void;
 
   private readonly dispatch = methodTable({
     // Rooms are made by the REST side (a pair's room when its chat is first opened, groups by their
@@ -149,6 +152,7 @@ export class ChatHub implements Hub {
     this.mayChat = options.mayChat ?? (async () => true);
     this.onBusError = options.onBusError ?? (() => undefined);
     this.bus = options.bus ?? new InProcessBus(this.onBusError);
+    this.onDelivered = options.onDelivered ?? (() => undefined);
   }
 
   async invoke(peer: HubPeer, method: string, args: JsonValue[]): Promise<JsonValue> {
@@ -243,9 +247,12 @@ export class ChatHub implements Hub {
     const shown = messageObject(message, room.name, false);
     const others = invocationRecord(target, [shown]);
     const own = invocationRecord(target, [{ ...shown, isOwnMessage: true }]);
+    let handed = 0;
     for (const peer of peers) {
       if (!hearing.has(peer.user.accountId)) continue;
       peer.send(peer.user.accountId === message.senderId ? own : others);
+      handed += 1;
     }
+    this.onDelivered(handed);
   }
 }

@@ -1,5 +1,6 @@
 import type { TokenSubject } from '../auth/tokens.js';
 import type { RoutePlugin } from '../context.js';
+import type { Metrics } from '../ops/metrics.js';
 import type { Database } from '../db/database.js';
 import { accountById } from '../repo/accounts.js';
 import { chatMessagesAfter, insertChatMessage, newestChatMessages } from '../repo/chat_messages.js';
@@ -10,11 +11,12 @@ import { attachHub, defaultHubOptions, type Admit } from './endpoint.js';
 import type { MessageStore } from './message_store.js';
 import { cachedRoomDirectory } from './room_cache.js';
 
-/** The hub's messages in the messaging tables. */
-export function messageStoreOf(db: Database): MessageStore {
+/** The hub's messages in the messaging tables; each one kept is counted when `metrics` are given. */
+export function messageStoreOf(db: Database, metrics?: Metrics): MessageStore {
   return {
     async add(roomId, sender, content, sentAt) {
       const id = await insertChatMessage(db, roomId, sender.accountId, content, sentAt);
+      metrics?.messageStored();
       return { id, senderId: sender.accountId, senderName: sender.username, content, sentAt };
     },
     newest: (roomId, limit) => newestChatMessages(db, roomId, limit),
@@ -40,11 +42,13 @@ export const chatHubRoutes: RoutePlugin = (app, ctx) => {
   };
   const { perSecond, burst } = ctx.settings.chatSendAllowance;
   const limits = { ...defaultChatLimits, sendsPerSecond: perSecond, sendBurst: burst };
-  const hub = new ChatHub(cachedRoomDirectory(ctx.db), messageStoreOf(ctx.db), {
+  const hub = new ChatHub(cachedRoomDirectory(ctx.db), messageStoreOf(ctx.db, ctx.metrics), {
     mayChat,
     limits,
     bus: ctx.bus,
     onBusError: (error) => app.log.error({ err: error }, 'hub message not handed to the other processes'),
+    onDelivered: (count) => ctx.metrics.messagesDelivered(count),
   });
-  attachHub(app, admit, hub, defaultHubOptions);
+  const endpoint = attachHub(app, admit, hub, defaultHubOptions);
+  ctx.metrics.hubConnections(() => endpoint.connectionCount());
 };

@@ -52,11 +52,18 @@ function bearer(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
+/** The hub's side of the HTTP server, as the metrics read it. */
+export interface HubEndpoint {
+  /** Connections open now. */
+  connectionCount(): number;
+}
+
 /**
  * Serves a hub over SignalR's WebSocket transport on the app's HTTP server: negotiation, the
- * authenticated upgrade, and closing every connection when the app closes.
+ * authenticated upgrade, and closing every connection when the app closes, each told that it may
+ * reconnect (to another process, when there are several).
  */
-export function attachHub(app: FastifyInstance, admit: Admit, hub: Hub, options: HubOptions): void {
+export function attachHub(app: FastifyInstance, admit: Admit, hub: Hub, options: HubOptions): HubEndpoint {
   const negotiations = new Map<string, Negotiation>();
   const connections = new Set<HubConnection>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes });
@@ -129,4 +136,5 @@ export function attachHub(app: FastifyInstance, admit: Admit, hub: Hub, options:
     await Promise.all([...connections].map((c) => c.close('Server is shutting down.', true)));
     wss.close();
   });
+  return { connectionCount: () => connections.size };
 }
