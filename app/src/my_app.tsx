@@ -5,6 +5,7 @@ import { Navigator } from '@/navigation/navigator';
 import { HOME_ROUTE } from '@/route_args';
 import { routes } from '@/routes';
 import { messageQueue, subscribeToMessages } from '@/widgets/shared/message_queue';
+import { SessionEndWatcher } from '@/widgets/shared/session_end_watcher';
 
 // The root of the app: the route table under its home screen, in English (United States).
 
@@ -35,7 +36,9 @@ export function MyApp() {
 
   return (
     <ThemeProvider theme={muiTheme}>
-      <Navigator routes={routes} home={HOME_ROUTE} />
+      <Navigator routes={routes} home={HOME_ROUTE}>
+        <SessionEndWatcher />
+      </Navigator>
       <Suspense fallback={null}>{hostWanted && <MessageHost />}</Suspense>
     </ThemeProvider>
   );

@@ -1,4 +1,5 @@
-// Process-wide session values. Never persisted and never cleared: "Logout" only changes the route.
+// Process-wide session values. Never persisted; "Logout" only changes the route. A token the back
+// end refuses (revoked or expired) ends the session: every session change passes through here.
 
 export const PAGE_SIZE = 10;
 
@@ -50,4 +51,61 @@ export function isGuest(): boolean {
 
 export function bearer(): string {
   return `Bearer ${session.accessToken}`;
+}
+
+/** Called by `getAccessToken` when the identity API issues a token. */
+export function startSession(accessToken: string, username: string): void {
+  session.accessToken = accessToken;
+  session.signedInUserName = username;
+  refusedDuringRenewal = false;
+}
+
+let renewals = 0;
+let refusedDuringRenewal = false;
+const endListeners = new Set<() => void>();
+
+/**
+ * A call made with `token` was answered 401. The session ends once, so the listeners (which send
+ * the user to sign in) are not called again by the calls still under way. A refusal while the
+ * session is being renewed waits for the renewal's end; a stale token's refusal changes nothing.
+ */
+export function tokenRefused(token: string | null): void {
+  if (token === null || token !== session.accessToken) return;
+  if (renewals > 0) {
+    refusedDuringRenewal = true;
+    return;
+  }
+  endSession();
+}
+
+/** Drops the token and tells every listener; a later sign-in starts a new session. */
+export function endSession(): void {
+  if (session.accessToken === null) return;
+  session.accessToken = null;
+  for (const listener of [...endListeners]) listener();
+}
+
+/**
+ * Runs work that replaces the session's token (a password change revokes the old one, then the app
+ * signs in again): refusals of the old token meanwhile end the session only if it is still the
+ * token when the work is over.
+ */
+export async function whileRenewing<T>(work: () => Promise<T>): Promise<T> {
+  const before = session.accessToken;
+  renewals += 1;
+  try {
+    return await work();
+  } finally {
+    renewals -= 1;
+    if (renewals === 0 && refusedDuringRenewal) {
+      refusedDuringRenewal = false;
+      if (session.accessToken === before) endSession();
+    }
+  }
+}
+
+/** Returns the unsubscribe. */
+export function onSessionEnd(listener: () => void): () => void {
+  endListeners.add(listener);
+  return () => endListeners.delete(listener);
 }

@@ -347,6 +347,69 @@ test.describe('own profile', () => {
     await signInSeeker(await context.newPage(), { ...seeker, password: 'Fresh-pass-2' });
   });
 
+  test('after a password change the app signs in again and carries on: a new region is stored', async ({
+    page,
+    request,
+  }) => {
+    const seeker = await registerSeeker(request, ['sample_picture.png']);
+    const screen = await openOwnProfile(page, seeker);
+    const form = await openPage(screen, 'Update password');
+    await form.getByLabel('Confirm password', { exact: true }).fill(seeker.password);
+    await form.getByLabel('New password', { exact: true }).fill('Fresh-pass-2');
+    await form.getByLabel('Confirm new password').fill('Fresh-pass-2');
+    await form.getByRole('button', { name: 'Reset password' }).click();
+    await expect(
+      page.getByText('Password updated please logout and log back in again with your updated password'),
+    ).toBeVisible();
+
+    const regionPage = await openPage(screen, 'Update preferred region');
+    const field = regionPage.getByRole('combobox', { name: 'Search for your desired location (required)' });
+    await field.fill('');
+    await field.pressSequentially('Aberdeen');
+    await page.getByRole('option', { name: 'Aberdeen, UK' }).click();
+    const answered = page.waitForResponse((r) => r.url().includes('EditUserProfile/updateRegion'));
+    await regionPage.getByRole('button', { name: 'Update region' }).click();
+    expect((await answered).status()).toBe(200);
+    const changed = { ...seeker, password: 'Fresh-pass-2' };
+    expect((await ownProfile(request, changed)).RegionAddress.FormattedAddress).toBe('Aberdeen, UK');
+    expect(await stackRoutes(page)).toEqual(['/landing', '/view-personal-information']);
+  });
+
+  test('a session the back end has ended takes the user to sign in, and signing in carries on', async ({
+    page,
+    request,
+  }) => {
+    const seeker = await registerSeeker(request, ['sample_picture.png']);
+    const screen = await openOwnProfile(page, seeker);
+    // The password changed elsewhere: every token issued before is revoked.
+    const changed = await request.post('/api/EditUserProfile/updatePassword', {
+      headers: { authorization: `Bearer ${await tokenOf(request, seeker)}` },
+      data: {
+        Email: seeker.email,
+        Password: seeker.password,
+        NewPassword: 'Fresh-pass-3',
+        ConfirmNewPassword: 'Fresh-pass-3',
+      },
+    });
+    expect(changed.status()).toBe(200);
+
+    const regions = watchRequests(page, 'EditUserProfile/updateRegion');
+    const regionPage = await openPage(screen, 'Update preferred region');
+    await regionPage.getByRole('button', { name: 'Update region' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Your session has ended, please sign in again');
+    expect(await stackRoutes(page)).toEqual(['/login']);
+    expect(regions).toHaveLength(1);
+
+    await topScreen(page).getByLabel('Username').fill(seeker.username);
+    await topScreen(page).getByLabel('Password').fill('Fresh-pass-3');
+    await topScreen(page).getByRole('button', { name: 'Sign In' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
+    await closeInterstitial(page);
+    await topScreen(page).getByRole('button', { name: 'Personal icon' }).click();
+    await expect(topScreen(page).getByRole('tab', { name: 'Update preferred region' })).toBeVisible();
+    expect(await stackRoutes(page)).toEqual(['/landing', '/view-personal-information']);
+  });
+
   test('a wrong current password says the password was not changed', async ({ page, request }) => {
     const seeker = await registerSeeker(request, ['sample_picture.png']);
     const screen = await openOwnProfile(page, seeker);

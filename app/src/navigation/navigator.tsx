@@ -285,6 +285,8 @@ const EntryView = memo(function EntryView({ routes, entry, isTop, entrance }: En
 interface NavigatorProps {
   routes: RouteTable;
   home: RouteWithoutArgs;
+  /** Drawn beside the stack, with the navigator at hand. */
+  children?: ReactNode;
 }
 
 /**
@@ -307,7 +309,7 @@ function useHomeCode(routes: RouteTable, home: RouteWithoutArgs): boolean {
   return settled;
 }
 
-export function Navigator({ routes, home }: NavigatorProps) {
+export function Navigator({ routes, home, children }: NavigatorProps) {
   const [store] = useState(() =>
     createNavigatorStore<RouteName>(home, (route) => routes[route]?.defaultArgs?.(), {
       // An unknown route goes ahead at once and fails as its screen is drawn; a failed fetch is tried again.
@@ -354,6 +356,7 @@ export function Navigator({ routes, home }: NavigatorProps) {
             />
           ))}
       </Box>
+      {children}
     </NavigatorContext.Provider>
   );
 }

@@ -4,7 +4,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { UserProfile } from '@/models/user_profile_model';
-import { updatePassword } from '@/services/web_access';
+import { changePassword } from '@/services/change_password';
+import { session } from '@/session';
 import { showMessage } from '@/widgets/shared/show_message';
 import {
   MISSING_PASSWORD_VALUES,
@@ -37,7 +38,7 @@ function PasswordInput({
   );
 }
 
-/** The password change; the session stays as it is, so the user signs in anew with the new one. */
+/** The password change; the app signs in again with the new password, so the session carries on. */
 export function PasswordPage({ profile }: { profile: UserProfile | null }) {
   const [inputs, setInputs] = useState<PasswordInputs>(NO_PASSWORD_INPUTS);
   const { busy, run } = useBusyGuard();
@@ -52,7 +53,7 @@ export function PasswordPage({ profile }: { profile: UserProfile | null }) {
         return;
       }
       try {
-        await updatePassword(model);
+        await changePassword(model, session.signedInUserName ?? profile.Username);
       } catch (error) {
         showMessage(PASSWORD_NOT_UPDATED, 'red');
         throw error;

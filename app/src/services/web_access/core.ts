@@ -13,7 +13,7 @@ import {
 } from '@/models/picture_view';
 import { readUserHelper } from '@/models/user_helper';
 import { debugLog } from '@/platform/debug_log';
-import { bearer, session, setSessionUserName } from '@/session';
+import { bearer, session, setSessionUserName, startSession, tokenRefused } from '@/session';
 
 /** The message of every call answered with a status other than its success status. */
 export const ERROR_SORRY = 'error sorry';
@@ -86,15 +86,21 @@ function fail(): never {
   throw new Error(ERROR_SORRY);
 }
 
-/** One request, no time-out or retry of our own; fails with "error sorry" on any other status. */
+/**
+ * One request, no time-out or retry of our own; fails with "error sorry" on any other status. A 401
+ * to a request that carried the session's token ends the session.
+ */
 export async function send(request: ApiRequest): Promise<Response> {
+  const headers = request.headers ?? 'common';
+  const token = headers === 'common' ? session.accessToken : null;
   const response = await fetch(address(request.base ?? config.coreApiBaseUrl, request.path, request.query), {
     method: request.method,
-    headers: headersOf(request.headers ?? 'common'),
+    headers: headersOf(headers),
     body: payloadOf(request.body ?? noBody),
   });
   if (response.status !== (request.success ?? 200)) {
     await discard(response);
+    if (response.status === 401) tokenRefused(token);
     fail();
   }
   return response;
@@ -211,7 +217,6 @@ export async function getAccessToken(username: string, password: string): Promis
     debugLog(ERROR_SORRY);
     return true;
   }
-  session.accessToken = readUserHelper(await readJson(response)).accessToken;
-  session.signedInUserName = username;
+  startSession(readUserHelper(await readJson(response)).accessToken, username);
   return false;
 }
