@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuiltServer } from '../app.js';
+import type { DestinationStream } from 'pino';
 import type { Bus } from '../bus/bus.js';
 import { readSettings } from '../settings.js';
 import { createTestSchema, testEngine, type TestSchema } from './test_database.js';
@@ -26,6 +27,8 @@ export interface TestServerOptions {
   dataDir?: string;
   /** A bus shared with other test servers, standing in for the processes' Redis. */
   bus?: Bus;
+  /** Where the server's log lines go (with `LOG_LEVEL` in `env`; the suites' servers log nothing). */
+  logStream?: DestinationStream;
 }
 
 interface EngineSettings {
@@ -70,7 +73,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const engine = await engineSettings(options.dataDir);
   const env = { ...process.env, ...engine.env, ...options.env, DATA_DIR: dataDir, PORT: '0' };
   const settings = { ...readSettings(env), appDistDir: options.appDistDir ?? null };
-  const built = await buildServer(settings, options.bus ? { bus: options.bus } : {});
+  const built = await buildServer(settings, {
+    ...(options.bus ? { bus: options.bus } : {}),
+    ...(options.logStream ? { logStream: options.logStream } : {}),
+  });
   await built.app.listen({ port: 0, host: options.host ?? '127.0.0.1' });
   const address = built.app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
