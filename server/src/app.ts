@@ -39,6 +39,9 @@ import { passwordResetRoutes } from './routes/password_reset.js';
 import { profileRoutes } from './routes/profiles.js';
 import { registerRoutes } from './routes/register.js';
 import { safetyRoutes } from './routes/safety.js';
+import { FcmSender } from './push/fcm_sender.js';
+import { PushRouter } from './push/push_router.js';
+import { WebPushSender } from './push/web_push_sender.js';
 import { seedDatabase } from './seed/index.js';
 import type { Settings } from './settings.js';
 
@@ -98,12 +101,19 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const pushRelay = new PushRelay(db, bus);
   const metrics = new MetricsRegistry();
   const shutdown = new ShutdownSteps();
+  const pushRouter = new PushRouter({
+    relay: pushRelay,
+    fcm: settings.fcm && new FcmSender(settings.fcm),
+    webPush: settings.webPush && new WebPushSender(settings.webPush),
+    metrics,
+    onFailure: (sender, problem) => app.log.warn({ sender, problem }, 'push failed'),
+  });
   const ctx: ServerContext = {
     db,
     settings,
     tokens,
     mail: new Outbox(db),
-    pushDelivery: pushRelay,
+    pushDelivery: pushRouter,
     bus,
     rateLimiters,
     metrics,

@@ -26,12 +26,27 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
-/** Hands pushes to devices; the development server reaches web devices through its relay. */
+/** A browser's Web Push subscription, as its push manager gives it. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** A registered device: its push token, and beside it a browser's Web Push subscription. */
+export interface PushDevice {
+  handle: string;
+  webPush: WebPushSubscription | null;
+}
+
+/**
+ * What became of a push. "token gone" and "subscription gone": the push service says that the
+ * device's token, or its browser's subscription, no longer exists, so it is no use keeping it.
+ */
+export type PushOutcome = 'delivered' | 'failed' | 'token gone' | 'subscription gone';
+
+/** Hands each push to whichever sender reaches the device: the relay, FCM or Web Push. */
 export interface PushDelivery {
-  /** Whether the handle is one this delivery reaches (as opposed to a real device's). */
-  owns(handle: string): boolean;
-  /** Sends to every open stream of the handle, on whichever process holds it; false when none is open. */
-  deliver(handle: string, message: PushMessage): Promise<boolean>;
+  deliver(device: PushDevice, message: PushMessage): Promise<PushOutcome>;
 }
 
 /** What every route plugin is given. */

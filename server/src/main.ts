@@ -7,6 +7,7 @@ import { buildServer } from './app.js';
 import { reachRedis } from './bus/open_bus.js';
 import { databaseIsNew } from './db/open_database.js';
 import { prepareDataDir } from './data_dir.js';
+import { pushStatus } from './push/push_status.js';
 import { startupProblem } from './startup_problem.js';
 import { readSettings, SettingError, type LogLevel, type Settings } from './settings.js';
 
@@ -80,6 +81,7 @@ async function start(): Promise<void> {
     app.log.info({ port: settings.port, host: settings.host, metricsPort: settings.metricsPort }, greeting);
     // A quieter log (development's) still tells the person who started it where to look.
     if (QUIET_LEVELS.includes(settings.logLevel)) console.log(greeting);
+    app.log.info(pushStatus(settings));
     stopOnSignals(app);
   } catch (error) {
     // One line that names the setting to change, never a stack trace.

@@ -1,11 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  readFcmSettings,
+  readWebPushSettings,
+  type FcmSettings,
+  type WebPushSettings,
+} from './push/push_settings.js';
+import { SettingError } from './settings_error.js';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** A setting the server cannot run with; its message names the setting and what to do. */
-export class SettingError extends Error {}
+export { SettingError };
 
 /** How many failed sign-ins are allowed within the window before further tries are refused. */
 export interface SignInLimits {
@@ -64,6 +70,10 @@ export interface Settings {
   logLevel: LogLevel;
   /** Port of the Prometheus text at "/metrics", on `host`; null for none. */
   metricsPort: number | null;
+  /** Pushes to Android devices; null when FCM_SERVICE_ACCOUNT_FILE is unset. */
+  fcm: FcmSettings | null;
+  /** Pushes to browsers; null when the VAPID keys are unset. */
+  webPush: WebPushSettings | null;
 }
 
 // The guest password is one setting shared with the app: read the app's env file unless overridden.
@@ -258,5 +268,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenSecret: tokenSecret(env),
     logLevel: logLevel(env, production),
     metricsPort: metricsPort(env, port),
+    fcm: readFcmSettings(env),
+    webPush: readWebPushSettings(env),
   };
 }

@@ -2,11 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Bus, Unsubscribe } from '../bus/bus.js';
-import type { PushDelivery, PushMessage, RoutePlugin } from '../context.js';
+import type { PushMessage, RoutePlugin } from '../context.js';
 import type { Database } from '../db/database.js';
 import { Type } from 'typebox';
 import { refuse } from '../http/refusal.js';
 import { insertRelayDevice, relayTokenOf, sentPushes } from '../repo/push.js';
+import type { RelaySender } from '../push/push_router.js';
 import { privateDevService } from './private_dev_service.js';
 
 // The web stand-in for Firebase Cloud Messaging: a browser opens one event stream per device,
@@ -42,8 +43,8 @@ interface OpenDevice {
   listening: Promise<Unsubscribe>;
 }
 
-/** The push delivery of the development server, and its routes "/dev/push/stream" and "/dev/push/sent". */
-export class PushRelay implements PushDelivery {
+/** The web devices' sender of the development server, and its routes "/dev/push/stream" and "/dev/push/sent". */
+export class PushRelay implements RelaySender {
   private readonly devices = new Map<string, OpenDevice>();
   private readonly openPerAddress = new Map<string, number>();
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { PushDevice, WebPushSubscription } from '../context.js';
 import { byEngine, type Database, type Engine } from '../db/database.js';
 
 /** The account's registration for that device handle, made when it has none yet. */
@@ -23,6 +24,8 @@ export interface RegistrationUpdate {
   platform: 'fcm';
   handle: string;
   tags: string[];
+  /** A browser's subscription; null for other devices. */
+  webPush: WebPushSubscription | null;
 }
 
 /**
@@ -38,9 +41,16 @@ export function updateRegistration(
   return db.transaction(async () => {
     const { changes } = await db.run(
       `UPDATE device_registrations
-         SET platform = ?, handle = ?, tags = ?, updated_at = utc_now()
+         SET platform = ?, handle = ?, tags = ?, web_push = ?, updated_at = utc_now()
          WHERE id = ? AND account_id = ?`,
-      [update.platform, update.handle, JSON.stringify(update.tags), id, accountId],
+      [
+        update.platform,
+        update.handle,
+        JSON.stringify(update.tags),
+        update.webPush && JSON.stringify(update.webPush),
+        id,
+        accountId,
+      ],
     );
     if (changes === 0) return false;
     if (update.handle !== '') {
@@ -50,12 +60,43 @@ export function updateRegistration(
   });
 }
 
-/** The device handles registered for an account. */
-export function handlesOf(db: Database, accountId: number): Promise<string[]> {
-  return db.column<string>(
-    "SELECT DISTINCT handle FROM device_registrations WHERE account_id = ? AND handle <> '' ORDER BY handle",
+/** The devices registered for an account, one per handle. */
+export async function devicesOf(db: Database, accountId: number): Promise<PushDevice[]> {
+  const rows = await db.all<{ handle: string; webPush: string | null }>(
+    `SELECT handle, web_push AS "webPush" FROM device_registrations
+     WHERE account_id = ? AND handle <> '' ORDER BY handle, updated_at DESC`,
     [accountId],
   );
+  const devices = new Map<string, PushDevice>();
+  for (const { handle, webPush } of rows) {
+    if (!devices.has(handle)) {
+      devices.set(handle, {
+        handle,
+        webPush: webPush === null ? null : (JSON.parse(webPush) as WebPushSubscription),
+      });
+    }
+  }
+  return [...devices.values()];
+}
+
+/** Forgets a device whose push service says its token no longer exists. */
+export async function forgetToken(db: Database, handle: string): Promise<void> {
+  await db.run('DELETE FROM device_registrations WHERE handle = ?', [handle]);
+}
+
+/**
+ * Forgets a browser's ended subscription. A browser registered by its subscription alone has nothing
+ * left to reach it by and goes; one that also holds a relay token keeps that.
+ */
+export async function forgetSubscription(db: Database, device: PushDevice): Promise<void> {
+  if (!device.webPush) return;
+  await db.transaction(async () => {
+    await db.run('DELETE FROM device_registrations WHERE handle = ? AND handle = ?', [
+      device.handle,
+      device.webPush?.endpoint ?? '',
+    ]);
+    await db.run('UPDATE device_registrations SET web_push = NULL WHERE handle = ?', [device.handle]);
+  });
 }
 
 export async function recordPush(

@@ -3,7 +3,14 @@ import type { PushMessage, RoutePlugin, ServerContext } from '../context.js';
 import { blockedEitherWay } from '../repo/blocks.js';
 import { areContacts } from '../repo/contacts.js';
 import { peerByUsername, type Peer } from '../repo/peers.js';
-import { handlesOf, recordPush, registrationIdFor, updateRegistration } from '../repo/push.js';
+import {
+  devicesOf,
+  forgetSubscription,
+  forgetToken,
+  recordPush,
+  registrationIdFor,
+  updateRegistration,
+} from '../repo/push.js';
 import { shareRoom } from '../repo/rooms.js';
 import { refuse } from '../http/refusal.js';
 import { query, UserName } from '../http/schemas.js';
@@ -25,7 +32,7 @@ export function chatPush(sender: string, text: string): PushMessage {
 async function send(ctx: ServerContext, sender: Peer, receiver: Peer, text: string): Promise<void> {
   const message = chatPush(sender.username, text);
   const json = JSON.stringify(message);
-  const handles = await handlesOf(ctx.db, receiver.accountId);
+  const devices = await devicesOf(ctx.db, receiver.accountId);
   const record = (handle: string | null, delivered: boolean) =>
     recordPush(ctx.db, {
       senderId: sender.accountId,
@@ -34,16 +41,32 @@ async function send(ctx: ServerContext, sender: Peer, receiver: Peer, text: stri
       message: json,
       delivered,
     });
-  if (handles.length === 0) await record(null, false);
-  for (const handle of handles) {
-    await record(handle, ctx.pushDelivery.owns(handle) && (await ctx.pushDelivery.deliver(handle, message)));
+  if (devices.length === 0) await record(null, false);
+  for (const device of devices) {
+    const outcome = await ctx.pushDelivery.deliver(device, message);
+    if (outcome === 'token gone') await forgetToken(ctx.db, device.handle);
+    if (outcome === 'subscription gone') await forgetSubscription(ctx.db, device);
+    await record(device.handle, outcome === 'delivered');
   }
 }
+
+const base64url = (bytes: number) =>
+  Type.String({ pattern: `^[A-Za-z0-9_-]{${Math.ceil((bytes * 4) / 3)}}={0,2}$` });
+
+// A browser's subscription beside its token. The server posts to the endpoint, so only an https
+// address is taken, as every browser's push service has.
+const WebPushSubscription = Type.Object({
+  endpoint: Type.String({ pattern: '^https://[^\\s/?#]+(/\\S*)?$', maxLength: 2048 }),
+  expirationTime: Type.Optional(Type.Union([Type.Null(), Type.Number()])),
+  // An uncompressed P-256 key and a 16-byte secret.
+  keys: Type.Object({ p256dh: base64url(65), auth: base64url(16) }),
+});
 
 const DeviceRegistration = Type.Object({
   platform: Type.Literal('fcm'),
   Handle: Type.String({ maxLength: 4096 }),
   Tags: Type.Array(Type.String({ maxLength: 200 }), { maxItems: 50 }),
+  WebPushSubscription: Type.Optional(WebPushSubscription),
 });
 
 /** Device registration and chat pushes, handed to the server's push delivery. */
@@ -103,11 +126,12 @@ export const notificationRoutes: RoutePlugin = async (app, ctx) => {
           },
         },
         async (request) => {
-          const { platform, Handle, Tags } = request.body;
+          const { platform, Handle, Tags, WebPushSubscription: subscription } = request.body;
           const bound = await updateRegistration(db, request.user.accountId, request.query.regId, {
             platform,
             handle: Handle,
             tags: Tags,
+            webPush: subscription ? { endpoint: subscription.endpoint, keys: subscription.keys } : null,
           });
           if (!bound) refuse(404);
           return {};

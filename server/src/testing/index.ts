@@ -1,12 +1,15 @@
 // What the server's tests and the app's contract tests share: a real server on a fresh database,
 // requests in the app's own form, signed-in callers, the push relay and chat hub as a client sees
-// them, and the server as separate processes behind a proxy of the test's own.
+// them, the server as separate processes behind a proxy of the test's own, and stand-ins for the
+// push services it sends to.
 export * from './accounts.js';
 export * from './call.js';
 export * from './callers.js';
 export * from './chat_client.js';
 export * from './event_reader.js';
+export * from './fcm_service.js';
 export * from './server_process.js';
 export * from './tcp_proxy.js';
 export * from './test_database.js';
 export * from './test_server.js';
+export * from './web_push_service.js';
