@@ -34,6 +34,7 @@ import { groupRoutes } from './routes/groups.js';
 import { identityRoutes } from './routes/identity.js';
 import { imageRoutes } from './routes/images.js';
 import { listingRoutes } from './routes/listings.js';
+import { matchRoutes } from './routes/match.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { passwordResetRoutes } from './routes/password_reset.js';
 import { profileRoutes } from './routes/profiles.js';
@@ -70,6 +71,7 @@ function routePlugins(pushRelay: PushRelay): RoutePlugin[] {
     accountCheckRoutes,
     profileRoutes,
     listingRoutes,
+    matchRoutes,
     registerRoutes,
     passwordResetRoutes,
     imageRoutes,

@@ -63,7 +63,11 @@ function headersFor(middleware: ReturnType<typeof helmet>, url: string): Outgoin
  * headers depend only on whether the page may be framed, so both sets are made once at start-up
  * rather than for every answer.
  */
-export function securityHeaders(app: FastifyInstance, sources: ContentSources, reportTo: string | null): void {
+export function securityHeaders(
+  app: FastifyInstance,
+  sources: ContentSources,
+  reportTo: string | null,
+): void {
   const middleware = securityMiddleware(sources, reportTo);
   const framed = headersFor(middleware, '/assets/page.html');
   const unframed = headersFor(middleware, '/');

@@ -1,6 +1,7 @@
 import { byEngine, type Database, type Engine } from '../db/database.js';
 import { DEFAULT_READER_POSITION, haversineMiles, roundMiles } from './accounts_distance.js';
-import { regionOfAccount } from './accounts_profiles.js';
+import { profileOfAccount, regionOfAccount } from './accounts_profiles.js';
+import { matchOf, type Match, type MatchSide } from '../match/match_score.js';
 import { namedStatement, type NamedStatement } from './named_statement.js';
 import { jsonListSql, mainPhotoPathSql, notHeldSql } from './social_sql.js';
 import {
@@ -58,9 +59,9 @@ const rowsSql: Record<Engine, string> = {
 const namedSql: NamedStatement = namedStatement(`SELECT ${rowColumns} ${fromSeekers}
   WHERE ${visibleToReader} AND a.username = @username ORDER BY p.id LIMIT @limit OFFSET @offset`);
 
-// In one read, the profiles a reader may not see although they are listable (their own and both
-// sides of blocks, hidden = 1) and those of their contacts and invites either way (hidden = 0).
-const readerSql = namedStatement(`SELECT p.id, 1 AS hidden FROM profiles p WHERE p.account_id = @reader
+// In one read, the profiles a reader may not see although they are listable (their own, hidden = 2,
+// and both sides of blocks, hidden = 1) and those of their contacts and invites either way (hidden = 0).
+const readerSql = namedStatement(`SELECT p.id, 2 AS hidden FROM profiles p WHERE p.account_id = @reader
   UNION ALL SELECT p.id, 1 FROM blocks b JOIN profiles p ON p.account_id = b.blocked_id WHERE b.blocker_id = @reader
   UNION ALL SELECT p.id, 1 FROM blocks b JOIN profiles p ON p.account_id = b.blocker_id WHERE b.blocked_id = @reader
   UNION ALL SELECT p.id, 0 FROM contacts c JOIN profiles p ON p.account_id = c.invitee_id WHERE c.inviter_id = @reader
@@ -84,6 +85,8 @@ interface ReaderView {
   hidden: Set<number>;
   contacts: Set<number>;
   position: Position;
+  /** The reader's own place in the index, when they are listable themselves. */
+  own?: number;
 }
 
 // Reader views kept with the index whose positions they name, by account, until the account's
@@ -129,6 +132,7 @@ async function readView(db: Database, index: SeekerIndex, readerId: number): Pro
     else {
       const at = index.positionOf(id);
       if (at !== undefined) view.hidden.add(at);
+      if (at !== undefined && hidden === 2) view.own = at;
     }
   }
   return view;
@@ -270,4 +274,79 @@ export async function seekersNamed(
   return rows.map((row) =>
     toListed(row, haversineMiles(position.lat, position.lng, row.lat, row.lng), row.isContact === 1),
   );
+}
+
+const KM_PER_MILE = 1.609344;
+
+/** What the match compares of the reader: from the index, or read when they are not listable themselves. */
+async function readerSide(
+  db: Database,
+  index: SeekerIndex,
+  view: ReaderView,
+  reader: Reader,
+): Promise<MatchSide | null> {
+  if (view.own !== undefined) return index.matchSideAt(view.own);
+  return profileOfAccount(db, reader.id);
+}
+
+export interface ScoredSeeker {
+  profileId: number;
+  match: Match;
+}
+
+/** The reader's match with each of the profiles asked about that their listings may show, in the order asked. */
+export async function matchScores(
+  db: Database,
+  reader: Reader,
+  profileIds: readonly number[],
+  today: Date,
+): Promise<ScoredSeeker[]> {
+  const index = await seekerIndex(db);
+  const view = await readerView(db, index, reader);
+  const me = await readerSide(db, index, view, reader);
+  if (!me) return [];
+  return profileIds.flatMap((profileId) => {
+    const at = index.positionOf(profileId);
+    if (at === undefined || view.hidden.has(at)) return [];
+    const km = index.milesFrom(view.position, at) * KM_PER_MILE;
+    return [{ profileId, match: matchOf(me, index.matchSideAt(at), km, today) }];
+  });
+}
+
+/**
+ * The listing with the best matches first: everyone within the reader's search range by score,
+ * then distance and id; everyone further away after them, nearest first, as in the plain listing.
+ */
+export async function listingPageByMatch(
+  db: Database,
+  reader: Reader,
+  page: Page,
+  today: Date,
+): Promise<ListedSeeker[]> {
+  const index = await seekerIndex(db);
+  const view = await readerView(db, index, reader);
+  const me = await readerSide(db, index, view, reader);
+  const rangeMiles = (me?.locationRange ?? 0) / KM_PER_MILE;
+  const inRange =
+    me && rangeMiles > 0
+      ? index.nearest(view.position, index.size, (at) => !view.hidden.has(at), rangeMiles)
+      : [];
+  const ranked = inRange
+    .map((near) => ({
+      ...near,
+      score: matchOf(me as MatchSide, index.matchSideAt(near.at), near.miles * KM_PER_MILE, today).score,
+    }))
+    .sort(
+      (a, b) =>
+        b.score - a.score || a.miles - b.miles || (index.ids[a.at] as number) - (index.ids[b.at] as number),
+    );
+  const first: Nearby[] = ranked.slice(page.offset, page.offset + page.limit);
+  const rest = page.limit - first.length;
+  if (rest > 0) {
+    const passed = new Set(view.hidden);
+    for (const { at } of inRange) passed.add(at);
+    const offset = Math.max(0, page.offset - ranked.length);
+    first.push(...pageByDistance(index, view.position, passed, { offset, limit: rest }));
+  }
+  return rowsOf(db, index, view, first);
 }

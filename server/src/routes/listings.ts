@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import {
   listingCount,
   listingPage,
+  listingPageByMatch,
   seekersMatching,
   seekersNamed,
   seekersNear,
@@ -40,15 +41,26 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
 
     api.get(
       '/api/home/listingsOfProfiles',
-      { schema: { querystring: Type.Object(PagingQuery), ...rowsAnswer }, onRequest: reader },
+      {
+        schema: {
+          querystring: Type.Object({
+            ...PagingQuery,
+            // Ours: the best matches within the reader's search range first.
+            orderBy: Type.Optional(Type.Literal('match')),
+          }),
+          ...rowsAnswer,
+        },
+        onRequest: reader,
+      },
       async (request, reply) => {
-        const { startIndex, endIndex } = request.query;
+        const { startIndex, endIndex, orderBy } = request.query;
+        const page = { offset: startIndex, limit: endIndex };
+        const account = sessionAccount(request);
         return answerRows(
           reply,
-          await listingPage(ctx.db, sessionAccount(request), {
-            offset: startIndex,
-            limit: endIndex,
-          }),
+          orderBy === 'match'
+            ? await listingPageByMatch(ctx.db, account, page, new Date())
+            : await listingPage(ctx.db, account, page),
         );
       },
     );

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database.js';
 import { haversineMiles } from '../repo/accounts_distance.js';
 import { notHeldSql } from '../repo/social_sql.js';
+import type { MatchSide } from '../match/match_score.js';
 
 export interface Position {
   lat: number;
@@ -47,11 +48,22 @@ export interface SeekerCriteria {
   moveInDateTo: string;
 }
 
-/** What the index is read from for each seeker: where they are and what the criteria search compares. */
+/** What the index is read from for each seeker: where they are, what the criteria search and the match compare. */
 interface IndexedSeeker extends SeekerCriteria {
   profileId: number;
   lat: number;
   lng: number;
+  username: string;
+  dateOfBirth: string;
+  gender: string;
+  genderSearching: string;
+  pet: string;
+  numberInParty: number;
+  sharersSearching: number;
+  ageLowSearching: number;
+  ageHighSearching: number;
+  tenancyLength: number;
+  locationRange: number;
 }
 
 // Everyone the listings may show anyone: active seekers with a region who are not held for review. Who a given reader may not
@@ -59,7 +71,11 @@ interface IndexedSeeker extends SeekerCriteria {
 // index never holds every row at once.
 const INDEX_BATCH = 1000;
 const listableSql = `SELECT p.id AS "profileId", r.lat, r.lng, p.drink, p.smoke, p.budget_low AS "budgetLow",
-    p.budget_high AS "budgetHigh", p.move_in_date_from AS "moveInDateFrom", p.move_in_date_to AS "moveInDateTo"
+    p.budget_high AS "budgetHigh", p.move_in_date_from AS "moveInDateFrom", p.move_in_date_to AS "moveInDateTo",
+    a.username, p.date_of_birth AS "dateOfBirth", p.gender, p.gender_searching AS "genderSearching", p.pet,
+    p.number_in_party AS "numberInParty", p.sharers_searching AS "sharersSearching",
+    p.age_low_searching AS "ageLowSearching", p.age_high_searching AS "ageHighSearching",
+    p.tenancy_length AS "tenancyLength", p.location_range AS "locationRange"
   FROM profiles p JOIN accounts a ON a.id = p.account_id JOIN regions r ON r.id = p.region_id
   WHERE a.account_type = 'Orlix' AND a.banned = 0 AND a.soft_deleted = 0 AND ${notHeldSql} AND p.id > ?
   ORDER BY p.id LIMIT ${INDEX_BATCH}`;
@@ -96,6 +112,72 @@ interface Columns {
   smokes: ReturnType<TextColumn['done']>;
   moveInFroms: ReturnType<TextColumn['done']>;
   moveInTos: ReturnType<TextColumn['done']>;
+  match: MatchColumns;
+}
+
+/** What the match compares beyond the criteria, one entry per seeker. */
+interface MatchColumns {
+  usernames: readonly string[];
+  datesOfBirth: ReturnType<TextColumn['done']>;
+  genders: ReturnType<TextColumn['done']>;
+  gendersSearching: ReturnType<TextColumn['done']>;
+  pets: ReturnType<TextColumn['done']>;
+  numbersInParty: Int32Array;
+  sharersSearching: Int32Array;
+  agesLowSearching: Int32Array;
+  agesHighSearching: Int32Array;
+  tenancyLengths: Int32Array;
+  locationRanges: Int32Array;
+}
+
+/** Gathers the match's columns while the index is read. */
+class MatchColumnsReader {
+  private readonly usernames: string[] = [];
+  private readonly texts = {
+    datesOfBirth: new TextColumn(),
+    genders: new TextColumn(),
+    gendersSearching: new TextColumn(),
+    pets: new TextColumn(),
+  };
+  private readonly numbers = {
+    numbersInParty: [] as number[],
+    sharersSearching: [] as number[],
+    agesLowSearching: [] as number[],
+    agesHighSearching: [] as number[],
+    tenancyLengths: [] as number[],
+    locationRanges: [] as number[],
+  };
+
+  push(row: IndexedSeeker): void {
+    this.usernames.push(row.username);
+    this.texts.datesOfBirth.push(row.dateOfBirth);
+    this.texts.genders.push(row.gender);
+    this.texts.gendersSearching.push(row.genderSearching);
+    this.texts.pets.push(row.pet);
+    this.numbers.numbersInParty.push(row.numberInParty);
+    this.numbers.sharersSearching.push(row.sharersSearching);
+    this.numbers.agesLowSearching.push(row.ageLowSearching);
+    this.numbers.agesHighSearching.push(row.ageHighSearching);
+    this.numbers.tenancyLengths.push(row.tenancyLength);
+    this.numbers.locationRanges.push(row.locationRange);
+  }
+
+  done(): MatchColumns {
+    const { texts, numbers } = this;
+    return {
+      usernames: this.usernames,
+      datesOfBirth: texts.datesOfBirth.done(),
+      genders: texts.genders.done(),
+      gendersSearching: texts.gendersSearching.done(),
+      pets: texts.pets.done(),
+      numbersInParty: Int32Array.from(numbers.numbersInParty),
+      sharersSearching: Int32Array.from(numbers.sharersSearching),
+      agesLowSearching: Int32Array.from(numbers.agesLowSearching),
+      agesHighSearching: Int32Array.from(numbers.agesHighSearching),
+      tenancyLengths: Int32Array.from(numbers.tenancyLengths),
+      locationRanges: Int32Array.from(numbers.locationRanges),
+    };
+  }
 }
 
 async function readColumns(db: Database): Promise<Columns> {
@@ -112,6 +194,7 @@ async function readColumns(db: Database): Promise<Columns> {
     froms: new TextColumn(),
     tos: new TextColumn(),
   };
+  const match = new MatchColumnsReader();
   for (let after = 0; ;) {
     const rows = await db.all<IndexedSeeker>(listableSql, [after]);
     for (const row of rows) {
@@ -124,6 +207,7 @@ async function readColumns(db: Database): Promise<Columns> {
       texts.smokes.push(row.smoke);
       texts.froms.push(row.moveInDateFrom);
       texts.tos.push(row.moveInDateTo);
+      match.push(row);
     }
     const last = rows[rows.length - 1];
     if (!last || rows.length < INDEX_BATCH) break;
@@ -139,6 +223,7 @@ async function readColumns(db: Database): Promise<Columns> {
     smokes: texts.smokes.done(),
     moveInFroms: texts.froms.done(),
     moveInTos: texts.tos.done(),
+    match: match.done(),
   };
 }
 
@@ -259,6 +344,32 @@ export class SeekerIndex {
       (text(moveInFroms) as string) <= criteria.moveInDateTo &&
       (text(moveInTos) as string) >= criteria.moveInDateFrom
     );
+  }
+
+  /** What the match compares of the seeker at `at`. */
+  matchSideAt(at: number): MatchSide {
+    const c = this.columns;
+    const m = c.match;
+    const text = (column: Columns['drinks']) => column.texts[column.byAt[at] as number] as string;
+    return {
+      username: m.usernames[at] as string,
+      dateOfBirth: text(m.datesOfBirth),
+      gender: text(m.genders),
+      genderSearching: text(m.gendersSearching),
+      numberInParty: m.numbersInParty[at] as number,
+      sharersSearching: m.sharersSearching[at] as number,
+      ageLowSearching: m.agesLowSearching[at] as number,
+      ageHighSearching: m.agesHighSearching[at] as number,
+      budgetLow: c.budgetLows[at] as number,
+      budgetHigh: c.budgetHighs[at] as number,
+      moveInDateFrom: text(c.moveInFroms),
+      moveInDateTo: text(c.moveInTos),
+      tenancyLength: m.tenancyLengths[at] as number,
+      locationRange: m.locationRanges[at] as number,
+      smoke: text(c.smokes),
+      drink: text(c.drinks),
+      pet: text(m.pets),
+    };
   }
 
   /** Where a profile sits in the index, if it is listable: a binary search of the ids. */
