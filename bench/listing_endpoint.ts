@@ -10,7 +10,7 @@ import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { demoPassword } from '../server/src/seed/accounts.js';
+import { demoPassword } from '../server/src/seed/demo_password.js';
 import { buildServerCode, startCompiledServer } from './support/compiled_server.js';
 import { describeSplit, pinProcess, splitCores } from './support/cores.js';
 import { residentMiB } from './support/resident_memory.js';

@@ -7,6 +7,9 @@ import { openProcessLinks } from './bus/open_bus.js';
 import type { RoutePlugin, ServerContext } from './context.js';
 import { prepareDataDir } from './data_dir.js';
 import { openDatabase } from './db/open_database.js';
+import { logMailEvent } from './mail/mail_log.js';
+import { derivedKey } from './mail/sealing.js';
+import { SmtpMailer } from './mail/smtp_mailer.js';
 import { adsRoutes } from './dev/ads.js';
 import { crashRoutes } from './dev/crash.js';
 import { CSP_REPORT_PATH, cspReportRoutes } from './dev/csp_reports.js';
@@ -17,7 +20,7 @@ import { reportRoutes } from './dev/reports.js';
 import { tileRoutes } from './dev/tiles.js';
 import { serveBuiltApp } from './http/built_app.js';
 import { compressAnswers } from './http/compressed_answers.js';
-import { Refusal, TooManyTries } from './http/refusal.js';
+import { refuse, Refusal, TooManyTries } from './http/refusal.js';
 import { memoryRateLimiters } from './limits/rate_limiters.js';
 import { createLogger, logRequests, newRequestId } from './ops/logging.js';
 import { MetricsRegistry } from './ops/metrics.js';
@@ -36,6 +39,7 @@ import { imageRoutes } from './routes/images.js';
 import { listingRoutes } from './routes/listings.js';
 import { matchRoutes } from './routes/match.js';
 import { notificationRoutes } from './routes/notifications.js';
+import { emailConfirmationRoutes } from './routes/email_confirmation.js';
 import { passwordResetRoutes } from './routes/password_reset.js';
 import { profileRoutes } from './routes/profiles.js';
 import { registerRoutes } from './routes/register.js';
@@ -52,19 +56,13 @@ export interface BuiltServer {
 }
 
 // Every group of routes, registered in this order.
-function routePlugins(pushRelay: PushRelay): RoutePlugin[] {
+function routePlugins(): RoutePlugin[] {
   return [
     readinessRoutes,
-    placeRoutes,
-    tileRoutes,
-    crashRoutes,
-    cspReportRoutes,
-    adsRoutes,
     chatHubRoutes,
     contactRoutes,
     chatRoutes,
     groupRoutes,
-    pushRelay.routes,
     notificationRoutes,
     advertRoutes,
     identityRoutes,
@@ -74,11 +72,31 @@ function routePlugins(pushRelay: PushRelay): RoutePlugin[] {
     matchRoutes,
     registerRoutes,
     passwordResetRoutes,
+    emailConfirmationRoutes,
     imageRoutes,
     safetyRoutes,
+  ];
+}
+
+// Everything under /dev/: there only while the development services are on (production: off).
+function devRoutePlugins(pushRelay: PushRelay): RoutePlugin[] {
+  return [
+    placeRoutes,
+    tileRoutes,
+    crashRoutes,
+    cspReportRoutes,
+    adsRoutes,
+    pushRelay.routes,
     outboxRoutes,
     reportRoutes,
   ];
+}
+
+// Without the development services every /dev/ address answers 404, whatever is sent to it.
+async function noDevServices(scope: FastifyInstance): Promise<void> {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
+  scope.all('/dev/*', async () => refuse(404));
 }
 
 export interface BuildOptions {
@@ -94,7 +112,8 @@ export interface BuildOptions {
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   prepareDataDir(settings.dataDir);
   // The processes of one service share the signing key, and so the name of their notes and counts in Redis.
-  const namespace = serviceNamespace(signingKey(settings.dataDir, settings.tokenSecret));
+  const serviceKey = signingKey(settings.dataDir, settings.tokenSecret);
+  const namespace = serviceNamespace(serviceKey);
   const { bus, rateLimiters } = options.bus
     ? { bus: options.bus, rateLimiters: memoryRateLimiters }
     : await openProcessLinks(settings.redisUrl, namespace);
@@ -110,11 +129,26 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     metrics,
     onFailure: (sender, problem) => app.log.warn({ sender, problem }, 'push failed'),
   });
+  const smtp = settings.mail.smtpUrl
+    ? new SmtpMailer({
+        db,
+        smtpUrl: settings.mail.smtpUrl,
+        from: settings.mail.from,
+        key: derivedKey(serviceKey, 'orlix mail queue'),
+        report: (event) => {
+          logMailEvent(app.log, event);
+          if (event.kind === 'sent') metrics.mail('sent');
+          if (event.kind === 'dropped') metrics.mail('failed');
+        },
+      })
+    : null;
+  // The mail on its way is handed over (or not) before the database closes.
+  if (smtp) shutdown.beforeStorageCloses('mail queue', () => smtp.close());
   const ctx: ServerContext = {
     db,
     settings,
     tokens,
-    mail: new Outbox(db),
+    mail: smtp ?? new Outbox(db),
     pushDelivery: pushRouter,
     bus,
     rateLimiters,
@@ -155,7 +189,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   await compressAnswers(app);
   app.get('/api/health', async () => ({ ok: true }));
-  for (const plugin of routePlugins(pushRelay)) await plugin(app, ctx);
+  if (settings.devServices) for (const plugin of devRoutePlugins(pushRelay)) await plugin(app, ctx);
+  else await app.register(noDevServices);
+  for (const plugin of routePlugins()) await plugin(app, ctx);
 
   if (settings.appDistDir && existsSync(settings.appDistDir)) await serveBuiltApp(app, settings.appDistDir);
 
@@ -167,6 +203,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // After the other parts have ended their long answers (the push relay's streams) and the hub its
   // connections: what is left in flight is given its time before the connections are cut.
   app.addHook('preClose', () => inFlight.drained(REQUEST_DRAIN_MS));
+  smtp?.start();
   app.addHook('onClose', async () => {
     await shutdown.run(app.log);
     await db.close();

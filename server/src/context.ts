@@ -7,14 +7,15 @@ import type { RateLimiters } from './limits/rate_limiters.js';
 import type { Metrics } from './ops/metrics.js';
 import type { Shutdown } from './ops/shutdown.js';
 
-/** A mail on its way to an account's address. */
+/** A mail on its way to an account's address, in plain text and in HTML saying the same. */
 export interface OutgoingMail {
   to: string;
   subject: string;
-  body: string;
+  text: string;
+  html: string;
 }
 
-/** Where the server's mails go; the development server keeps them in an outbox. */
+/** Where the server's mails go: over SMTP, or in development into an outbox. */
 export interface MailPort {
   send(mail: OutgoingMail): Promise<void>;
 }

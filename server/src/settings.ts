@@ -8,6 +8,7 @@ import {
   type WebPushSettings,
 } from './push/push_settings.js';
 import { SettingError } from './settings_error.js';
+import { DEFAULT_DEMO_PASSWORD, demoPassword as demoPasswordOf } from './seed/demo_password.js';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -30,8 +31,17 @@ export interface ContentSources {
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
+/** Where mails go: over SMTP when an address is given, else into the development outbox. */
+export interface MailSettings {
+  /** `smtp://user:pass@host:587` or `smtps://…`; null for the outbox. Never logged: it may hold a password. */
+  smtpUrl: string | null;
+  /** The sender's address, as "Orlix <no-reply@orlix.example>" or a bare address. */
+  from: string;
+}
 
 export interface Settings {
+  /** NODE_ENV=production: no demo unless asked, no development services, every setting it needs given. */
+  production: boolean;
   port: number;
   host: string;
   /** Holds the SQLite file, the picture store and the token key. An empty folder gives a freshly seeded database. */
@@ -51,6 +61,8 @@ export interface Settings {
   publicOrigin: string;
   /** How many numbered seekers a fresh database is seeded with; null for the demo's own number. */
   seedSeekers: number | null;
+  /** Whether a fresh database gets the demo's people, adverts and chats beside the guest. */
+  seedDemo: boolean;
   /**
    * The development services that show other people's data (mail outbox, push log, crash records):
    * on in development and tests, off in production; even when on they answer loopback clients only.
@@ -74,11 +86,20 @@ export interface Settings {
   fcm: FcmSettings | null;
   /** Pushes to browsers; null when the VAPID keys are unset. */
   webPush: WebPushSettings | null;
+  mail: MailSettings;
 }
 
+// The env files of the app's build for each mode, the one that wins first.
+const appEnvFiles = {
+  development: ['.env.local', '.env.development'],
+  production: ['.env.production.local', '.env.production', '.env.local'],
+} as const;
+
+type Mode = keyof typeof appEnvFiles;
+
 // The guest password is one setting shared with the app: read the app's env file unless overridden.
-function appSetting(name: string): string | undefined {
-  for (const file of ['.env.local', '.env.development']) {
+function appSetting(name: string, mode: Mode): string | undefined {
+  for (const file of appEnvFiles[mode]) {
     try {
       const text = readFileSync(resolve(repoRoot, 'app', file), 'utf8');
       const line = text.split('\n').find((l) => l.startsWith(`${name}=`));
@@ -103,8 +124,8 @@ export function originOf(address: string | undefined): string | null {
 const GOOGLE_PLACES_ORIGIN = 'https://maps.googleapis.com';
 
 // The app's settings as the server sees them: its own environment first, then the app's env files.
-function contentSources(env: NodeJS.ProcessEnv): ContentSources {
-  const app = (name: string) => env[name] ?? appSetting(name);
+function contentSources(env: NodeJS.ProcessEnv, mode: Mode): ContentSources {
+  const app = (name: string) => env[name] ?? appSetting(name, mode);
   const pictures = [app('VITE_MAP_TILE_URL'), app('VITE_SAMPLE_PICTURE_URL')]
     .map(originOf)
     .filter((origin): origin is string => origin !== null);
@@ -216,12 +237,54 @@ function metricsPort(env: NodeJS.ProcessEnv, port: number): number | null {
   return value;
 }
 
+const DEVELOPMENT_MAIL_FROM = 'Orlix <orlix@localhost>';
+
+function mailSettings(env: NodeJS.ProcessEnv): MailSettings {
+  const from = env.MAIL_FROM?.trim() || DEVELOPMENT_MAIL_FROM;
+  if (!/^[^<>@\s]+@[^<>@\s]+$|<[^<>@\s]+@[^<>@\s]+>$/.test(from)) {
+    throw new SettingError(
+      `MAIL_FROM=${JSON.stringify(env.MAIL_FROM)} is not valid: set MAIL_FROM to an address such as "Orlix <no-reply@orlix.example>"`,
+    );
+  }
+  return {
+    smtpUrl: serviceAddress(env, 'SMTP_URL', ['smtp:', 'smtps:'], 'smtp://user:password@mail.example:587'),
+    from,
+  };
+}
+
+// What a production start needs that development makes up: each is missing or still the development value.
+function productionProblem(env: NodeJS.ProcessEnv, settings: Settings): string | null {
+  if (settings.tokenSecret === null) {
+    return 'TOKEN_SECRET is not set: a production start needs TOKEN_SECRET, at least 32 random characters (openssl rand -hex 32 makes one)';
+  }
+  if (settings.guestPassword === appSetting('VITE_GUEST_PASSWORD', 'development')) {
+    return 'GUEST_PASSWORD is the development value: set GUEST_PASSWORD (and VITE_GUEST_PASSWORD in app/.env.production) to a value of your own';
+  }
+  if (!env.PUBLIC_ORIGIN || !settings.publicOrigin.startsWith('https://')) {
+    return 'PUBLIC_ORIGIN is not an https:// address: a production start needs PUBLIC_ORIGIN, the address people reach the service at, such as https://orlix.example';
+  }
+  if (settings.mail.smtpUrl === null) {
+    return 'SMTP_URL is not set: a production start needs SMTP_URL, the mail server to send through, such as smtp://user:password@mail.example:587';
+  }
+  if (!env.MAIL_FROM || settings.mail.from === DEVELOPMENT_MAIL_FROM) {
+    return 'MAIL_FROM is not set: a production start needs MAIL_FROM, the sender of its mails, such as "Orlix <no-reply@orlix.example>"';
+  }
+  if (settings.seedDemo && demoPasswordOf(env) === DEFAULT_DEMO_PASSWORD) {
+    return 'DEMO_PASSWORD is the published development value: with SEED_DEMO=on in production, set DEMO_PASSWORD to a password of your own';
+  }
+  return null;
+}
+
 /** Reads and checks every server setting; a bad one ends in a `SettingError`. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const guestPassword = env.GUEST_PASSWORD ?? appSetting('VITE_GUEST_PASSWORD');
+  const production = env.NODE_ENV === 'production';
+  const mode: Mode = production ? 'production' : 'development';
+  const guestPassword = env.GUEST_PASSWORD || appSetting('VITE_GUEST_PASSWORD', mode);
   if (!guestPassword) {
     throw new SettingError(
-      'no guest password: set GUEST_PASSWORD (or VITE_GUEST_PASSWORD in app/.env.local)',
+      production
+        ? 'GUEST_PASSWORD is not set: a production start needs GUEST_PASSWORD, the same as VITE_GUEST_PASSWORD in app/.env.production'
+        : 'no guest password: set GUEST_PASSWORD (or VITE_GUEST_PASSWORD in app/.env.local)',
     );
   }
   const host = env.HOST ?? '127.0.0.1';
@@ -231,10 +294,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     );
   }
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
-  const production = env.NODE_ENV === 'production';
   const dataDir = resolve(env.DATA_DIR || resolve(repoRoot, 'server', 'data'));
   const redisUrl = serviceAddress(env, 'REDIS_URL', ['redis:', 'rediss:'], 'redis://127.0.0.1:6379');
-  return {
+  const settings: Settings = {
+    production,
     port,
     host,
     dataDir,
@@ -259,7 +322,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     resetMailsPerHour: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
     seedSeekers: env.SEED_SEEKERS ? wholeNumber(env, 'SEED_SEEKERS', 0, 0, 1_000_000) : null,
-    contentSources: contentSources(env),
+    seedDemo: onOff(env, 'SEED_DEMO', !production),
+    contentSources: contentSources(env, mode),
     chatSendAllowance: {
       perSecond: wholeNumber(env, 'CHAT_SENDS_PER_SECOND', 10, 1, 1_000_000),
       burst: wholeNumber(env, 'CHAT_SEND_BURST', 30, 1, 1_000_000),
@@ -270,5 +334,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     metricsPort: metricsPort(env, port),
     fcm: readFcmSettings(env),
     webPush: readWebPushSettings(env),
+    mail: mailSettings(env),
   };
+  const problem = production ? productionProblem(env, settings) : null;
+  if (problem) throw new SettingError(problem);
+  return settings;
 }

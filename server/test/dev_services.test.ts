@@ -65,21 +65,39 @@ describe('with dev services on, reached from another address', () => {
 
 describe('with dev services off', () => {
   let server: TestServer;
+  let on: TestServer;
   beforeAll(async () => {
     server = await startTestServer({ env: { DEV_SERVICES: 'off' } });
+    on = await startTestServer();
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    await on.close();
+  });
 
   it.each(privateServices)('%s %s does not exist, even for loopback', async (method, path) => {
     expect((await call(server.origin, method, path)).status).toBe(404);
   });
 
-  it('the app still reaches the push relay and its crash reporter', async () => {
-    const relay = await openRelay(server, 'device-off-1');
+  it.each([
+    ['GET', '/dev/tiles/5/15/10.png'],
+    ['GET', '/dev/places/autocomplete?input=Leeds'],
+    ['GET', '/dev/ads/fill?unit=dev-banner&kind=banner'],
+    ['POST', '/dev/crash'],
+    ['POST', '/dev/csp-reports'],
+  ] as const)('%s %s, there when they are on, does not exist either', async (method, path) => {
+    const options = method === 'POST' ? { body: { message: 'x', fatal: false } } : {};
+    expect((await call(on.origin, method, path, options)).status).not.toBe(404);
+    expect((await call(server.origin, method, path, options)).status).toBe(404);
+  });
+
+  it('nor does the push relay', async () => {
+    const relay = await openRelay(on, 'device-on-1');
     expect((await relay.events.next()).event).toBe('token');
     relay.close();
-    const crash = await call(server.origin, 'POST', '/dev/crash', { body: { message: 'x', fatal: false } });
-    expect(crash.status).toBe(204);
+    expect(
+      (await call(server.origin, 'GET', '/dev/push/stream', { query: { device: 'device-off-1' } })).status,
+    ).toBe(404);
   });
 });
 

@@ -10,7 +10,7 @@ export class Outbox implements MailPort {
   constructor(private readonly db: Database) {}
 
   send(mail: OutgoingMail): Promise<void> {
-    return insertMail(this.db, mail.to, mail.subject, mail.body);
+    return insertMail(this.db, mail.to, mail.subject, mail.text);
   }
 }
 

@@ -7,11 +7,12 @@ import { consumePasswordReset, createPasswordReset, pendingResetAccount } from '
 import { Flag, Message } from '../http/account_records.js';
 import { apiScope } from '../http/api_scope.js';
 import type { RoutePlugin } from '../context.js';
+import { passwordResetMail } from '../mail/mail_texts.js';
 
 const RESET_LIFETIME_MS = 60 * 60_000;
 const RESET_PAGE = '/api/account/ResetPassword';
 
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
@@ -19,7 +20,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(title: string, content: string): string {
+export function page(title: string, content: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Orlix - ${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem}label,input,button{display:block;width:100%;margin:.5rem 0}input,button{padding:.6rem;font-size:1rem}button{background:#ff9800;border:0;color:#fff}</style>
@@ -52,7 +53,7 @@ const ResetForm = Type.Object({
 });
 
 // The reset page is a plain HTML form, so it is not framed, cached or sent anywhere but here.
-const pageHeaders = {
+export const pageHeaders = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
   'content-security-policy':
@@ -114,14 +115,7 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) => {
             new Date(Date.now() + RESET_LIFETIME_MS),
           );
           const link = `${ctx.settings.publicOrigin}${RESET_PAGE}?token=${token}`;
-          await ctx.mail.send({
-            to: account.email,
-            subject: 'Reset your Orlix password',
-            body:
-              `Hello ${account.username},\n\nSomeone asked to reset the password of your Orlix account. ` +
-              `Open this link within the next hour to choose a new password:\n\n${link}\n\n` +
-              `If it was not you, ignore this mail: your password stays as it is.\n`,
-          });
+          await ctx.mail.send(passwordResetMail(account.email, account.username, link));
         }
         return { message: 'If the address belongs to an account, a reset link has been sent to it' };
       },

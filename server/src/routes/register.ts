@@ -27,6 +27,7 @@ import { apiScope } from '../http/api_scope.js';
 import { refuse } from '../http/refusal.js';
 import type { RoutePlugin } from '../context.js';
 import { datesAreReal, detailsFromProfile, placeOf } from '../http/profile_input.js';
+import { sendWelcomeMail } from './email_confirmation.js';
 import { profilePictureView } from '../http/profile_views.js';
 
 /** How long after registering an account may receive pictures without a session. */
@@ -105,22 +106,28 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
           refuse(409, 'Username or email exists');
         }
         const passwordHash = await hashPassword(password);
+        let accountId: number;
         try {
-          const profileId = await ctx.db.transaction(async () => {
-            const accountId = await insertAccount(ctx.db, {
+          const made = await ctx.db.transaction(async () => {
+            const id = await insertAccount(ctx.db, {
               username: body.Username,
               email: body.Email,
               passwordHash,
               accountType: 'Orlix',
             });
             const regionId = await insertRegion(ctx.db, placeOf(body.RegionAddress));
-            return insertProfile(ctx.db, accountId, detailsFromProfile(body), regionId);
+            return { id, profileId: await insertProfile(ctx.db, id, detailsFromProfile(body), regionId) };
           });
-          expectRegistrationPictures(ctx, profileId, body.ProfilePictures ?? []);
+          accountId = made.id;
+          expectRegistrationPictures(ctx, made.profileId, body.ProfilePictures ?? []);
         } catch (error) {
           if (isUniqueViolation(error)) refuse(409, 'Username or email exists');
           throw error;
         }
+        // The account stands whatever becomes of its welcome mail.
+        await sendWelcomeMail(ctx, { id: accountId, username: body.Username, email: body.Email }).catch(
+          (error: unknown) => request.log.error({ err: error }, 'the welcome mail could not be queued'),
+        );
         return reply.code(204).send(null);
       },
     );

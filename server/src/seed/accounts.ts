@@ -2,6 +2,7 @@ import { hashPassword } from '../auth/passwords.js';
 import type { ServerContext } from '../context.js';
 import { gradientPicture } from '../pictures/generated.js';
 import { savePicture } from '../pictures/store.js';
+import { demoPassword } from './demo_password.js';
 import { GUEST_USERNAME, insertAccount, type AccountType } from '../repo/accounts.js';
 import { insertPicture } from '../repo/accounts_pictures.js';
 import { insertProfile, insertRegion, type ProfileDetails } from '../repo/accounts_profiles.js';
@@ -16,13 +17,6 @@ import {
   type Gender,
   type TownKey,
 } from './accounts_people.js';
-
-export const DEFAULT_DEMO_PASSWORD = 'Orlix-demo-1';
-
-/** The password of every demo account but the guest: the DEMO_PASSWORD setting. */
-export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
-  return env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
-}
 
 export interface DemoPerson {
   username: string;
@@ -150,7 +144,20 @@ export function detailsOf(
   };
 }
 
-/** The guest, the demo seekers with their pictures, and the special accounts of the demo. */
+/** The one account every database holds, production's too. */
+export async function seedGuest(ctx: ServerContext): Promise<void> {
+  await insertAccount(ctx.db, {
+    username: GUEST_USERNAME,
+    email: 'guest@example.com',
+    // The guest signs in with the guest password setting, never with a stored hash.
+    passwordHash: '!',
+    accountType: 'Orlix',
+    privacyAccepted: true,
+    createdAt: new Date(Date.now() - 400 * day).toISOString(),
+  });
+}
+
+/** The demo seekers with their pictures, and the special accounts of the demo. */
 export async function seedAccounts(ctx: ServerContext): Promise<void> {
   const random = randomSequence(20240601);
   const now = Date.now();
@@ -171,15 +178,6 @@ export async function seedAccounts(ctx: ServerContext): Promise<void> {
   );
 
   await ctx.db.transaction(async () => {
-    await insertAccount(ctx.db, {
-      username: GUEST_USERNAME,
-      email: 'guest@example.com',
-      // The guest signs in with the guest password setting, never with a stored hash.
-      passwordHash: '!',
-      accountType: 'Orlix',
-      privacyAccepted: true,
-      createdAt: new Date(now - 400 * day).toISOString(),
-    });
     for (const [i, person] of people.entries()) {
       const accountId = await insertAccount(ctx.db, {
         username: person.username,

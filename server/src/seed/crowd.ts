@@ -6,7 +6,8 @@ import { insertAccounts } from '../repo/accounts.js';
 import { insertNewPictures } from '../repo/accounts_pictures.js';
 import { insertProfiles, insertRegions } from '../repo/accounts_profiles.js';
 import { hashPassword } from '../auth/passwords.js';
-import { demoPassword, detailsOf, genders, randomSequence, seekerUsername } from './accounts.js';
+import { detailsOf, genders, randomSequence, seekerUsername } from './accounts.js';
+import { demoPassword } from './demo_password.js';
 import { firstNames, palettes, seekerTowns, type Gender } from './accounts_people.js';
 
 // A crowd shows a few pictures between them rather than a file each.

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import type { Database } from '../db/database.js';
-import { demoPassword } from '../seed/accounts.js';
+import { demoPassword } from '../seed/demo_password.js';
 import { call } from './call.js';
 
 export const DEMO_PASSWORD = demoPassword();
