@@ -1,11 +1,14 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { MailEvent } from './smtp_mailer.js';
 
+/** The part of the server's logger that mail events go to. */
+export interface MailLog {
+  info(fields: object, message: string): void;
+  warn(fields: object, message: string): void;
+  error(fields: object, message: string): void;
+}
+
 /** One log line per thing that happened to a queued mail: its queue id and why, never what it says. */
-export function logMailEvent(
-  log: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>,
-  event: MailEvent,
-): void {
+export function logMailEvent(log: MailLog, event: MailEvent): void {
   switch (event.kind) {
     case 'sent':
       log.info({ mail: event }, 'mail sent');

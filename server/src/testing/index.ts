@@ -12,4 +12,5 @@ export * from './server_process.js';
 export * from './tcp_proxy.js';
 export * from './test_database.js';
 export * from './test_server.js';
+export * from './smtp_peer.js';
 export * from './web_push_service.js';
