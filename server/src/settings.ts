@@ -63,6 +63,8 @@ export interface Settings {
   seedSeekers: number | null;
   /** Whether a fresh database gets the demo's people, adverts and chats beside the guest. */
   seedDemo: boolean;
+  /** The password of every demo account but the guest. */
+  demoPassword: string;
   /**
    * The development services that show other people's data (mail outbox, push log, crash records):
    * on in development and tests, off in production; even when on they answer loopback clients only.
@@ -269,7 +271,7 @@ function productionProblem(env: NodeJS.ProcessEnv, settings: Settings): string |
   if (!env.MAIL_FROM || settings.mail.from === DEVELOPMENT_MAIL_FROM) {
     return 'MAIL_FROM is not set: a production start needs MAIL_FROM, the sender of its mails, such as "Orlix <no-reply@orlix.example>"';
   }
-  if (settings.seedDemo && demoPasswordOf(env) === DEFAULT_DEMO_PASSWORD) {
+  if (settings.seedDemo && settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
     return 'DEMO_PASSWORD is the published development value: with SEED_DEMO=on in production, set DEMO_PASSWORD to a password of your own';
   }
   return null;
@@ -323,6 +325,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     resetMailsPerHour: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
     seedSeekers: env.SEED_SEEKERS ? wholeNumber(env, 'SEED_SEEKERS', 0, 0, 1_000_000) : null,
     seedDemo: onOff(env, 'SEED_DEMO', !production),
+    demoPassword: demoPasswordOf(env),
     contentSources: contentSources(env, mode),
     chatSendAllowance: {
       perSecond: wholeNumber(env, 'CHAT_SENDS_PER_SECOND', 10, 1, 1_000_000),

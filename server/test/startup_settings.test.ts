@@ -12,11 +12,13 @@ const tsx = join(root, 'node_modules', '.bin', 'tsx');
 /** Starts the server as `npm start` does, with these settings; its output once it has exited. */
 function startServer(
   env: Record<string, string>,
+  unset: readonly string[] = [],
 ): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !unset.includes(name)));
   return new Promise((done, fail) => {
     const child = spawn(tsx, ['server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, HOST: '127.0.0.1', ...env },
+      env: { ...inherited, HOST: '127.0.0.1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -137,4 +139,69 @@ describe('a data folder another server holds', () => {
       rmSync(held, { recursive: true, force: true });
     }
   }, 60_000);
+});
+
+describe('a production start without what it needs ends with one line naming the setting, and exit code 1', () => {
+  const production = {
+    NODE_ENV: 'production',
+    TOKEN_SECRET: 'a-production-key-of-32-characters-or-more',
+    GUEST_PASSWORD: 'a-guest-password-of-our-own',
+    PUBLIC_ORIGIN: 'https://orlix.example',
+    SMTP_URL: 'smtp://orlix:hunter2@127.0.0.1:9',
+    MAIL_FROM: 'Orlix <no-reply@orlix.example>',
+  };
+  it.each<[string, Record<string, string | undefined>, RegExp]>([
+    [
+      'no token key',
+      { TOKEN_SECRET: undefined },
+      /^TOKEN_SECRET is not set: a production start needs TOKEN_SECRET/,
+    ],
+    [
+      'no guest password',
+      { GUEST_PASSWORD: undefined },
+      /^GUEST_PASSWORD is not set: a production start needs/,
+    ],
+    [
+      'the development guest password',
+      { GUEST_PASSWORD: 'guest-browsing-dev' },
+      /^GUEST_PASSWORD is the development value: set GUEST_PASSWORD/,
+    ],
+    ['no public address', { PUBLIC_ORIGIN: undefined }, /^PUBLIC_ORIGIN is not an https:\/\/ address/],
+    [
+      'a public address over http',
+      { PUBLIC_ORIGIN: 'http://orlix.example' },
+      /^PUBLIC_ORIGIN is not an https:\/\/ address/,
+    ],
+    ['no mail server', { SMTP_URL: undefined }, /^SMTP_URL is not set: a production start needs SMTP_URL/],
+    [
+      'a mail server that is no address',
+      { SMTP_URL: 'orlix:hunter2@mail' },
+      /^SMTP_URL is not valid: set SMTP_URL to an address such as smtp:/,
+    ],
+    ['no sender', { MAIL_FROM: undefined }, /^MAIL_FROM is not set: a production start needs MAIL_FROM/],
+    ['a sender that is no address', { MAIL_FROM: 'Orlix' }, /^MAIL_FROM="Orlix" is not valid/],
+    [
+      'the demo with its published password',
+      { SEED_DEMO: 'on' },
+      /^DEMO_PASSWORD is the published development value: with SEED_DEMO=on in production/,
+    ],
+  ])(
+    '%s',
+    async (_case, changes, line) => {
+      const env: Record<string, string> = { DATA_DIR: dataDir, PORT: '0' };
+      for (const [name, value] of Object.entries({ ...production, ...changes })) {
+        if (value !== undefined) env[name] = value;
+      }
+      // Unset here means unset, not inherited from the test run's own environment.
+      const result = await startServer(env, Object.keys(changes));
+      expect(result.code).toBe(1);
+      expect(result.stdout).toBe('');
+      const lines = result.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(line);
+      expect(lines[0]).not.toContain('hunter2');
+      expect(lines[0]).not.toContain(production.TOKEN_SECRET);
+    },
+    30_000,
+  );
 });

@@ -2,7 +2,6 @@ import { hashPassword } from '../auth/passwords.js';
 import type { ServerContext } from '../context.js';
 import { gradientPicture } from '../pictures/generated.js';
 import { savePicture } from '../pictures/store.js';
-import { demoPassword } from './demo_password.js';
 import { GUEST_USERNAME, insertAccount, type AccountType } from '../repo/accounts.js';
 import { insertPicture } from '../repo/accounts_pictures.js';
 import { insertProfile, insertRegion, type ProfileDetails } from '../repo/accounts_profiles.js';
@@ -161,7 +160,7 @@ export async function seedGuest(ctx: ServerContext): Promise<void> {
 export async function seedAccounts(ctx: ServerContext): Promise<void> {
   const random = randomSequence(20240601);
   const now = Date.now();
-  const passwordHash = await hashPassword(demoPassword());
+  const passwordHash = await hashPassword(ctx.settings.demoPassword);
   const numbered = numberedSeekers(random).slice(0, ctx.settings.seedSeekers ?? undefined);
   const people = [...named, ...numbered, ...landlords];
 

@@ -7,7 +7,6 @@ import { insertNewPictures } from '../repo/accounts_pictures.js';
 import { insertProfiles, insertRegions } from '../repo/accounts_profiles.js';
 import { hashPassword } from '../auth/passwords.js';
 import { detailsOf, genders, randomSequence, seekerUsername } from './accounts.js';
-import { demoPassword } from './demo_password.js';
 import { firstNames, palettes, seekerTowns, type Gender } from './accounts_people.js';
 
 // A crowd shows a few pictures between them rather than a file each.
@@ -27,7 +26,7 @@ export async function seedCrowd(ctx: ServerContext): Promise<void> {
   if (total <= seekerTowns.length) return;
   const random = randomSequence(20240917);
   const now = Date.now();
-  const passwordHash = await hashPassword(demoPassword());
+  const passwordHash = await hashPassword(ctx.settings.demoPassword);
   const pictures = await Promise.all(
     Array.from({ length: SHARED_PICTURES }, async (_, n) => {
       const [from, to] = palettes[n % palettes.length] as readonly [string, string];
