@@ -27,7 +27,7 @@ import { messageStoreOf } from '../server/src/hub/chat_hub_routes.js';
 import { readSettings } from '../server/src/settings.js';
 import { createGroupRoom, findRoom, isRoomMember } from '../server/src/repo/rooms.js';
 
-// One sender's pace is what is measured here, so the hub's per-connection send allowance is lifted.
+// One sender's pace is what is measured here, so the hub's per-user send allowance is lifted.
 const UNCAPPED_SENDS = { CHAT_SENDS_PER_SECOND: '1000000', CHAT_SEND_BURST: '1000000' };
 
 const MEMBERS = 200;

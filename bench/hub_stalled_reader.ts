@@ -1,6 +1,7 @@
 // A member who stops reading: one of a room's members pauses its socket while the sender sends
 // 20,000 messages. The server (a process of its own) must stay flat in memory, close the stalled
-// connection once 1 MiB waits for it, and deliver every message to everyone else.
+// connection once more than 1 MiB has waited for it for a few seconds, and deliver every message to
+// everyone else.
 import * as signalR from '@microsoft/signalr';
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -14,7 +15,7 @@ import { openDatabase } from '../server/src/db/open_database.js';
 import { createGroupRoom } from '../server/src/repo/rooms.js';
 import { readSettings } from '../server/src/settings.js';
 
-// One sender's pace is what is measured here, so the hub's per-connection send allowance is lifted.
+// One sender's pace is what is measured here, so the hub's per-user send allowance is lifted.
 const UNCAPPED_SENDS = { CHAT_SENDS_PER_SECOND: '1000000', CHAT_SEND_BURST: '1000000' };
 
 const READERS = 20;

@@ -29,7 +29,7 @@ const ROOM = 'Scale-out bench room';
 const PACE_MS = 5;
 // Deliveries still missing after this long without any arriving are counted lost.
 const DRAIN_QUIET_MS = 5_000;
-// One sender's pace is what is measured, so the hub's per-connection send allowance is lifted.
+// One sender's pace is what is measured, so the hub's per-user send allowance is lifted.
 const UNCAPPED_SENDS = { CHAT_SENDS_PER_SECOND: '1000000', CHAT_SEND_BURST: '1000000' };
 // The listing load: connections in all, spread over the processes, for this long after a warm-up.
 const LISTING_CONNECTIONS = 50;

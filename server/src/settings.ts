@@ -21,6 +21,19 @@ export interface SignInLimits {
   windowSeconds: number;
 }
 
+/** The hub's bounds on one user's connections and on what one connection is sent. */
+export interface HubLimits {
+  /** Hub connections one user holds in one process; a newer one closes the oldest. */
+  connectionsPerUser: number;
+  /** Bytes waiting for a connection past which it must be reading them down. */
+  unsentBytes: number;
+  /** How long a connection may sit past that bound without reading any of it before it is closed. */
+  stalledReaderSeconds: number;
+  /** Messages, and bytes, in one history answer at most. */
+  historyPageMessages: number;
+  historyPageBytes: number;
+}
+
 /** Origins the served app reaches beyond its own, from the app's build settings. */
 export interface ContentSources {
   /** Map tiles and the sample picture. */
@@ -74,8 +87,9 @@ export interface Settings {
   /** Password-reset mails one address may be sent within an hour. */
   resetMailsPerHour: number;
   contentSources: ContentSources;
-  /** Sends one hub connection may make a second, and at once. */
+  /** Sends one user may make through the hub a second, and at once, across its connections and the processes. */
   chatSendAllowance: { perSecond: number; burst: number };
+  hubLimits: HubLimits;
   /** The Redis that carries notes between several processes of the server; null when it runs as one. */
   redisUrl: string | null;
   /** The key access tokens are signed with, shared by every process; null for one made in the data folder. */
@@ -330,6 +344,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     chatSendAllowance: {
       perSecond: wholeNumber(env, 'CHAT_SENDS_PER_SECOND', 10, 1, 1_000_000),
       burst: wholeNumber(env, 'CHAT_SEND_BURST', 30, 1, 1_000_000),
+    },
+    hubLimits: {
+      connectionsPerUser: wholeNumber(env, 'HUB_CONNECTIONS_PER_USER', 10, 1, 1000),
+      unsentBytes: wholeNumber(env, 'HUB_UNSENT_BYTES', 1024 * 1024, 64 * 1024, 1024 * 1024 * 1024),
+      stalledReaderSeconds: wholeNumber(env, 'HUB_STALLED_READER_SECONDS', 5, 1, 3600),
+      historyPageMessages: wholeNumber(env, 'CHAT_HISTORY_PAGE_MESSAGES', 500, 1, 100_000),
+      historyPageBytes: wholeNumber(env, 'CHAT_HISTORY_PAGE_BYTES', 256 * 1024, 16 * 1024, 64 * 1024 * 1024),
     },
     redisUrl,
     tokenSecret: tokenSecret(env),

@@ -28,7 +28,7 @@ describe.each<[string, () => TestServerOptions]>([
   ...(redisUrl
     ? [['Redis between them', () => ({ env: { REDIS_URL: redisUrl } })] as [string, () => TestServerOptions]]
     : []),
-])('two server processes on one database, %s', (_name, busOptions) => {
+])('two server processes on one database, %s', (name, busOptions) => {
   let dataDir: string;
   let first: TestServer;
   let second: TestServer;
@@ -92,6 +92,26 @@ describe.each<[string, () => TestServerOptions]>([
     // Either process reads the same history, each message once.
     const history = await bob.connection.invoke<MessageObject[]>('getMessageHistory', room);
     expect(history.slice(-4).map((m) => m.id)).toEqual(ids(alice));
+  });
+
+  // Each process keeps counts of its own unless Redis keeps them for all.
+  it.runIf(name.startsWith('Redis'))('holds one send allowance for a user on both processes', async () => {
+    const group = 'One allowance';
+    const id = (username: string) => accountId(first.ctx, username);
+    await createGroupRoom(first.ctx.db, group, await id('dave'), [await id('erin')]);
+    const onFirst = await joined(first, 'dave', group);
+    const onSecond = await joined(second, 'dave', group);
+    const sends = await Promise.allSettled(
+      Array.from({ length: 40 }, (_, i) =>
+        (i % 2 === 0 ? onFirst : onSecond).connection.invoke('send', group, `flood ${i}`),
+      ),
+    );
+    const accepted = sends.filter((s) => s.status === 'fulfilled').length;
+    // The default allowance: 30 sends at once (a window may have begun again meanwhile).
+    expect(accepted).toBeGreaterThanOrEqual(30);
+    expect(accepted).toBeLessThan(35);
+    const history = await onFirst.connection.invoke<MessageObject[]>('getMessageHistory', group);
+    expect(history).toHaveLength(accepted);
   });
 
   it("follows a group's members as another process changes them", async () => {

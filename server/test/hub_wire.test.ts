@@ -85,6 +85,11 @@ class WireClient {
     return this.records.shift() as WireMessage;
   }
 
+  /** Every record received and not yet read. */
+  drain(): WireMessage[] {
+    return this.records.splice(0);
+  }
+
   async nextNotPing(): Promise<WireMessage> {
     for (;;) {
       const message = await this.next();
@@ -364,8 +369,13 @@ describe('hub back-pressure', () => {
   let served: Served;
   let token: string;
 
+  // The socket buffers of both ends take up to some MiB before anything waits at the server: the
+  // floods below are well past them and the bound, and well under the ceiling.
+  const STALL_MS = 1500;
+  const MODERATE_ROUNDS = 96;
+
   beforeAll(async () => {
-    served = await serve();
+    served = await serve({ stalledReaderMs: STALL_MS, unsentCeilingBytes: 64 * 1024 * 1024 });
     token = await served.tokens.issue({ accountId: 1, username: 'alice', version: 0 });
   });
   afterAll(() => served.close());
@@ -389,6 +399,47 @@ describe('hub back-pressure', () => {
       next: { type: 3, invocationId: 'flood', result: null },
     });
     client.socket.close();
+  });
+
+  it('keeps a client that takes a moment before reading a large answer', async () => {
+    const client = await WireClient.open(served.origin, token);
+    await client.handshake();
+    client.socket.pause();
+    client.frame(`{"type":1,"invocationId":"flood","target":"flood","arguments":[${MODERATE_ROUNDS}]}${RS}`);
+    await sleep(STALL_MS / 5);
+    client.socket.resume();
+    expect(await flooded(client)).toEqual({
+      flooded: MODERATE_ROUNDS * 8,
+      next: { type: 3, invocationId: 'flood', result: null },
+    });
+    client.frame(`{"type":1,"invocationId":"2","target":"echo","arguments":["still open"]}${RS}`);
+    expect(await client.nextNotPing()).toEqual({ type: 3, invocationId: '2', result: ['still open'] });
+    client.socket.close();
+  });
+
+  it('closes a client that stops reading past the bound, though nothing more is sent to it', async () => {
+    const client = await WireClient.open(served.origin, token);
+    await client.handshake();
+    client.socket.pause();
+    client.frame(`{"type":1,"invocationId":"flood","target":"flood","arguments":[${MODERATE_ROUNDS}]}${RS}`);
+    await sleep(STALL_MS * 3);
+    client.socket.resume();
+    await client.closed;
+    // Cut off: part of the flood, no answer; the close record too when it got through in time.
+    const records = client.drain().filter((record) => record.type !== 6);
+    const count = records.filter((record) => record.target === 'flooded').length;
+    expect(count).toBeLessThan(MODERATE_ROUNDS * 8);
+    expect(records.slice(count)).toEqual(
+      records.length > count
+        ? [
+            {
+              type: 7,
+              error: 'Connection closed: the client is not reading its messages.',
+              allowReconnect: true,
+            },
+          ]
+        : [],
+    );
   });
 
   it('closes a client that stops reading, with a close message it gets once it reads again, and serves the others meanwhile', async () => {

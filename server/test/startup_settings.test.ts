@@ -74,6 +74,11 @@ describe('a bad setting ends the start with one line naming it, and exit code 1'
       /^TOKEN_LIFETIME_SECONDS="1w" is not valid/,
     ],
     [
+      'no hub connection for anyone',
+      () => ({ HUB_CONNECTIONS_PER_USER: '0' }),
+      /^HUB_CONNECTIONS_PER_USER="0" is not valid: set HUB_CONNECTIONS_PER_USER to a whole number from 1 to 1000$/,
+    ],
+    [
       'dev services neither on nor off',
       () => ({ DEV_SERVICES: 'maybe' }),
       /^DEV_SERVICES="maybe" is not valid: set DEV_SERVICES to on or off$/,

@@ -3,11 +3,11 @@ import type { Bus, Unsubscribe } from '../bus/bus.js';
 import { InProcessBus } from '../bus/in_process_bus.js';
 import { defaultChatLimits, type ChatLimits } from './chat_limits.js';
 import { HubError, methodTable, type Hub, type HubPeer } from './hub.js';
-import { messageObject } from './message_object.js';
+import { messageObject, type MessageObject } from './message_object.js';
 import type { MessageStore, StoredMessage } from './message_store.js';
 import { invocationRecord, type JsonValue } from './protocol.js';
 import { decodeRoomNote, encodeRoomNote, roomChannel, type RoomNote } from './room_note.js';
-import { TokenBucket } from './token_bucket.js';
+import type { SendAllowance } from './send_allowance.js';
 
 export interface ChatRoom {
   id: number;
@@ -38,6 +38,8 @@ export interface ChatHubOptions {
    * its password unchanged); asked on every invocation, since a connection outlives such changes.
    */
   mayChat?: (user: TokenSubject) => Promise<boolean>;
+  /** Sends each user may make, shared by all of its connections; unbounded by default. */
+  sendAllowance?: SendAllowance;
   /** Carries each stored message to every process serving the room; this process alone by default. */
   bus?: Bus;
   /** A message that could not be handed to the other processes (it is stored all the same). */
@@ -81,13 +83,13 @@ export class ChatHub implements Hub {
   /** The bus subscription of each room that has connections here. */
   private readonly listening = new Map<number, Promise<Unsubscribe>>();
   private readonly roomsOf = new Map<HubPeer, Set<number>>();
-  private readonly sendAllowance = new WeakMap<HubPeer, TokenBucket>();
   // The note being published, as made: both buses hand it to this process's handlers within the
   // publish call, and this process's own delivery need not parse again what it has just written.
   private publishing: { text: string; note: RoomNote } | null = null;
   private readonly now: () => Date;
   private readonly limits: ChatLimits;
   private readonly mayChat: (user: TokenSubject) => Promise<boolean>;
+  private readonly sendAllowance: SendAllowance;
   private readonly bus: Bus;
   private readonly onBusError: (error: unknown) => void;
   private readonly onDelivered: (count: number) => void;
@@ -105,19 +107,25 @@ export class ChatHub implements Hub {
       await this.join(peer, (await this.roomFor(peer, textArgument(args, 0))).room);
       return null;
     },
-    // The newest messages, oldest first. An optional second argument, the last message id the caller
-    // has, gives the page of what came after it; a caller catches up by asking again from the last id
-    // of each full page.
+    // A page of messages, oldest first, bounded in number and in bytes: the newest; with a second
+    // argument, a message id, those after it (a caller catches up by asking again from the last id it
+    // got); with a third instead (the second null), those before it (a caller pages back from the
+    // first id it has). An empty page means there is nothing more that way.
     getMessageHistory: async (peer, args) => {
-      expectArguments(args, 1, 2);
+      expectArguments(args, 1, 3);
       const { room } = await this.roomFor(peer, textArgument(args, 0));
       const after = idArgument(args, 1);
+      const before = idArgument(args, 2);
+      if (after !== null && before !== null) throw new HubError('Invalid arguments.');
       const { historyPage } = this.limits;
-      const messages =
-        after === null
+      const shown = (m: StoredMessage) => messageObject(m, room.name, m.senderId === peer.user.accountId);
+      if (after !== null)
+        return this.firstBytes((await this.store.after(room.id, after, historyPage)).map(shown));
+      const newest =
+        before === null
           ? await this.store.newest(room.id, historyPage)
-          : await this.store.after(room.id, after, historyPage);
-      return messages.map((m) => messageObject(m, room.name, m.senderId === peer.user.accountId));
+          : await this.store.before(room.id, before, historyPage);
+      return this.firstBytes(newest.map(shown).reverse()).reverse();
     },
     send: async (peer, args) => {
       expectArguments(args, 2);
@@ -128,7 +136,7 @@ export class ChatHub implements Hub {
       if (content.length > maxMessageLength) {
         throw new HubError(`A message can be at most ${maxMessageLength} characters long.`);
       }
-      if (!this.allowanceOf(peer).take(this.now().getTime())) {
+      if (!(await this.sendAllowance(peer.user.accountId))) {
         throw new HubError('Too many messages: wait a moment before sending more.');
       }
       // A block stops all communication from the blocked user; the same answer as for a failed send.
@@ -150,6 +158,7 @@ export class ChatHub implements Hub {
     this.now = options.now ?? (() => new Date());
     this.limits = options.limits ?? defaultChatLimits;
     this.mayChat = options.mayChat ?? (async () => true);
+    this.sendAllowance = options.sendAllowance ?? (async () => true);
     this.onBusError = options.onBusError ?? (() => undefined);
     this.bus = options.bus ?? new InProcessBus(this.onBusError);
     this.onDelivered = options.onDelivered ?? (() => undefined);
@@ -180,14 +189,14 @@ export class ChatHub implements Hub {
     listening?.then((unsubscribe) => unsubscribe()).catch(this.onBusError);
   }
 
-  private allowanceOf(peer: HubPeer): TokenBucket {
-    let bucket = this.sendAllowance.get(peer);
-    if (!bucket) {
-      const { sendsPerSecond, sendBurst } = this.limits;
-      bucket = new TokenBucket(sendsPerSecond, sendBurst, this.now().getTime());
-      this.sendAllowance.set(peer, bucket);
+  // As many of the messages, from the first, as fit the page's bytes; the first always does.
+  private firstBytes(messages: MessageObject[]): MessageObject[] {
+    let bytes = 0;
+    for (let i = 0; i < messages.length; i += 1) {
+      bytes += Buffer.byteLength(JSON.stringify(messages[i])) + 1;
+      if (i > 0 && bytes > this.limits.historyPageBytes) return messages.slice(0, i);
     }
-    return bucket;
+    return messages;
   }
 
   // The same answer for a room that does not exist, so names cannot be probed.

@@ -1,17 +1,15 @@
-/** What one connection may put into the chat hub. */
+/** What the chat hub puts into, and takes out of, one room at a time. */
 export interface ChatLimits {
   /** Longest message text, in characters (UTF-16 code units, as the input bar counts them). */
   maxMessageLength: number;
-  /** Sends per second refilled, and the most sent at once. */
-  sendsPerSecond: number;
-  sendBurst: number;
-  /** Messages in one history answer: the newest in a first history, the next page in a catch-up. */
+  /** Messages in one history answer at most: the newest, the page after or before a given message. */
   historyPage: number;
+  /** Bytes of one history answer at most (one message always goes, however long). */
+  historyPageBytes: number;
 }
 
 export const defaultChatLimits: ChatLimits = {
   maxMessageLength: 4000,
-  sendsPerSecond: 10,
-  sendBurst: 30,
   historyPage: 500,
+  historyPageBytes: 256 * 1024,
 };

@@ -23,14 +23,23 @@ export interface ConnectionTimings {
   /** Silence from the client after which the connection is closed. */
   clientTimeoutMs: number;
   maxRecordBytes: number;
-  /** Bytes waiting for a client that does not read, past which it is closed. */
+  /**
+   * Bytes waiting for a client past which it must be reading them down: one that takes none of them
+   * for `stalledReaderMs` is closed. A large answer to a client that reads is no fault.
+   */
   maxUnsentBytes: number;
+  stalledReaderMs: number;
+  /** Bytes waiting past which a client is closed at once, reading or not: they are held in memory. */
+  unsentCeilingBytes: number;
 }
 
 export type ErrorLog = (error: unknown, method: string) => void;
 
 // Waiting this long for the client to answer our close frame before dropping the socket.
 const CLOSE_GRACE_MS = 1000;
+
+// Checks of a client past the bound in each stall time.
+const STALL_CHECKS = 5;
 
 export const notReadingError = 'Connection closed: the client is not reading its messages.';
 
@@ -103,6 +112,8 @@ export class HubConnection implements HubPeer {
   // Each invocation waits for the one before it: a client sees its calls answered in the order made.
   private queue: Promise<void> = Promise.resolve();
   private keepAlive: NodeJS.Timeout | null = null;
+  // While past the bound: the fewest bytes seen waiting, and since when no fewer have been seen.
+  private stall: { lowest: number; since: number; timer: NodeJS.Timeout } | null = null;
   private readonly idle: NodeJS.Timeout;
   readonly closed: Promise<void>;
 
@@ -138,19 +149,46 @@ export class HubConnection implements HubPeer {
   private enqueueRecord(record: WireRecord): void {
     this.outbox.push(record);
     this.outboxBytes += Buffer.byteLength(record);
-    if (this.outboxBytes + this.socket.bufferedAmount > this.timings.maxUnsentBytes) {
+    const unsent = this.unsent();
+    if (unsent > this.timings.unsentCeilingBytes) {
       void this.close(notReadingError, true);
       return;
     }
+    if (unsent > this.timings.maxUnsentBytes && !this.stall) this.watchStall(unsent);
     if (unflushed.size === 0) setImmediate(flushAll);
     unflushed.add(this);
+  }
+
+  private unsent(): number {
+    return this.outboxBytes + this.socket.bufferedAmount;
+  }
+
+  private watchStall(unsent: number): void {
+    const { maxUnsentBytes, stalledReaderMs } = this.timings;
+    const check = () => {
+      const stall = this.stall;
+      if (!stall) return;
+      const now = this.unsent();
+      if (now <= maxUnsentBytes) {
+        clearInterval(stall.timer);
+        this.stall = null;
+      } else if (now < stall.lowest) {
+        stall.lowest = now;
+        stall.since = Date.now();
+      } else if (Date.now() - stall.since >= stalledReaderMs) {
+        void this.close(notReadingError, true);
+      }
+    };
+    const timer = setInterval(check, Math.max(1, Math.floor(stalledReaderMs / STALL_CHECKS)));
+    timer.unref();
+    this.stall = { lowest: unsent, since: Date.now(), timer };
   }
 
   /** Tells the client why it is being closed, then closes the socket. */
   close(error: string | null, allowReconnect: boolean): Promise<void> {
     if (!this.ended) {
       // Whatever a stalled client has not taken is dropped, so the close record is not stuck behind it.
-      if (this.outboxBytes + this.socket.bufferedAmount > this.timings.maxUnsentBytes) this.outbox = [];
+      if (this.unsent() > this.timings.maxUnsentBytes) this.outbox = [];
       if (this.handshakeDone) this.outbox.push(closeRecord(error, allowReconnect));
       this.writing = false;
       this.flush();
@@ -190,6 +228,7 @@ export class HubConnection implements HubPeer {
     this.ended = true;
     clearTimeout(this.idle);
     if (this.keepAlive) clearInterval(this.keepAlive);
+    if (this.stall) clearInterval(this.stall.timer);
     if (this.handshakeDone) this.hub.disconnected(this);
   }
 

@@ -15,6 +15,8 @@ export interface HubOptions extends ConnectionTimings {
   path: string;
   /** Largest WebSocket message accepted (it may hold several records). */
   maxFrameBytes: number;
+  /** Connections one user holds here at most; a newer one closes the oldest. */
+  connectionsPerUser: number;
 }
 
 export const defaultHubOptions: HubOptions = {
@@ -24,7 +26,13 @@ export const defaultHubOptions: HubOptions = {
   maxRecordBytes: 64 * 1024,
   maxFrameBytes: 1024 * 1024,
   maxUnsentBytes: 1024 * 1024,
+  stalledReaderMs: 5000,
+  unsentCeilingBytes: 8 * 1024 * 1024,
+  connectionsPerUser: 10,
 };
+
+export const tooManyConnectionsError =
+  'Connection closed: this account has opened too many other connections.';
 
 /** Who may connect: the bearer of a valid token (401 otherwise) whose account may chat (403 otherwise). */
 export type Admission = { ok: true; user: TokenSubject } | { ok: false; status: 401 | 403 };
@@ -66,6 +74,8 @@ export interface HubEndpoint {
 export function attachHub(app: FastifyInstance, admit: Admit, hub: Hub, options: HubOptions): HubEndpoint {
   const negotiations = new Map<string, Negotiation>();
   const connections = new Set<HubConnection>();
+  // Each user's connections, oldest first.
+  const byUser = new Map<number, HubConnection[]>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes });
   let shuttingDown = false;
 
@@ -120,7 +130,19 @@ export function attachHub(app: FastifyInstance, admit: Admit, hub: Hub, options:
         app.log.error({ err: error, method }, 'hub method failed'),
       );
       connections.add(connection);
-      void connection.closed.then(() => connections.delete(connection));
+      const mine = byUser.get(user.accountId) ?? [];
+      byUser.set(user.accountId, mine);
+      mine.push(connection);
+      // Not to reconnect: a reconnection would only close the next oldest in turn.
+      for (const oldest of mine.splice(0, Math.max(0, mine.length - options.connectionsPerUser))) {
+        void oldest.close(tooManyConnectionsError, false);
+      }
+      void connection.closed.then(() => {
+        connections.delete(connection);
+        const left = byUser.get(user.accountId)?.filter((other) => other !== connection) ?? [];
+        if (left.length === 0) byUser.delete(user.accountId);
+        else byUser.set(user.accountId, left);
+      });
     });
   }
 

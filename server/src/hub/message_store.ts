@@ -20,4 +20,6 @@ export interface MessageStore {
   newest(roomId: number, limit: number): Promise<StoredMessage[]>;
   /** The first `limit` messages of the room with an id above `afterId`, oldest first. */
   after(roomId: number, afterId: number, limit: number): Promise<StoredMessage[]>;
+  /** The last `limit` messages of the room with an id below `beforeId`, oldest first. */
+  before(roomId: number, beforeId: number, limit: number): Promise<StoredMessage[]>;
 }

@@ -49,6 +49,22 @@ export async function chatMessagesAfter(
   return rows.map(toMessage);
 }
 
+/** The last `limit` messages of the room with an id below `beforeId`, in the order accepted. */
+export async function chatMessagesBefore(
+  db: Database,
+  roomId: number,
+  beforeId: number,
+  limit: number,
+): Promise<ChatMessage[]> {
+  const rows = await db.all<ChatMessageRow>(
+    `SELECT m.id, m.sender_id AS "senderId", a.username AS "senderName", m.content, m.sent_at AS "sentAt"
+     FROM chat_messages m JOIN accounts a ON a.id = m.sender_id
+     WHERE m.room_id = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
+    [roomId, beforeId, limit],
+  );
+  return rows.reverse().map(toMessage);
+}
+
 /** The room's newest `limit` messages, in the order accepted. */
 export async function newestChatMessages(
   db: Database,
