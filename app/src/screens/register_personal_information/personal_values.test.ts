@@ -9,8 +9,8 @@ describe('the personal-information form and the carried profile', () => {
     const now = new Date(2026, 11, 20, 22, 30);
     const profile = { ...newUserProfile(), CountryId: 0 };
     expect(personalValuesOf(profile, now)).toMatchObject({
-      countryId: '229',
-      countryOfResidenceId: '229',
+      countryOfOrigin: '229',
+      countryOfResidence: '229',
       gender: 'Male',
       pet: 'None',
       relationshipStatus: 'Single',
@@ -34,8 +34,8 @@ describe('the personal-information form and the carried profile', () => {
       bio: 'Hi',
       phoneNumber: '',
       numberInParty: 2.6,
-      countryId: '104',
-      countryOfResidenceId: '230',
+      countryOfOrigin: '104',
+      countryOfResidence: '230',
       gender: 'Other',
       pet: 'Cat',
       relationshipStatus: 'Married',

@@ -1,30 +1,33 @@
 import { calendarDateOr, writeCalendarDate } from '@/models/calendar_date';
 import {
   choiceOr,
+  countryChoiceOf,
   DEFAULT_DRINK_SMOKE,
   DEFAULT_GENDER,
   DEFAULT_PET,
   DEFAULT_RELATIONSHIP_STATUS,
 } from '@/models/profile_choices';
-import { UNITED_KINGDOM_ID, type UserProfile } from '@/models/user_profile_model';
+import type { UserProfile } from '@/models/user_profile_model';
+import type { ProfileFieldValues } from '@/widgets/shared/profile_fields';
 import type { PersonalInformationTexts } from './field_checks';
 
 /** Everything the personal-information form holds. */
-export interface PersonalValues extends PersonalInformationTexts {
-  readonly phoneNumber: string;
-  readonly numberInParty: number;
-  /** Country ids as decimal text, the drop-down lists' values. */
-  readonly countryId: string;
-  readonly countryOfResidenceId: string;
-  readonly gender: string;
-  readonly pet: string;
-  readonly relationshipStatus: string;
-  readonly smoke: string;
-  readonly drink: string;
-  readonly dateOfBirth: Date;
-}
-
-const countryText = (id: number) => String(id === 0 ? UNITED_KINGDOM_ID : id);
+export type PersonalValues = PersonalInformationTexts &
+  Readonly<
+    Pick<
+      ProfileFieldValues,
+      | 'phoneNumber'
+      | 'numberInParty'
+      | 'countryOfOrigin'
+      | 'countryOfResidence'
+      | 'gender'
+      | 'pet'
+      | 'relationshipStatus'
+      | 'smoke'
+      | 'drink'
+      | 'dateOfBirth'
+    >
+  >;
 
 /** The form as the carried profile left it; `now` stands in for an unset date of birth. */
 export function personalValuesOf(profile: UserProfile, now: Date): PersonalValues {
@@ -38,8 +41,8 @@ export function personalValuesOf(profile: UserProfile, now: Date): PersonalValue
     confirmEmail: profile.confirmEmail,
     bio: profile.Bio,
     numberInParty: profile.NumberInParty,
-    countryId: countryText(profile.CountryId),
-    countryOfResidenceId: countryText(profile.CountryOfResidenceId),
+    countryOfOrigin: countryChoiceOf(profile.CountryId),
+    countryOfResidence: countryChoiceOf(profile.CountryOfResidenceId),
     gender: choiceOr(profile.Gender, DEFAULT_GENDER),
     pet: choiceOr(profile.Pet, DEFAULT_PET),
     relationshipStatus: choiceOr(profile.RelationshipStatus, DEFAULT_RELATIONSHIP_STATUS),
@@ -61,8 +64,8 @@ export function copyPersonalValues(values: PersonalValues, profile: UserProfile)
     confirmEmail: values.confirmEmail,
     Bio: values.bio,
     NumberInParty: Math.round(values.numberInParty),
-    CountryId: Number.parseInt(values.countryId, 10),
-    CountryOfResidenceId: Number.parseInt(values.countryOfResidenceId, 10),
+    CountryId: Number.parseInt(values.countryOfOrigin, 10),
+    CountryOfResidenceId: Number.parseInt(values.countryOfResidence, 10),
     Gender: values.gender,
     Pet: values.pet,
     RelationshipStatus: values.relationshipStatus,

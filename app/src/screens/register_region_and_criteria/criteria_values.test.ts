@@ -13,8 +13,8 @@ describe('the criteria form and the carried profile', () => {
       budgetHigh: 400,
       ageLow: 18 + (52 / 70) * 3,
       ageHigh: 70,
-      sharers: 2.4,
-      genderPreference: 'Female',
+      sharersSearching: 2.4,
+      genderSearching: 'Female',
       moveInDateFrom: new Date(2027, 0, 1, 0, 0),
       moveInDateTo: new Date(2027, 5, 30, 23, 0),
     };
@@ -32,13 +32,13 @@ describe('the criteria form and the carried profile', () => {
     const again = criteriaValuesOf(profile, new Date());
     expect(again.moveInDateFrom).toEqual(new Date(2027, 0, 1));
     expect(again.moveInDateTo).toEqual(new Date(2027, 5, 30));
-    expect(again.genderPreference).toBe('Female');
+    expect(again.genderSearching).toBe('Female');
   });
 
   it('starts with "Male" and today for a fresh profile', () => {
     const now = new Date(2026, 11, 20, 23, 45);
     expect(criteriaValuesOf(newUserProfile(), now)).toMatchObject({
-      genderPreference: 'Male',
+      genderSearching: 'Male',
       budgetLow: 300,
       budgetHigh: 1600,
       moveInDateFrom: now,

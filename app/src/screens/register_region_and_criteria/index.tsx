@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { GENDER_CHOICES } from '@/models/profile_choices';
+import { REGISTRATION_AGE_RANGE } from '@/models/profile_choices';
 import type { RegisterUserModel } from '@/models/register_user_model';
 import { useNavigator } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
@@ -18,10 +18,13 @@ import {
   ValidateOnRegister,
 } from '@/services/web_access';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
-import { LabelledSelect } from '@/widgets/shared/labelled_select';
-import { LabelledSlider } from '@/widgets/shared/labelled_slider';
-import { DateRow } from '@/widgets/shared/date_row';
 import { PlaceAutocomplete, usePlacePicks } from '@/widgets/shared/place_autocomplete';
+import {
+  MOVE_IN_HEADING,
+  PROFILE_FIELDS as F,
+  ProfileFormFields,
+  type FormField,
+} from '@/widgets/shared/profile_fields';
 import { showMessage } from '@/widgets/shared/show_message';
 import { TitleBar } from '@/widgets/shared/title_bar';
 import { useBusyAction } from '@/widgets/shared/use_busy_action';
@@ -36,6 +39,20 @@ import {
   TAKEN,
   submitRegistration,
 } from './registration';
+
+const CRITERIA_FIELDS: readonly FormField<CriteriaValues>[] = [
+  F.budgetLow,
+  F.budgetHigh,
+  { ...F.locationRange, label: 'Location range (km)' },
+  MOVE_IN_HEADING,
+  F.moveInDateFrom,
+  F.moveInDateTo,
+  { ...F.ageLow, range: REGISTRATION_AGE_RANGE },
+  { ...F.ageHigh, range: REGISTRATION_AGE_RANGE },
+  { ...F.tenancyLength, label: 'Tenancy length (years)' },
+  F.genderSearching,
+  F.sharersSearching,
+];
 
 const calls = { ValidateOnRegister, createUserProfile, uploadCreatedUserPictureXamarin };
 
@@ -123,81 +140,7 @@ function CriteriaForm({ carrier }: { carrier: RegisterUserModel }) {
             hint="Search for your desired location (required)"
           />
         </Card>
-        <LabelledSlider
-          label="Budget low"
-          value={values.budgetLow}
-          min={0}
-          max={2000}
-          divisions={200}
-          onChange={(budgetLow) => change({ budgetLow })}
-        />
-        <LabelledSlider
-          label="Budget high"
-          value={values.budgetHigh}
-          min={0}
-          max={2000}
-          divisions={200}
-          onChange={(budgetHigh) => change({ budgetHigh })}
-        />
-        <LabelledSlider
-          label="Location range (km)"
-          value={values.locationRange}
-          min={0}
-          max={20}
-          divisions={20}
-          onChange={(locationRange) => change({ locationRange })}
-        />
-        <Typography sx={{ fontWeight: 'bold' }}>Move in date</Typography>
-        <DateRow
-          label="From"
-          button="Select move in date from"
-          value={values.moveInDateFrom}
-          onPick={(moveInDateFrom) => change({ moveInDateFrom })}
-        />
-        <DateRow
-          label="To"
-          button="Select move in date to"
-          value={values.moveInDateTo}
-          onPick={(moveInDateTo) => change({ moveInDateTo })}
-        />
-        <LabelledSlider
-          label="Age low"
-          value={values.ageLow}
-          min={18}
-          max={70}
-          divisions={70}
-          onChange={(ageLow) => change({ ageLow })}
-        />
-        <LabelledSlider
-          label="Age high"
-          value={values.ageHigh}
-          min={18}
-          max={70}
-          divisions={70}
-          onChange={(ageHigh) => change({ ageHigh })}
-        />
-        <LabelledSlider
-          label="Tenancy length (years)"
-          value={values.tenancyLength}
-          min={0}
-          max={6}
-          divisions={6}
-          onChange={(tenancyLength) => change({ tenancyLength })}
-        />
-        <LabelledSelect
-          label="Gender preference"
-          value={values.genderPreference}
-          options={GENDER_CHOICES}
-          onChange={(genderPreference) => change({ genderPreference })}
-        />
-        <LabelledSlider
-          label="Number in party"
-          value={values.sharers}
-          min={0}
-          max={7}
-          divisions={7}
-          onChange={(sharers) => change({ sharers })}
-        />
+        <ProfileFormFields fields={CRITERIA_FIELDS} values={values} change={change} />
         <Stack direction="row" spacing={2} sx={{ justifyContent: 'space-evenly' }}>
           <Button variant="contained" onClick={previous} disabled={submission.busy}>
             Previous

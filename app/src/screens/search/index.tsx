@@ -1,8 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import MenuItem from '@mui/material/MenuItem';
-import Slider from '@mui/material/Slider';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -10,6 +8,7 @@ import { format } from 'date-fns';
 import { useState } from 'react';
 import type { ListingsOfProfilesViewModel } from '@/models/listings_of_profiles_view_model';
 import type { Pictured } from '@/models/picture_view';
+import { BUDGET_RANGE, DRINK_SMOKE_CHOICES } from '@/models/profile_choices';
 import { useNavigator } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
 import type { PlaceDetails } from '@/platform/places';
@@ -23,22 +22,19 @@ import {
 import { AdBanner, useProcessBannerAd } from '@/widgets/shared/ad_banner';
 import { BackTitleBar } from '@/widgets/shared/back_title_bar';
 import { useBackToLanding } from '@/widgets/shared/back_to_landing';
+import { LabelledSelect } from '@/widgets/shared/labelled_select';
+import { LabelledSlider } from '@/widgets/shared/labelled_slider';
 import { PickDateButton } from '@/widgets/shared/pick_date_button';
 import { PlaceAutocomplete } from '@/widgets/shared/place_autocomplete';
 import { showMessage } from '@/widgets/shared/show_message';
 import { peopleSearchChoices, type PeopleSearchChoices } from './choices';
 import {
-  BUDGET_MAX,
-  BUDGET_MIN,
-  BUDGET_STEP,
-  DRINK_SMOKE_CHOICES,
   criteriaHeading,
   criteriaOf,
   regionHeading,
   regionWarning,
   usernameHeading,
   usernameWarning,
-  type DrinkSmokeChoice,
 } from './rules';
 
 // Dark text: white on orange is too faint to read (contrast 2:1).
@@ -50,64 +46,6 @@ const orange = {
 const blue = { bgcolor: 'blue', '&:hover': { bgcolor: 'darkblue' } } as const;
 // A date reads on one line; the button beside it gives way instead.
 const dateText = { whiteSpace: 'nowrap', flexShrink: 0 } as const;
-
-function ChoiceField({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: DrinkSmokeChoice;
-  onChange: (value: DrinkSmokeChoice) => void;
-}) {
-  return (
-    <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-      <Typography sx={{ width: 60 }}>{label}</Typography>
-      <TextField
-        select
-        size="small"
-        value={value}
-        onChange={(event) => onChange(event.target.value as DrinkSmokeChoice)}
-        slotProps={{ htmlInput: { 'aria-label': label } }}
-        sx={{ minWidth: 160 }}
-      >
-        {DRINK_SMOKE_CHOICES.map((choice) => (
-          <MenuItem key={choice} value={choice}>
-            {choice}
-          </MenuItem>
-        ))}
-      </TextField>
-    </Stack>
-  );
-}
-
-function BudgetSlider({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: number;
-  onChange: (value: number) => void;
-}) {
-  return (
-    <Box>
-      <Typography>
-        {label}: {Math.round(value)}
-      </Typography>
-      <Slider
-        aria-label={label}
-        min={BUDGET_MIN}
-        max={BUDGET_MAX}
-        step={BUDGET_STEP}
-        value={value}
-        valueLabelDisplay="auto"
-        valueLabelFormat={(shown) => String(Math.round(shown))}
-        onChange={(_event, next) => onChange(next)}
-      />
-    </Box>
-  );
-}
 
 type Rows = readonly Pictured<ListingsOfProfilesViewModel>[];
 
@@ -203,16 +141,30 @@ export function Search() {
           Search by region
         </Button>
 
-        <ChoiceField label="Drink" value={choices.drink} onChange={(drink) => change({ drink })} />
-        <ChoiceField label="Smoke" value={choices.smoke} onChange={(smoke) => change({ smoke })} />
-        <BudgetSlider
+        <LabelledSelect
+          beside
+          label="Drink"
+          value={choices.drink}
+          options={DRINK_SMOKE_CHOICES}
+          onChange={(drink) => change({ drink })}
+        />
+        <LabelledSelect
+          beside
+          label="Smoke"
+          value={choices.smoke}
+          options={DRINK_SMOKE_CHOICES}
+          onChange={(smoke) => change({ smoke })}
+        />
+        <LabelledSlider
           label="Budget low"
           value={choices.budgetLow}
+          range={BUDGET_RANGE}
           onChange={(budgetLow) => change({ budgetLow })}
         />
-        <BudgetSlider
+        <LabelledSlider
           label="Budget high"
           value={choices.budgetHigh}
+          range={BUDGET_RANGE}
           onChange={(budgetHigh) => change({ budgetHigh })}
         />
 

@@ -1,12 +1,8 @@
 import { format } from 'date-fns';
+import type { DRINK_SMOKE_CHOICES } from '@/models/profile_choices';
 import type { SearchViewModel } from '@/models/search_view_model';
 
-export const DRINK_SMOKE_CHOICES = ['No', 'Yes', 'Occasionaly'] as const;
 export type DrinkSmokeChoice = (typeof DRINK_SMOKE_CHOICES)[number];
-
-export const BUDGET_MIN = 0;
-export const BUDGET_MAX = 2000;
-export const BUDGET_STEP = 10;
 
 /** The people-search choices as the user left them. */
 export interface SearchChoices {

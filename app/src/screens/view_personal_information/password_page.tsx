@@ -14,7 +14,7 @@ import {
   passwordChangeOf,
   type PasswordInputs,
 } from './password_change';
-import { useBusyGuard } from './use_busy_guard';
+import { useBusyRunner } from '@/widgets/shared/use_busy_action';
 
 const PASSWORD_NOT_UPDATED = 'Error: Your password was not changed, check the passwords and try again';
 
@@ -41,7 +41,7 @@ function PasswordInput({
 /** The password change; the app signs in again with the new password, so the session carries on. */
 export function PasswordPage({ profile }: { profile: UserProfile | null }) {
   const [inputs, setInputs] = useState<PasswordInputs>(NO_PASSWORD_INPUTS);
-  const { busy, run } = useBusyGuard();
+  const { busy, run } = useBusyRunner();
   const change = (update: Partial<PasswordInputs>) => setInputs((current) => ({ ...current, ...update }));
 
   const reset = () =>

@@ -33,7 +33,7 @@ import {
   type SlotView,
 } from './picture_slots';
 import type { ProfileSource } from './profile_source';
-import { useBusyGuard } from './use_busy_guard';
+import { useBusyRunner } from '@/widgets/shared/use_busy_action';
 
 const PICTURES_UPDATED = 'Pictures updated';
 const MAIN_NOT_REMOVABLE = 'Warning: Cannot remove an main active picture';
@@ -129,7 +129,7 @@ export function PicturesPage({ source }: { source: ProfileSource }) {
   const [chosen, setChosen] = useState<ChosenFiles>(NO_CHOSEN_FILES);
   const [mainChanged, setMainChanged] = useState(false);
   const [choosingFor, setChoosingFor] = useState<number | null>(null);
-  const { busy, run } = useBusyGuard();
+  const { busy, run } = useBusyRunner();
   const entries = source.profile?.ProfilePictures ?? [];
   const views = slotViews(entries, chosen);
 

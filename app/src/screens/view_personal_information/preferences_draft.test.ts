@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyProfilePicture } from '@/models/profile_pictures';
 import { newUserProfile, writeUserProfile, type UserProfile } from '@/models/user_profile_model';
-import { AGE_RANGE, BUDGET_RANGE, applyDraft, draftOf, sliderPosition } from './preferences_draft';
+import { applyDraft, draftOf } from './preferences_draft';
 
 const TODAY = new Date(2026, 11, 20, 15, 30);
 
@@ -86,16 +86,7 @@ describe('the details editor', () => {
   });
 });
 
-describe('sliderPosition', () => {
-  it.each([
-    [2500, BUDGET_RANGE, 2000],
-    [-5, BUDGET_RANGE, 0],
-    [990, BUDGET_RANGE, 990],
-    [99, AGE_RANGE, 70],
-  ])('a stored %d stands at %d', (value, range, position) => {
-    expect(sliderPosition(value, range)).toBe(position);
-  });
-
+describe("a stored value beyond a slider's range", () => {
   it('leaves a stored value beyond the range as it is when its slider is not moved', () => {
     const profile = stored({ BudgetHigh: 2500, AgeHighSearching: 99, LocationRange: 25 });
     const sent = applyDraft(profile, draftOf(profile, TODAY));

@@ -1,66 +1,28 @@
 import { calendarDateOr, writeCalendarDate } from '@/models/calendar_date';
 import {
   choiceOr,
+  countryChoiceOf,
   DEFAULT_DRINK_SMOKE,
   DEFAULT_GENDER,
   DEFAULT_PET,
   DEFAULT_RELATIONSHIP_STATUS,
 } from '@/models/profile_choices';
-import { UNITED_KINGDOM_ID, type UserProfile } from '@/models/user_profile_model';
+import type { UserProfile } from '@/models/user_profile_model';
+import type { ProfileFieldValues } from '@/widgets/shared/profile_fields';
 
-/** What the details editor holds while the user changes it. Numbers are as the sliders left them. */
-export interface PreferencesDraft {
-  phoneNumber: string;
-  bio: string;
-  /** Country ids as the drop-down lists hold them: decimal text. */
-  countryOfResidence: string;
-  countryOfOrigin: string;
-  gender: string;
-  dateOfBirth: Date;
-  drink: string;
-  smoke: string;
-  relationshipStatus: string;
-  pet: string;
-  budgetLow: number;
-  budgetHigh: number;
-  locationRange: number;
-  moveInDateFrom: Date;
-  moveInDateTo: Date;
-  ageLow: number;
-  ageHigh: number;
-  tenancyLength: number;
-  genderSearching: string;
-  sharersSearching: number;
-}
-
-export interface SliderRange {
-  readonly min: number;
-  readonly max: number;
-  readonly step: number;
-}
-
-export const BUDGET_RANGE: SliderRange = { min: 0, max: 2000, step: 10 };
-export const LOCATION_RANGE: SliderRange = { min: 0, max: 20, step: 1 };
-export const AGE_RANGE: SliderRange = { min: 0, max: 70, step: 1 };
-export const TENANCY_RANGE: SliderRange = { min: 0, max: 6, step: 1 };
-export const SHARERS_RANGE: SliderRange = { min: 0, max: 7, step: 1 };
-
-/** Where a slider's thumb stands for a value: a stored value beyond the range sits at its end. */
-export function sliderPosition(value: number, range: SliderRange): number {
-  return Math.min(range.max, Math.max(range.min, value));
-}
-
-function countryText(id: number): string {
-  return String(id === 0 ? UNITED_KINGDOM_ID : id);
-}
+/**
+ * What the details editor holds while the user changes it. Numbers are as the sliders left them;
+ * the own number in party has no control here.
+ */
+export type PreferencesDraft = Omit<ProfileFieldValues, 'numberInParty'>;
 
 /** The editor's values for a profile; an empty member gets the value the editor starts with. */
 export function draftOf(profile: UserProfile, today: Date = new Date()): PreferencesDraft {
   return {
     phoneNumber: profile.PhoneNumber,
     bio: profile.Bio,
-    countryOfResidence: countryText(profile.CountryOfResidenceId),
-    countryOfOrigin: countryText(profile.CountryId),
+    countryOfResidence: countryChoiceOf(profile.CountryOfResidenceId),
+    countryOfOrigin: countryChoiceOf(profile.CountryId),
     gender: choiceOr(profile.Gender, DEFAULT_GENDER),
     dateOfBirth: calendarDateOr(profile.DateOfBirth, today),
     drink: choiceOr(profile.Drink, DEFAULT_DRINK_SMOKE),

@@ -7,7 +7,7 @@ import type { PlaceDetails } from '@/platform/places';
 import type { UserProfile } from '@/models/user_profile_model';
 import { PlaceAutocomplete } from '@/widgets/shared/place_autocomplete';
 import type { PlacePicks } from '@/widgets/shared/place_picks';
-import { useBusyGuard } from './use_busy_guard';
+import { useBusyRunner } from '@/widgets/shared/use_busy_action';
 
 const REGION_HINT = 'Search for your desired location (required)';
 
@@ -43,7 +43,7 @@ function RegionSearch({
 
 /** The preferred region: a new place changes whom the landing screen offers. */
 export function RegionPage({ profile, picks, onPick, onPlace, send }: RegionPageProps) {
-  const { busy, run } = useBusyGuard();
+  const { busy, run } = useBusyRunner();
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
       <Typography component="h2" variant="h5" sx={{ textAlign: 'center' }}>

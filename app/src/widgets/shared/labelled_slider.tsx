@@ -1,22 +1,19 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
+import type { NumberRange } from '@/models/profile_choices';
+import { sliderPosition } from './slider_position';
 
 /** A slider with its label and its value shown rounded to a whole number. */
 export function LabelledSlider({
   label,
   value,
-  min,
-  max,
-  divisions,
+  range,
   onChange,
 }: {
   label: string;
   value: number;
-  min: number;
-  max: number;
-  /** How many steps the range is cut into. */
-  divisions: number;
+  range: NumberRange;
   onChange: (value: number) => void;
 }) {
   return (
@@ -26,10 +23,10 @@ export function LabelledSlider({
       </Typography>
       <Slider
         aria-label={label}
-        min={min}
-        max={max}
-        step={(max - min) / divisions}
-        value={value}
+        min={range.min}
+        max={range.max}
+        step={(range.max - range.min) / range.steps}
+        value={sliderPosition(value, range)}
         valueLabelDisplay="auto"
         valueLabelFormat={(shown) => String(Math.round(shown))}
         onChange={(_event, next) => onChange(next)}

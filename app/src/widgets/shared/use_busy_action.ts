@@ -1,32 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { debugLog } from '@/platform/debug_log';
 import { describeError } from '@/services/describe_error';
-
-/**
- * An action that waits for an answer: taps while it runs are ignored (a second tap must not send a
- * second request), and `busy` lets the button show it.
- */
-export function useBusyAction(action: () => Promise<void>): { run: () => void; busy: boolean } {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const latest = useRef(action);
-  useEffect(() => {
-    latest.current = action;
-  }, [action]);
-  const run = useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    latest
-      .current()
-      .catch((error: unknown) => debugLog(describeError(error)))
-      .finally(() => {
-        running.current = false;
-        setBusy(false);
-      });
-  }, []);
-  return { run, busy };
-}
 
 /** Several actions of one view that wait for their answers: while any runs, every other tap is ignored. */
 export interface BusyRunner {
@@ -51,4 +25,13 @@ export function useBusyRunner(): BusyRunner {
       });
   }, []);
   return { run, busy };
+}
+
+/**
+ * One action that waits for an answer: taps while it runs are ignored (a second tap must not send a
+ * second request), and `busy` lets the button show it.
+ */
+export function useBusyAction(action: () => Promise<void>): { run: () => void; busy: boolean } {
+  const runner = useBusyRunner();
+  return { run: () => runner.run(action), busy: runner.busy };
 }
