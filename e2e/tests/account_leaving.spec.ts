@@ -126,6 +126,29 @@ test.describe('forgotten password', () => {
     await expect(field).toHaveValue(email);
   });
 
+  test('an address check the service refuses (too many from here) says the reset was not sent', async ({
+    page,
+  }) => {
+    const mails = watchRequests(page, 'account/ForgotPassword');
+    await page.route('**/api/forgotPassword/check**', (route) =>
+      route.fulfill({
+        status: 429,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Too many addresses checked: try again later' }),
+      }),
+    );
+    await openSignIn(page, '', '');
+    await page.getByRole('button', { name: 'Forgotten password' }).click();
+    const field = topScreen(page).getByLabel('Email address');
+    await field.fill('alice@example.com');
+    await topScreen(page).getByRole('button', { name: 'Reset password' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Error: The password reset could not be sent, please try again',
+    );
+    await expect(field).toHaveValue('alice@example.com');
+    expect(mails).toHaveLength(0);
+  });
+
   test('an unknown address shows nothing and keeps the text; the back arrow returns to sign-in', async ({
     page,
   }) => {

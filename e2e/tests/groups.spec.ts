@@ -171,6 +171,26 @@ test('a group of three with a picture: messages, admins, refusals and a removed 
   await expect(messageItem(carol, 'two of us')).toHaveCount(0);
 });
 
+test('a group the service refuses (too many made today) is told as not created; the screen stays', async () => {
+  const group = `Refused crew ${Date.now().toString(36)}`;
+  const alice = await people.demo('alice');
+  await openGroupTab(alice);
+  await topScreen(alice).getByRole('button', { name: 'Create group' }).click();
+  await topScreen(alice).getByRole('button', { name: 'Choose bob' }).click();
+  await topScreen(alice).getByRole('button', { name: 'Next' }).click();
+  await topScreen(alice).getByLabel('Group name (Required)').fill(group);
+  await alice.route('**/api/Groups/createGroup**', (route) =>
+    route.fulfill({
+      status: 429,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Too many groups made today: try again tomorrow' }),
+    }),
+  );
+  await topScreen(alice).getByRole('button', { name: 'Create group' }).click();
+  await expect(snackbar(alice, `Error: Could not create the group ${group}`)).toBeVisible();
+  await expect(topScreen(alice)).toHaveAttribute('data-route', '/create-group-extended');
+});
+
 test('adding members: a failure says so and the next press tries again', async () => {
   const group = `Cellar club ${Date.now().toString(36)}`;
   const alice = await people.demo('alice');

@@ -422,6 +422,30 @@ test.describe('own profile', () => {
     await expect(form.getByLabel('Confirm password', { exact: true })).toHaveValue('not-my-password');
   });
 
+  test('a weak new password is refused and the page says the rule', async ({ page, request }) => {
+    const seeker = await registerSeeker(request, ['sample_picture.png']);
+    const screen = await openOwnProfile(page, seeker);
+    const form = await openPage(screen, 'Update password');
+    const answers: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('EditUserProfile/updatePassword')) answers.push(response.status());
+    });
+    await form.getByLabel('Confirm password', { exact: true }).fill(seeker.password);
+    await form.getByLabel('New password', { exact: true }).fill('a');
+    await form.getByLabel('Confirm new password').fill('a');
+    await form.getByRole('button', { name: 'Reset password' }).click();
+    await expect(
+      page.getByText(
+        'Error: Your password was not changed, the new password should contain one uppercase letter and special character',
+      ),
+    ).toBeVisible();
+    expect(answers).toEqual([400]);
+    const stillOld = await request.put('/api/identity', {
+      data: { username: seeker.username, password: seeker.password },
+    });
+    expect(stillOld.status()).toBe(200);
+  });
+
   test('a new region changes the distances on the landing screen', async ({ page, request }) => {
     const seeker = await registerSeeker(request, ['sample_picture.png']);
     const screen = await openOwnProfile(page, seeker);

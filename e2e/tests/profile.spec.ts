@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { navigationStack, pushRoute, stackRoutes, topScreen } from '../fixtures';
 import { profileIdOf, signInAs, watchRequests } from '../sign_in';
+import { freshUsername, NEW_PASSWORD, People, registerUser, tokenOf } from '../messaging_users';
 
 // Another user's profile, opened by a signed-in seeker from the landing listing.
 
@@ -92,6 +93,41 @@ test.describe('another user’s profile', () => {
     await asked;
     await expect(topScreen(page).getByRole('button', { name: 'Start chat' })).toBeVisible();
     await expect(topScreen(page).getByRole('button', { name: 'Send invite' })).toHaveCount(0);
+  });
+
+  test("an invite past the day's limit to one user is told as failed and the button stays", async ({
+    browser,
+    request,
+  }) => {
+    const people = new People(browser);
+    try {
+      const username = freshUsername('cycler');
+      await registerUser(request, username);
+      const token = await tokenOf(request, username, NEW_PASSWORD);
+      const headers = { authorization: `Bearer ${token}` };
+      // Five invites to carol in a day, each withdrawn: the sixth is one too many.
+      for (let i = 0; i < 5; i += 1) {
+        const sent = await request.post('/api/Contacts/addContactByInvite?username=carol', { headers });
+        expect(sent.status()).toBe(200);
+        const withdrawn = await request.put('/api/Contacts/removeContact?username=carol', { headers });
+        expect(withdrawn.status()).toBe(200);
+      }
+      const page = await people.registered(username);
+      const answers: number[] = [];
+      page.on('response', (r) => {
+        if (r.url().includes('Contacts/addContactByInvite')) answers.push(r.status());
+      });
+      await pushRoute(page, '/view-user-information', String(await profileIdOf(request, 'carol')));
+      const send = topScreen(page).getByRole('button', { name: 'Send invite' });
+      await send.click();
+      await expect(
+        page.getByText('Error: Your invite could not be sent, please try again later'),
+      ).toBeVisible();
+      expect(answers).toEqual([429]);
+      await expect(send).toBeVisible();
+    } finally {
+      await people.closeAll();
+    }
   });
 
   test('"Start chat" makes sure of the room, then opens it with the way back here', async ({

@@ -332,6 +332,25 @@ test.describe('registration checks', () => {
     });
   });
 
+  test('a registration the service refuses (too many from this address) is told as failed', async ({
+    page,
+  }) => {
+    await page.route('**/Register/CreateUserProfile', (route) =>
+      route.fulfill({
+        status: 429,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Too many accounts registered from this address: try again later' }),
+      }),
+    );
+    await reachRegionStep(page, newcomer());
+    await pickTown(page, 'York', 'York, UK');
+    await topScreen(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Error: Your registration could not be completed, please try again',
+    );
+    expect(await stackRoutes(page)).toEqual(['/welcome', '/register-region-and-criteria']);
+  });
+
   test('a failed picture upload is told as a warning, never as bare success', async ({ page }) => {
     await page.route('**/register/UploadCreatedUserPictureXamarin', (route) =>
       route.fulfill({ status: 500 }),

@@ -27,6 +27,7 @@ import { MetricsRegistry } from './ops/metrics.js';
 import { serveMetrics } from './ops/metrics_server.js';
 import { readinessRoutes } from './ops/readiness.js';
 import { REQUEST_DRAIN_MS, ShutdownSteps, stopTakingRequests } from './ops/shutdown.js';
+import { SignInThrottle } from './auth/sign_in_throttle.js';
 import { securityHeaders } from './http/security_headers.js';
 import { chatHubRoutes } from './hub/chat_hub_routes.js';
 import { accountCheckRoutes } from './routes/account_checks.js';
@@ -154,6 +155,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     rateLimiters,
     metrics,
     shutdown,
+    signInThrottle: new SignInThrottle(settings.signInLimits, rateLimiters),
   };
   if (fresh) await seedDatabase(ctx);
 

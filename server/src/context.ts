@@ -6,6 +6,7 @@ import type { Bus } from './bus/bus.js';
 import type { RateLimiters } from './limits/rate_limiters.js';
 import type { Metrics } from './ops/metrics.js';
 import type { Shutdown } from './ops/shutdown.js';
+import type { SignInThrottle } from './auth/sign_in_throttle.js';
 
 /** A mail on its way to an account's address, in plain text and in HTML saying the same. */
 export interface OutgoingMail {
@@ -65,6 +66,8 @@ export interface ServerContext {
   metrics: Metrics;
   /** Whether the process is stopping, and what has to finish before its storage closes. */
   shutdown: Shutdown;
+  /** Failed sign-ins and password changes, counted together. */
+  signInThrottle: SignInThrottle;
 }
 
 /** A group of routes: every module under routes/, dev/ and hub/ registers its routes in this shape. */

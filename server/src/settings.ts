@@ -14,11 +14,28 @@ export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '
 
 export { SettingError };
 
-/** How many failed sign-ins are allowed within the window before further tries are refused. */
+/** How failed sign-ins (and password changes) are counted within the window. */
 export interface SignInLimits {
+  /** Failures of one account from one client address before that pair is refused. */
   perAccount: number;
+  /** Failures from one client address before its wrong passwords are refused. */
   perAddress: number;
   windowSeconds: number;
+  /** The longest an account's failures delay the next check of its password. */
+  delayCapSeconds: number;
+}
+
+/** How often one account or client address may do what strangers could flood. */
+export interface AbuseLimits {
+  /** Accounts registered from one client address in an hour. */
+  registrationsPerHour: number;
+  /** Address checks of the forgotten-password screen from one client address in an hour. */
+  emailChecksPerHour: number;
+  /** Contact invites one account sends in a day, and to one user. */
+  invitesPerDay: number;
+  invitesToOneUserPerDay: number;
+  /** Groups one account creates in a day. */
+  groupsPerDay: number;
 }
 
 /** The hub's bounds on one user's connections and on what one connection is sent. */
@@ -86,6 +103,9 @@ export interface Settings {
   signInLimits: SignInLimits;
   /** Password-reset mails one address may be sent within an hour. */
   resetMailsPerHour: number;
+  abuseLimits: AbuseLimits;
+  /** Megabytes of drawn development map tiles kept on disk; the least recently used go first. */
+  tileCacheMegabytes: number;
   contentSources: ContentSources;
   /** Sends one user may make through the hub a second, and at once, across its connections and the processes. */
   chatSendAllowance: { perSecond: number; burst: number };
@@ -335,8 +355,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perAccount: wholeNumber(env, 'SIGN_IN_FAILURES_PER_ACCOUNT', 10, 1, 1_000_000),
       perAddress: wholeNumber(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 100, 1, 1_000_000),
       windowSeconds: wholeNumber(env, 'SIGN_IN_FAILURE_WINDOW_SECONDS', 15 * 60, 1, 24 * 3600),
+      delayCapSeconds: wholeNumber(env, 'SIGN_IN_DELAY_CAP_SECONDS', 30, 0, 3600),
     },
     resetMailsPerHour: wholeNumber(env, 'RESET_MAILS_PER_HOUR', 5, 1, 1000),
+    abuseLimits: {
+      registrationsPerHour: wholeNumber(env, 'REGISTRATIONS_PER_HOUR', 5, 1, 1_000_000),
+      emailChecksPerHour: wholeNumber(env, 'EMAIL_CHECKS_PER_HOUR', 30, 1, 1_000_000),
+      invitesPerDay: wholeNumber(env, 'INVITES_PER_DAY', 50, 1, 1_000_000),
+      invitesToOneUserPerDay: wholeNumber(env, 'INVITES_TO_ONE_USER_PER_DAY', 5, 1, 1_000_000),
+      groupsPerDay: wholeNumber(env, 'GROUPS_PER_DAY', 20, 1, 1_000_000),
+    },
+    tileCacheMegabytes: wholeNumber(env, 'TILE_CACHE_MB', 200, 1, 1_000_000),
     seedSeekers: env.SEED_SEEKERS ? wholeNumber(env, 'SEED_SEEKERS', 0, 0, 1_000_000) : null,
     seedDemo: onOff(env, 'SEED_DEMO', !production),
     demoPassword: demoPasswordOf(env),

@@ -339,6 +339,21 @@ describe('updatePassword', () => {
       400,
     ],
     ['a missing member', { Email: 'pw0@example.org', Password: NEW_PASSWORD, NewPassword: 'N3w!' }, 400],
+    [
+      'a new password without a capital letter',
+      { Email: 'pw0@example.org', Password: NEW_PASSWORD, ConfirmNewPassword: 'n3w!', NewPassword: 'n3w!' },
+      400,
+    ],
+    [
+      'a new password without a special character',
+      { Email: 'pw0@example.org', Password: NEW_PASSWORD, ConfirmNewPassword: 'N3w1', NewPassword: 'N3w1' },
+      400,
+    ],
+    [
+      'a new password of one small letter',
+      { Email: 'pw0@example.org', Password: NEW_PASSWORD, ConfirmNewPassword: 'a', NewPassword: 'a' },
+      400,
+    ],
   ])('refuses %s and keeps the password', async (_case, body, status) => {
     const token = await signIn(server.origin, 'pw user', NEW_PASSWORD);
     expect((await change(token, body)).status).toBe(status);
@@ -351,17 +366,17 @@ describe('updatePassword', () => {
     const body = {
       Email: 'CHANGER@example.org',
       Password: NEW_PASSWORD,
-      ConfirmNewPassword: "n3w'; --",
-      NewPassword: "n3w'; --",
+      ConfirmNewPassword: "N3w'; --",
+      NewPassword: "N3w'; --",
     };
     expect((await change(token, body)).status).toBe(200);
     await expect(signIn(server.origin, 'changer', NEW_PASSWORD)).rejects.toThrow('401');
-    await expect(signIn(server.origin, 'changer', "n3w'; --")).resolves.toBeTruthy();
+    await expect(signIn(server.origin, 'changer', "N3w'; --")).resolves.toBeTruthy();
     const stored = String(
       await server.ctx.db.value("SELECT password_hash FROM accounts WHERE username = 'changer'"),
     );
     expect(stored).toMatch(/^scrypt\$/);
-    expect(stored).not.toContain("n3w'");
+    expect(stored).not.toContain("N3w'");
   });
 
   it('is refused to the guest', async () => {

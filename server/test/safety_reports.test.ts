@@ -48,6 +48,41 @@ const named = async (reader: Seeker, username: string) =>
 const listed = async (reader: Seeker) =>
   (await reader.call('GET', 'home/countOfProfiles', { query: { purpose: '' } })).json as number;
 
+const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+
+/** A new seeker whose account is `ageDays` old, its address confirmed or not. */
+async function seekerAged(ageDays: number, confirmed: boolean): Promise<Seeker> {
+  const seeker = await newSeeker(server);
+  await server.ctx.db.run('UPDATE accounts SET created_at = ?, email_confirmed_at = ? WHERE id = ?', [
+    daysAgo(ageDays),
+    confirmed ? daysAgo(ageDays) : null,
+    seeker.accountId,
+  ]);
+  return seeker;
+}
+
+const withStanding = () => seekerAged(30, true);
+
+/** A pair room of the two in which `writer` has written. */
+async function chatBetween(writer: Seeker, reader: Seeker): Promise<void> {
+  const { db } = server.ctx;
+  const roomId = (await db.value<number>("INSERT INTO rooms (name, kind) VALUES (?, 'direct') RETURNING id", [
+    `${writer.username} - ${reader.username}`,
+  ]))!;
+  for (const member of [writer, reader]) {
+    await db.run('INSERT INTO room_members (room_id, account_id) VALUES (?, ?)', [roomId, member.accountId]);
+  }
+  await db.run('INSERT INTO chat_messages (room_id, sender_id, content, sent_at) VALUES (?, ?, ?, ?)', [
+    roomId,
+    writer.accountId,
+    'Hello there',
+    new Date().toISOString(),
+  ]);
+}
+
+const heldUsers = async () =>
+  (await call(server.origin, 'GET', '/dev/reports/held')).json as { username: string; openReports: number }[];
+
 describe('reporting a user', () => {
   it('keeps one open report per pair, the second replacing the first', async () => {
     const [me, them] = [await newSeeker(server), await newSeeker(server)];
@@ -113,7 +148,7 @@ describe('reporting a user', () => {
 describe('holding a reported user', () => {
   it('three reporters hold the user out of a fourth reader’s listing and search; clearing brings them back', async () => {
     const suspect = await newSeeker(server);
-    const reporters = [await newSeeker(server), await newSeeker(server), await newSeeker(server)];
+    const reporters = [await withStanding(), await withStanding(), await withStanding()];
     const reader = await newSeeker(server);
     const before = await listed(reader);
     expect(await named(reader, suspect.username)).toEqual([suspect.username]);
@@ -142,6 +177,106 @@ describe('holding a reported user', () => {
       [suspect.username],
     ))!;
     expect(kept.n).toBe(3);
+  });
+
+  type Standing = (suspect: Seeker) => Promise<Seeker>;
+  const standings: Array<[string, Standing, boolean]> = [
+    ['fresh accounts', () => newSeeker(server), false],
+    ['confirmed accounts younger than a week', () => seekerAged(6, true), false],
+    ['unconfirmed accounts a month old', () => seekerAged(30, false), false],
+    ['confirmed accounts a week old', () => seekerAged(7.01, true), true],
+    [
+      'fresh accounts that are accepted contacts of the user',
+      async (suspect) => {
+        const reporter = await newSeeker(server);
+        await reporter.call('POST', 'Contacts/addContactByInvite', { query: { username: suspect.username } });
+        await suspect.call('PUT', 'Contacts/acceptInvite', { query: { userProfileId: reporter.profileId } });
+        return reporter;
+      },
+      true,
+    ],
+    [
+      'fresh accounts with a mere pending invite to the user',
+      async (suspect) => {
+        const reporter = await newSeeker(server);
+        await reporter.call('POST', 'Contacts/addContactByInvite', { query: { username: suspect.username } });
+        return reporter;
+      },
+      false,
+    ],
+    [
+      'fresh accounts the user has written to in a chat',
+      async (suspect) => {
+        const reporter = await newSeeker(server);
+        await chatBetween(suspect, reporter);
+        return reporter;
+      },
+      true,
+    ],
+    [
+      'fresh accounts that wrote to the user themselves',
+      async (suspect) => {
+        const reporter = await newSeeker(server);
+        await chatBetween(reporter, suspect);
+        return reporter;
+      },
+      false,
+    ],
+  ];
+
+  it.each(standings)('three reports from %s hold the user: %s', async (_case, reporterOf, holds) => {
+    const suspect = await newSeeker(server);
+    const reader = await withStanding();
+    for (let i = 0; i < 3; i += 1) {
+      expect((await report(await reporterOf(suspect), suspect.username)).status).toBe(200);
+    }
+    expect(await named(reader, suspect.username)).toEqual(holds ? [] : [suspect.username]);
+    // Kept for the moderator either way.
+    expect((await about(suspect.username)).map((r) => r.held)).toEqual(Array(3).fill(holds));
+  });
+
+  it('a hold whose reporters delete their accounts is lifted once fewer than three remain', async () => {
+    const suspect = await newSeeker(server);
+    const reader = await withStanding();
+    const reporters = [
+      await withStanding(),
+      await withStanding(),
+      await withStanding(),
+      await withStanding(),
+    ];
+    for (const reporter of reporters) await report(reporter, suspect.username);
+    expect(await named(reader, suspect.username)).toEqual([]);
+
+    const leave = (who: Seeker) => who.call('POST', 'EditUserProfile/hardDeleteUser');
+    expect((await leave(reporters[0]!)).status).toBe(200);
+    expect(await named(reader, suspect.username)).toEqual([]);
+    expect(await heldUsers()).toContainEqual(
+      expect.objectContaining({ username: suspect.username, openReports: 3 }),
+    );
+
+    expect((await leave(reporters[1]!)).status).toBe(200);
+    expect(await named(reader, suspect.username)).toEqual([suspect.username]);
+    expect((await heldUsers()).map((h) => h.username)).not.toContain(suspect.username);
+    expect((await about(suspect.username)).map((r) => r.held)).toEqual([false, false]);
+  });
+
+  it('lists a held user no open report is left about, and releases them', async () => {
+    const suspect = await newSeeker(server);
+    const reader = await withStanding();
+    await server.ctx.db.run('INSERT INTO held_accounts (account_id) VALUES (?)', [suspect.accountId]);
+    expect(await about(suspect.username)).toEqual([]);
+    expect(await heldUsers()).toContainEqual({
+      username: suspect.username,
+      heldAt: expect.any(String),
+      openReports: 0,
+    });
+    const released = await call(server.origin, 'POST', `/dev/reports/held/${suspect.username}/release`);
+    expect(released.status).toBe(200);
+    expect((await heldUsers()).map((h) => h.username)).not.toContain(suspect.username);
+    expect(await named(reader, suspect.username)).toEqual([suspect.username]);
+    expect((await call(server.origin, 'POST', `/dev/reports/held/${suspect.username}/release`)).status).toBe(
+      404,
+    );
   });
 
   it('clearing an unknown or already cleared report is 404', async () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { call, DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing/index.js';
+import { call, callerFor, DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing/index.js';
 
 let server: TestServer | null = null;
 afterEach(async () => {
@@ -10,17 +10,21 @@ afterEach(async () => {
   server = null;
 });
 
-const signInWith = (username: string, password: string) =>
-  call(server!.origin, 'PUT', '/api/identity', { body: { username, password } });
+// Two client machines: the loopback addresses the requests leave from.
+const HERE = '127.0.0.1';
+const ELSEWHERE = '127.0.0.2';
 
-async function failTimes(username: string, times: number): Promise<number[]> {
+const signInWith = (username: string, password: string, from = HERE) =>
+  call(server!.origin, 'PUT', '/api/identity', { body: { username, password }, from });
+
+async function failTimes(username: string, times: number, from = HERE): Promise<number[]> {
   const statuses = [];
-  for (let i = 0; i < times; i++) statuses.push((await signInWith(username, `wrong-${i}`)).status);
+  for (let i = 0; i < times; i++) statuses.push((await signInWith(username, `wrong-${i}`, from)).status);
   return statuses;
 }
 
 describe('sign-in throttling', () => {
-  it('after 10 failures for an account refuses it with 429 and Retry-After, the right password too', async () => {
+  it('after 10 failures of an account from one address refuses that address the account, the right password too', async () => {
     server = await startTestServer();
     expect(await failTimes('alice', 10)).toEqual(Array(10).fill(401));
     const refused = await signInWith('alice', DEMO_PASSWORD);
@@ -32,7 +36,15 @@ describe('sign-in throttling', () => {
     expect((await signInWith('bob', DEMO_PASSWORD)).status).toBe(200);
   });
 
-  it('a right password before the limit starts the account’s count again', async () => {
+  it('never locks the owner out: a stranger’s failures only delay her right password from elsewhere', async () => {
+    server = await startTestServer({ env: { SIGN_IN_DELAY_CAP_SECONDS: '1' } });
+    expect(await failTimes('carol', 12, ELSEWHERE)).toEqual([...Array(10).fill(401), 429, 429]);
+    expect((await signInWith('carol', DEMO_PASSWORD, HERE)).status).toBe(200);
+    // The stranger's address stays refused for carol.
+    expect((await signInWith('carol', DEMO_PASSWORD, ELSEWHERE)).status).toBe(429);
+  });
+
+  it('a right password before the limit starts the count again', async () => {
     server = await startTestServer();
     expect(await failTimes('carol', 9)).toEqual(Array(9).fill(401));
     expect((await signInWith('carol', DEMO_PASSWORD)).status).toBe(200);
@@ -40,14 +52,39 @@ describe('sign-in throttling', () => {
     expect((await signInWith('carol', DEMO_PASSWORD)).status).toBe(200);
   });
 
-  it('counts an address’s failures across names, and the limits are settings', async () => {
+  it('an address past its failures is refused wrong and unknown names only, and the limits are settings', async () => {
     server = await startTestServer({
       env: { SIGN_IN_FAILURES_PER_ADDRESS: '5', SIGN_IN_FAILURES_PER_ACCOUNT: '100' },
     });
     for (const name of ['nobody1', 'nobody2', 'nobody3', 'dave', 'erin']) {
       expect((await signInWith(name, 'guess')).status).toBe(401);
     }
-    expect((await signInWith('bob', DEMO_PASSWORD)).status).toBe(429);
+    expect((await signInWith('nobody4', 'guess')).status).toBe(429);
+    expect((await signInWith('dave', 'guess')).status).toBe(429);
+    expect((await signInWith('bob', DEMO_PASSWORD)).status).toBe(200);
+    // Another address is not held up by this one.
+    expect((await signInWith('nobody5', 'guess', ELSEWHERE)).status).toBe(401);
+  });
+
+  it('counts wrong current passwords of the password change with the sign-in’s', async () => {
+    server = await startTestServer({ env: { SIGN_IN_FAILURES_PER_ACCOUNT: '3' } });
+    const erin = await callerFor(server, 'erin');
+    const change = (current: string) =>
+      erin.call('POST', 'EditUserProfile/updatePassword', {
+        body: {
+          Email: 'erin@example.com',
+          Password: current,
+          NewPassword: 'New-pass-1',
+          ConfirmNewPassword: 'New-pass-1',
+        },
+      });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await change(`wrong-${i}`)).status);
+    expect(statuses).toEqual([403, 403, 403]);
+    // The right one is refused now too, from this address, for the change and the sign-in alike.
+    expect((await change(DEMO_PASSWORD)).status).toBe(429);
+    expect((await signInWith('erin', DEMO_PASSWORD)).status).toBe(429);
+    expect((await signInWith('erin', DEMO_PASSWORD, ELSEWHERE)).status).toBe(200);
   });
 });
 

@@ -13,8 +13,10 @@ type GeometryCollection = Extract<NonNullable<Parameters<typeof mesh>[1]>, { typ
 // land and country borders (public domain, from world-atlas) and the gazetteer's towns.
 
 export const TILE_SIZE = 256;
-export const MIN_ZOOM = 0;
-export const MAX_ZOOM = 18;
+// The zooms the map is made for, over the UK (with Northern Ireland, the isles and a margin of sea).
+export const MIN_ZOOM = 5;
+export const MAX_ZOOM = 15;
+const UK_BOX: Box = [-11, 49.5, 2.5, 61.2];
 
 export interface TileAddress {
   z: number;
@@ -22,18 +24,19 @@ export interface TileAddress {
   y: number;
 }
 
-/** Whether z/x/y names a tile of the pyramid. */
-export function isTile({ z, x, y }: TileAddress): boolean {
+/** Whether z/x/y names a tile this map serves: one of its zooms, over the UK. */
+export function isTile(tile: TileAddress): boolean {
+  const { z, x, y } = tile;
   const span = 2 ** z;
-  return (
+  const inPyramid =
     [z, x, y].every(Number.isInteger) &&
     z >= MIN_ZOOM &&
     z <= MAX_ZOOM &&
     x >= 0 &&
     y >= 0 &&
     x < span &&
-    y < span
-  );
+    y < span;
+  return inPyramid && overlaps(tileBox(tile, 0), UK_BOX);
 }
 
 type Box = readonly [west: number, south: number, east: number, north: number];
@@ -204,6 +207,61 @@ function placedTowns(z: number): PlacedTown[] {
   return placed;
 }
 
+// Beyond this many tile widths a town is too far away to be named on a tile.
+const NEAREST_REACH_TILES = 40;
+const EDGE_PADDING = 4;
+
+interface TownNote {
+  name: string;
+  /** The label's left end and baseline in the tile. */
+  x: number;
+  y: number;
+}
+
+const ARROWS = ['→', '↘', '↓', '↙', '←', '↖', '↑', '↗'];
+
+/**
+ * A tile where no town is labelled names the nearest towns instead, at the tile's edge toward each
+ * with an arrow, so that a map opened close in still says where it is.
+ */
+function nearestTownNotes(tile: TileAddress, labelledHere: boolean): TownNote[] {
+  if (labelledHere) return [];
+  const centreX = (tile.x + 0.5) * TILE_SIZE;
+  const centreY = (tile.y + 0.5) * TILE_SIZE;
+  const project = projectionOf({ z: tile.z, x: 0, y: 0 });
+  const reach = NEAREST_REACH_TILES * TILE_SIZE;
+  const near = towns
+    .map((town) => {
+      const point = project([town.lng, town.lat]);
+      if (!point) return null;
+      const dx = point[0] - centreX;
+      const dy = point[1] - centreY;
+      return { town, dx, dy, distance: Math.hypot(dx, dy) };
+    })
+    .filter((entry): entry is NonNullable<typeof entry> => entry !== null && entry.distance <= reach)
+    .sort((a, b) => a.distance - b.distance)
+    .slice(0, 2);
+  const notes: TownNote[] = [];
+  const taken: Box[] = [];
+  for (const { town, dx, dy, distance } of near) {
+    const angle = Math.atan2(dy, dx);
+    const arrow = ARROWS[(Math.round(angle / (Math.PI / 4)) + 8) % 8] ?? '';
+    const text = `${town.name} ${arrow}`;
+    const width = text.length * CHAR_WIDTH;
+    const half = TILE_SIZE / 2;
+    // Toward the town from the centre, as far as the label still fits inside the tile.
+    const step = distance === 0 ? 0 : half / Math.max(Math.abs(dx), Math.abs(dy));
+    const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+    const x = clamp(half + dx * step - width / 2, EDGE_PADDING, TILE_SIZE - EDGE_PADDING - width);
+    const y = clamp(half + dy * step, EDGE_PADDING + FONT_SIZE, TILE_SIZE - EDGE_PADDING);
+    const box: Box = [x, y - FONT_SIZE, x + width, y + 4];
+    if (taken.some((other) => overlaps(box, other))) continue;
+    taken.push(box);
+    notes.push({ name: text, x, y });
+  }
+  return notes;
+}
+
 function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -231,11 +289,18 @@ export function tileSvg(tile: TileAddress): string {
   const top = tile.y * TILE_SIZE;
   // Towns just outside the tile still draw, so a name that crosses the edge shows whole on both tiles.
   const reach = 160;
-  const townMarks = placedTowns(tile.z)
-    .filter(
-      ({ px, py }) =>
-        px >= left - reach && px <= left + TILE_SIZE + 16 && py >= top - 16 && py <= top + TILE_SIZE + 16,
-    )
+  const nearby = placedTowns(tile.z).filter(
+    ({ px, py }) =>
+      px >= left - reach && px <= left + TILE_SIZE + 16 && py >= top - 16 && py <= top + TILE_SIZE + 16,
+  );
+  const labelledHere = nearby.some(
+    ({ px, py, labelled }) =>
+      labelled && px >= left && px <= left + TILE_SIZE && py >= top && py <= top + TILE_SIZE,
+  );
+  const notes = nearestTownNotes(tile, labelledHere)
+    .map(({ name, x, y }) => `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}">${escapeXml(name)}</text>`)
+    .join('');
+  const townMarks = nearby
     .map(({ town, px, py, labelled }) => {
       const cx = (px - left).toFixed(1);
       const cy = (py - top).toFixed(1);
@@ -252,7 +317,7 @@ export function tileSvg(tile: TileAddress): string {
     `<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="${SEA}"/>`,
     `<path d="${draw(land)}" fill="${LAND}" stroke="#b5d0d0" stroke-width="1"/>`,
     `<path d="${draw(borders)}" fill="none" stroke="#9e8fa8" stroke-width="1" stroke-dasharray="4 2"/>`,
-    `<g font-family="DejaVu Sans, sans-serif" font-size="${FONT_SIZE}" fill="#222" stroke="white" stroke-width="3" paint-order="stroke" stroke-linejoin="round">${townMarks}</g>`,
+    `<g font-family="DejaVu Sans, sans-serif" font-size="${FONT_SIZE}" fill="#222" stroke="white" stroke-width="3" paint-order="stroke" stroke-linejoin="round">${townMarks}${notes}</g>`,
     '</svg>',
   ].join('');
 }

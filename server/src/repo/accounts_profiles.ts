@@ -1,3 +1,4 @@
+import { liftUnsupportedHolds } from './reports.js';
 import type { Database, SqlValue } from '../db/database.js';
 import type { AccountType } from './accounts.js';
 import { insertRows } from './insert_rows.js';
@@ -218,6 +219,8 @@ export function deleteAccount(db: Database, accountId: number): Promise<string[]
       ? await db.column<string>('SELECT path FROM profile_pictures WHERE profile_id = ?', [profile.id])
       : [];
     await db.run('DELETE FROM accounts WHERE id = ?', [accountId]);
+    // Its reports went with it: a hold they made may no longer stand.
+    await liftUnsupportedHolds(db);
     if (profile?.regionId != null) {
       await db.run(
         'DELETE FROM regions WHERE id = ? AND NOT EXISTS (SELECT 1 FROM profiles WHERE region_id = ?)',

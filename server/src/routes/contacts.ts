@@ -11,6 +11,7 @@ import {
 import { anyPeerByUsername, peerByProfileId, peerByUsername } from '../repo/peers.js';
 import { isUniqueViolation } from '../repo/unique_violation.js';
 import { refuse } from '../http/refusal.js';
+import { DAY_SECONDS, takeEach } from '../limits/rate_limiters.js';
 import { PositiveId, query, UserName } from '../http/schemas.js';
 import { guardedScope, sessionPeer } from '../http/social_scope.js';
 
@@ -29,6 +30,9 @@ const flag = { 200: Type.Boolean() };
 /** Contacts and invites: sending, accepting, declining or removing, and the three lists. */
 export const contactRoutes: RoutePlugin = (app, ctx) => {
   const { db } = ctx;
+  const { invitesPerDay, invitesToOneUserPerDay } = ctx.settings.abuseLimits;
+  const invites = ctx.rateLimiters('invites', invitesPerDay, DAY_SECONDS);
+  const invitesToOne = ctx.rateLimiters('invites-to-one', invitesToOneUserPerDay, DAY_SECONDS);
   return guardedScope(app, ctx, (scope) => {
     scope.post(
       '/api/Contacts/addContactByInvite',
@@ -37,6 +41,12 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
         const me = await sessionPeer(ctx, request);
         const other = (await peerByUsername(db, request.query.username)) ?? refuse(404);
         if (other.accountId === me.accountId) refuse(400);
+        // A day's invites, and a day's invites to one user (withdrawn ones count too).
+        const giveBack =
+          (await takeEach([
+            [invites, String(me.accountId)],
+            [invitesToOne, `${me.accountId}:${other.accountId}`],
+          ])) ?? refuse(429, 'Too many invites today: try again tomorrow');
         // Checked and written as one; an invite the other way written meanwhile is a relation too.
         try {
           await db.transaction(async () => {
@@ -45,6 +55,7 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
             await createInvite(db, me.accountId, other.accountId);
           });
         } catch (error) {
+          await giveBack();
           if (isUniqueViolation(error)) refuse(409);
           throw error;
         }

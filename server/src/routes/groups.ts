@@ -24,6 +24,7 @@ import {
 } from '../repo/rooms.js';
 import { isUniqueViolation } from '../repo/unique_violation.js';
 import { refuse } from '../http/refusal.js';
+import { DAY_SECONDS, takeEach } from '../limits/rate_limiters.js';
 import { readUploadPart } from '../http/upload_part.js';
 import { query, RoomName, UserName, UserNames } from '../http/schemas.js';
 import { guardedScope, memberRoom, sessionPeer } from '../http/social_scope.js';
@@ -113,6 +114,7 @@ async function uploadedPicture(ctx: ServerContext, request: FastifyRequest): Pro
 /** Groups and their members; the same "createGroup" also opens one-to-one rooms. */
 export const groupRoutes: RoutePlugin = (app, ctx) => {
   const { db } = ctx;
+  const groups = ctx.rateLimiters('groups', ctx.settings.abuseLimits.groupsPerDay, DAY_SECONDS);
   return guardedScope(app, ctx, async (scope) => {
     if (!scope.hasContentTypeParser('multipart/form-data')) {
       await scope.register(multipart, {
@@ -146,6 +148,9 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
           await ensureDirectRoom(ctx, name, me, only);
           return {};
         }
+        const giveBack =
+          (await takeEach([[groups, String(me.accountId)]])) ??
+          refuse(429, 'Too many groups made today: try again tomorrow');
         try {
           await db.transaction(async () => {
             // A group may not take a name that is, or may become, a pair's room.
@@ -153,6 +158,7 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
             await createGroupRoom(db, name, me.accountId, await contactsToAdd(ctx, me, names));
           });
         } catch (error) {
+          await giveBack();
           // Taken meanwhile.
           if (isUniqueViolation(error)) refuse(409);
           throw error;

@@ -6,7 +6,7 @@ import { accountByUsername, isGuest, recordSignIn, type Account } from '../repo/
 import { Refusals } from '../http/account_records.js';
 import { apiScope } from '../http/api_scope.js';
 import { refuse, TooManyTries } from '../http/refusal.js';
-import { SignInThrottle } from '../auth/sign_in_throttle.js';
+import { TOO_MANY_FAILURES } from '../auth/sign_in_throttle.js';
 import { normalUserName } from '../auth/user_names.js';
 import type { RoutePlugin } from '../context.js';
 
@@ -34,7 +34,7 @@ async function passwordMatches(
 }
 
 export const identityRoutes: RoutePlugin = (app, ctx) => {
-  const throttle = new SignInThrottle(ctx.settings.signInLimits, ctx.rateLimiters);
+  const throttle = ctx.signInThrottle;
   return apiScope(app, (api) => {
     api.put(
       '/api/identity',
@@ -48,14 +48,15 @@ export const identityRoutes: RoutePlugin = (app, ctx) => {
         const { username, password } = request.body;
         // The socket's address: a forwarded header is the client's to write.
         const address = request.socket.remoteAddress ?? '';
-        const wait = await throttle.waitBefore(username, address);
-        if (wait > 0) throw new TooManyTries(wait, 'Too many failed sign-ins: try again later');
+        const refused = await throttle.admit(username, address);
+        if (refused !== null) throw new TooManyTries(refused, TOO_MANY_FAILURES);
         const account = await accountByUsername(ctx.db, normalUserName(username));
         if (!(await passwordMatches(ctx, account, password)) || !account) {
-          await throttle.failed(username, address);
+          const addressFull = await throttle.failed(username, address);
+          if (addressFull !== null) throw new TooManyTries(addressFull, TOO_MANY_FAILURES);
           refuse(401, 'Username and/or password have not been found');
         }
-        await throttle.succeeded(username);
+        await throttle.succeeded(username, address);
         await recordSignIn(ctx.db, account.id);
         const accessToken = await ctx.tokens.issue({
           accountId: account.id,

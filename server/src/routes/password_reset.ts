@@ -1,4 +1,4 @@
-import { isStrongPassword } from '../auth/password_strength.js';
+import { isStrongPassword, WEAK_PASSWORD } from '../auth/password_strength.js';
 import { createHash, randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import { hashPassword } from '../auth/passwords.js';
@@ -8,6 +8,8 @@ import { Flag, Message } from '../http/account_records.js';
 import { apiScope } from '../http/api_scope.js';
 import type { RoutePlugin } from '../context.js';
 import { passwordResetMail } from '../mail/mail_texts.js';
+import { refuse } from '../http/refusal.js';
+import { tryConsume } from '../limits/rate_limiters.js';
 
 const RESET_LIFETIME_MS = 60 * 60_000;
 const RESET_PAGE = '/api/account/ResetPassword';
@@ -69,6 +71,8 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) => {
       () => true,
       () => false,
     );
+  // Per client address, so that the check cannot sort a list of addresses into known and unknown.
+  const emailChecks = ctx.rateLimiters('email-checks', ctx.settings.abuseLimits.emailChecksPerHour, 3600);
   return apiScope(app, (api) => {
     api.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -90,6 +94,9 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) => {
         },
       },
       async (request) => {
+        if (!(await tryConsume(emailChecks, request.socket.remoteAddress ?? ''))) {
+          refuse(429, 'Too many addresses checked: try again later');
+        }
         const account = await accountByEmail(ctx.db, request.query.email);
         return account !== null && !isGuest(account);
       },
@@ -143,8 +150,7 @@ export const passwordResetRoutes: RoutePlugin = (app, ctx) => {
         return reply.code(400).headers(pageHeaders).send(formPage(token, problem));
       }
       if (!isStrongPassword(NewPassword)) {
-        const problem = 'The password should contain one uppercase letter and special character.';
-        return reply.code(400).headers(pageHeaders).send(formPage(token, problem));
+        return reply.code(400).headers(pageHeaders).send(formPage(token, WEAK_PASSWORD));
       }
       const passwordHash = await hashPassword(NewPassword);
       const accountId = await consumePasswordReset(ctx.db, tokenHash(token));

@@ -24,7 +24,9 @@ import {
   UserProfileOut,
 } from '../http/account_records.js';
 import { apiScope } from '../http/api_scope.js';
-import { refuse } from '../http/refusal.js';
+import { refuse, TooManyTries } from '../http/refusal.js';
+import { isStrongPassword, WEAK_PASSWORD } from '../auth/password_strength.js';
+import { TOO_MANY_FAILURES } from '../auth/sign_in_throttle.js';
 import type { RoutePlugin } from '../context.js';
 import { datesAreReal, detailsFromProfile, placeOf } from '../http/profile_input.js';
 import { regionAddressView, userProfileView } from '../http/profile_views.js';
@@ -112,12 +114,20 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         if (NewPassword === '' || NewPassword !== ConfirmNewPassword) {
           refuse(400, 'New password and confirmation do not match');
         }
+        if (!isStrongPassword(NewPassword)) refuse(400, WEAK_PASSWORD);
+        // Counted with the sign-in's failures: this is a check of the current password too.
+        const address = request.socket.remoteAddress ?? '';
+        const refused = await ctx.signInThrottle.admit(account.username, address);
+        if (refused !== null) throw new TooManyTries(refused, TOO_MANY_FAILURES);
         if (
           !sameIgnoringCase(Email, account.email) ||
           !(await verifyPassword(Password, account.passwordHash))
         ) {
+          const addressFull = await ctx.signInThrottle.failed(account.username, address);
+          if (addressFull !== null) throw new TooManyTries(addressFull, TOO_MANY_FAILURES);
           refuse(403, 'Current password not accepted');
         }
+        await ctx.signInThrottle.succeeded(account.username, address);
         await setPasswordHash(ctx.db, account.id, await hashPassword(NewPassword));
         await cancelPasswordResets(ctx.db, account.id);
         return DONE;

@@ -25,6 +25,7 @@ import { isUniqueViolation } from '../repo/unique_violation.js';
 import { Flag, ProfilePictureOut, Refusals, UserProfileIn } from '../http/account_records.js';
 import { apiScope } from '../http/api_scope.js';
 import { refuse } from '../http/refusal.js';
+import { tryConsume } from '../limits/rate_limiters.js';
 import type { RoutePlugin } from '../context.js';
 import { datesAreReal, detailsFromProfile, placeOf } from '../http/profile_input.js';
 import { sendWelcomeMail } from './email_confirmation.js';
@@ -57,8 +58,13 @@ function mayUploadFor(owner: Account, session: Account | null): boolean {
   return isFreshUnusedAccount(owner, SESSIONLESS_UPLOAD_MINUTES);
 }
 
-export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
-  apiScope(app, async (api) => {
+export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) => {
+  const registrations = ctx.rateLimiters(
+    'registrations',
+    ctx.settings.abuseLimits.registrationsPerHour,
+    3600,
+  );
+  return apiScope(app, async (api) => {
     await api.register(multipart, {
       preservePath: true,
       limits: {
@@ -106,7 +112,12 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
           refuse(409, 'Username or email exists');
         }
         const passwordHash = await hashPassword(password);
-        let accountId: number;
+        // Per client address, so that one machine cannot make accounts by the hundred; a
+        // registration that fails gives its place back.
+        const address = request.socket.remoteAddress ?? '';
+        if (!(await tryConsume(registrations, address)))
+          refuse(429, 'Too many accounts registered from this address: try again later');
+        let accountId: number | null = null;
         try {
           const made = await ctx.db.transaction(async () => {
             const id = await insertAccount(ctx.db, {
@@ -123,6 +134,8 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         } catch (error) {
           if (isUniqueViolation(error)) refuse(409, 'Username or email exists');
           throw error;
+        } finally {
+          if (accountId === null) await registrations.reward(address);
         }
         // The account stands whatever becomes of its welcome mail.
         await sendWelcomeMail(ctx, { id: accountId, username: body.Username, email: body.Email }).catch(
@@ -166,3 +179,4 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       },
     );
   });
+};

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 function queryText(query: Record<string, string | number | boolean> = {}): string {
   const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`);
   return pairs.length ? `?${pairs.join('&')}` : '';
@@ -21,6 +23,11 @@ export interface CallOptions {
   /** Sent as it is, with the JSON content type. */
   rawBody?: string;
   headers?: Record<string, string>;
+  /**
+   * The loopback address the request leaves from (e.g. "127.0.0.2"), standing for another client
+   * machine; the default one otherwise.
+   */
+  from?: string;
 }
 
 async function answerOf(response: Response): Promise<Answer> {
@@ -32,6 +39,36 @@ async function answerOf(response: Response): Promise<Answer> {
     json = undefined;
   }
   return { status: response.status, text, headers: response.headers, json };
+}
+
+function callFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { method, headers, localAddress, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (typeof value === 'string') answerHeaders.set(name, value);
+        }
+        const status = response.statusCode ?? 0;
+        resolve(
+          answerOf(
+            new Response(status === 204 ? null : Buffer.concat(chunks), { status, headers: answerHeaders }),
+          ),
+        );
+      });
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
 
 /** One request in the app's common form: the JSON content type and "authorization: Bearer <token>". */
@@ -47,7 +84,9 @@ export async function call(
   };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-  const response = await fetch(`${origin}${path}${queryText(options.query)}`, { method, headers, body });
+  const url = `${origin}${path}${queryText(options.query)}`;
+  if (options.from !== undefined) return callFrom(options.from, url, method, headers, body);
+  const response = await fetch(url, { method, headers, body });
   return answerOf(response);
 }
 

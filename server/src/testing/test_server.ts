@@ -64,6 +64,10 @@ async function engineSettings(sharedDataDir: string | undefined): Promise<Engine
   };
 }
 
+// Tests register many accounts from one address and fail many sign-ins; the tests of those limits
+// set them.
+const testDefaults = { REGISTRATIONS_PER_HOUR: '100000', SIGN_IN_DELAY_CAP_SECONDS: '0' };
+
 /**
  * A real server on a free port (loopback by default) with a fresh, seeded database of its own:
  * SQLite in a new data folder, or a new schema of the PostgreSQL test database when the run is on it.
@@ -71,7 +75,14 @@ async function engineSettings(sharedDataDir: string | undefined): Promise<Engine
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orlix-test-'));
   const engine = await engineSettings(options.dataDir);
-  const env = { ...process.env, ...engine.env, ...options.env, DATA_DIR: dataDir, PORT: '0' };
+  const env = {
+    ...testDefaults,
+    ...process.env,
+    ...engine.env,
+    ...options.env,
+    DATA_DIR: dataDir,
+    PORT: '0',
+  };
   const settings = { ...readSettings(env), appDistDir: options.appDistDir ?? null };
   const built = await buildServer(settings, {
     ...(options.bus ? { bus: options.bus } : {}),

@@ -27,6 +27,7 @@ import { session } from '@/session';
 import { ChatMessageWidget } from '@/widgets/chat/chatMessageListWidget';
 import { ChatTypeMessageWidget } from '@/widgets/chat/chatTypeMessageWidget';
 import { useReportDialog } from '@/widgets/shared/report_dialog';
+import { showInviteFailed } from '@/widgets/shared/invite_failure';
 import { showMessage, useMessagesAbove } from '@/widgets/shared/show_message';
 import { useBusyAction } from '@/widgets/shared/use_busy_action';
 import { TitleBar } from '@/widgets/shared/title_bar';
@@ -176,6 +177,7 @@ export function Chat() {
       queryClient.setQueryData(contactAlreadySentQuery(partnerName).queryKey, answer);
     } catch (error) {
       logFailure('Send invite')(error);
+      showInviteFailed();
     } finally {
       setInviting(false);
     }

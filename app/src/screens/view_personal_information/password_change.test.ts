@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { passwordChangeOf } from './password_change';
+import {
+  PASSWORD_NOT_UPDATED,
+  PASSWORD_TOO_WEAK,
+  passwordChangeOf,
+  passwordFailureMessage,
+} from './password_change';
 
 describe('passwordChangeOf', () => {
   it.each([
@@ -19,5 +24,16 @@ describe('passwordChangeOf', () => {
       ConfirmNewPassword: 'New-2',
       NewPassword: 'New-1',
     });
+  });
+});
+
+describe('passwordFailureMessage', () => {
+  it.each([
+    ['Fresh-pass-2', PASSWORD_NOT_UPDATED],
+    ['a', PASSWORD_TOO_WEAK],
+    ['ALLCAPS', PASSWORD_TOO_WEAK],
+    ['no-capital', PASSWORD_TOO_WEAK],
+  ])('a failed change to %j says %j', (next, message) => {
+    expect(passwordFailureMessage(next)).toBe(message);
   });
 });

@@ -12,11 +12,10 @@ import {
   NO_PASSWORD_INPUTS,
   PASSWORD_UPDATED,
   passwordChangeOf,
+  passwordFailureMessage,
   type PasswordInputs,
 } from './password_change';
 import { useBusyRunner } from '@/widgets/shared/use_busy_action';
-
-const PASSWORD_NOT_UPDATED = 'Error: Your password was not changed, check the passwords and try again';
 
 function PasswordInput({
   label,
@@ -55,7 +54,7 @@ export function PasswordPage({ profile }: { profile: UserProfile | null }) {
       try {
         await changePassword(model, session.signedInUserName ?? profile.Username);
       } catch (error) {
-        showMessage(PASSWORD_NOT_UPDATED, 'red');
+        showMessage(passwordFailureMessage(model.NewPassword), 'red');
         throw error;
       }
       change({ current: '', confirmNext: '' });

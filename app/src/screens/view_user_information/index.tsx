@@ -6,6 +6,7 @@ import { useRef } from 'react';
 import type { UserProfile } from '@/models/user_profile_model';
 import { useNavigator, useReturnToTop, useRouteArgs } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
+import { showInviteFailed } from '@/widgets/shared/invite_failure';
 import { RETURN_TAB_BACK, type ChatArgs } from '@/route_args';
 import { usePresenceRegistration } from '@/services/presence';
 import {
@@ -49,6 +50,7 @@ function Actions({ profile, profileId }: { profile: UserProfile; profileId: numb
       queryClient.setQueryData(contactAlreadySentByIdQuery(profileId).queryKey, answer);
     } catch (error) {
       debugLog(String(error));
+      showInviteFailed();
     } finally {
       sending.current = false;
     }
