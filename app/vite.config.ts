@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
@@ -116,9 +117,45 @@ const compileHints: PluginOption = {
   },
 };
 
+// The production build refuses settings it would not work with: one left out, or one that points at
+// a development service, which a production server does not run.
+function productionSettingsProblem(env: Record<string, string>): string | null {
+  const development = Object.fromEntries(
+    readFileSync(new URL('./.env.development', import.meta.url), 'utf8')
+      .split('\n')
+      .map((line) => /^(VITE_\w+)=(.*)$/.exec(line.trim()))
+      .filter((match) => match !== null)
+      .map((match) => [match[1], match[2]]),
+  );
+  const where = 'in app/.env.production.local (or the build\'s environment)';
+  const missing = Object.keys(development).find((name) => env[name] === undefined);
+  if (missing) return `${missing} is not set: set it ${where}`;
+  if (env.VITE_GUEST_PASSWORD === development.VITE_GUEST_PASSWORD) {
+    return `VITE_GUEST_PASSWORD is the development value: set it, and the server's GUEST_PASSWORD, to a value of your own ${where}`;
+  }
+  if (env.VITE_MAP_TILE_URL?.includes('/dev/')) {
+    return `VITE_MAP_TILE_URL points at the development tiles: set it to a real tile server ${where}`;
+  }
+  if (env.VITE_PLACES_PROVIDER !== 'google') {
+    return `VITE_PLACES_PROVIDER is not google: the development place search is off in production; set it to google ${where}`;
+  }
+  if (!env.VITE_PLACES_API_KEY) return `VITE_PLACES_API_KEY is not set: set the Google Places key ${where}`;
+  return null;
+}
+
+const productionSettings: PluginOption = {
+  name: 'production-settings',
+  configResolved(config) {
+    if (config.mode !== 'production') return;
+    const problem = productionSettingsProblem(config.env);
+    if (problem) throw new Error(problem);
+  },
+};
+
 export default defineConfig({
   // Every text file also as .br and .gz beside it, at the best levels: the server picks by Accept-Encoding.
   plugins: [
+    productionSettings,
     firstScreenImports,
     react(),
     compileHints,
