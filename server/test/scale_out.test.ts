@@ -3,10 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { MessageObject } from '../src/hub/message_object.js';
 import {
   chatClient,
   type ChatClient,
+  chatRoomView,
+  reconnected,
   type ServerProcess,
   signIn,
   startServerProcess,
@@ -19,45 +20,6 @@ import {
 
 const redisUrl = process.env.TEST_REDIS_URL;
 const ROOM = 'alice - bob';
-
-/**
- * What a chat room screen keeps: the messages shown, by id, and every delivery as it came. After an
- * automatic reconnection it joins again and asks for what came after the last message it has.
- */
-function room(client: ChatClient) {
-  const shown = new Map<number, MessageObject>();
-  const caughtUp: number[] = [];
-  const lastId = () => Math.max(0, ...shown.keys());
-  let rejoined: Promise<void> = Promise.resolve();
-  client.connection.on('newMessage', (m: MessageObject) => shown.set(m.id, m));
-  client.connection.onreconnected(() => {
-    rejoined = (async () => {
-      await client.connection.invoke('join', ROOM);
-      for (const m of await client.connection.invoke<MessageObject[]>('getMessageHistory', ROOM, lastId())) {
-        caughtUp.push(m.id);
-        shown.set(m.id, m);
-      }
-    })();
-  });
-  return {
-    async open() {
-      await client.connection.start();
-      await client.connection.invoke('join', ROOM);
-      for (const m of await client.connection.invoke<MessageObject[]>('getMessageHistory', ROOM))
-        shown.set(m.id, m);
-    },
-    contents: () => [...shown.values()].map((m) => `${m.from}: ${m.content}`),
-    ids: () => [...shown.keys()],
-    /** Ids of the messages delivered live, in the order they came. */
-    delivered: () => client.received.map((r) => r.message.id),
-    caughtUp: () => caughtUp,
-    rejoined: () => rejoined,
-  };
-}
-
-function reconnected(client: ChatClient): Promise<void> {
-  return new Promise((resolve) => client.connection.onreconnected(() => resolve()));
-}
 
 // Two processes of the server on one database (a schema of the PostgreSQL test database in the
 // run on PostgreSQL, else one SQLite folder shared) and one Redis, as a service with several processes runs.
@@ -100,8 +62,8 @@ describe.runIf(redisUrl)('the server scaled out to two processes', () => {
     const alice = chatClient(proxy.origin, () => tokens.alice, retries);
     const bob = chatClient(second.origin, () => tokens.bob, retries);
     clients.push(alice, bob);
-    const aliceRoom = room(alice);
-    const bobRoom = room(bob);
+    const aliceRoom = chatRoomView(alice, ROOM);
+    const bobRoom = chatRoomView(bob, ROOM);
     await aliceRoom.open();
     await bobRoom.open();
     const seeded = aliceRoom.contents();

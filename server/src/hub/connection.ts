@@ -106,6 +106,8 @@ export class HubConnection implements HubPeer {
   private outbox: WireRecord[] = [];
   private outboxBytes = 0;
   private holdsAnswer = false;
+  // While stopping, why invocations made from now on are refused; those made before are answered.
+  private refusing: string | null = null;
   // One frame at a time is handed to the socket; the rest waits here, where it is counted and can
   // be dropped, until the socket has taken the frame before.
   private writing = false;
@@ -182,6 +184,15 @@ export class HubConnection implements HubPeer {
     const timer = setInterval(check, Math.max(1, Math.floor(stalledReaderMs / STALL_CHECKS)));
     timer.unref();
     this.stall = { lowest: unsent, since: Date.now(), timer };
+  }
+
+  /**
+   * Settles once the invocations already made are answered; later ones are refused with `reason`, so
+   * that a client is never left without knowing whether its message was taken.
+   */
+  drain(reason: string): Promise<void> {
+    this.refusing = reason;
+    return this.queue;
   }
 
   /** Tells the client why it is being closed, then closes the socket. */
@@ -262,10 +273,13 @@ export class HubConnection implements HubPeer {
     switch (message.kind) {
       case 'invocation': {
         const { invocationId, target, arguments: args, streaming } = message;
+        const refused = this.refusing;
         this.enqueue(async () => {
           const completion = streaming
             ? { error: 'Client-to-server streaming is not supported.' }
-            : await this.invoke(target, args);
+            : refused !== null
+              ? { error: refused }
+              : await this.invoke(target, args);
           if (invocationId !== null && !this.ended) {
             this.holdsAnswer = true;
             this.enqueueRecord(completionRecord(invocationId, completion));

@@ -46,6 +46,21 @@ interface Negotiation {
   expiresAt: number;
 }
 
+const SHUTTING_DOWN = 'Server is shutting down.';
+
+// How long a stop waits for the invocations in flight, such as a message being stored.
+const INVOCATION_DRAIN_MS = 5000;
+
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 const newId = (): string => randomBytes(16).toString('base64url');
 
 const reasons = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 503: 'Service Unavailable' };
@@ -155,7 +170,9 @@ export function attachHub(app: FastifyInstance, admit: Admit, hub: Hub, options:
 
   app.addHook('preClose', async () => {
     shuttingDown = true;
-    await Promise.all([...connections].map((c) => c.close('Server is shutting down.', true)));
+    const open = [...connections];
+    await settledWithin(Promise.all(open.map((c) => c.drain(SHUTTING_DOWN))), INVOCATION_DRAIN_MS);
+    await Promise.all(open.map((c) => c.close(SHUTTING_DOWN, true)));
     wss.close();
   });
   return { connectionCount: () => connections.size };

@@ -6,6 +6,7 @@ export * from './accounts.js';
 export * from './call.js';
 export * from './callers.js';
 export * from './chat_client.js';
+export * from './chat_room_view.js';
 export * from './event_reader.js';
 export * from './fcm_service.js';
 export * from './server_process.js';

@@ -11,6 +11,8 @@ export interface ServerProcess {
   kill(): Promise<void>;
   /** Ends it as an operator would (SIGTERM). */
   stop(): Promise<void>;
+  /** Everything it has written so far, standard output and error together. */
+  output(): string;
 }
 
 const START_LIMIT_MS = 120_000;
@@ -64,5 +66,12 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
   };
-  return { origin: `http://127.0.0.1:${port}`, port, child, kill: end('SIGKILL'), stop: end('SIGTERM') };
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    child,
+    kill: end('SIGKILL'),
+    stop: end('SIGTERM'),
+    output: () => said,
+  };
 }
