@@ -45,8 +45,9 @@ describe.runIf(redisUrl)('a process stopped with SIGTERM beside another', () => 
     DATA_DIR: dataDir,
     REDIS_URL: redisUrl ?? '',
     TOKEN_SECRET: randomBytes(32).toString('hex'),
-    CHAT_SENDS_PER_SECOND: String(BURST),
-    CHAT_SEND_BURST: String(BURST),
+    // The burst and the rest of the conversation all within the allowance.
+    CHAT_SENDS_PER_SECOND: String(10 * BURST),
+    CHAT_SEND_BURST: String(10 * BURST),
   };
   let schema: TestSchema | null = null;
   const processes: ServerProcess[] = [];
