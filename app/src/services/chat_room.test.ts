@@ -46,6 +46,15 @@ describe('readRoomMessage', () => {
     expect(keyOf({ ...plain, id })).not.toBe(keyOf({ ...plain, id: otherId }));
   });
 
+  it.each<[string, object, number | null]>([
+    ['a whole number id', { ...plain, id: 41 }, 41],
+    ['a text id', { ...plain, id: '41' }, null],
+    ['a fractional id', { ...plain, id: 4.5 }, null],
+    ['no id', plain, null],
+  ])('with %s, the id that earlier pages are asked by is as read', (_case, json, id) => {
+    expect(readRoomMessage(json).id).toBe(id);
+  });
+
   it('still fails on a message missing a member the hub must send', () => {
     const { from: _from, ...withoutSender } = plain;
     expect(() => readRoomMessage({ ...withoutSender, id: 3 })).toThrow(TypeError);

@@ -4,11 +4,13 @@ import { readMessageModel, type MessageModel } from '@/models/message_model';
 import { debugLog } from '@/platform/debug_log';
 import { redactHubLogText } from './chat_hub_connection';
 import { describeError } from './describe_error';
-import { mergeMessages } from './merge_messages';
+import { mergeMessages, mergeOlderMessages } from './merge_messages';
 
 /** A hub message with the key by which copies of it are recognised. */
 export interface RoomMessage {
   readonly key: string;
+  /** The hub's own id of the message, when it gives one: what earlier pages are asked by. */
+  readonly id: number | null;
   readonly message: MessageModel;
 }
 
@@ -20,7 +22,11 @@ export function readRoomMessage(json: unknown): RoomMessage {
   const message = readMessageModel(json);
   const { id, from, timestamp, content } = asObject(json, 'MessageModel');
   const named = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-  return { key: named ? `id:${String(id)}` : JSON.stringify([from, timestamp, content]), message };
+  return {
+    key: named ? `id:${String(id)}` : JSON.stringify([from, timestamp, content]),
+    id: typeof id === 'number' && Number.isSafeInteger(id) ? id : null,
+    message,
+  };
 }
 
 /**
@@ -56,6 +62,21 @@ export class ChatRoomSession {
     await this.connection.invoke('createRoom', this.roomName);
     await this.connection.invoke('join', this.roomName);
     this.add(await this.history());
+  }
+
+  /**
+   * Puts the page of messages before the first one shown in front of them. Only a hub that numbers its
+   * messages is asked (with the id as a third argument, ours); false once there is nothing earlier.
+   */
+  async loadOlder(): Promise<boolean> {
+    const first = this.messages[0]?.id;
+    if (first === undefined || first === null) return false;
+    const answer: unknown = await this.connection.invoke('getMessageHistory', this.roomName, null, first);
+    const older = asArray(answer, 'message history').map(readRoomMessage);
+    if (this.closed) return false;
+    this.messages = mergeOlderMessages(this.messages, older);
+    this.onMessages(this.messages);
+    return older.length > 0;
   }
 
   send(text: string): Promise<void> {

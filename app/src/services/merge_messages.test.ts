@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mergeMessages } from './merge_messages';
+import { mergeMessages, mergeOlderMessages } from './merge_messages';
 
 const m = (key: string, text = `m${key}`) => ({ key, text });
 const keys = (list: readonly { key: string }[]) => list.map((message) => message.key);
@@ -45,5 +45,28 @@ describe('mergeMessages', () => {
     const shown = [m('2')];
     mergeMessages(shown, [m('1')]);
     expect(keys(shown)).toEqual(['2']);
+  });
+});
+
+describe('mergeOlderMessages', () => {
+  it.each([
+    ['an older page before the newest', ['c', 'd'], ['a', 'b'], ['a', 'b', 'c', 'd']],
+    ['a page that overlaps what is shown', ['b', 'c'], ['a', 'b'], ['a', 'b', 'c']],
+    ['a page with a message twice', ['c'], ['a', 'a', 'b'], ['a', 'b', 'c']],
+    ['an empty page', ['c'], [], ['c']],
+  ])('%s', (_case, shown, older, merged) => {
+    expect(
+      keys(
+        mergeOlderMessages(
+          shown.map((key) => m(key)),
+          older.map((key) => m(key)),
+        ),
+      ),
+    ).toEqual(merged);
+  });
+
+  it('gives the same list back when the page holds nothing new', () => {
+    const shown = [m('1'), m('2')];
+    expect(mergeOlderMessages(shown, [m('1')])).toBe(shown);
   });
 });

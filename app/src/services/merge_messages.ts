@@ -14,3 +14,9 @@ export function mergeMessages<T extends Keyed>(shown: readonly T[], incoming: re
   }
   return added.length === 0 ? shown : [...shown, ...added];
 }
+
+/** An older page put before what is shown; a message already shown keeps its place. */
+export function mergeOlderMessages<T extends Keyed>(shown: readonly T[], older: readonly T[]): readonly T[] {
+  const added = mergeMessages([], older).filter((message) => !shown.some((kept) => kept.key === message.key));
+  return added.length === 0 ? shown : [...added, ...shown];
+}

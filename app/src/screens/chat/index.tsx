@@ -41,6 +41,8 @@ const TOO_LONG = `Error: A message can be at most ${MAX_MESSAGE_LENGTH} characte
 const SEND_FAILED =
   'Error: Could not send the message try again in a sec or retry by navigating back and forward to this chat';
 const SCROLL_DELAY_MS = 500;
+const EARLIER_RETRY_MS = 2000;
+const EARLIER_FAILED = 'Error: Earlier messages could not be loaded, scroll up again to retry';
 
 function logFailure(what: string) {
   return (error: unknown) => debugLog(`${what}: ${describeError(error)}`);
@@ -69,6 +71,8 @@ export function Chat() {
   const list = useRef<HTMLDivElement>(null);
   const inputBar = useRef<HTMLDivElement>(null);
   useMessagesAbove(inputBar, useIsTopScreen());
+  // Earlier pages: one asked at a time, none once the first message is shown.
+  const earlier = useRef<'idle' | 'loading' | 'done'>('idle');
   // Cancels the scroll after the latest send, whether it is still waiting or animating.
   const cancelScroll = useRef<() => void>(() => undefined);
 
@@ -80,6 +84,7 @@ export function Chat() {
     });
     const current = new ChatRoomSession(connection, roomName, setMessages);
     room.current = current;
+    earlier.current = 'idle';
     openSignalRConnection(current);
     resetMessages(roomName).catch(logFailure('resetMessages'));
     return () => {
@@ -125,6 +130,26 @@ export function Chat() {
       await sendPush(receiver, message);
       await incrementUnReadMesage(roomName, receiver);
     }
+  };
+
+  const loadEarlier = () => {
+    const current = room.current;
+    if (!current || earlier.current !== 'idle') return;
+    earlier.current = 'loading';
+    current.loadOlder().then(
+      (more) => {
+        if (room.current === current) earlier.current = more ? 'idle' : 'done';
+      },
+      (error: unknown) => {
+        logFailure('Earlier messages')(error);
+        if (room.current !== current) return;
+        showMessage(EARLIER_FAILED, 'red');
+        // Not again at each scroll event of the same gesture.
+        window.setTimeout(() => {
+          if (room.current === current) earlier.current = 'idle';
+        }, EARLIER_RETRY_MS);
+      },
+    );
   };
 
   const changeText = (changed: string) => {
@@ -231,6 +256,7 @@ export function Chat() {
       <ChatMessageWidget
         messages={messages}
         ref={list}
+        onReachTop={loadEarlier}
         warnings={{
           warned: (message) => needsScamWarning(message, known),
           onReport: (sender) => report.open([sender]),

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type Ref } from 'react';
 import type { RoomMessage } from '@/services/chat_room';
 import { messageTimeLabel } from './message_time_label';
+import { nearOldest } from './near_oldest';
 
 const OWN_BUBBLE = 'rgba(190, 190, 176, 0.996)';
 const OTHER_BUBBLE = '#EDF4FF';
@@ -142,13 +143,18 @@ interface ChatMessageWidgetProps {
   warnings?: MessageWarnings;
   /** The scrolling element; its scroll offset 0 is the newest end. */
   ref?: Ref<HTMLDivElement>;
+  /** Called as the user scrolls up to near the oldest message shown. */
+  onReachTop?: () => void;
 }
 
 /** The room's messages, oldest at the top, opening at the newest end. */
-export function ChatMessageWidget({ messages, warnings, ref }: ChatMessageWidgetProps) {
+export function ChatMessageWidget({ messages, warnings, ref, onReachTop }: ChatMessageWidgetProps) {
   return (
     <Box
       ref={ref}
+      onScroll={(event) => {
+        if (onReachTop && nearOldest(event.currentTarget)) onReachTop();
+      }}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}
     >
       <Box
