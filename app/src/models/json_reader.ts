@@ -83,6 +83,12 @@ export class Members {
     return isObject(value) ? read(value) : this.fail(key, 'an object');
   }
 
+  /** A required array of records. */
+  list<T>(key: string, read: (json: unknown) => T): T[] {
+    const value = this.object[key];
+    return Array.isArray(value) ? value.map(read) : this.fail(key, 'an array');
+  }
+
   /** An optional array of records: missing or null reads as an empty list. */
   listOrEmpty<T>(key: string, read: (json: unknown) => T): T[] {
     const value = this.object[key];

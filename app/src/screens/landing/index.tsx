@@ -25,6 +25,8 @@ import {
   unreadMessagesQuery,
   userProfileListingQuery,
 } from '@/services/web_access/queries';
+import { isBestMatchFirst } from '@/services/match_order';
+import { BestMatchToggle, useBestMatchOrder, useRowScores } from './match_badges';
 import { isGuest, session } from '@/session';
 import { PagedControls } from '@/widgets/landing/paging_bar';
 import { LIST_SIDE_PADDING, rowPicturePixels } from './row_picture_pixels';
@@ -130,16 +132,21 @@ export function Landing() {
   useState(
     () =>
       void queryClient.prefetchQuery({
-        ...userProfileListingQuery(session.pageStartIndex, rowPicturePixels()),
+        ...userProfileListingQuery(
+          session.pageStartIndex,
+          rowPicturePixels(),
+          !isGuest() && isBestMatchFirst(),
+        ),
         gcTime: FIRST_ASK_KEPT_MS,
       }),
   );
+  const [bestMatch, setBestMatch] = useBestMatchOrder();
 
   const count = useQuery(countUserProfileListingQuery());
   // The guest has no chats to ask about.
   const unread = useQuery({ ...unreadMessagesQuery(), enabled: !isGuest() });
   const listing = useQuery({
-    ...userProfileListingQuery(startIndex, rowPicturePixels()),
+    ...userProfileListingQuery(startIndex, rowPicturePixels(), bestMatch),
     refetchOnMount: false,
   });
 
@@ -157,6 +164,7 @@ export function Landing() {
   );
   const rows: readonly ProfileRow[] | undefined =
     listingStatus === 'success' ? (showingResults ? resultRows : listingData) : undefined;
+  const scores = useRowScores(rows);
   const adPool = useListAdPool(
     rows && rows.length > 0 ? (showingResults ? 'results' : startIndex) : null,
     rows?.length ?? 0,
@@ -223,7 +231,7 @@ export function Landing() {
                 gap: 1,
               }}
             >
-              <ProfileRows rows={rows} adPool={adPool} onTap={openProfile} />
+              <ProfileRows rows={rows} adPool={adPool} scores={scores.byId} onTap={openProfile} />
             </Box>
             <Button
               variant="contained"
@@ -234,6 +242,15 @@ export function Landing() {
             >
               Filter
             </Button>
+            {scores.offered && !showingResults && (
+              <BestMatchToggle
+                on={bestMatch}
+                onChange={(on) => {
+                  setBestMatch(on);
+                  setStartIndex(0);
+                }}
+              />
+            )}
           </>
         )}
       </Box>

@@ -1,6 +1,7 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { memo } from 'react';
 import type { ListingsOfProfilesViewModel } from '@/models/listings_of_profiles_view_model';
+import { matchBand, matchText } from '@/models/match_score';
 import type { NetworkPicture, Pictured, PixelSize } from '@/models/picture_view';
 import type { BannerAd } from '@/platform/ads';
 import { sizedPicture } from '@/services/web_access/core';
@@ -56,11 +57,14 @@ function Labelled({ label, value }: { label: string; value: string }) {
 export const ProductBox = memo(function ProductBox({
   row,
   picturePixels,
+  match,
   onTap,
 }: {
   row: ProfileRow;
   /** The device pixels of the picture's box, which the picture is asked for at. */
   picturePixels: PixelSize;
+  /** The reader's match with this seeker, once known (never for the guest). */
+  match?: number;
   onTap: (row: ProfileRow) => void;
 }) {
   const age = ageInYears(row.DateOfBirth);
@@ -83,6 +87,11 @@ export const ProductBox = memo(function ProductBox({
         )}
         {row.IsOnline && <span className={`${classes.pill} ${classes.online}`}>Online</span>}
         <span className={`${classes.pill} ${classes.distance}`}>{distanceText(row.Distance)}</span>
+        {match !== undefined && (
+          <span className={`${classes.pill} ${classes.match} ${classes[matchBand(match)]}`}>
+            {matchText(match)}
+          </span>
+        )}
       </div>
       <div className={`${classes.half} ${classes.details}`}>
         <p className={classes.bold}>Location looking to move into</p>
@@ -100,10 +109,13 @@ export const ProductBox = memo(function ProductBox({
 export function ProfileRows({
   rows,
   adPool,
+  scores,
   onTap,
 }: {
   rows: readonly ProfileRow[];
   adPool: readonly BannerAd[];
+  /** Match scores by profile id, as they arrive after the rows. */
+  scores?: ReadonlyMap<number, number>;
   onTap: (row: ProfileRow) => void;
 }) {
   const picturePixels = rowPicturePixels();
@@ -114,7 +126,7 @@ export function ProfileRows({
         return (
           <div key={`${row.Id}-${index}`} className={classes.rowGroup}>
             {position !== null && <AdStrip ad={adPool[position]} />}
-            <ProductBox row={row} picturePixels={picturePixels} onTap={onTap} />
+            <ProductBox row={row} picturePixels={picturePixels} match={scores?.get(row.Id)} onTap={onTap} />
           </div>
         );
       })}

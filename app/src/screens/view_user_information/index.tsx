@@ -22,6 +22,7 @@ import { ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardPictureListItem } from '@/widgets/shared/loading_placeholders';
 import { useReportDialog } from '@/widgets/shared/report_dialog';
 import { ProfilePresentation } from '@/widgets/view_personal_information/profile_presentation';
+import { WhyYouMatch } from './why_you_match';
 
 /** The profile id of the route argument (decimal text); 0 stands for none known. */
 function profileIdOf(argument: unknown): number {
@@ -119,6 +120,7 @@ function Body({ profileId }: { profileId: number }) {
       <Actions profile={profile.data} profileId={profileId} />
       <ReportRow username={profile.data.Username} />
       <ProfilePresentation profile={profile.data} />
+      <WhyYouMatch profileId={profileId} />
     </>
   );
 }

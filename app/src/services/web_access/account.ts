@@ -122,7 +122,11 @@ export async function getUserProfileById(profileId: number): Promise<UserProfile
 }
 
 /** One page of the general listing, from the start index. */
-export async function getUserProfileListing(startIndex: number): Promise<ProfileRow[]> {
+/** A page of the listing; `bestMatchFirst` asks our own service for its order by match (others ignore it). */
+export async function getUserProfileListing(
+  startIndex: number,
+  bestMatchFirst = false,
+): Promise<ProfileRow[]> {
   return profileRows(
     await send({
       method: 'GET',
@@ -130,6 +134,7 @@ export async function getUserProfileListing(startIndex: number): Promise<Profile
       query: [
         ['startIndex', startIndex],
         ['endIndex', PAGE_SIZE],
+        ...(bestMatchFirst ? ([['orderBy', 'match']] as const) : []),
       ],
     }),
   );

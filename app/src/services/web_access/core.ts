@@ -55,6 +55,8 @@ export interface ApiRequest {
   readonly body?: Body;
   readonly headers?: HeaderSet;
   readonly success?: 200 | 204;
+  /** A call of our own answers null on 404, from a service that does not offer it. */
+  readonly optional?: true;
   /** The core API unless said otherwise. */
   readonly base?: string;
 }
@@ -90,7 +92,9 @@ function fail(): never {
  * One request, no time-out or retry of our own; fails with "error sorry" on any other status. A 401
  * to a request that carried the session's token ends the session.
  */
-export async function send(request: ApiRequest): Promise<Response> {
+export async function send(request: ApiRequest & { optional: true }): Promise<Response | null>;
+export async function send(request: ApiRequest): Promise<Response>;
+export async function send(request: ApiRequest): Promise<Response | null> {
   const headers = request.headers ?? 'common';
   const token = headers === 'common' ? session.accessToken : null;
   const response = await fetch(address(request.base ?? config.coreApiBaseUrl, request.path, request.query), {
@@ -100,6 +104,7 @@ export async function send(request: ApiRequest): Promise<Response> {
   });
   if (response.status !== (request.success ?? 200)) {
     await discard(response);
+    if (request.optional && response.status === 404) return null;
     if (response.status === 401) tokenRefused(token);
     fail();
   }

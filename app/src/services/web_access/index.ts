@@ -5,3 +5,4 @@ export * from './messaging';
 export * from './adverts';
 export type { PictureUploadOutcome, StartedPictureUploads } from './uploads';
 export * from './safety';
+export * from './match';

@@ -26,6 +26,7 @@ import {
   GetUnReadMessagesOfOneToOneChats,
 } from './messaging';
 import { sizedPicture } from './core';
+import { getMatchScores } from './match';
 import { warmPictures } from './picture_cache';
 
 // The query options of every service-client call a screen reads through the query cache: each key
@@ -46,11 +47,15 @@ export const countUserProfileListingQuery = () =>
 export const userProfileListingKey = ['userProfileListing'] as const;
 
 /** The rows' pictures are fetched as soon as the page answers, at the size their rows ask for. */
-export const userProfileListingQuery = (startIndex: number, picturePixels: PixelSize) =>
+export const userProfileListingQuery = (
+  startIndex: number,
+  picturePixels: PixelSize,
+  bestMatchFirst = false,
+) =>
   queryOptions({
-    queryKey: [...userProfileListingKey, startIndex],
+    queryKey: [...userProfileListingKey, startIndex, bestMatchFirst ? 'match' : 'distance'],
     queryFn: async () => {
-      const rows = await getUserProfileListing(startIndex);
+      const rows = await getUserProfileListing(startIndex, bestMatchFirst);
       warmPictures(rows.map((row) => sizedPicture(row.picture, picturePixels)));
       return rows;
     },
@@ -131,4 +136,11 @@ export const membersOfGroupQuery = (roomName: string) =>
   queryOptions({
     queryKey: ['membersOfGroup', roomName],
     queryFn: () => getMembersOfGroupListings(roomName),
+  });
+
+/** The reader's match with the profiles of one page or profile: null from a service without the match. */
+export const matchScoresQuery = (profileIds: readonly number[]) =>
+  queryOptions({
+    queryKey: ['matchScores', profileIds.join(',')],
+    queryFn: () => getMatchScores(profileIds),
   });

@@ -173,6 +173,20 @@ const operations: Record<string, Row> = {
     answer: none,
     result: [],
   },
+  getUserProfileListingBestMatchFirst: {
+    call: (w) => w.getUserProfileListing(20, true),
+    method: 'GET',
+    url: `${core}home/listingsOfProfiles?startIndex=20&endIndex=10&orderBy=match`,
+    answer: none,
+    result: [],
+  },
+  getMatchScores: {
+    call: (w) => w.getMatchScores([4, 17, 9]),
+    method: 'GET',
+    url: `${core}Match/scores?ids=4%2C17%2C9`,
+    answer: { body: '[{"ProfileId":4,"Score":86,"Reasons":[{"Text":"Neither of you smokes","Good":true}]}]' },
+    result: [{ ProfileId: 4, Score: 86, Reasons: [{ Text: 'Neither of you smokes', Good: true }] }],
+  },
   getCountUserProfileListing: {
     call: (w) => w.getCountUserProfileListing(),
     method: 'GET',

@@ -31,7 +31,10 @@ describe('reportUser', () => {
 
   it.each([400, 404, 429, 500])('fails with "error sorry" and the status %i', async (status) => {
     server.answer({ status, body: '{"message":"x"}' });
-    await expect(reportUser('bob', 'Harassment', '')).rejects.toMatchObject({ message: 'error sorry', status });
+    await expect(reportUser('bob', 'Harassment', '')).rejects.toMatchObject({
+      message: 'error sorry',
+      status,
+    });
   });
 
   it('fails on an answer without the profile id', async () => {
