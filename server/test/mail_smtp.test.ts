@@ -213,6 +213,19 @@ describe('the mail queue', () => {
     await until(async () => (await queued()).length === 0);
   });
 
+  it('sends each mail once when two processes take from the one queue', async () => {
+    events = [];
+    peer = await startSmtpPeer();
+    const [one, two] = [mailerFor(peer.url), mailerFor(peer.url)];
+    const addresses = Array.from({ length: 8 }, (_, i) => `shared${i}@example.org`);
+    await Promise.all(addresses.map((to, i) => (i % 2 === 0 ? one : two).send(resetMail(to))));
+    await peer.arrived(addresses.length);
+    await until(async () => (await queued()).length === 0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(peer.mails.map((mail) => mail.to[0]).sort()).toEqual([...addresses].sort());
+    expect(peer.deliveries()).toBe(addresses.length);
+  });
+
   it('logs what became of a mail, never its address, text or link', async () => {
     events = [];
     peer = await startSmtpPeer();
