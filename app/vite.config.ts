@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { defineConfig, type PluginOption } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The development server of the back end serves the built app; `vite` alone proxies its APIs.
 const backEnd = process.env.ORLIX_SERVER ?? 'http://127.0.0.1:8080';
@@ -152,6 +153,17 @@ const productionSettings: PluginOption = {
   },
 };
 
+// The service worker is built on its own into service_worker.js at the root, so that its scope is the
+// whole app. It precaches nothing yet; the app registers it itself once the first screen is drawn.
+const serviceWorker = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'service_worker.ts',
+  injectRegister: false,
+  manifest: false,
+  injectManifest: { injectionPoint: undefined, sourcemap: true },
+});
+
 export default defineConfig({
   // Every text file also as .br and .gz beside it, at the best levels: the server picks by Accept-Encoding.
   plugins: [
@@ -159,6 +171,7 @@ export default defineConfig({
     firstScreenImports,
     react(),
     compileHints,
+    serviceWorker,
     compression({ algorithms: ['brotliCompress', 'gzip'], exclude: /\.vite\// }),
     ...bundleReport,
   ],

@@ -4,6 +4,7 @@ import { crashReporter, routeErrorsToCrashReporter } from '@/platform/crash_repo
 import { debugLog } from '@/platform/debug_log';
 import { initializeFirebase } from '@/platform/firebase';
 import { openPreferences } from '@/platform/preferences';
+import { whenIdle } from '@/platform/when_idle';
 import { describeError } from '@/services/describe_error';
 import { DefaultFirebaseOptions } from '@/startup/firebase_options';
 import { config } from './config';
@@ -21,10 +22,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 async function main(root: HTMLElement): Promise<void> {
   // The ads and push code is no part of the welcome screen's: it comes in chunks of its own, fetched
   // beside the launch screen's wait.
-  const pushCode = Promise.all([
-    import('@/platform/push'),
-    import('@/startup/notifications'),
-  ]);
+  const pushCode = Promise.all([import('@/platform/push'), import('@/startup/notifications')]);
 
   void import('@/platform/mobile_ads').then(({ mobileAds }) => {
     mobileAds.initialize().catch((error: unknown) => debugLog(`Ads did not start: ${describeError(error)}`));
@@ -80,6 +78,8 @@ async function main(root: HTMLElement): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  // The worker that shows pushes with no tab open comes once the first screen is drawn.
+  whenIdle(() => push.startWorker());
 }
 
 const root = document.getElementById('root');

@@ -242,3 +242,19 @@ describe('pushes to browsers through Web Push', () => {
     );
   });
 });
+
+describe('the Web Push key', () => {
+  it('is handed to a signed-in browser, and is not there while Web Push is off', async () => {
+    const [a] = await contactPair(server);
+    const answer = await a.call('GET', 'Notifications/WebPushKey');
+    expect([answer.status, answer.text]).toEqual([200, vapid.publicKey]);
+    const plain = await startTestServer();
+    try {
+      const [b] = await contactPair(plain);
+      expect((await b.call('GET', 'Notifications/WebPushKey')).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+    expect((await fetch(`${server.origin}/api/Notifications/WebPushKey`)).status).toBe(401);
+  });
+});

@@ -258,6 +258,14 @@ describe('request bodies', () => {
       '{"platform":"fcm","Handle":"web-1","Tags":[]}',
     );
   });
+
+  it('adds a browser’s Web Push subscription after the members every service knows', () => {
+    const subscription = { endpoint: 'https://push.example/s/1', keys: { p256dh: 'BP', auth: 'au' } };
+    expect(JSON.stringify(writeDeviceRegistration(deviceRegistration('web-1', subscription)))).toBe(
+      '{"platform":"fcm","Handle":"web-1","Tags":[],' +
+        '"WebPushSubscription":{"endpoint":"https://push.example/s/1","keys":{"p256dh":"BP","auth":"au"}}}',
+    );
+  });
 });
 
 describe('UserHelper', () => {

@@ -117,6 +117,12 @@ export const notificationRoutes: RoutePlugin = async (app, ctx) => {
         },
       );
 
+      // The key a browser subscribes to our pushes with; none while Web Push is off.
+      scope.get('/api/Notifications/WebPushKey', async (_request, reply) => {
+        const key = ctx.settings.webPush?.publicKey ?? refuse(404);
+        return reply.type('text/plain; charset=utf-8').send(key);
+      });
+
       scope.put(
         '/api/RegisterNotification/RegisterUpdate',
         {

@@ -61,6 +61,11 @@ export function nativePush(): PushService {
       );
     },
     setBackgroundHandler() {},
+    // Firebase Cloud Messaging's token reaches the phone; it needs no browser subscription.
+    async subscribe() {
+      return null;
+    },
+    startWorker() {},
     onNotificationOpened(listener) {
       return unsubscriber(PushNotifications.addListener('pushNotificationActionPerformed', () => listener()));
     },

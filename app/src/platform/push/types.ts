@@ -17,6 +17,12 @@ export interface PushMessage {
 export type PushListener = (message: PushMessage) => void;
 export type BackgroundPushHandler = (message: PushMessage) => Promise<void>;
 
+/** A browser's Web Push subscription, as its push manager writes it out. */
+export interface WebPushSubscriptionJson {
+  readonly endpoint: string;
+  readonly keys: { readonly p256dh: string; readonly auth: string };
+}
+
 export interface PushService {
   /** This device's push token. */
   getToken(): Promise<string>;
@@ -31,6 +37,13 @@ export interface PushService {
    * the page is hidden; on Android the system shows such pushes itself, as no app code runs then.
    */
   setBackgroundHandler(handler: BackgroundPushHandler): void;
+  /**
+   * Subscribes this browser to pushes signed with the service's key, so that they reach it with no
+   * tab of the app open; null where there is no Web Push (on Android, or without permission).
+   */
+  subscribe(applicationServerKey: string): Promise<WebPushSubscriptionJson | null>;
+  /** Starts the service worker that shows pushes while no tab is in view; nothing where there is none. */
+  startWorker(): void;
   /** The user opened the app from a push notification. Returns the unsubscribe. */
   onNotificationOpened(listener: () => void): () => void;
 }

@@ -3,10 +3,21 @@ import { debugLog } from '@/platform/debug_log';
 import { localNotifications } from '@/platform/local_notifications';
 import { preferences } from '@/platform/preferences';
 import { readRelayMessage } from './relay_message';
-import type { BackgroundPushHandler, PushListener, PushMessage, PushService } from './types';
+import type {
+  BackgroundPushHandler,
+  PushListener,
+  PushMessage,
+  PushService,
+  WebPushSubscriptionJson,
+} from './types';
+import { isWorkerNote } from './worker_push';
 
 // Pushes in a browser: the development server's relay is an event stream per device. Its first event
-// gives the device's token; every later "push" event is a message sent to that token.
+// gives the device's token; every later "push" event is a message sent to that token. Beside it the
+// app's service worker receives Web Push: it shows the notification while no tab is in view, and
+// hands the push to a tab that is, which shows it as it does the relay's.
+
+const WORKER_FILE = 'service_worker.js';
 
 function newDeviceId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -35,7 +46,30 @@ function tokenOf(data: string): string {
   return parsed.token;
 }
 
+function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
+  const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/');
+  const text = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  return Uint8Array.from(text, (char) => char.charCodeAt(0));
+}
+
+function sameKey(key: ArrayBuffer | null | undefined, wanted: Uint8Array): boolean {
+  if (!key) return false;
+  const bytes = new Uint8Array(key);
+  return bytes.length === wanted.length && bytes.every((byte, index) => byte === wanted[index]);
+}
+
+function subscriptionJson(subscription: PushSubscription): WebPushSubscriptionJson {
+  const { endpoint, keys } = subscription.toJSON();
+  const p256dh = keys?.p256dh;
+  const auth = keys?.auth;
+  if (!endpoint || !p256dh || !auth) throw new Error('The push subscription has no keys');
+  return { endpoint, keys: { p256dh, auth } };
+}
+
 export function webPush(): PushService {
+  let worker: Promise<ServiceWorkerRegistration | null> | null = null;
+  const opened = new Set<() => void>();
+
   /** Open or opening: set before the device id is read, so concurrent askers share one stream. */
   let streaming = false;
   let token: string | null = null;
@@ -84,6 +118,31 @@ export function webPush(): PushService {
     });
   }
 
+  const startWorker = (): Promise<ServiceWorkerRegistration | null> => {
+    if (worker) return worker;
+    if (!('serviceWorker' in navigator)) return (worker = Promise.resolve(null));
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const note = event.data;
+      if (!isWorkerNote(note)) return;
+      if (note.kind === 'notification-tapped') {
+        for (const listener of [...opened]) listener();
+        return;
+      }
+      try {
+        deliver(readRelayMessage(note.payload));
+      } catch (error) {
+        debugLog(`Unreadable push: ${String(error)}`);
+      }
+    });
+    worker = navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}${WORKER_FILE}`)
+      .catch((error: unknown) => {
+        debugLog(`Service worker not started: ${String(error)}`);
+        return null;
+      });
+    return worker;
+  };
+
   return {
     async getToken() {
       if (token !== null) return token;
@@ -111,8 +170,32 @@ export function webPush(): PushService {
     setBackgroundHandler(handler) {
       background = handler;
     },
+    async subscribe(applicationServerKey) {
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
+      const registration = await startWorker();
+      if (!registration || !('pushManager' in registration)) return null;
+      await navigator.serviceWorker.ready;
+      const key = keyBytes(applicationServerKey);
+      const kept = await registration.pushManager.getSubscription();
+      // A subscription made for another key (the service's key changed) is of no use any more.
+      if (kept && sameKey(kept.options.applicationServerKey, key)) return subscriptionJson(kept);
+      await kept?.unsubscribe();
+      const made = await registration.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: key,
+      });
+      return subscriptionJson(made);
+    },
+    startWorker() {
+      void startWorker();
+    },
     onNotificationOpened(listener) {
-      return localNotifications.onTapped(listener);
+      opened.add(listener);
+      const unsubscribe = localNotifications.onTapped(listener);
+      return () => {
+        opened.delete(listener);
+        unsubscribe();
+      };
     },
   };
 }

@@ -21,6 +21,7 @@ import { VideoPlayerController } from '@/platform/video_player';
 import {
   getAccessToken,
   getAccountype,
+  getWebPushKey,
   isUserBanned,
   isUserSoftDeleted,
   privacyPolicyChecked,
@@ -36,10 +37,21 @@ import { runSignIn, type SignInSteps } from './sign_in_sequence';
 const VIDEO_ASSET = 'assets/videos/orchestra.mp4';
 const START_DELAY_MS = 100;
 
+// Web Push is extra: a service without its key, or a browser that cannot subscribe, signs in as before.
+async function webPushSubscription() {
+  try {
+    return await push.subscribe(await getWebPushKey());
+  } catch (error) {
+    debugLog(`No Web Push subscription: ${String(error)}`);
+    return null;
+  }
+}
+
 const steps: SignInSteps = {
   openPreferences,
   getAccessToken,
   getAccountype,
+  webPushSubscription,
   retrieveRegistrationIdOrRequestNewOneAsync,
   updateRegistrationAsync,
   isUserSoftDeleted,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { WebPushSubscriptionJson } from '@/models/device_registration';
 import type { PreferenceKey, PreferenceStore } from '@/platform/preferences';
 import { runSignIn, type SignInOutcome, type SignInSteps } from './sign_in_sequence';
 
@@ -12,7 +13,11 @@ interface Account {
 }
 
 // Records every call in order; each answers from the account described.
-function recordingSteps(account: Account, pushToken: string | null) {
+function recordingSteps(
+  account: Account,
+  pushToken: string | null,
+  subscription: WebPushSubscriptionJson | null = null,
+) {
   const calls: string[] = [];
   const answer = <T>(name: string, value: T): Promise<T> => {
     calls.push(name);
@@ -31,6 +36,7 @@ function recordingSteps(account: Account, pushToken: string | null) {
       return answer(`getAccessToken ${username}/${password}`, account.refused ?? false);
     },
     getAccountype: () => answer('getAccountype', account.landlord ?? false),
+    webPushSubscription: () => answer('webPushSubscription', subscription),
     retrieveRegistrationIdOrRequestNewOneAsync: (token) => answer(`register ${token}`, 'reg-7'),
     updateRegistrationAsync: (id, registration) =>
       answer(`update ${id} ${JSON.stringify(registration)}`, undefined),
@@ -44,9 +50,10 @@ function recordingSteps(account: Account, pushToken: string | null) {
 
 const checks = ['isUserSoftDeleted', 'isUserBanned', 'privacyPolicyChecked alice'];
 const registration = [
+  'webPushSubscription',
   'read fcmToken',
   'register tok-1',
-  'update reg-7 {"platform":"fcm","Handle":"tok-1","Tags":[]}',
+  'update reg-7 {"platform":"fcm","Handle":"tok-1","Tags":[],"WebPushSubscription":null}',
 ];
 
 describe('runSignIn', () => {
@@ -91,8 +98,36 @@ describe('runSignIn', () => {
       'openPreferences',
       'getAccessToken alice/pw',
       'getAccountype',
+      'webPushSubscription',
       'read fcmToken',
       ...checks,
+    ]);
+  });
+
+  const subscription = { endpoint: 'https://push.example/s/9', keys: { p256dh: 'BP', auth: 'au' } };
+  const withSubscription = JSON.stringify({
+    platform: 'fcm',
+    Handle: 'tok-1',
+    Tags: [],
+    WebPushSubscription: subscription,
+  });
+
+  it.each([
+    ['beside the relay token', 'tok-1', 'tok-1', withSubscription],
+    [
+      'by its endpoint where there is no other token',
+      null,
+      subscription.endpoint,
+      withSubscription.replace('"Handle":"tok-1"', `"Handle":"${subscription.endpoint}"`),
+    ],
+  ])('registers a browser’s Web Push subscription %s', async (_case, token, handle, body) => {
+    const { steps, calls } = recordingSteps({}, token, subscription);
+    expect(await runSignIn(steps, 'alice', 'pw')).toBe('accepted');
+    expect(calls.slice(3, 7)).toEqual([
+      'webPushSubscription',
+      'read fcmToken',
+      `register ${handle}`,
+      `update reg-7 ${body}`,
     ]);
   });
 
@@ -100,7 +135,14 @@ describe('runSignIn', () => {
     ['getAccountype', ['openPreferences', 'getAccessToken alice/pw', 'getAccountype']],
     [
       'register tok-1',
-      ['openPreferences', 'getAccessToken alice/pw', 'getAccountype', 'read fcmToken', 'register tok-1'],
+      [
+        'openPreferences',
+        'getAccessToken alice/pw',
+        'getAccountype',
+        'webPushSubscription',
+        'read fcmToken',
+        'register tok-1',
+      ],
     ],
     [
       'isUserBanned',

@@ -1,4 +1,8 @@
-import { deviceRegistration, type DeviceRegistration } from '@/models/device_registration';
+import {
+  deviceRegistration,
+  type DeviceRegistration,
+  type WebPushSubscriptionJson,
+} from '@/models/device_registration';
 import { debugLog } from '@/platform/debug_log';
 import type { PreferenceStore } from '@/platform/preferences';
 
@@ -11,6 +15,8 @@ export interface SignInSteps {
   openPreferences(): Promise<PreferenceStore>;
   getAccessToken(username: string, password: string): Promise<boolean>;
   getAccountype(): Promise<boolean>;
+  /** This browser's Web Push subscription; null where there is none, never failing the sign-in. */
+  webPushSubscription(): Promise<WebPushSubscriptionJson | null>;
   retrieveRegistrationIdOrRequestNewOneAsync(pushToken: string): Promise<string>;
   updateRegistrationAsync(registrationId: string, registration: DeviceRegistration): Promise<void>;
   isUserSoftDeleted(): Promise<boolean>;
@@ -35,11 +41,13 @@ export async function runSignIn(
 
   // The push token comes asynchronously after start-up and may not be here yet (or ever, where
   // push is unavailable). Registering an empty handle would only bind nothing, so the device is
-  // registered at the next sign-in that finds a token.
-  const pushToken = await store.getString('fcmToken');
+  // registered at the next sign-in that finds a token. A browser without one (no development relay)
+  // is known by its Web Push subscription's endpoint.
+  const subscription = await steps.webPushSubscription();
+  const pushToken = (await store.getString('fcmToken')) || subscription?.endpoint;
   if (pushToken) {
     const registrationId = await steps.retrieveRegistrationIdOrRequestNewOneAsync(pushToken);
-    await steps.updateRegistrationAsync(registrationId, deviceRegistration(pushToken));
+    await steps.updateRegistrationAsync(registrationId, deviceRegistration(pushToken, subscription));
   } else {
     debugLog('No push token stored: device not registered for push at this sign-in');
   }

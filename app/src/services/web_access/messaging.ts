@@ -262,6 +262,11 @@ export async function retrieveRegistrationIdOrRequestNewOneAsync(pushToken: stri
   return registrationId;
 }
 
+/** The service's key for browsers' Web Push subscriptions; fails where the service has none. */
+export async function getWebPushKey(): Promise<string> {
+  return readText(await send({ method: 'GET', path: 'Notifications/WebPushKey' }));
+}
+
 export async function updateRegistrationAsync(
   registrationId: string,
   registration: DeviceRegistration,

@@ -438,6 +438,13 @@ const operations: Record<string, Row> = {
     body: '{"platform":"fcm","Handle":"web-1","Tags":[]}',
     answer: ok,
   },
+  getWebPushKey: {
+    call: (w) => w.getWebPushKey(),
+    method: 'GET',
+    url: `${core}Notifications/WebPushKey`,
+    answer: { body: 'BKey-1' },
+    result: 'BKey-1',
+  },
 
   getAdvertListing: {
     call: (w) => w.getAdvertListing(0),

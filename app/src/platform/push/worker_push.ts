@@ -1,0 +1,46 @@
+import { readRelayMessage } from './relay_message';
+
+// What the service worker does with a push and with a tap on its notification, apart from the
+// worker's own events so that it can be tested as plain functions.
+
+/** Posted by the worker to a tab of the app. */
+export type WorkerNote =
+  | { readonly kind: 'push'; readonly payload: unknown }
+  | { readonly kind: 'notification-tapped'; readonly from: string | null };
+
+export function isWorkerNote(value: unknown): value is WorkerNote {
+  if (typeof value !== 'object' || value === null || !('kind' in value)) return false;
+  return value.kind === 'push' || value.kind === 'notification-tapped';
+}
+
+export interface ShownNotification {
+  readonly title: string;
+  readonly body: string;
+  /** The sender, when the push names one; a tap opens the chat with them. */
+  readonly from: string | null;
+}
+
+export type PushAction =
+  /** A tab of the app is in view: it shows the push itself, as it does the relay's. */
+  | { readonly kind: 'hand-to-tab'; readonly payload: unknown }
+  | { readonly kind: 'show'; readonly notification: ShownNotification }
+  /** A data-only push shows nothing. */
+  | { readonly kind: 'ignore' };
+
+/** Decides what a push's payload (in the shape the back end sends) becomes. */
+export function pushAction(payload: unknown, tabInView: boolean): PushAction {
+  const message = readRelayMessage(payload);
+  const notification = message.notification;
+  if (tabInView) return { kind: 'hand-to-tab', payload };
+  if (!notification?.android) return { kind: 'ignore' };
+  return {
+    kind: 'show',
+    notification: { title: notification.title, body: notification.body, from: message.data.from ?? null },
+  };
+}
+
+/** The sender a tapped notification's data names, if any. */
+export function tappedSender(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null || !('from' in data)) return null;
+  return typeof data.from === 'string' && data.from !== '' ? data.from : null;
+}

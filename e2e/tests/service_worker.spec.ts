@@ -1,0 +1,118 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { openApp } from '../fixtures';
+
+// The app's service worker and Web Push: pushes delivered to the worker through the browser's
+// DevTools protocol, as a push service would hand them to the browser.
+
+test.use({ permissions: ['notifications'] });
+
+const chatPush = (from: string, body: string) => ({
+  notification: { title: from, body },
+  android: { notification: { channel_id: 'high_importance_channel' } },
+  data: { type: 'chat', from },
+});
+
+interface WorkerNotification {
+  title: string;
+  body: string;
+  data: unknown;
+}
+
+type RecordingWindow = Window & { orlixShown?: { title: string; body: string | undefined }[] };
+
+/** The app's worker registration, waited for as the app starts it after the first screen. */
+async function workerRegistration(page: Page, cdp: CDPSession): Promise<string> {
+  const scope = new URL('/', page.url()).href;
+  let found: string | null = null;
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+    for (const registration of registrations) {
+      if (registration.scopeURL === scope && !registration.isDeleted) found = registration.registrationId;
+    }
+  });
+  await cdp.send('ServiceWorker.enable');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => found).not.toBeNull();
+  return found ?? '';
+}
+
+async function deliver(page: Page, cdp: CDPSession, registrationId: string, payload: unknown): Promise<void> {
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: new URL(page.url()).origin,
+    registrationId,
+    data: JSON.stringify(payload),
+  });
+}
+
+function workerNotifications(page: Page): Promise<WorkerNotification[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map(({ title, body, data }) => ({
+      title,
+      body,
+      data: data as unknown,
+    }));
+  });
+}
+
+test.describe('the service worker', () => {
+  test('is started once the welcome screen is drawn, from the site root', async ({ page }) => {
+    await openApp(page);
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    expect(scope).toBe(new URL('/', page.url()).href);
+  });
+
+  test('with no tab of the app open, shows the push’s notification, and a data-only push shows nothing', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    const cdp = await context.newCDPSession(page);
+    const registrationId = await workerRegistration(page, cdp);
+    const appUrl = page.url();
+    // The tab leaves the app: only the worker is left to receive the push.
+    await page.goto('about:blank');
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(appUrl).origin,
+      registrationId,
+      data: JSON.stringify(chatPush('alice', 'Viewing at 6?')),
+    });
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(appUrl).origin,
+      registrationId,
+      data: JSON.stringify({ data: { type: 'sync' } }),
+    });
+
+    const again = await context.newPage();
+    await again.goto(appUrl);
+    await expect
+      .poll(() => workerNotifications(again))
+      .toEqual([{ title: 'alice', body: 'Viewing at 6?', data: { from: 'alice' } }]);
+  });
+
+  test('with a tab of the app in view, hands the push to the tab, which shows it as the relay’s', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as RecordingWindow;
+      w.orlixShown = [];
+      const Original = window.Notification;
+      class Recorded extends Original {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          w.orlixShown?.push({ title, body: options?.body });
+        }
+      }
+      window.Notification = Recorded;
+    });
+    await openApp(page);
+    const cdp = await context.newCDPSession(page);
+    const registrationId = await workerRegistration(page, cdp);
+    await deliver(page, cdp, registrationId, chatPush('bob', 'See you there'));
+
+    await expect
+      .poll(() => page.evaluate(() => (window as RecordingWindow).orlixShown))
+      .toEqual([{ title: 'bob', body: 'See you there' }]);
+    expect(await workerNotifications(page)).toEqual([]);
+  });
+});
