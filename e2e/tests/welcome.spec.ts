@@ -226,6 +226,16 @@ test.describe('crash reports', () => {
     await expect(page.getByRole('heading', { name: 'Welcome to Orlix' })).toBeVisible();
   });
 
+  test('"Go back" on a failed screen returns to the one below', async ({ page }) => {
+    await pushUnknownRoute(page, '/no-such-route');
+    const notice = topScreen(page).getByRole('alert');
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(topScreen(page).getByRole('alert')).toContainText('Something went wrong');
+    await topScreen(page).getByRole('button', { name: 'Go back' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome to Orlix' })).toBeVisible();
+    expect(await stackRoutes(page)).toEqual(['/welcome']);
+  });
+
   for (const [kind, raise] of [
     ['an uncaught error', `setTimeout(() => { throw new Error('uncaught-MARK'); })`],
     ['an unhandled rejection', `Promise.reject(new Error('rejected-MARK'))`],
@@ -241,4 +251,29 @@ test.describe('crash reports', () => {
         .toMatchObject({ fatal: false });
     });
   }
+});
+
+test.describe('a screen whose code cannot be fetched', () => {
+  test('a screen whose code failed to arrive is drawn by "Try again"; the failure is reported with its stack', async ({
+    page,
+    request,
+  }) => {
+    let refusing = true;
+    await page.route(/\/bundle\/login-[^/]*\.js$/, (route) =>
+      refusing ? route.abort('failed') : route.fallback(),
+    );
+    await openApp(page);
+    await page.getByRole('button', { name: 'Signin' }).click();
+    const notice = topScreen(page).getByRole('alert');
+    await expect(notice).toContainText('Something went wrong');
+    expect(await stackRoutes(page)).toEqual(['/login']);
+    await expect
+      .poll(async () => (await crashRecords(request)).find((r) => r.message.includes('/bundle/login-')))
+      .toMatchObject({ fatal: false, stack: expect.stringMatching(/\n\s+at /) });
+
+    refusing = false;
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(topScreen(page).getByLabel('Username')).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
+  });
 });

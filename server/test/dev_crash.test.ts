@@ -1,4 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Writable } from 'node:stream';
+import { pino } from 'pino';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../src/context.js';
 import { CRASH_RECORD_LIMIT, crashRoutes, type CrashRecord } from '../src/dev/crash.js';
@@ -76,5 +78,25 @@ describe('crash records', () => {
     const response = await other.inject({ method: 'GET', url: '/dev/crash' });
     expect(response.json()).toEqual([]);
     await other.close();
+  });
+});
+
+describe('the server log', () => {
+  it('carries each record with its message and stack', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString().split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const logged = Fastify({ loggerInstance: pino({ level: 'info' }, stream) });
+    crashRoutes(logged, noContext);
+    await logged.ready();
+    const payload = { message: 'TypeError: boom', stack: 'TypeError: boom\n    at SignIn', fatal: false };
+    expect((await logged.inject({ method: 'POST', url: '/dev/crash', payload })).statusCode).toBe(204);
+    await logged.close();
+    const records = lines.map((line) => JSON.parse(line) as { crash?: unknown; level: number });
+    expect(records.find((record) => record.crash)).toMatchObject({ crash: payload, level: 40 });
   });
 });

@@ -247,8 +247,17 @@ interface EntryViewProps {
   entrance: Entrance;
 }
 
+/** A screen whose code failed to arrive gets it fetched again; a drawing failure needs only a redraw. */
+async function reloadFailedCode(definition: ScreenRoute | undefined): Promise<void> {
+  if (definition?.code().kind !== 'failed') return;
+  await definition.load().catch(() => undefined);
+}
+
 const EntryView = memo(function EntryView({ routes, entry, isTop, entrance }: EntryViewProps) {
   const context = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  const store = useStore();
+  const canGoBack = store.depth() > 1;
+  const reloadCode = useCallback(() => reloadFailedCode(routes[entry.route]), [routes, entry.route]);
   const animation =
     entrance === 'none' ? 'none' : `${entrance === 'forward' ? enterForward : enterBack} 220ms ease-out`;
   return (
@@ -272,7 +281,11 @@ const EntryView = memo(function EntryView({ routes, entry, isTop, entrance }: En
         {/* Only a part a screen loads lazily itself can suspend; meanwhile the screen has not drawn. */}
         <Suspense fallback={null}>
           <ScreenDrawn>
-            <ScreenErrorBoundary screenName={routes[entry.route]?.screenName ?? entry.route}>
+            <ScreenErrorBoundary
+              screenName={routes[entry.route]?.screenName ?? entry.route}
+              reloadCode={reloadCode}
+              goBack={canGoBack ? store.pop : null}
+            >
               <RouteScreen routes={routes} route={entry.route} />
             </ScreenErrorBoundary>
           </ScreenDrawn>

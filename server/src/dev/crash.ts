@@ -31,6 +31,8 @@ export const crashRoutes: RoutePlugin = (root, ctx) => {
 
   app.post('/dev/crash', { bodyLimit: 64 * 1024, schema: { body: CrashBody } }, async (request, reply) => {
     const { message, stack, fatal } = request.body;
+    // In the server's log too, so a failure seen in a browser can be read beside the requests around it.
+    request.log.warn({ crash: { message, stack, fatal } }, 'crash record from the app');
     records.push({
       message,
       ...(stack === undefined ? {} : { stack }),
