@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
-import { pino } from 'pino';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../src/context.js';
 import { CRASH_RECORD_LIMIT, crashRoutes, type CrashRecord } from '../src/dev/crash.js';
+import { createLogger } from '../src/ops/logging.js';
 
 // The crash records keep nothing in the database: their context is only the dev services setting.
 const noContext = { settings: { devServices: true } } as ServerContext;
@@ -90,7 +90,7 @@ describe('the server log', () => {
         done();
       },
     });
-    const logged = Fastify({ loggerInstance: pino({ level: 'info' }, stream) });
+    const logged = Fastify({ loggerInstance: createLogger('info', stream) });
     crashRoutes(logged, noContext);
     await logged.ready();
     const payload = { message: 'TypeError: boom', stack: 'TypeError: boom\n    at SignIn', fatal: false };
