@@ -171,6 +171,47 @@ test('a group of three with a picture: messages, admins, refusals and a removed 
   await expect(messageItem(carol, 'two of us')).toHaveCount(0);
 });
 
+test('a long group name: typing stops at 60 characters; its row shows two lines of it and keeps its buttons', async () => {
+  const stamp = Date.now().toString(36);
+  const typed = `W${stamp} ${'W'.repeat(175)}`;
+  const group = typed.slice(0, 60);
+  const alice = await people.demo('alice');
+  await openGroupTab(alice);
+  await topScreen(alice).getByRole('button', { name: 'Create group' }).click();
+  await topScreen(alice).getByRole('button', { name: 'Choose bob' }).click();
+  await topScreen(alice).getByRole('button', { name: 'Next' }).click();
+  const field = topScreen(alice).getByLabel('Group name (Required)');
+  await field.pressSequentially(typed);
+  await expect(field).toHaveValue(group);
+  await topScreen(alice).getByRole('button', { name: 'Create group' }).click();
+  await expect(hubTab(alice, 'Group chats')).toHaveAttribute('aria-selected', 'true');
+
+  const row = rowOf(alice, group);
+  await expect(row).toHaveCount(1);
+  const card = await row.boundingBox();
+  for (const label of ['Chat', 'Group info']) {
+    const button = await row.getByRole('button', { name: label, exact: true }).boundingBox();
+    expect(card && button).toBeTruthy();
+    if (!card || !button) continue;
+    expect(button.y).toBeGreaterThanOrEqual(card.y);
+    expect(button.y + button.height).toBeLessThanOrEqual(card.y + card.height);
+    expect(button.x + button.width).toBeLessThanOrEqual(card.x + card.width);
+  }
+  // Cut to two lines, ending in an ellipsis; the whole name is still the row's text.
+  const name = row.getByTestId('listing-row-name');
+  await expect(name).toHaveText(group);
+  const shape = await name.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      lines: element.clientHeight / parseFloat(style.lineHeight),
+      cut: element.scrollHeight > element.clientHeight,
+      clamp: style.webkitLineClamp,
+      overflow: style.textOverflow,
+    };
+  });
+  expect(shape).toEqual({ lines: expect.closeTo(2, 1), cut: true, clamp: '2', overflow: 'ellipsis' });
+});
+
 test('a group the service refuses (too many made today) is told as not created; the screen stays', async () => {
   const group = `Refused crew ${Date.now().toString(36)}`;
   const alice = await people.demo('alice');

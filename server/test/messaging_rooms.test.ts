@@ -283,6 +283,23 @@ describe('groups', () => {
     expect((await a.call('GET', 'chat/getGroupChatListing')).json).toEqual([]);
   });
 
+  // Counted in UTF-16 units, as the app's name field counts them.
+  it.each([
+    ['60 characters', 'n'.repeat(60), 200],
+    ['61 characters', 'n'.repeat(61), 400],
+    ['30 letters of two units each', '😀'.repeat(30), 200],
+    ['31 letters of two units each', '😀'.repeat(31), 400],
+  ] as const)('a group name of %s', async (_case, name, status) => {
+    const [a, b] = await contactPair(server);
+    expect(
+      (await a.call('POST', 'Groups/createGroup', { query: { roomName: name }, body: [b.username] })).status,
+    ).toBe(status);
+    const groups = ((await a.call('GET', 'chat/getGroupChatListing')).json as ChatRow[]).map(
+      (r) => r.roomName,
+    );
+    expect(groups).toEqual(status === 200 ? [name] : []);
+  });
+
   it('a group name already taken is refused', async () => {
     const { admin, b, name } = await trio();
     expect(

@@ -40,6 +40,9 @@ const MemberRow = Type.Object({
   Admin: Type.Boolean(),
 });
 
+/** Longest group name, in characters as the app's name field counts them; a row shows two lines of it. */
+export const GROUP_NAME_MAX_LENGTH = 60;
+
 function distinctNames(names: readonly string[]): string[] {
   const seen = new Set<string>();
   return names.filter((name) => {
@@ -151,6 +154,7 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
         const giveBack =
           (await takeEach([[groups, String(me.accountId)]])) ??
           refuse(429, 'Too many groups made today: try again tomorrow');
+        if (name.length > GROUP_NAME_MAX_LENGTH) refuse(400);
         try {
           await db.transaction(async () => {
             // A group may not take a name that is, or may become, a pair's room.

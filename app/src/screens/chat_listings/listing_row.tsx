@@ -65,7 +65,21 @@ export function ListingRow({
             alignItems: 'center',
           }}
         >
-          <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere', textAlign: 'center' }}>
+          {/* Two lines at most, so that the buttons below keep their place in the card. */}
+          <Typography
+            data-testid="listing-row-name"
+            sx={{
+              fontWeight: 'bold',
+              overflowWrap: 'anywhere',
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              flex: 'none',
+            }}
+          >
             {name}
           </Typography>
           {children}

@@ -27,6 +27,8 @@ import { useBusyRunner } from '@/widgets/shared/use_busy_action';
 // The second step of a new group: its name, an optional picture, and the participants chosen.
 
 const ADD_IMAGE = 'assets/images/add_image.png';
+// The back end refuses longer group names.
+const GROUP_NAME_MAX_LENGTH = 60;
 
 export function CreateGroupExtended() {
   const navigator = useNavigator();
@@ -88,6 +90,7 @@ export function CreateGroupExtended() {
           label="Group name (Required)"
           value={name}
           onChange={(event) => setName(event.target.value)}
+          slotProps={{ htmlInput: { maxLength: GROUP_NAME_MAX_LENGTH } }}
           error={nameMissing}
           helperText={nameMissing ? 'Please enter a name for the group' : undefined}
           sx={{ bgcolor: 'white', '& fieldset': { borderRadius: 3 } }}
