@@ -115,9 +115,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // The processes of one service share the signing key, and so the name of their notes and counts in Redis.
   const serviceKey = signingKey(settings.dataDir, settings.tokenSecret);
   const namespace = serviceNamespace(serviceKey);
+  const logger = createLogger(settings.logLevel, options.logStream);
   const { bus, rateLimiters } = options.bus
     ? { bus: options.bus, rateLimiters: memoryRateLimiters }
-    : await openProcessLinks(settings.redisUrl, namespace);
+    : await openProcessLinks(settings.redisUrl, namespace, (problem) =>
+        logger.error({ problem }, 'the bus between processes failed'),
+      );
   const { db, fresh } = await openDatabase(settings);
   const tokens = createTokens(settings.dataDir, settings.tokenLifetimeSeconds, settings.tokenSecret);
   const pushRelay = new PushRelay(db, bus);
@@ -161,7 +164,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   // The app calls the same paths in mixed case ("home/..." and "Home/...").
   const app = Fastify({
-    loggerInstance: createLogger(settings.logLevel, options.logStream),
+    loggerInstance: logger,
     // One line per request, written once it is answered (logRequests), instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     genReqId: newRequestId,

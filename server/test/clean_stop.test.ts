@@ -8,6 +8,9 @@ import {
   type ChatClient,
   chatRoomView,
   createTestSchema,
+  DEMO_PASSWORD,
+  rawConnection,
+  type RawConnection,
   reconnected,
   type ServerProcess,
   signIn,
@@ -16,6 +19,7 @@ import {
   type TcpProxy,
   testEngine,
   type TestSchema,
+  tryConnecting,
 } from '../src/testing/index.js';
 
 const redisUrl = process.env.TEST_REDIS_URL;
@@ -139,4 +143,62 @@ describe.runIf(redisUrl)('a process stopped with SIGTERM beside another', () => 
     expect(said).toMatch(/"signal":"SIGTERM".*"msg":"stopping"/);
     expect(said).toContain('"msg":"stopped"');
   }, 180_000);
+});
+
+// A sign-in whose body is still on its way: the server has taken the request and waits for the rest.
+async function signInInFlight(port: number): Promise<{ connection: RawConnection; rest: string }> {
+  const body = JSON.stringify({ username: 'alice', password: DEMO_PASSWORD });
+  const connection = await rawConnection(port);
+  connection.write(
+    `PUT /api/identity HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\n\r\n`,
+  );
+  await connection.heard(/100 Continue/);
+  connection.write(body.slice(0, 10));
+  return { connection, rest: body.slice(10) };
+}
+
+describe('a process stopped with a request in flight', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orlix-stop-in-flight-'));
+  let server: ServerProcess | null = null;
+  let schema: TestSchema | null = null;
+  const env: Record<string, string> = { DATA_DIR: dataDir, LOG_LEVEL: 'info' };
+
+  afterAll(async () => {
+    await server?.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+    await schema?.drop();
+  });
+
+  it('answers it before exiting 0 on a signal, and exits at once on a second', async () => {
+    if (testEngine() === 'postgres') {
+      schema = await createTestSchema();
+      env.DATABASE_URL = schema.databaseUrl;
+    }
+    for (const [signal, second] of [
+      ['SIGTERM', false],
+      ['SIGINT', false],
+      ['SIGTERM', true],
+    ] as const) {
+      const running = await startServerProcess(env);
+      server = running;
+      const stoppingLines = () => running.output().split('"msg":"stopping"').length - 1;
+      const { connection, rest } = await signInInFlight(running.port);
+      running.child.kill(signal);
+      await vi.waitFor(() => expect(stoppingLines()).toBe(1), 10_000);
+      expect(await tryConnecting(running.port)).toBe('ECONNREFUSED');
+      if (second) {
+        running.child.kill(signal);
+        // The request in flight is dropped: the process does not wait for it.
+        expect(await exitWithin(running, STOP_LIMIT_MS)).toBe(1);
+        expect(running.output()).toContain('"msg":"stopping at once"');
+      } else {
+        connection.write(rest);
+        await connection.heard(/HTTP\/1\.1 200 OK[\s\S]*"accessToken"/);
+        expect(await exitWithin(running, STOP_LIMIT_MS)).toBe(0);
+        expect(running.output()).toContain('"msg":"stopped"');
+      }
+      connection.end();
+    }
+  }, 120_000);
 });

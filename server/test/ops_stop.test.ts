@@ -1,6 +1,12 @@
-import { connect, type Socket } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD, startTcpProxy, startTestServer, type TestServer } from '../src/testing/index.js';
+import {
+  DEMO_PASSWORD,
+  rawConnection,
+  startTcpProxy,
+  startTestServer,
+  type TestServer,
+  tryConnecting,
+} from '../src/testing/index.js';
 
 const redisUrl = process.env.TEST_REDIS_URL;
 
@@ -8,30 +14,6 @@ const ready = async (server: TestServer) => {
   const answer = await fetch(`${server.origin}/api/ready`);
   return { status: answer.status, json: (await answer.json()) as unknown };
 };
-
-/** A bare connection to the server, for requests sent a piece at a time. */
-async function rawConnection(port: number) {
-  const socket: Socket = connect(port, '127.0.0.1');
-  await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('error', reject));
-  let received = '';
-  socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
-  return {
-    write: (text: string) => socket.write(text),
-    /** Settles once what has come back matches. */
-    heard: (pattern: RegExp) => vi.waitFor(() => expect(received).toMatch(pattern), 10_000),
-    end: () => socket.destroy(),
-  };
-}
-
-const refused = (port: number) =>
-  new Promise<string>((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve('connected');
-    });
-    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
-  });
 
 describe('/api/ready', () => {
   it('answers 200 while the database answers, 503 while it does not, and /api/health stays 200', async () => {
@@ -95,7 +77,7 @@ describe('closing', () => {
 
     const closed = server.close();
     await vi.waitFor(() => expect(server.ctx.shutdown.begun).toBe(true));
-    expect(await refused(port)).toBe('ECONNREFUSED');
+    expect(await tryConnecting(port)).toBe('ECONNREFUSED');
     check.write('\r\n');
     await check.heard(/^HTTP\/1\.1 503 /);
     expect(steps).toEqual([]);

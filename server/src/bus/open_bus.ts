@@ -12,13 +12,20 @@ export interface ProcessLinks {
   rateLimiters: RateLimiters;
 }
 
+/** Told, in one line, of each failed try to reach Redis again and each failing handler. */
+export type BusProblemLog = (problem: string) => void;
+
 /**
  * The bus and the counts the settings ask for: through Redis when `REDIS_URL` is set, else within
  * this process. `namespace`: the same on every process of the service (see `RedisBusOptions`).
  */
-export async function openProcessLinks(redisUrl: string | null, namespace: string): Promise<ProcessLinks> {
+export async function openProcessLinks(
+  redisUrl: string | null,
+  namespace: string,
+  logProblem: BusProblemLog = (problem) => console.error(`bus: ${problem}`),
+): Promise<ProcessLinks> {
   // Redis goes away now and then; each failed try to reach it again says so on one line.
-  const onError = (error: unknown) => console.error(`bus: ${firstLine(error)}`);
+  const onError = (error: unknown) => logProblem(firstLine(error));
   if (redisUrl === null) return { bus: new InProcessBus(onError), rateLimiters: memoryRateLimiters };
   try {
     // The Redis client is loaded only when it is used: a single process does without its memory.
