@@ -5,7 +5,7 @@ import { createTokens, serviceNamespace, signingKey } from './auth/tokens.js';
 import type { Bus } from './bus/bus.js';
 import { openProcessLinks } from './bus/open_bus.js';
 import type { RoutePlugin, ServerContext } from './context.js';
-import { prepareDataDir } from './data_dir.js';
+import { prepareDataDir, prepareFolder } from './data_dir.js';
 import { openDatabase } from './db/open_database.js';
 import { logMailEvent } from './mail/mail_log.js';
 import { derivedKey } from './mail/sealing.js';
@@ -16,10 +16,12 @@ import { CSP_REPORT_PATH, cspReportRoutes } from './dev/csp_reports.js';
 import { Outbox, outboxRoutes } from './dev/outbox.js';
 import { placeRoutes } from './dev/places.js';
 import { PushRelay } from './dev/push_relay.js';
+import { refuseForeignOrigins } from './dev/foreign_origins.js';
 import { reportRoutes } from './dev/reports.js';
 import { tileRoutes } from './dev/tiles.js';
 import { serveBuiltApp } from './http/built_app.js';
 import { compressAnswers } from './http/compressed_answers.js';
+import { decimalQueryNumbers } from './http/decimal_query.js';
 import { refuse, Refusal, TooManyTries } from './http/refusal.js';
 import { memoryRateLimiters } from './limits/rate_limiters.js';
 import { createLogger, logRequests, newRequestId } from './ops/logging.js';
@@ -112,6 +114,7 @@ export interface BuildOptions {
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   prepareDataDir(settings.dataDir);
+  prepareFolder('PICTURE_STORE_DIR', settings.pictureStoreDir);
   // The processes of one service share the signing key, and so the name of their notes and counts in Redis.
   const serviceKey = signingKey(settings.dataDir, settings.tokenSecret);
   const namespace = serviceNamespace(serviceKey);
@@ -178,6 +181,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const inFlight = stopTakingRequests(app, shutdown);
   logRequests(app, (route, status, seconds) => metrics.request(route, status, seconds));
   securityHeaders(app, settings.contentSources, settings.devServices ? CSP_REPORT_PATH : null);
+  refuseForeignOrigins(app);
+  decimalQueryNumbers(app);
 
   // A refusal says why; other bad input is the caller's fault and says so; anything else says
   // nothing of our internals.

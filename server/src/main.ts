@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import { reachRedis } from './bus/open_bus.js';
 import { databaseIsNew } from './db/open_database.js';
-import { prepareDataDir } from './data_dir.js';
+import { prepareDataDir, prepareFolder } from './data_dir.js';
 import { pushStatus } from './push/push_status.js';
 import { startupProblem } from './startup_problem.js';
 import { readSettings, SettingError, type LogLevel, type Settings } from './settings.js';
@@ -65,6 +65,7 @@ async function start(): Promise<void> {
     settings = readSettings();
     // Checked here, before the seeding process would meet a bad folder on its own.
     prepareDataDir(settings.dataDir);
+    prepareFolder('PICTURE_STORE_DIR', settings.pictureStoreDir);
     if (settings.port !== 0) await tryPort(settings.port, settings.host);
     const { metricsPort } = settings;
     if (metricsPort !== null) {

@@ -434,3 +434,22 @@ describe('profilePicture/updateProfilePicture', () => {
     expect((await update([], guest)).status).toBe(403);
   });
 });
+
+describe('user names that look the same', () => {
+  it('takes "sam  jones" as "sam jones": the second registration is refused, and either typing signs in', async () => {
+    await register(server.origin, 'sam jones');
+    const again = await call(server.origin, 'POST', '/api/Register/CreateUserProfile', {
+      body: newProfile('sam   jones', { Email: 'other-sam@example.org' }),
+    });
+    expect(again.status).toBe(409);
+    const taken = await call(server.origin, 'POST', '/api/Register/validateOnRegister', {
+      query: { username: 'sam  jones', email: 'nobody-else@example.org' },
+    });
+    expect(taken.json).toBe(true);
+    await register(server.origin, 'kim  lee');
+    expect(await server.ctx.db.value("SELECT username FROM accounts WHERE username LIKE 'kim%lee'")).toBe(
+      'kim lee',
+    );
+    await expect(signIn(server.origin, 'kim    lee', NEW_PASSWORD)).resolves.toBeTruthy();
+  });
+});

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
   contactPair,
+  newSeeker,
   openRelay,
   startTestServer,
   type Caller,
@@ -143,5 +144,60 @@ describe('the push log', () => {
     }
     expect(tokens.size).toBe(5);
     for (const token of tokens) expect(token).toMatch(/^web-[A-Za-z0-9_-]{32}$/);
+  });
+});
+
+describe('a page of another site opened on this machine', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  const ownOrigin = () => server.origin;
+  it.each<[string, () => string | undefined, number]>([
+    ['a foreign origin', () => 'http://evil.example', 403],
+    ['the origin "null" of a sandboxed page', () => 'null', 403],
+    ['this machine on another port', () => 'http://127.0.0.1:1', 403],
+    ['the service’s own origin', ownOrigin, 200],
+    ['no origin (a script, not a browser)', () => undefined, 200],
+  ])('clearing a report with %s answers %i', async (_case, origin, status) => {
+    const [reporter, reported] = [await newSeeker(server), await newSeeker(server)];
+    await reporter.call('POST', 'Safety/report', {
+      body: { Username: reported.username, Reason: 'Fake profile' },
+    });
+    const open = (await call(server.origin, 'GET', '/dev/reports')).json as {
+      id: number;
+      reported: string;
+    }[];
+    const id = open.find((r) => r.reported === reported.username)!.id;
+    const from = origin();
+    const cleared = await call(server.origin, 'POST', `/dev/reports/${id}/clear`, {
+      headers: { 'content-type': 'text/plain', ...(from === undefined ? {} : { origin: from }) },
+    });
+    expect(cleared.status).toBe(status);
+    const still = (await call(server.origin, 'GET', '/dev/reports')).json as { id: number }[];
+    expect(still.some((r) => r.id === id)).toBe(status !== 200);
+  });
+
+  it.each<[string, string, Record<string, unknown> | undefined]>([
+    ['POST', '/dev/crash', { message: 'boom', fatal: false }],
+    ['POST', '/dev/ads/fail', { unit: 'dev-banner' }],
+  ])('%s %s with a foreign origin is refused, and taken without one', async (method, path, body) => {
+    const foreign = await call(server.origin, method, path, {
+      body,
+      headers: { origin: 'http://evil.example' },
+    });
+    expect(foreign.status).toBe(403);
+    const plain = await call(server.origin, method, path, { body });
+    expect(plain.status).toBeLessThan(300);
+  });
+
+  it('a foreign origin may still read what anyone may read', async () => {
+    const answer = await call(server.origin, 'GET', '/dev/places/autocomplete', {
+      query: { input: 'York' },
+      headers: { origin: 'http://evil.example' },
+    });
+    expect(answer.status).not.toBe(403);
   });
 });

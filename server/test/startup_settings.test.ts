@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServerProcess } from '../src/testing/index.js';
 
@@ -39,14 +40,24 @@ function startServer(
 let dataDir: string;
 let taken: Server;
 let takenPort: number;
+let web: HttpServer;
+let webPort: number;
+let aFile: string;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'orlix-start-'));
+  aFile = join(mkdtempSync(join(tmpdir(), 'orlix-start-')), 'a-file');
+  writeFileSync(aFile, 'not a folder');
+  web = createHttpServer((_request, response) => response.end('<html>hello</html>'));
+  await new Promise<void>((ready) => web.listen(0, '127.0.0.1', ready));
+  webPort = (web.address() as { port: number }).port;
   taken = createServer();
   await new Promise<void>((ready) => taken.listen(0, '127.0.0.1', ready));
   takenPort = (taken.address() as { port: number }).port;
 });
 afterAll(() => {
   taken.close();
+  web.close();
+  rmSync(dirname(aFile), { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -108,6 +119,21 @@ describe('a bad setting ends the start with one line naming it, and exit code 1'
       'a PostgreSQL that cannot be reached',
       () => ({ DATABASE_URL: 'postgres://orlix:hunter2@127.0.0.1:9/orlix' }),
       /^PostgreSQL cannot be reached at DATABASE_URL \(.*\): start it, or set DATABASE_URL to its address$/,
+    ],
+    [
+      'a database address where a web server answers',
+      () => ({ DATABASE_URL: `postgres://orlix:hunter2@127.0.0.1:${webPort}/orlix` }),
+      /^PostgreSQL cannot be reached at DATABASE_URL \(.*\): start it, or set DATABASE_URL to its address$/,
+    ],
+    [
+      'a picture folder that cannot be made',
+      () => ({ PICTURE_STORE_DIR: '/proc/orlix/pictures' }),
+      /^PICTURE_STORE_DIR \/proc\/orlix\/pictures cannot be made.*: set PICTURE_STORE_DIR to a folder/,
+    ],
+    [
+      'a picture folder under a file',
+      () => ({ PICTURE_STORE_DIR: join(aFile, 'pictures') }),
+      /^PICTURE_STORE_DIR .* cannot be made: .* is not a folder: set PICTURE_STORE_DIR to a folder/,
     ],
     [
       'a token key too short to be safe',

@@ -34,6 +34,16 @@ describe('user names', () => {
     expect(normalUserName('e\u0301')).toBe('\u00e9');
   });
 
+  it.each([
+    ['sam  jones', 'sam jones'],
+    ['sam     jones', 'sam jones'],
+    ['a  b   c', 'a b c'],
+    ['sam\u00a0 jones', 'sam jones'],
+    ['sam jones', 'sam jones'],
+  ])('closes up runs of spaces: %j is kept as %j', (name, kept) => {
+    expect(normalUserName(name)).toBe(kept);
+  });
+
   it('compares names without regard to case, beyond ASCII too', () => {
     expect(userNameKey('ALICE')).toBe(userNameKey('alice'));
     expect(userNameKey('ÉMILE')).toBe(userNameKey('émile'));

@@ -2,8 +2,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
 import type { RateLimiters } from '../limits/rate_limiters.js';
 import type { SignInLimits } from '../settings.js';
+import { userNameKey } from './user_names.js';
 
-const keyOf = (username: string) => username.normalize('NFKC').toLowerCase();
+// Counted under the key names compare by, so that a typing of the same name is the same account.
+const keyOf = userNameKey;
 const pairOf = (username: string, address: string) => `${keyOf(username)}\n${address}`;
 
 // An account's failures are counted far past any limit: they only set how long the next try waits.

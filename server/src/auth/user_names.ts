@@ -11,9 +11,9 @@ const INVISIBLE =
 // Scripts whose letters pass for one another (Latin "o", Cyrillic "о", Greek "ο").
 const LOOK_ALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
 
-/** The form a user name is kept and looked up in. */
+/** The form a user name is kept and looked up in: NFKC, a run of spaces one space ("sam  jones" looks like "sam jones"). */
 export function normalUserName(name: string): string {
-  return name.normalize('NFKC');
+  return name.normalize('NFKC').replace(/ {2,}/g, ' ');
 }
 
 /** What two names that count as the same share. */

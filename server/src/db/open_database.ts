@@ -28,20 +28,17 @@ export async function openDatabase(target: DatabaseTarget): Promise<{ db: Databa
   }
 }
 
-// PostgreSQL's answers when it is not there, refuses the login or has no such database.
-const UNREACHABLE = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ETIMEDOUT',
-  '28P01',
-  '28000',
-  '3D000',
-]);
+// PostgreSQL's answers when it refuses the login or has no such database; any other answer with a
+// state code of its own is a fault of ours, not of the address.
+const UNREACHABLE_STATES = new Set(['28P01', '28000', '3D000']);
+const isSqlState = (code: string) => /^[0-9A-Z]{5}$/.test(code) && /\d/.test(code);
 
+// Whatever keeps the server from talking to PostgreSQL names the setting: a refused or dropped
+// connection, a name that does not resolve, something that is not PostgreSQL at all.
 function unreachable(error: unknown, target: DatabaseTarget): SettingError | null {
+  if (!target.databaseUrl || error instanceof TypeError || error instanceof RangeError) return null;
   const code = (error as { code?: unknown } | null)?.code;
-  if (!target.databaseUrl || typeof code !== 'string' || !UNREACHABLE.has(code)) return null;
+  if (typeof code === 'string' && isSqlState(code) && !UNREACHABLE_STATES.has(code)) return null;
   const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
   return new SettingError(
     `PostgreSQL cannot be reached at DATABASE_URL (${reason}): start it, or set DATABASE_URL to its address`,

@@ -39,3 +39,22 @@ export function datesAreReal(
 ): boolean {
   return [body.DateOfBirth, body.MoveInDateFrom, body.MoveInDateTo].every(isCalendarDate);
 }
+
+/**
+ * The ranges are ones the app's forms can make: a budget and ages sought from low to high, and a
+ * date of birth no later than tomorrow (a user ahead of UTC may already be on it).
+ */
+export function rangesAreSound(
+  body: Pick<
+    UserProfileIn,
+    'BudgetLow' | 'BudgetHigh' | 'AgeLowSearching' | 'AgeHighSearching' | 'DateOfBirth'
+  >,
+  now = new Date(),
+): boolean {
+  const tomorrow = new Date(now.getTime() + 86_400_000).toISOString().slice(0, 10);
+  return (
+    body.BudgetLow <= body.BudgetHigh &&
+    body.AgeLowSearching <= body.AgeHighSearching &&
+    body.DateOfBirth <= tomorrow
+  );
+}

@@ -28,7 +28,7 @@ import { refuse, TooManyTries } from '../http/refusal.js';
 import { isStrongPassword, WEAK_PASSWORD } from '../auth/password_strength.js';
 import { TOO_MANY_FAILURES } from '../auth/sign_in_throttle.js';
 import type { RoutePlugin } from '../context.js';
-import { datesAreReal, detailsFromProfile, placeOf } from '../http/profile_input.js';
+import { datesAreReal, detailsFromProfile, placeOf, rangesAreSound } from '../http/profile_input.js';
 import { regionAddressView, userProfileView } from '../http/profile_views.js';
 
 const refusalStatus: Record<PictureRefusal, 403 | 404> = { 'unknown picture': 404, 'not your picture': 403 };
@@ -80,6 +80,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         if (!profile) refuse(404, 'No profile');
         if (body.Id !== profile.id) refuse(403, 'Not your profile');
         if (!datesAreReal(body)) refuse(400, 'Bad date');
+        if (!rangesAreSound(body)) refuse(400, 'A range runs backwards, or the date of birth is to come');
         const pictures = body.ProfilePictures ?? [];
         const refusal = await refusePictureList(ctx, profile.id, pictures);
         if (refusal) refuse(refusalStatus[refusal], refusal);

@@ -27,7 +27,7 @@ import { apiScope } from '../http/api_scope.js';
 import { refuse } from '../http/refusal.js';
 import { tryConsume } from '../limits/rate_limiters.js';
 import type { RoutePlugin } from '../context.js';
-import { datesAreReal, detailsFromProfile, placeOf } from '../http/profile_input.js';
+import { datesAreReal, detailsFromProfile, placeOf, rangesAreSound } from '../http/profile_input.js';
 import { sendWelcomeMail } from './email_confirmation.js';
 import { profilePictureView } from '../http/profile_views.js';
 
@@ -104,7 +104,8 @@ export const registerRoutes: RoutePlugin = (app, ctx: ServerContext) => {
           userNameProblem(body.Username) !== null ||
           !isPlausibleEmail(body.Email) ||
           !isStrongPassword(password) ||
-          !datesAreReal(body)
+          !datesAreReal(body) ||
+          !rangesAreSound(body)
         ) {
           refuse(400);
         }
