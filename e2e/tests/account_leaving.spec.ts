@@ -72,8 +72,9 @@ async function openLeaving(page: Page, username: string) {
 
 async function outboxLinkFor(request: APIRequestContext, email: string): Promise<string> {
   const mails = (await (await request.get('/dev/outbox')).json()) as { to: string; body: string }[];
-  const mail = mails.filter((m) => m.to === email).at(-1);
-  const link = mail?.body.match(/https?:\/\/\S+/)?.[0];
+  // The welcome mail of the registration is there too.
+  const mail = mails.filter((m) => m.to === email && m.body.includes('/api/account/ResetPassword')).at(-1);
+  const link = mail?.body.match(/https?:\/\/\S+\/api\/account\/ResetPassword\S*/)?.[0];
   if (!link) throw new Error(`no reset link for ${email}`);
   const url = new URL(link);
   return url.pathname + url.search;
