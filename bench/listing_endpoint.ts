@@ -6,20 +6,26 @@
 // once it has seeded and started (idle), once the first answers have built what it keeps for the
 // listing (warm), and again after the runs. Each size is measured in rounds, the routes taking
 // turns, and the figures compared are the rounds' medians.
-import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { demoPassword } from '../server/src/seed/demo_password.js';
 import { buildServerCode, startCompiledServer } from './support/compiled_server.js';
 import { describeSplit, pinProcess, splitCores } from './support/cores.js';
 import { residentMiB } from './support/resident_memory.js';
 import { median } from './support/run_figures.js';
+import {
+  authorizationOf,
+  CLIENT_THREADS,
+  CONNECTIONS,
+  measureOnce,
+  nonEmptyList,
+  round,
+  SECONDS,
+  WARM_UP_SECONDS,
+  type Run,
+} from './support/http_load.js';
 import { writeResults } from './support/write_results.js';
 
-const CONNECTIONS = 50;
-const WARM_UP_SECONDS = 1;
-const SECONDS = 5;
 const ROUNDS = 3;
 // Seekers seeded, besides the demo's named ones: the demo's own number, then crowds.
 const SIZES: readonly (number | null)[] = [null, 10_000, 100_000];
@@ -32,8 +38,6 @@ const GOAL_IDLE_MIB = 120;
 const GOAL_AFTER_OVER_IDLE = 1.2;
 // Once the load stops, a moment for the server to settle before its memory is read again.
 const SETTLE_MS = 2000;
-// The load comes from worker threads, so that it does not share the server's event loop.
-const CLIENT_THREADS = 2;
 const READER = 'alice';
 const PAGE_SIZE = 10;
 
@@ -62,14 +66,6 @@ function targetsFor(total: number): Target[] {
   ];
 }
 
-/** One measured run of one route. */
-interface Run {
-  requestsPerSecond: number;
-  p50: number;
-  p99: number;
-  max: number;
-}
-
 /** A route's runs at one size, and their medians. */
 interface Figures {
   seekers: number;
@@ -82,76 +78,7 @@ interface Figures {
   p99: number;
 }
 
-type Failures = Record<'errors' | 'timeouts' | 'non2xx' | 'mismatches', number>;
-
-function failuresOf(result: autocannon.Result): Failures {
-  const { errors, timeouts, non2xx, mismatches } = result;
-  return { errors, timeouts, non2xx, mismatches };
-}
-
-function describeFailures(name: string, phase: string, failures: Failures): string | null {
-  const bad = Object.entries(failures).filter(([, count]) => count > 0);
-  return bad.length === 0 ? null : `${name} (${phase}): ${bad.map(([k, n]) => `${n} ${k}`).join(', ')}`;
-}
-
-async function signIn(origin: string): Promise<string> {
-  const response = await fetch(`${origin}/api/identity`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: READER, password: demoPassword() }),
-  });
-  if (!response.ok) throw new Error(`signing in ${READER}: status ${response.status}`);
-  const { accessToken } = (await response.json()) as { accessToken?: unknown };
-  if (typeof accessToken !== 'string') throw new Error(`signing in ${READER}: no access token`);
-  return accessToken;
-}
-
-/** The rows of one listing page, read once before the load: an empty or failing page measures nothing. */
-async function listingRows(origin: string, path: string, authorization: string): Promise<number> {
-  const response = await fetch(`${origin}${path}`, { headers: { authorization } });
-  const body: unknown = await response.json();
-  if (!response.ok || !Array.isArray(body) || body.length === 0) {
-    throw new Error(`${path}: status ${response.status}, expected a non-empty list of rows`);
-  }
-  return body.length;
-}
-
-function load(url: string, authorization: string, duration: number): Promise<autocannon.Result> {
-  return autocannon({
-    url,
-    connections: CONNECTIONS,
-    workers: CLIENT_THREADS,
-    duration,
-    headers: { authorization },
-  });
-}
-
-const round = (value: number, places = 2): number => Number(value.toFixed(places));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function measureOnce(
-  origin: string,
-  target: Target,
-  authorization: string,
-  problems: string[],
-): Promise<Run> {
-  const url = `${origin}${target.path}`;
-  const warmUp = await load(url, authorization, WARM_UP_SECONDS);
-  const result = await load(url, authorization, SECONDS);
-  for (const [phase, run] of [
-    ['warm-up', warmUp],
-    ['measured', result],
-  ] as const) {
-    const problem = describeFailures(target.name, phase, failuresOf(run));
-    if (problem) problems.push(problem);
-  }
-  return {
-    requestsPerSecond: round(result.requests.mean, 0),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    max: result.latency.max,
-  };
-}
 
 function figuresOf(seekers: number, target: Target, rows: number | null, rounds: Run[]): Figures {
   return {
@@ -199,7 +126,7 @@ async function measureSize(size: number | null, split: ReturnType<typeof splitCo
     if (split) pinProcess(server.pid, split.server);
     await sleep(SETTLE_MS);
     const idleMiB = residentMiB(server.pid);
-    const authorization = `Bearer ${await signIn(server.origin)}`;
+    const authorization = await authorizationOf(server.origin, READER);
     const count = await fetch(`${server.origin}/api/home/countOfProfiles?purpose=`, {
       headers: { authorization },
     });
@@ -208,7 +135,10 @@ async function measureSize(size: number | null, split: ReturnType<typeof splitCo
     const targets = targetsFor(seekers);
     const rows = new Map<Target, number | null>();
     for (const target of targets) {
-      rows.set(target, target.listing ? await listingRows(server.origin, target.path, authorization) : null);
+      rows.set(
+        target,
+        target.listing ? (await nonEmptyList(server.origin, target.path, authorization)).length : null,
+      );
     }
     await sleep(SETTLE_MS);
     const warmMiB = residentMiB(server.pid);
