@@ -326,27 +326,41 @@ export async function listingPageByMatch(
   const index = await seekerIndex(db);
   const view = await readerView(db, index, reader);
   const me = await readerSide(db, index, view, reader);
-  const rangeMiles = (me?.locationRange ?? 0) / KM_PER_MILE;
-  const inRange =
-    me && rangeMiles > 0
-      ? index.nearest(view.position, index.size, (at) => !view.hidden.has(at), rangeMiles)
-      : [];
-  const ranked = inRange
-    .map((near) => ({
-      ...near,
-      score: matchOf(me as MatchSide, index.matchSideAt(near.at), near.miles * KM_PER_MILE, today).score,
-    }))
-    .sort(
-      (a, b) =>
-        b.score - a.score || a.miles - b.miles || (index.ids[a.at] as number) - (index.ids[b.at] as number),
-    );
-  const first: Nearby[] = ranked.slice(page.offset, page.offset + page.limit);
+  const day = today.toISOString().slice(0, 10);
+  // Ages move with the day; who is hidden with the reader's listing view version.
+  const key = `${reader.id}:${reader.listingViewVersion}:${day}`;
+  const ranked = me
+    ? index.readerOrdering(key, () => bestMatchesInRange(index, view, me, today))
+    : noOrdering;
+  const first: Nearby[] = [];
+  for (let rank = page.offset; rank < ranked.ats.length && first.length < page.limit; rank += 1) {
+    first.push({ at: ranked.ats[rank] as number, miles: ranked.miles[rank] as number });
+  }
   const rest = page.limit - first.length;
   if (rest > 0) {
     const passed = new Set(view.hidden);
-    for (const { at } of inRange) passed.add(at);
-    const offset = Math.max(0, page.offset - ranked.length);
+    for (const at of ranked.ats) passed.add(at);
+    const offset = Math.max(0, page.offset - ranked.ats.length);
     first.push(...pageByDistance(index, view.position, passed, { offset, limit: rest }));
   }
   return rowsOf(db, index, view, first);
+}
+
+const noOrdering: Ordering = { ats: new Int32Array(0), miles: new Float64Array(0) };
+
+/** Everyone within the reader's search range, by score, then distance and id. */
+function bestMatchesInRange(index: SeekerIndex, view: ReaderView, me: MatchSide, today: Date): Ordering {
+  const rangeMiles = me.locationRange / KM_PER_MILE;
+  if (rangeMiles <= 0) return noOrdering;
+  const inRange = index.allWithin(view.position, rangeMiles, (at) => !view.hidden.has(at));
+  const scores = new Float64Array(index.size);
+  for (const { at, miles } of inRange) {
+    scores[at] = matchOf(me, index.matchSideAt(at), miles * KM_PER_MILE, today).score;
+  }
+  // The nearer of two equal scores first: `inRange` is already nearest first, and the sort is stable.
+  const ranked = [...inRange].sort((a, b) => (scores[b.at] as number) - (scores[a.at] as number));
+  return {
+    ats: Int32Array.from(ranked, ({ at }) => at),
+    miles: Float64Array.from(ranked, ({ miles }) => miles),
+  };
 }

@@ -31,6 +31,8 @@ const NEAR_ORDERS_KEPT = 256;
 const NEAR_ORDER_ROWS = 1000;
 // The shortest ordering of the nearest that is made: a few pages' worth.
 const NEAR_ORDER_FIRST = 32;
+// Orderings made for one reader (the best matches first), the least recently used dropped.
+const READER_ORDERS_KEPT = 256;
 
 /** Seekers in order of distance from a point, then id: index positions and their miles, by rank. */
 export interface Ordering {
@@ -315,6 +317,7 @@ export class SeekerIndex {
   private readonly nearOrders = new Map<string, Ordering>();
   /** Rows shown from this index: they go with it when it is rebuilt. */
   readonly shown = new ShownRows();
+  private readonly readerOrders = new Map<string, Ordering>();
 
   constructor(columns: Columns) {
     this.columns = columns;
@@ -395,6 +398,21 @@ export class SeekerIndex {
       const last = radius >= maxMiles || radius >= EARTH_HALF_CIRCUMFERENCE_MILES;
       if (best.seen >= count || last) return best.sorted();
     }
+  }
+
+  /** Everyone `accept` lets through within `maxMiles`, nearest first (ties by id), in one pass. */
+  allWithin(from: Position, maxMiles: number, accept: (at: number) => boolean): Nearby[] {
+    const best = new NearestKept(Number.MAX_SAFE_INTEGER, this.ids);
+    this.within(from, maxMiles, accept, best);
+    return best.sorted();
+  }
+
+  /**
+   * An ordering made for one reader (`key` names the reader and all it depends on beyond this
+   * index), made once and kept with the index for the next pages.
+   */
+  readerOrdering(key: string, make: () => Ordering): Ordering {
+    return touched(this.readerOrders, key) ?? kept(this.readerOrders, key, make(), READER_ORDERS_KEPT);
   }
 
   /** Miles from `from` to the seeker at `at`, measured as the orderings measure. */
