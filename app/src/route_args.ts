@@ -29,14 +29,17 @@ export interface SearchRentalsArgs {
 /** "/accept-eula": "register" (from the welcome and sign-in screens) or "landing" (after signing in without acceptance). */
 export type EulaPurpose = 'register' | 'landing';
 
+/** The messaging hub's tabs, by their place in its tab bar. */
+export const CHAT_TAB = { oneToOne: 0, groups: 1, contacts: 2, invites: 3, pendingInvites: 4 } as const;
+
 /** "/chat-listings": the messaging hub's tab to open. */
-export type ChatListingsTab = 0 | 1 | 2 | 3 | 4;
+export type ChatListingsTab = (typeof CHAT_TAB)[keyof typeof CHAT_TAB];
 
 /** The return tab with which the chat room's back arrow simply goes back (to the profile it was opened from). */
 export const RETURN_TAB_BACK = 6;
 
 /** Where the chat room's back arrow leads: the messaging hub on its one-to-one (0) or group (1) tab, or back. */
-export type ChatReturnTab = 0 | 1 | typeof RETURN_TAB_BACK;
+export type ChatReturnTab = typeof CHAT_TAB.oneToOne | typeof CHAT_TAB.groups | typeof RETURN_TAB_BACK;
 
 /** "/chat": the partner (empty in a group room), the hub room, and where the back arrow leads. */
 export interface ChatArgs {

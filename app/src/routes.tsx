@@ -11,6 +11,7 @@ import type {
   SearchRentalsArgs,
   ViewAdvertInformationArgs,
 } from '@/route_args';
+import { CHAT_TAB } from '@/route_args';
 
 // The named routes. Each screen's code is a chunk of its own, fetched on first use (or ahead of it);
 // a route moved to without arguments gets its defaults.
@@ -85,7 +86,7 @@ export const routes = {
   ),
   '/chat': {
     ...screen('Chat', () => import('@/screens/chat').then((m) => m.Chat)),
-    defaultArgs: (): ChatArgs => ({ partnerName: '', roomName: '', returnTab: 0 }),
+    defaultArgs: (): ChatArgs => ({ partnerName: '', roomName: '', returnTab: CHAT_TAB.oneToOne }),
   },
   '/group-info': screen('GroupInfo', () => import('@/screens/group_info').then((m) => m.GroupInfo)),
   '/add-members-to-group': {

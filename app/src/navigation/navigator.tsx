@@ -322,6 +322,20 @@ function useHomeCode(routes: RouteTable, home: RouteWithoutArgs): boolean {
   return settled;
 }
 
+/** Puts the probe on `window` for the browser tests; gives what takes it away. */
+function exposeProbe(store: NavigatorStore<RouteName>): () => void {
+  window.orlixNavigator = {
+    push: (route, args) => store.push(route as RouteName, args),
+    replace: (route, args) => store.replace(route as RouteName, args),
+    pop: store.pop,
+    routes: () => store.getState().entries.map(({ route }) => route),
+    stack: () => store.getState().entries.map(({ route, args }) => ({ route, args })),
+  };
+  return () => {
+    delete window.orlixNavigator;
+  };
+}
+
 export function Navigator({ routes, home, children }: NavigatorProps) {
   const [store] = useState(() =>
     createNavigatorStore<RouteName>(home, (route) => routes[route]?.defaultArgs?.(), {
@@ -338,17 +352,12 @@ export function Navigator({ routes, home, children }: NavigatorProps) {
   useEffect(() => {
     const source = Capacitor.isNativePlatform() ? attachAndroidBack(store) : attachWebHistory(store);
     store.setBackSource(source);
-    window.orlixNavigator = {
-      push: (route, args) => store.push(route as RouteName, args),
-      replace: (route, args) => store.replace(route as RouteName, args),
-      pop: store.pop,
-      routes: () => store.getState().entries.map(({ route }) => route),
-      stack: () => store.getState().entries.map(({ route, args }) => ({ route, args })),
-    };
+    // Browser tests drive the stack through the probe; a production-mode build leaves it out whole.
+    const hideProbe = import.meta.env.MODE === 'production' ? undefined : exposeProbe(store);
     return () => {
       store.setBackSource(null);
       source.detach();
-      delete window.orlixNavigator;
+      hideProbe?.();
     };
   }, [store]);
 

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
@@ -12,9 +11,10 @@ import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
 import { ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { showMessage } from '@/widgets/shared/show_message';
-import { TitleBar } from '@/widgets/shared/title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
 import { useBusyRunner } from '@/widgets/shared/use_busy_action';
+import { CHAT_TAB } from '@/route_args';
 
 // Picking contacts to add to a group; once the back end has added them, back to the group's
 // information, which asks for its members again.
@@ -31,7 +31,7 @@ export function AddMembersToGroup() {
 
   // Opened without its group (after a reload): show the groups instead.
   useEffect(() => {
-    if (lost) navigator.replace('/chat-listings', 1);
+    if (lost) navigator.replace('/chat-listings', CHAT_TAB.groups);
   }, [lost, navigator]);
 
   const add = (chosen: readonly Participant[]) =>
@@ -49,10 +49,7 @@ export function AddMembersToGroup() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#eeeeee' }}>
-      <TitleBar
-        leading={{ icon: <ArrowBack />, label: 'Back', onClick: () => navigator.pop() }}
-        actions={toolBar()}
-      />
+      <TitleBar leading={backButton(() => navigator.pop())} actions={toolBar()} />
       <Box sx={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
         <AdBanner ad={banner} />
       </Box>

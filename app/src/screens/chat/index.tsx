@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FlagIcon from '@mui/icons-material/OutlinedFlag';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -30,7 +29,7 @@ import { useReportDialog } from '@/widgets/shared/report_dialog';
 import { showInviteFailed } from '@/widgets/shared/invite_failure';
 import { showMessage, useMessagesAbove } from '@/widgets/shared/show_message';
 import { useBusyAction } from '@/widgets/shared/use_busy_action';
-import { TitleBar } from '@/widgets/shared/title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
 import { otherMembers } from './other_members';
 import { knownPeople, needsScamWarning, type KnownPeople } from './scam_warning';
@@ -226,7 +225,7 @@ export function Chat() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
       <TitleBar
-        leading={{ icon: <ArrowBackIcon />, label: 'Back', onClick: () => void leave() }}
+        leading={backButton(() => void leave())}
         actions={
           <>
             <IconButton

@@ -11,6 +11,7 @@ import { showMessage } from '@/widgets/shared/show_message';
 import { useBusyRunner } from '@/widgets/shared/use_busy_action';
 import { ListingRow, RowButton, UnreadText } from './listing_row';
 import { ListingView } from './listing_view';
+import { CHAT_TAB } from '@/route_args';
 
 // The one-to-one chats: open the pair's room, block or un-block the partner.
 
@@ -28,7 +29,7 @@ export function ProductBox({ row, first }: { row: Row; first: boolean }) {
       try {
         const { roomName } = await checkRoomName(`${session.userName ?? ''} - ${row.username}`);
         await createGroupWithParticipants(roomName, [row.username]);
-        navigator.push('/chat', { partnerName: row.username, roomName, returnTab: 0 });
+        navigator.push('/chat', { partnerName: row.username, roomName, returnTab: CHAT_TAB.oneToOne });
       } catch {
         showMessage(`Error: Could not open the chat with ${row.username}`);
       }

@@ -9,6 +9,7 @@ import { showMessage } from '@/widgets/shared/show_message';
 import { useBusyRunner } from '@/widgets/shared/use_busy_action';
 import { ListingRow, RowButton } from './listing_row';
 import { ListingView } from './listing_view';
+import { CHAT_TAB } from '@/route_args';
 
 // The accepted contacts: open a profile, or end the contact.
 
@@ -28,7 +29,7 @@ export function ProductBox({ row, first }: { row: Row; first: boolean }) {
         return;
       }
       void queryClient.invalidateQueries({ queryKey: contactsListingQuery().queryKey });
-      navigator.replace('/chat-listings', 2);
+      navigator.replace('/chat-listings', CHAT_TAB.contacts);
     });
 
   return (

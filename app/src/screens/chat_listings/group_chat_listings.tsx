@@ -9,6 +9,7 @@ import { useNavigator } from '@/navigation/navigator';
 import { groupChatListingsQuery } from '@/services/web_access/queries';
 import { ListingRow, RowButton, UnreadText } from './listing_row';
 import { ListingView } from './listing_view';
+import { CHAT_TAB } from '@/route_args';
 
 // The group chats: open the group's room or its information; below the list, "Create group".
 
@@ -31,7 +32,9 @@ export function ProductBox({ row, first }: { row: Row; first: boolean }) {
       <RowButton
         width={140}
         busy={false}
-        onClick={() => navigator.push('/chat', { partnerName: '', roomName: row.roomName, returnTab: 1 })}
+        onClick={() =>
+          navigator.push('/chat', { partnerName: '', roomName: row.roomName, returnTab: CHAT_TAB.groups })
+        }
       >
         Chat
       </RowButton>

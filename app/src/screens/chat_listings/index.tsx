@@ -35,6 +35,7 @@ import { requestedTab } from './requested_tab';
  */
 const UNREAD_POLL_MS = 5000;
 
+// In the order of CHAT_TAB: a tab's number is its place here.
 const TABS: readonly { label: string; list: () => ReactElement }[] = [
   { label: 'One-to-one chats', list: getChatListingsWidget },
   { label: 'Group chats', list: getGroupChatListingsWidget },

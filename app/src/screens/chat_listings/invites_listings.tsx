@@ -9,6 +9,7 @@ import { showMessage } from '@/widgets/shared/show_message';
 import { useBusyRunner } from '@/widgets/shared/use_busy_action';
 import { ListingRow, RowButton } from './listing_row';
 import { ListingView } from './listing_view';
+import { CHAT_TAB } from '@/route_args';
 
 // The invites received: accept or decline them.
 
@@ -29,7 +30,7 @@ export function ProductBox({ row, first }: { row: Row; first: boolean }) {
       }
       for (const query of [invitesListingQuery(), contactsListingQuery()])
         void queryClient.invalidateQueries({ queryKey: query.queryKey });
-      navigator.replace('/chat-listings', 3);
+      navigator.replace('/chat-listings', CHAT_TAB.invites);
     });
 
   return (

@@ -1,14 +1,12 @@
-import type { ChatListingsTab } from '@/route_args';
+import { CHAT_TAB, type ChatListingsTab } from '@/route_args';
+
+const tabs: readonly unknown[] = Object.values(CHAT_TAB);
+
+function isChatTab(argument: unknown): argument is ChatListingsTab {
+  return tabs.includes(argument);
+}
 
 /** The tab the hub opens on: the route argument when it is one of the five, else the first. */
 export function requestedTab(argument: unknown): ChatListingsTab {
-  switch (argument) {
-    case 1:
-    case 2:
-    case 3:
-    case 4:
-      return argument;
-    default:
-      return 0;
-  }
+  return isChatTab(argument) ? argument : CHAT_TAB.oneToOne;
 }

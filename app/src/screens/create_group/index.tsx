@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import { useQuery } from '@tanstack/react-query';
 import { useNavigator } from '@/navigation/navigator';
@@ -8,8 +7,9 @@ import { ParticipantPicker } from '@/widgets/chat_listings/participant_picker';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
 import { ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardListItem } from '@/widgets/shared/loading_placeholders';
-import { TitleBar } from '@/widgets/shared/title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
+import { CHAT_TAB } from '@/route_args';
 
 // The first step of a new group: choose its participants among the contacts.
 
@@ -22,11 +22,7 @@ export function CreateGroup() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#eeeeee' }}>
       <TitleBar
-        leading={{
-          icon: <ArrowBack />,
-          label: 'Back',
-          onClick: () => navigator.replace('/chat-listings', 1),
-        }}
+        leading={backButton(() => navigator.replace('/chat-listings', CHAT_TAB.groups))}
         actions={toolBar()}
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>

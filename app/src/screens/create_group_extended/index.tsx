@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import RemoveCircle from '@mui/icons-material/RemoveCircle';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,9 +19,10 @@ import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
 import { PictureSourceDialog } from '@/widgets/shared/picture_source_dialog';
 import { PictureViewBox } from '@/widgets/shared/picture_view_box';
 import { showMessage } from '@/widgets/shared/show_message';
-import { TitleBar } from '@/widgets/shared/title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
 import { useBusyRunner } from '@/widgets/shared/use_busy_action';
+import { CHAT_TAB } from '@/route_args';
 
 // The second step of a new group: its name, an optional picture, and the participants chosen.
 
@@ -45,7 +45,7 @@ export function CreateGroupExtended() {
   // The participants lived in memory only: after a reload there is nothing to create a group with.
   const lost = chosen === undefined || chosen.length === 0;
   useEffect(() => {
-    if (lost) navigator.replace('/chat-listings', 1);
+    if (lost) navigator.replace('/chat-listings', CHAT_TAB.groups);
   }, [lost, navigator]);
   if (lost) return null;
 
@@ -70,15 +70,12 @@ export function CreateGroupExtended() {
           showMessage('Error: The group was created, but its picture could not be uploaded', 'red');
       }
       void queryClient.invalidateQueries({ queryKey: groupChatListingsQuery().queryKey });
-      navigator.replace('/chat-listings', 1);
+      navigator.replace('/chat-listings', CHAT_TAB.groups);
     });
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#eeeeee' }}>
-      <TitleBar
-        leading={{ icon: <ArrowBack />, label: 'Back', onClick: () => navigator.replace('/create-group') }}
-        actions={toolBar()}
-      />
+      <TitleBar leading={backButton(() => navigator.replace('/create-group'))} actions={toolBar()} />
       <Box sx={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
         <AdBanner ad={banner} />
       </Box>

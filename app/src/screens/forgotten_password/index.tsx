@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -10,7 +9,7 @@ import { debugLog } from '@/platform/debug_log';
 import { describeError } from '@/services/describe_error';
 import { checkEmailExists, forgottenPassword } from '@/services/web_access';
 import { showMessage } from '@/widgets/shared/show_message';
-import { TitleBar } from '@/widgets/shared/title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { useBusyAction } from '@/widgets/shared/use_busy_action';
 
 export function ForgottenPassword() {
@@ -34,7 +33,7 @@ export function ForgottenPassword() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'common.white' }}>
-      <TitleBar leading={{ icon: <ArrowBack />, label: 'Back', onClick: () => navigator.pop() }} />
+      <TitleBar leading={backButton(() => navigator.pop())} />
       <Stack spacing={2} sx={{ p: 2 }}>
         <Typography variant="h5" component="h1" sx={{ textAlign: 'center' }}>
           Forgotten password

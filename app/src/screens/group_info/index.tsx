@@ -1,5 +1,4 @@
 import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import PersonAdd from '@mui/icons-material/PersonAdd';
 import Box from '@mui/material/Box';
@@ -26,10 +25,11 @@ import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { PictureSourceDialog } from '@/widgets/shared/picture_source_dialog';
 import { PictureViewBox } from '@/widgets/shared/picture_view_box';
 import { showMessage } from '@/widgets/shared/show_message';
-import { TitleBar } from '@/widgets/shared/title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
 import { useBusyRunner, type BusyRunner } from '@/widgets/shared/use_busy_action';
 import { mayLeave, sortedMembers } from './members';
+import { CHAT_TAB } from '@/route_args';
 
 // A group's picture, name and members: add members, change the picture, make an admin, remove a
 // member, leave. Every change waits for its answer, then the member list is asked for again.
@@ -120,7 +120,7 @@ function GroupInfoBody({ group }: { group: GroupNameImageModel }) {
 
   const backToGroups = () => {
     void queryClient.invalidateQueries({ queryKey: groupChatListingsQuery().queryKey });
-    navigator.replace('/chat-listings', 1);
+    navigator.replace('/chat-listings', CHAT_TAB.groups);
   };
 
   const makeAdmin = (member: Member) =>
@@ -320,17 +320,13 @@ export function GroupInfo() {
   // The group lived in memory only: after a reload, show the groups instead.
   const lost = group === undefined || group.name === '';
   useEffect(() => {
-    if (lost) navigator.replace('/chat-listings', 1);
+    if (lost) navigator.replace('/chat-listings', CHAT_TAB.groups);
   }, [lost, navigator]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#eeeeee' }}>
       <TitleBar
-        leading={{
-          icon: <ArrowBack />,
-          label: 'Back',
-          onClick: () => navigator.replace('/chat-listings', 1),
-        }}
+        leading={backButton(() => navigator.replace('/chat-listings', CHAT_TAB.groups))}
         actions={toolBar()}
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>

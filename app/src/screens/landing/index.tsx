@@ -38,6 +38,7 @@ import { ListingNotice, ServiceProblemNotice } from '@/widgets/shared/listing_no
 import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
 import classes from './landing.module.css';
+import { CHAT_TAB } from '@/route_args';
 
 /** The page asked for as the screen is set up is kept this long for the screen's query to take over. */
 const FIRST_ASK_KEPT_MS = 2000;
@@ -186,8 +187,8 @@ export function Landing() {
   const titleActions = useMemo<TitleActions>(
     () => ({
       onPersonal: guard(() => navigator.push('/view-personal-information')),
-      onChatsIcon: guard(() => navigator.push('/chat-listings', 0)),
-      onChatsLabel: guard(() => navigator.replace('/chat-listings', 0)),
+      onChatsIcon: guard(() => navigator.push('/chat-listings', CHAT_TAB.oneToOne)),
+      onChatsLabel: guard(() => navigator.replace('/chat-listings', CHAT_TAB.oneToOne)),
       onRentals: guard(() => navigator.push('/rentals')),
     }),
     [guard, navigator],

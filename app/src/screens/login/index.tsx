@@ -1,5 +1,4 @@
 import HomeIcon from '@mui/icons-material/Home';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -7,17 +6,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { useDialogBackClose, useIsTopScreen, useNavigator } from '@/navigation/navigator';
+import { useEffect, useRef, useState } from 'react';
+import { useDialogBackClose, useNavigator } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { orientationLock } from '@/platform/orientation';
 import { openPreferences } from '@/platform/preferences';
 import { push } from '@/platform/push';
-import { VideoPlayerController } from '@/platform/video_player';
 import {
   getAccessToken,
   getAccountype,
@@ -32,10 +28,9 @@ import { session } from '@/session';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
 import { useInterstitialAd } from './interstitial_ad';
 import { showMessage } from '@/widgets/shared/show_message';
+import { TitleBar } from '@/widgets/shared/title_bar';
+import { useBackgroundVideo } from '@/widgets/shared/use_background_video';
 import { runSignIn, type SignInSteps } from './sign_in_sequence';
-
-const VIDEO_ASSET = 'assets/videos/orchestra.mp4';
-const START_DELAY_MS = 100;
 
 // Web Push is extra: a service without its key, or a browser that cannot subscribe, signs in as before.
 async function webPushSubscription() {
@@ -84,49 +79,6 @@ function NoticeDialog({ notice, onClose }: { notice: Notice; onClose: () => void
   );
 }
 
-/** The looping background video, faded in over a second once it plays. */
-function useBackgroundVideo(host: RefObject<HTMLDivElement | null>): boolean {
-  const isTop = useIsTopScreen();
-  const player = useRef<VideoPlayerController | null>(null);
-  const [started, setStarted] = useState(false);
-
-  useEffect(() => {
-    const video = new VideoPlayerController(VIDEO_ASSET);
-    player.current = video;
-    Object.assign(video.element.style, {
-      width: '100%',
-      height: '100%',
-      objectFit: 'cover',
-      display: 'block',
-    });
-    host.current?.append(video.element);
-    let timer: number | undefined;
-    let live = true;
-    video.initialize().then(
-      () => {
-        if (!live) return;
-        video.setLooping(true);
-        timer = window.setTimeout(() => setStarted(true), START_DELAY_MS);
-      },
-      (error: unknown) => debugLog(String(error)),
-    );
-    return () => {
-      live = false;
-      window.clearTimeout(timer);
-      video.dispose();
-      player.current = null;
-    };
-  }, [host]);
-
-  useEffect(() => {
-    if (!started || !player.current) return;
-    if (isTop) void player.current.play();
-    else player.current.pause();
-  }, [started, isTop]);
-
-  return started;
-}
-
 export function SignIn() {
   const navigator = useNavigator();
   const [username, setUsername] = useState('');
@@ -135,7 +87,7 @@ export function SignIn() {
   const banner = useBannerAd();
   const interstitial = useInterstitialAd();
   const videoHost = useRef<HTMLDivElement>(null);
-  const videoStarted = useBackgroundVideo(videoHost);
+  const videoStarted = useBackgroundVideo(videoHost, 'cover').started;
 
   useEffect(() => {
     push.requestPermission().catch((error: unknown) => debugLog(String(error)));
@@ -188,18 +140,10 @@ export function SignIn() {
         }}
       />
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <AppBar position="static" sx={{ bgcolor: 'black' }} elevation={0}>
-          <Toolbar>
-            <IconButton
-              edge="start"
-              aria-label="Home"
-              sx={{ color: 'white' }}
-              onClick={() => navigator.replace('/welcome')}
-            >
-              <HomeIcon />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
+        <TitleBar
+          variant="bare"
+          leading={{ icon: <HomeIcon />, label: 'Home', onClick: () => navigator.replace('/welcome') }}
+        />
         <Box
           sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >

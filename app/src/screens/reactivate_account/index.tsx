@@ -1,11 +1,10 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '@/navigation/navigator';
 import { describeError } from '@/services/describe_error';
 import { usePresenceRegistration } from '@/services/presence';
 import { reactivateAccount } from '@/services/web_access';
 import { LeaveAccountPage } from '@/widgets/shared/leave_account_page';
 import { showMessage } from '@/widgets/shared/show_message';
-import { TitleBar } from '@/widgets/shared/title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
 import { useBusyAction } from '@/widgets/shared/use_busy_action';
 
@@ -25,12 +24,7 @@ export function ReactivateAccount() {
 
   return (
     <LeaveAccountPage
-      bar={
-        <TitleBar
-          leading={{ icon: <ArrowBack />, label: 'Back', onClick: () => navigator.replace('/login') }}
-          actions={toolBar()}
-        />
-      }
+      bar={<TitleBar leading={backButton(() => navigator.replace('/login'))} actions={toolBar()} />}
       title="Reactivate account"
       text="Your account is on a temporary break and no orlix users can find or message you, if you want to reactivate your account or permanently remove the account use the options below:"
       keepLabel="Restore account"

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -10,7 +9,7 @@ import { usePresenceRegistration } from '@/services/presence';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
 import { PROFILE_FIELDS as F, ProfileFormFields, type FormField } from '@/widgets/shared/profile_fields';
 import { showMessage } from '@/widgets/shared/show_message';
-import { TitleBar } from '@/widgets/shared/title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { useRegistrationCarrier } from '@/widgets/shared/use_registration_carrier';
 import { allValid, checkPersonalInformation, type FieldMessages } from './field_checks';
 import { copyPersonalValues, personalValuesOf, type PersonalValues } from './personal_values';
@@ -74,7 +73,7 @@ function PersonalForm({ carrier }: { carrier: RegisterUserModel }) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'grey.100' }}>
-      <TitleBar leading={{ icon: <ArrowBack />, label: 'Back', onClick: previous }} />
+      <TitleBar leading={backButton(previous)} />
       <Stack spacing={2} sx={{ p: 2, pb: 10 }}>
         <AdBanner ad={banner} />
         <Typography variant="h5" component="h1" sx={{ textAlign: 'center' }}>

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -26,7 +25,7 @@ import {
   type FormField,
 } from '@/widgets/shared/profile_fields';
 import { showMessage } from '@/widgets/shared/show_message';
-import { TitleBar } from '@/widgets/shared/title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { useBusyAction } from '@/widgets/shared/use_busy_action';
 import { useRegistrationCarrier } from '@/widgets/shared/use_registration_carrier';
 import { copyCriteriaValues, criteriaValuesOf, type CriteriaValues } from './criteria_values';
@@ -123,7 +122,7 @@ function CriteriaForm({ carrier }: { carrier: RegisterUserModel }) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'grey.100' }}>
-      <TitleBar leading={{ icon: <ArrowBack />, label: 'Back', onClick: previous }} />
+      <TitleBar leading={backButton(previous)} />
       <Stack spacing={2} sx={{ p: 2, pb: 10 }}>
         <AdBanner ad={banner} />
         <Typography variant="h5" component="h1" sx={{ textAlign: 'center' }}>

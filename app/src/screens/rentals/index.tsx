@@ -1,12 +1,8 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import FilterList from '@mui/icons-material/FilterList';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -28,7 +24,7 @@ import { AdBanner, useBannerAds, useListAdPool } from '@/widgets/shared/ad_banne
 import { useGuestGuard } from '@/widgets/shared/guest_alert';
 import { ListingNotice, ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardListItem } from '@/widgets/shared/loading_placeholders';
-import { toolBar } from '@/widgets/shared/toolbar_settings';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 
 const TABS = ['Rentals', 'Watching'] as const;
 
@@ -183,15 +179,7 @@ export function Rentals() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ bgcolor: 'black' }} elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" sx={{ color: 'white' }} onClick={back}>
-            <ArrowBack />
-          </IconButton>
-          <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
-          <Box sx={{ flex: 1 }} />
-          {toolBar()}
-        </Toolbar>
+      <TitleBar variant="menu" leading={backButton(back)}>
         <Tabs
           value={tab}
           onChange={(_event, index: number) => chooseTab(index)}
@@ -207,7 +195,7 @@ export function Rentals() {
             <Tab key={label} label={label} />
           ))}
         </Tabs>
-      </AppBar>
+      </TitleBar>
       <Box ref={viewport} sx={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           <Box role="tabpanel" aria-label="Rentals" sx={pageSx}>

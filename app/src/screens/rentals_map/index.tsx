@@ -1,10 +1,6 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import FilterList from '@mui/icons-material/FilterList';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useQuery } from '@tanstack/react-query';
 import type L from 'leaflet';
@@ -19,7 +15,7 @@ import { imageSlidersViewAdvertMap } from '@/widgets/rentals/carousel_advert';
 import { ListingNotice, ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { PictureCarousel, useCarouselController } from '@/widgets/shared/picture_carousel';
-import { toolBar } from '@/widgets/shared/toolbar_settings';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 
 const ZOOM = 12;
 const blue = { bgcolor: 'blue', '&:hover': { bgcolor: 'darkblue' } } as const;
@@ -133,16 +129,7 @@ export function RentalsMap() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ bgcolor: 'black' }} elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" sx={{ color: 'white' }} onClick={back}>
-            <ArrowBack />
-          </IconButton>
-          <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
-          <Box sx={{ flex: 1 }} />
-          {toolBar()}
-        </Toolbar>
-      </AppBar>
+      <TitleBar variant="menu" leading={backButton(back)} />
       {heading !== '' && (
         <Typography component="h1" sx={{ fontWeight: 'bold', textAlign: 'center', py: 1 }}>
           {heading}

@@ -20,7 +20,7 @@ import {
   searchForUsersByRegion,
 } from '@/services/web_access';
 import { AdBanner, useProcessBannerAd } from '@/widgets/shared/ad_banner';
-import { BackTitleBar } from '@/widgets/shared/back_title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { useBackToLanding } from '@/widgets/shared/back_to_landing';
 import { LabelledSelect } from '@/widgets/shared/labelled_select';
 import { LabelledSlider } from '@/widgets/shared/labelled_slider';
@@ -105,7 +105,7 @@ export function Search() {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <BackTitleBar onBack={back} />
+      <TitleBar variant="menu" sticky leading={backButton(back)} />
       <Stack spacing={2} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <AdBanner ad={banner} />

@@ -21,7 +21,7 @@ import type { RentalsArgs } from '@/route_args';
 import { usePresenceRegistration } from '@/services/presence';
 import { getAdvertListingBySearch } from '@/services/web_access';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
-import { BackTitleBar } from '@/widgets/shared/back_title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { PlaceAutocomplete, usePlacePicks } from '@/widgets/shared/place_autocomplete';
 import { showMessage } from '@/widgets/shared/show_message';
 import {
@@ -209,7 +209,7 @@ export function SearchRentals() {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <BackTitleBar onBack={toList} />
+      <TitleBar variant="menu" sticky leading={backButton(toList)} />
       <Stack spacing={2} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <AdBanner ad={banner} />

@@ -1,11 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '@/navigation/navigator';
 import { usePresenceRegistration } from '@/services/presence';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
-import { TitleBar } from '@/widgets/shared/title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
 import { settingsSections } from './sections';
 
@@ -15,10 +14,7 @@ export function Settings() {
   const banner = useBannerAd();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
-      <TitleBar
-        leading={{ icon: <ArrowBackIcon />, label: 'Back', onClick: navigator.pop }}
-        actions={toolBar()}
-      />
+      <TitleBar leading={backButton(navigator.pop)} actions={toolBar()} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1, p: 2 }}>
         <AdBanner ad={banner} />
         <Typography variant="h4" component="h1" sx={{ textAlign: 'center', my: 1 }}>

@@ -26,7 +26,7 @@ import { AdvertMap } from '@/widgets/rentals/advert_map';
 import { bedsText, detailsPriceText, shortDate } from '@/widgets/rentals/advert_text';
 import { advertPosition } from '@/widgets/rentals/map_position';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
-import { BackTitleBar } from '@/widgets/shared/back_title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { imageSlidersViewAdvert } from '@/widgets/rentals/carousel_advert';
 import { OneImageDialog } from '@/widgets/shared/image_dialog';
 import { ServiceProblemNotice } from '@/widgets/shared/listing_notice';
@@ -330,7 +330,11 @@ export function ViewAdvertInformation() {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <BackTitleBar onBack={() => (navigator.canPop() ? navigator.pop() : navigator.replace('/rentals'))} />
+      <TitleBar
+        variant="menu"
+        sticky
+        leading={backButton(() => (navigator.canPop() ? navigator.pop() : navigator.replace('/rentals')))}
+      />
       {id !== 0 && <Body advertId={id} />}
     </Box>
   );

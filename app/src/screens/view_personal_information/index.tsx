@@ -10,7 +10,7 @@ import { usePresenceRegistration } from '@/services/presence';
 import { updatePersonalProfile, updateRegion } from '@/services/web_access';
 import { personalProfileQuery, userProfileListingKey } from '@/services/web_access/queries';
 import { AdBanner, useBannerAds } from '@/widgets/shared/ad_banner';
-import { BackTitleBar } from '@/widgets/shared/back_title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { usePlacePicks } from '@/widgets/shared/place_autocomplete';
 import { showMessage } from '@/widgets/shared/show_message';
 import { PasswordPage } from './password_page';
@@ -131,7 +131,7 @@ export function ViewPersonalInformation() {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <BackTitleBar onBack={() => navigator.pop()}>
+      <TitleBar variant="menu" sticky leading={backButton(() => navigator.pop())}>
         <Tabs
           value={shown}
           onChange={(_event, index: number) => setShown(index)}
@@ -144,7 +144,7 @@ export function ViewPersonalInformation() {
             <Tab key={label} label={label} id={`tab-${index}`} aria-controls={`page-${index}`} />
           ))}
         </Tabs>
-      </BackTitleBar>
+      </TitleBar>
       <Page index={0} shown={shown} banner={banners[0]}>
         <ViewDetailsPage answer={answer} />
       </Page>

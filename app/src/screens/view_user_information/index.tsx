@@ -17,7 +17,7 @@ import {
 } from '@/services/web_access';
 import { contactAlreadySentByIdQuery, userProfileByIdQuery } from '@/services/web_access/queries';
 import { session } from '@/session';
-import { BackTitleBar } from '@/widgets/shared/back_title_bar';
+import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardPictureListItem } from '@/widgets/shared/loading_placeholders';
 import { useReportDialog } from '@/widgets/shared/report_dialog';
@@ -132,7 +132,7 @@ export function ViewUserInformation() {
 
   return (
     <Box sx={{ minHeight: '100%' }}>
-      <BackTitleBar onBack={() => navigator.pop()} />
+      <TitleBar variant="menu" sticky leading={backButton(() => navigator.pop())} />
       {profileId !== 0 && <Body profileId={profileId} />}
     </Box>
   );

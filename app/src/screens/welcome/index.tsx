@@ -1,23 +1,19 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '@/config';
-import { useIsTopScreen, useNavigator, usePreloadWhenIdle } from '@/navigation/navigator';
+import { useNavigator, usePreloadWhenIdle } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { whenIdle } from '@/platform/when_idle';
-import { VideoPlayerController, type VideoSize } from '@/platform/video_player';
 import type { RouteName } from '@/route_args';
+import { useBackgroundVideo } from '@/widgets/shared/use_background_video';
 
 // The first screen: a looping video under the logo, and the three ways in.
 
-const VIDEO_ASSET = 'assets/videos/orchestra.mp4';
 const LOGO_ASSET = 'assets/images/Orlix_Image.png';
 const BAND_HEIGHT = 100;
-const START_DELAY_MS = 100;
 /** Where the three ways in lead. */
 const NEXT_ROUTES: readonly RouteName[] = ['/landing', '/login', '/accept-eula'];
 
-/** The player of the screen on show; a new one for each visit. */
-let videoPlayer: VideoPlayerController | null = null;
 /** Set once the video has started; stays set for the run, so later visits show it at once. */
 let videoVisible = false;
 
@@ -79,53 +75,16 @@ function GuestButton() {
 
 export function Welcome() {
   const navigator = useNavigator();
-  const isTop = useIsTopScreen();
   const videoHost = useRef<HTMLDivElement>(null);
-  const [videoSize, setVideoSize] = useState<VideoSize>({ width: 0, height: 0 });
-  const [visible, setVisible] = useState(videoVisible);
-  const [started, setStarted] = useState(false);
+  const video = useBackgroundVideo(videoHost, 'fill');
+  const [shownBefore] = useState(videoVisible);
   usePreloadWhenIdle(NEXT_ROUTES);
   useEffect(() => whenIdle(() => void loadServiceClient().catch(() => undefined)), []);
 
   useEffect(() => {
-    const player = new VideoPlayerController(VIDEO_ASSET);
-    videoPlayer = player;
-    Object.assign(player.element.style, {
-      width: '100%',
-      height: '100%',
-      objectFit: 'fill',
-      display: 'block',
-    });
-    videoHost.current?.append(player.element);
-    let timer: number | undefined;
-    let live = true;
-    player.initialize().then(
-      () => {
-        if (!live) return;
-        player.setLooping(true);
-        setVideoSize(player.size);
-        timer = window.setTimeout(() => {
-          videoVisible = true;
-          setVisible(true);
-          setStarted(true);
-        }, START_DELAY_MS);
-      },
-      (error: unknown) => debugLog(String(error)),
-    );
-    return () => {
-      live = false;
-      window.clearTimeout(timer);
-      player.dispose();
-      if (videoPlayer === player) videoPlayer = null;
-    };
-  }, []);
-
-  // Plays while the screen is on show; a screen pushed over it silences it until it comes back.
-  useEffect(() => {
-    if (!started || !videoPlayer) return;
-    if (isTop) void videoPlayer.play();
-    else videoPlayer.pause();
-  }, [started, isTop]);
+    if (video.started) videoVisible = true;
+  }, [video.started]);
+  const visible = shownBefore || video.started;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: navy, color: '#fff' }}>
@@ -140,7 +99,7 @@ export function Welcome() {
         sx={{
           position: 'relative',
           flexShrink: 0,
-          width: videoSize.width,
+          width: video.size.width,
           maxWidth: '100%',
           height: BAND_HEIGHT,
           mx: 'auto',

@@ -1,11 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { useNavigator } from '@/navigation/navigator';
 import { orientationLock } from '@/platform/orientation';
 import { usePresenceRegistration } from '@/services/presence';
 import { AssetPageView } from './asset_page_view';
-import { TitleBar } from './title_bar';
+import { backButton, TitleBar } from './title_bar';
 import { toolBar } from './toolbar_settings';
 
 /** A screen showing one of the app's own pages below the title bar, in upright portrait. */
@@ -16,10 +15,7 @@ export function AssetPageScreen({ asset, title }: { asset: string; title: string
   useEffect(() => void orientationLock.lockPortrait(), []);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
-      <TitleBar
-        leading={{ icon: <ArrowBackIcon />, label: 'Back', onClick: navigator.pop }}
-        actions={toolBar()}
-      />
+      <TitleBar leading={backButton(navigator.pop)} actions={toolBar()} />
       <AssetPageView asset={asset} title={title} />
     </Box>
   );

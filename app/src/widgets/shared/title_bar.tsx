@@ -1,10 +1,10 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
-
-// The black title bar of the account pages: a white leading button, the logo, and the actions.
+import { toolBar } from './toolbar_settings';
 
 export interface LeadingButton {
   icon: ReactNode;
@@ -12,9 +12,44 @@ export interface LeadingButton {
   onClick: () => void;
 }
 
-export function TitleBar({ leading, actions }: { leading: LeadingButton; actions?: ReactNode }) {
+/** The usual leading button: the arrow back. */
+export function backButton(onBack: () => void): LeadingButton {
+  return { icon: <ArrowBack />, label: 'Back', onClick: onBack };
+}
+
+/**
+ * What a title bar shows besides its leading button:
+ * - `account`: the logo in the middle, then `actions` (the account pages);
+ * - `menu`: the logo beside the button, then the pop-up menu (the browsing screens);
+ * - `bare`: nothing else.
+ */
+export type TitleBarVariant = 'account' | 'menu' | 'bare';
+
+const logo = <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />;
+
+/**
+ * The black title bar: a white leading button and what its variant adds; below the toolbar, what
+ * else belongs to the bar (a tab bar). A `sticky` bar stays on top of a screen that scrolls.
+ */
+export function TitleBar({
+  leading,
+  variant = 'account',
+  actions,
+  sticky = false,
+  children,
+}: {
+  leading: LeadingButton;
+  variant?: TitleBarVariant;
+  actions?: ReactNode;
+  sticky?: boolean;
+  children?: ReactNode;
+}) {
   return (
-    <AppBar position="static" sx={{ bgcolor: 'common.black' }}>
+    <AppBar
+      position={sticky ? 'sticky' : 'static'}
+      sx={{ bgcolor: 'common.black' }}
+      elevation={variant === 'account' ? undefined : 0}
+    >
       <Toolbar>
         <IconButton
           edge="start"
@@ -24,11 +59,21 @@ export function TitleBar({ leading, actions }: { leading: LeadingButton; actions
         >
           {leading.icon}
         </IconButton>
-        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <Box component="img" src="assets/images/Orlix_Image.png" alt="Orlix" sx={{ height: 50 }} />
-        </Box>
-        {actions}
+        {variant === 'account' && (
+          <>
+            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{logo}</Box>
+            {actions}
+          </>
+        )}
+        {variant === 'menu' && (
+          <>
+            {logo}
+            <Box sx={{ flex: 1 }} />
+            {toolBar()}
+          </>
+        )}
       </Toolbar>
+      {children}
     </AppBar>
   );
 }
