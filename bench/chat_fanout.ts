@@ -25,7 +25,8 @@ import { openDatabase } from '../server/src/db/open_database.js';
 import { messageObject } from '../server/src/hub/message_object.js';
 import { messageStoreOf } from '../server/src/hub/chat_hub_routes.js';
 import { readSettings } from '../server/src/settings.js';
-import { createGroupRoom, findRoom, isRoomMember } from '../server/src/repo/rooms.js';
+import { createGroupRoom, findRoom } from '../server/src/repo/rooms.js';
+import { isRoomMember } from '../server/src/testing/rooms.js';
 
 // One sender's pace is what is measured here, so the hub's per-user send allowance is lifted.
 const UNCAPPED_SENDS = { CHAT_SENDS_PER_SECOND: '1000000', CHAT_SEND_BURST: '1000000' };

@@ -1,10 +1,11 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isRoomMember, roomMemberNames } from '../src/repo/rooms.js';
+import { roomMemberNames } from '../src/repo/rooms.js';
 import {
   call,
   type Caller,
   contactPair,
+  isRoomMember,
   newSeeker,
   signIn,
   startTestServer,

@@ -107,15 +107,6 @@ export async function membershipOf(
   return row ? { id: row.id, isAdmin: row.isAdmin === 1, unread: row.unread } : null;
 }
 
-/** For the chat hub: whether the account is a member of the room of that name. */
-export async function isRoomMember(db: Database, roomName: string, accountId: number): Promise<boolean> {
-  const found = await db.get(
-    'SELECT 1 FROM room_members m JOIN rooms r ON r.id = m.room_id WHERE r.name = ? AND m.account_id = ?',
-    [roomName, accountId],
-  );
-  return found !== undefined;
-}
-
 /** For the chat hub and the chat room: the user names of the room's active members, in joining order. */
 export function roomMemberNames(db: Database, roomName: string): Promise<string[]> {
   return db.column<string>(

@@ -10,6 +10,7 @@ export * from './chat_room_view.js';
 export * from './event_reader.js';
 export * from './fcm_service.js';
 export * from './raw_connection.js';
+export * from './rooms.js';
 export * from './server_process.js';
 export * from './tcp_proxy.js';
 export * from './test_database.js';
