@@ -35,6 +35,11 @@ const ownedFolders = [
   })),
 ];
 
+const routeGuard = {
+  selector: "CallExpression > ObjectExpression > Property[key.name='onRequest']",
+  message: 'Guard routes with guardedScope(app, guard, routes), not an onRequest of their own.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -154,12 +159,21 @@ export default tseslint.config(
     },
   },
   {
+    // One way to guard routes: a route that is let in by a check sits in a guardedScope with it.
+    files: [`${server}/**/*.ts`],
+    rules: { 'no-restricted-syntax': ['error', routeGuard] },
+  },
+  {
     // The server's tests are all in one place, so none is missed by the test run or shipped by the build.
     files: [`${server}/**/*.test.ts`],
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'Program', message: 'Server tests live in server/test/, named after the area they test.' },
+        routeGuard,
+        {
+          selector: 'Program',
+          message: 'Server tests live in server/test/, named after the area they test.',
+        },
       ],
     },
   },

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { RoutePlugin } from '../context.js';
+import { guardedScope } from '../http/api_scope.js';
 import { privateDevService } from './private_dev_service.js';
 
 // Crash records sent by the app's reporter. Kept in memory only: they are for looking at during
@@ -44,5 +45,7 @@ export const crashRoutes: RoutePlugin = (root, ctx) => {
   });
 
   // The records may hold what was on someone's screen.
-  app.get('/dev/crash', { onRequest: privateDevService(ctx) }, async () => records);
+  return guardedScope(app, privateDevService(ctx), (scope) => {
+    scope.get('/dev/crash', async () => records);
+  });
 };

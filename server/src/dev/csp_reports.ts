@@ -1,4 +1,5 @@
 import type { RoutePlugin } from '../context.js';
+import { guardedScope } from '../http/api_scope.js';
 import { privateDevService } from './private_dev_service.js';
 
 // Content security policy violations the browser reports, kept in memory so that the browser
@@ -29,6 +30,8 @@ export const cspReportRoutes: RoutePlugin = async (root, ctx) => {
       if (reports.length > CSP_REPORT_LIMIT) reports.splice(0, reports.length - CSP_REPORT_LIMIT);
       return reply.code(204).send();
     });
-    app.get(CSP_REPORT_PATH, { onRequest: privateDevService(ctx) }, async () => reports);
+    await guardedScope(app, privateDevService(ctx), (scope) => {
+      scope.get(CSP_REPORT_PATH, async () => reports);
+    });
   });
 };

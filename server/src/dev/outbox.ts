@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { MailPort, OutgoingMail, RoutePlugin } from '../context.js';
 import type { Database } from '../db/database.js';
 import { insertMail, storedMails } from '../repo/outbox.js';
-import { apiScope } from '../http/api_scope.js';
+import { guardedScope } from '../http/api_scope.js';
 import { privateDevService } from './private_dev_service.js';
 
 /** The development server's mailer: mails are kept, never sent. */
@@ -23,10 +23,8 @@ const MailOut = Type.Object({
 });
 
 export const outboxRoutes: RoutePlugin = (app, ctx) =>
-  apiScope(app, (api) => {
-    api.get(
-      '/dev/outbox',
-      { onRequest: privateDevService(ctx), schema: { response: { 200: Type.Array(MailOut) } } },
-      async () => storedMails(ctx.db),
+  guardedScope(app, privateDevService(ctx), (api) => {
+    api.get('/dev/outbox', { schema: { response: { 200: Type.Array(MailOut) } } }, async () =>
+      storedMails(ctx.db),
     );
   });

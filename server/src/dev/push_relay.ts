@@ -5,6 +5,7 @@ import type { Bus, Unsubscribe } from '../bus/bus.js';
 import type { PushMessage, RoutePlugin } from '../context.js';
 import type { Database } from '../db/database.js';
 import { Type } from 'typebox';
+import { guardedScope } from '../http/api_scope.js';
 import { refuse } from '../http/refusal.js';
 import { insertRelayDevice, relayTokenOf, sentPushes } from '../repo/push.js';
 import type { RelaySender } from '../push/push_router.js';
@@ -132,21 +133,20 @@ export class PushRelay implements RelaySender {
       await this.listen(token, response).catch(() => response.end());
     });
 
+    // Open streams would keep the server from closing.
+    app.addHook('preClose', async () => {
+      for (const { streams } of [...devices.values()]) for (const response of streams) response.end();
+    });
+
     // Handles are never listed: a caller sees the pushes of a handle only by naming it, which only
     // the device holding it can.
-    app.get(
-      '/dev/push/sent',
-      { onRequest: privateDevService(ctx), schema: { querystring: SentQuery } },
-      async (request) =>
+    return guardedScope(app, privateDevService(ctx), (scope) => {
+      scope.get('/dev/push/sent', { schema: { querystring: SentQuery } }, async (request) =>
         (await sentPushes(db, request.query.handle ?? null)).map(({ handle: _handle, ...row }) => ({
           ...row,
           message: JSON.parse(row.message) as PushMessage,
         })),
-    );
-
-    // Open streams would keep the server from closing.
-    app.addHook('preClose', async () => {
-      for (const { streams } of [...devices.values()]) for (const response of streams) response.end();
+      );
     });
   };
 }

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { RoutePlugin } from '../context.js';
-import { apiScope } from '../http/api_scope.js';
+import { guardedScope } from '../http/api_scope.js';
 import { refuse } from '../http/refusal.js';
 import { PositiveId } from '../http/schemas.js';
 import { clearReport, heldAccounts, openReports, releaseHeld } from '../repo/reports.js';
@@ -24,17 +24,14 @@ const HeldOut = Type.Object({ username: Type.String(), heldAt: Type.String(), op
 
 /** Development moderation: the open reports and the held users, and clearing or releasing them. */
 export const reportRoutes: RoutePlugin = (app, ctx) =>
-  apiScope(app, (api) => {
-    // Reports name who reported whom: the moderation view is private to this machine.
-    const loopbackOnly = privateDevService(ctx);
-    api.get(
-      '/dev/reports',
-      { onRequest: loopbackOnly, schema: { response: { 200: Type.Array(ReportOut) } } },
-      async () => openReports(ctx.db),
+  // Reports name who reported whom: the moderation view is private to this machine.
+  guardedScope(app, privateDevService(ctx), (api) => {
+    api.get('/dev/reports', { schema: { response: { 200: Type.Array(ReportOut) } } }, async () =>
+      openReports(ctx.db),
     );
     api.post(
       '/dev/reports/:id/clear',
-      { onRequest: loopbackOnly, schema: { params: Type.Object({ id: PositiveId }) } },
+      { schema: { params: Type.Object({ id: PositiveId }) } },
       async (request) => {
         if (!(await clearReport(ctx.db, request.params.id))) refuse(404);
         return {};

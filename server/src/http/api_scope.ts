@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Ajv } from 'ajv';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 function typed(scope: FastifyInstance) {
   return scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -44,5 +44,23 @@ export async function apiScope(
       }
     });
     await build(typed(scope));
+  });
+}
+
+/** An onRequest hook that refuses a request before its body is read. */
+export type Guard = (request: FastifyRequest) => Promise<void>;
+
+/**
+ * An API scope whose every route is let in by `guard` first: the one way a route is guarded, so a
+ * route added to the scope cannot be left open. Routes under different rules are different scopes.
+ */
+export function guardedScope(
+  app: FastifyInstance,
+  guard: Guard,
+  routes: (scope: TypedScope) => Promise<void> | void,
+): Promise<void> {
+  return apiScope(app, async (scope) => {
+    scope.addHook('onRequest', guard);
+    await routes(scope);
   });
 }

@@ -9,7 +9,7 @@ import {
   insertChatMessage,
   newestChatMessages,
 } from '../repo/chat_messages.js';
-import { peerByAccountId, peerTokenVersion } from '../repo/peers.js';
+import { seekerByAccountId, seekerTokenVersion } from '../repo/seekers.js';
 import { ChatHub } from './chat_hub.js';
 import { defaultChatLimits } from './chat_limits.js';
 import { attachHub, defaultHubOptions, type Admit } from './endpoint.js';
@@ -41,13 +41,16 @@ export const chatHubRoutes: RoutePlugin = (app, ctx) => {
     (await accountById(ctx.db, subject.accountId))?.tokenVersion === subject.version;
   // Chat is for active seekers, as on the REST side: not the guest, landlords, banned or deactivated accounts.
   const mayChat = async (subject: TokenSubject) =>
-    (await peerTokenVersion(ctx.db, subject.accountId)) === subject.version;
+    (await seekerTokenVersion(ctx.db, subject.accountId)) === subject.version;
   const admit: Admit = async (token) => {
     const subject = await ctx.tokens.verify(token);
     if (!subject || !(await current(subject))) return { ok: false, status: 401 };
-    const peer = await peerByAccountId(ctx.db, subject.accountId);
-    return peer
-      ? { ok: true, user: { accountId: peer.accountId, username: peer.username, version: subject.version } }
+    const seeker = await seekerByAccountId(ctx.db, subject.accountId);
+    return seeker
+      ? {
+          ok: true,
+          user: { accountId: seeker.accountId, username: seeker.username, version: subject.version },
+        }
       : { ok: false, status: 403 };
   };
   const { perSecond, burst } = ctx.settings.chatSendAllowance;

@@ -13,10 +13,10 @@ import {
 } from '../repo/adverts.js';
 import { isGuest } from '../repo/accounts.js';
 import { propertyTypes, readCriteria } from '../repo/rental_criteria.js';
-import { sessionAccount } from '../http/account_guard.js';
+import { requireAccount, sessionAccount } from '../http/account_guard.js';
 import { refuse } from '../http/refusal.js';
 import { PositiveId, query } from '../http/schemas.js';
-import { guardedScope } from '../http/social_scope.js';
+import { guardedScope } from '../http/api_scope.js';
 
 const pageQuery = query({
   startIndex: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
@@ -129,7 +129,7 @@ const pageOf = (query: PageQuery) => ({ start: query.startIndex, count: query.en
 /** The adverts listed for seekers, their watch lists, the rental search and one advert with its advertiser. */
 export const advertRoutes: RoutePlugin = (app, ctx) => {
   const { db } = ctx;
-  return guardedScope(app, ctx, (scope) => {
+  return guardedScope(app, requireAccount(ctx), (scope) => {
     scope.get(
       '/api/Advert/listingsOfAdvertsForOrlix',
       { schema: { querystring: pageQuery, ...advertsOut } },

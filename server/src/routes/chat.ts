@@ -3,7 +3,12 @@ import type { FastifyRequest } from 'fastify';
 import type { RoutePlugin } from '../context.js';
 import { isGuest } from '../repo/accounts.js';
 import { block, blockedEitherWay, unblock } from '../repo/blocks.js';
-import { anyPeerByProfileId, anyPeerByUsername, peerByProfileId, peerByUsername } from '../repo/peers.js';
+import {
+  anySeekerByProfileId,
+  anySeekerByUsername,
+  seekerByProfileId,
+  seekerByUsername,
+} from '../repo/seekers.js';
 import {
   directChats,
   groupChats,
@@ -14,10 +19,11 @@ import {
   resetUnread,
   roomMemberNames,
 } from '../repo/rooms.js';
-import { sessionAccount } from '../http/account_guard.js';
+import { requireAccount, sessionAccount } from '../http/account_guard.js';
+import { guardedScope } from '../http/api_scope.js';
 import { refuse } from '../http/refusal.js';
 import { PositiveId, query, RoomName, UserName } from '../http/schemas.js';
-import { guardedScope, memberRoom, sessionPeer } from '../http/social_scope.js';
+import { memberRoom, sessionSeeker } from '../http/social_session.js';
 
 const ChatRow = Type.Object({
   id: Type.Integer(),
@@ -40,32 +46,34 @@ const flag = { response: { 200: Type.Boolean() } };
 /** Blocking, the chat lists with their unread counts, and room names and members. */
 export const chatRoutes: RoutePlugin = (app, ctx) => {
   const { db } = ctx;
-  return guardedScope(app, ctx, (scope) => {
+  return guardedScope(app, requireAccount(ctx), (scope) => {
     scope.put('/api/Chat/blockUser', { schema: { body: PositiveId } }, async (request) => {
-      const me = await sessionPeer(ctx, request);
-      const other = (await peerByProfileId(db, request.body)) ?? refuse(404);
+      const me = await sessionSeeker(ctx, request);
+      const other = (await seekerByProfileId(db, request.body)) ?? refuse(404);
       if (other.accountId === me.accountId) refuse(400);
       await block(db, me.accountId, other.accountId);
       return {};
     });
 
     scope.put('/api/Chat/unBlockUser', { schema: { body: PositiveId } }, async (request) => {
-      const me = await sessionPeer(ctx, request);
-      const other = (await anyPeerByProfileId(db, request.body)) ?? refuse(404);
+      const me = await sessionSeeker(ctx, request);
+      const other = (await anySeekerByProfileId(db, request.body)) ?? refuse(404);
       await unblock(db, me.accountId, other.accountId);
       return {};
     });
 
     scope.get('/api/chat/getChatListing', { schema: chatList }, async (request) =>
-      directChats(db, (await sessionPeer(ctx, request)).accountId),
+      directChats(db, (await sessionSeeker(ctx, request)).accountId),
     );
     scope.get('/api/chat/getGroupChatListing', { schema: chatList }, async (request) =>
-      groupChats(db, (await sessionPeer(ctx, request)).accountId),
+      groupChats(db, (await sessionSeeker(ctx, request)).accountId),
     );
     // The guest has no chats, so nothing is unread: a plain answer, as for anyone without chats.
     const anyUnread = async (request: FastifyRequest, rows: typeof directChats) =>
       !isGuest(sessionAccount(request)) &&
-      (await rows(db, (await sessionPeer(ctx, request)).accountId)).some((row) => row.unreadMessages !== '0');
+      (await rows(db, (await sessionSeeker(ctx, request)).accountId)).some(
+        (row) => row.unreadMessages !== '0',
+      );
     scope.get('/api/Chat/GetUnReadMessagesOfOneToOneChats', { schema: flag }, async (request) =>
       anyUnread(request, directChats),
     );
@@ -83,9 +91,9 @@ export const chatRoutes: RoutePlugin = (app, ctx) => {
         },
       },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
+        const me = await sessionSeeker(ctx, request);
         const partnerName = partnerInCandidate(request.query.roomName, me.username) ?? refuse(400);
-        const partner = (await peerByUsername(db, partnerName)) ?? refuse(404);
+        const partner = (await seekerByUsername(db, partnerName)) ?? refuse(404);
         if (partner.accountId === me.accountId) refuse(400);
         return { roomName: pairRoomName(me.username, partner.username) };
       },
@@ -100,7 +108,7 @@ export const chatRoutes: RoutePlugin = (app, ctx) => {
         },
       },
       async (request) => {
-        await sessionPeer(ctx, request);
+        await sessionSeeker(ctx, request);
         const room = await memberRoom(ctx, request, request.query.roomName);
         return roomMemberNames(db, room.name);
       },
@@ -110,9 +118,9 @@ export const chatRoutes: RoutePlugin = (app, ctx) => {
       '/api/Chat/incrementUnreadMessage',
       { schema: { querystring: query({ roomName: RoomName, username: UserName }) } },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
+        const me = await sessionSeeker(ctx, request);
         const room = await memberRoom(ctx, request, request.query.roomName);
-        const receiver = (await anyPeerByUsername(db, request.query.username)) ?? refuse(404);
+        const receiver = (await anySeekerByUsername(db, request.query.username)) ?? refuse(404);
         if (!(await membershipOf(db, room.id, receiver.accountId))) refuse(404);
         // Like their pushes, messages across a block raise no count.
         if (!(await blockedEitherWay(db, me.accountId, receiver.accountId)))
@@ -125,7 +133,7 @@ export const chatRoutes: RoutePlugin = (app, ctx) => {
       '/api/Chat/resetMessagesCountToZero',
       { schema: { querystring: query({ roomName: RoomName }) } },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
+        const me = await sessionSeeker(ctx, request);
         const room = await memberRoom(ctx, request, request.query.roomName);
         await resetUnread(db, room.id, me.accountId);
         return {};

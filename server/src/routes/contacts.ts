@@ -8,12 +8,14 @@ import {
   listRelations,
   relationBetween,
 } from '../repo/contacts.js';
-import { anyPeerByUsername, peerByProfileId, peerByUsername } from '../repo/peers.js';
+import { anySeekerByUsername, seekerByProfileId, seekerByUsername } from '../repo/seekers.js';
 import { isUniqueViolation } from '../repo/unique_violation.js';
 import { refuse } from '../http/refusal.js';
 import { DAY_SECONDS, takeEach } from '../limits/rate_limiters.js';
 import { PositiveId, query, UserName } from '../http/schemas.js';
-import { guardedScope, sessionPeer } from '../http/social_scope.js';
+import { requireAccount } from '../http/account_guard.js';
+import { guardedScope } from '../http/api_scope.js';
+import { sessionSeeker } from '../http/social_session.js';
 
 const ContactRow = Type.Object({
   Id: Type.Integer(),
@@ -33,13 +35,13 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
   const { invitesPerDay, invitesToOneUserPerDay } = ctx.settings.abuseLimits;
   const invites = ctx.rateLimiters('invites', invitesPerDay, DAY_SECONDS);
   const invitesToOne = ctx.rateLimiters('invites-to-one', invitesToOneUserPerDay, DAY_SECONDS);
-  return guardedScope(app, ctx, (scope) => {
+  return guardedScope(app, requireAccount(ctx), (scope) => {
     scope.post(
       '/api/Contacts/addContactByInvite',
       { schema: { querystring: query({ username: UserName }) } },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
-        const other = (await peerByUsername(db, request.query.username)) ?? refuse(404);
+        const me = await sessionSeeker(ctx, request);
+        const other = (await seekerByUsername(db, request.query.username)) ?? refuse(404);
         if (other.accountId === me.accountId) refuse(400);
         // A day's invites, and a day's invites to one user (withdrawn ones count too).
         const giveBack =
@@ -67,8 +69,8 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
       '/api/Contacts/acceptInvite',
       { schema: { querystring: query({ userProfileId: PositiveId }) } },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
-        const inviter = (await peerByProfileId(db, request.query.userProfileId)) ?? refuse(404);
+        const me = await sessionSeeker(ctx, request);
+        const inviter = (await seekerByProfileId(db, request.query.userProfileId)) ?? refuse(404);
         if (await blockedEitherWay(db, me.accountId, inviter.accountId)) refuse(403);
         if (!(await acceptInvite(db, inviter.accountId, me.accountId))) refuse(404);
         return {};
@@ -80,8 +82,8 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
       '/api/Contacts/removeContact',
       { schema: { querystring: query({ username: UserName }) } },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
-        const other = (await anyPeerByUsername(db, request.query.username)) ?? refuse(404);
+        const me = await sessionSeeker(ctx, request);
+        const other = (await anySeekerByUsername(db, request.query.username)) ?? refuse(404);
         const relation = (await relationBetween(db, me.accountId, other.accountId)) ?? refuse(404);
         await deleteRelation(db, relation.id);
         return {};
@@ -92,8 +94,8 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
       '/api/Contacts/contactAlreadySent',
       { schema: { querystring: query({ username: UserName }), response: flag } },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
-        const other = (await peerByUsername(db, request.query.username)) ?? refuse(404);
+        const me = await sessionSeeker(ctx, request);
+        const other = (await seekerByUsername(db, request.query.username)) ?? refuse(404);
         return (await relationBetween(db, me.accountId, other.accountId)) !== null;
       },
     );
@@ -102,20 +104,20 @@ export const contactRoutes: RoutePlugin = (app, ctx) => {
       '/api/Contacts/contactAlreadySentById',
       { schema: { querystring: query({ id: PositiveId }), response: flag } },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
-        const other = (await peerByProfileId(db, request.query.id)) ?? refuse(404);
+        const me = await sessionSeeker(ctx, request);
+        const other = (await seekerByProfileId(db, request.query.id)) ?? refuse(404);
         return (await relationBetween(db, me.accountId, other.accountId)) !== null;
       },
     );
 
     scope.get('/api/Contacts/getContactsListing', { schema: contactList }, async (request) =>
-      listRelations(db, (await sessionPeer(ctx, request)).accountId, 'contacts'),
+      listRelations(db, (await sessionSeeker(ctx, request)).accountId, 'contacts'),
     );
     scope.get('/api/Contacts/getInvitesListing', { schema: contactList }, async (request) =>
-      listRelations(db, (await sessionPeer(ctx, request)).accountId, 'received'),
+      listRelations(db, (await sessionSeeker(ctx, request)).accountId, 'received'),
     );
     scope.get('/api/Contacts/getPendingInvitesListing', { schema: contactList }, async (request) =>
-      listRelations(db, (await sessionPeer(ctx, request)).accountId, 'sent'),
+      listRelations(db, (await sessionSeeker(ctx, request)).accountId, 'sent'),
     );
   });
 };

@@ -5,7 +5,7 @@ import type { RoutePlugin, ServerContext } from '../context.js';
 import { MAX_PICTURE_BYTES, PictureRejected, removePicture, savePicture } from '../pictures/store.js';
 import { blockedEitherWay } from '../repo/blocks.js';
 import { areContacts } from '../repo/contacts.js';
-import { anyPeerByUsername, peerByUsername, type Peer } from '../repo/peers.js';
+import { anySeekerByUsername, seekerByUsername, type Seeker } from '../repo/seekers.js';
 import {
   addMembers,
   adminCount,
@@ -27,7 +27,9 @@ import { refuse } from '../http/refusal.js';
 import { DAY_SECONDS, takeEach } from '../limits/rate_limiters.js';
 import { readUploadPart } from '../http/upload_part.js';
 import { query, RoomName, UserName, UserNames } from '../http/schemas.js';
-import { guardedScope, memberRoom, sessionPeer } from '../http/social_scope.js';
+import { requireAccount } from '../http/account_guard.js';
+import { guardedScope } from '../http/api_scope.js';
+import { memberRoom, sessionSeeker } from '../http/social_session.js';
 
 const MemberRow = Type.Object({
   Id: Type.Integer(),
@@ -54,14 +56,14 @@ function distinctNames(names: readonly string[]): string[] {
 }
 
 /** The accounts that `me` may put in a group: their own contacts, with no block between them. */
-async function contactsToAdd(ctx: ServerContext, me: Peer, names: readonly string[]): Promise<number[]> {
+async function contactsToAdd(ctx: ServerContext, me: Seeker, names: readonly string[]): Promise<number[]> {
   const ids: number[] = [];
   for (const name of distinctNames(names)) {
-    const peer = (await peerByUsername(ctx.db, name)) ?? refuse(404);
-    if (peer.accountId === me.accountId) continue;
-    if (!(await areContacts(ctx.db, me.accountId, peer.accountId))) refuse(403);
-    if (await blockedEitherWay(ctx.db, me.accountId, peer.accountId)) refuse(403);
-    ids.push(peer.accountId);
+    const seeker = (await seekerByUsername(ctx.db, name)) ?? refuse(404);
+    if (seeker.accountId === me.accountId) continue;
+    if (!(await areContacts(ctx.db, me.accountId, seeker.accountId))) refuse(403);
+    if (await blockedEitherWay(ctx.db, me.accountId, seeker.accountId)) refuse(403);
+    ids.push(seeker.accountId);
   }
   return ids;
 }
@@ -71,7 +73,7 @@ async function contactsToAdd(ctx: ServerContext, me: Peer, names: readonly strin
  * Both of the pair opening their chat at once make one room: the one who finds it made meanwhile
  * looks again.
  */
-async function ensureDirectRoom(ctx: ServerContext, name: string, me: Peer, other: Peer): Promise<void> {
+async function ensureDirectRoom(ctx: ServerContext, name: string, me: Seeker, other: Seeker): Promise<void> {
   try {
     await findOrMakeDirectRoom(ctx, name, me, other);
   } catch (error) {
@@ -80,7 +82,7 @@ async function ensureDirectRoom(ctx: ServerContext, name: string, me: Peer, othe
   }
 }
 
-function findOrMakeDirectRoom(ctx: ServerContext, name: string, me: Peer, other: Peer): Promise<void> {
+function findOrMakeDirectRoom(ctx: ServerContext, name: string, me: Seeker, other: Seeker): Promise<void> {
   return ctx.db.transaction(async () => {
     const room = await findRoom(ctx.db, name);
     if (room) {
@@ -118,7 +120,7 @@ async function uploadedPicture(ctx: ServerContext, request: FastifyRequest): Pro
 export const groupRoutes: RoutePlugin = (app, ctx) => {
   const { db } = ctx;
   const groups = ctx.rateLimiters('groups', ctx.settings.abuseLimits.groupsPerDay, DAY_SECONDS);
-  return guardedScope(app, ctx, async (scope) => {
+  return guardedScope(app, requireAccount(ctx), async (scope) => {
     if (!scope.hasContentTypeParser('multipart/form-data')) {
       await scope.register(multipart, {
         limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 0, parts: 1 },
@@ -130,7 +132,7 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
       '/api/Groups/UploadCreatedUserPictureXamarin',
       { schema: { querystring: query({ roomName: RoomName }) } },
       async (request) => {
-        await sessionPeer(ctx, request);
+        await sessionSeeker(ctx, request);
         const room = await memberGroup(ctx, request, request.query.roomName);
         const path = await uploadedPicture(ctx, request);
         await setRoomPicture(db, room.id, path);
@@ -143,10 +145,11 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
       '/api/Groups/createGroup',
       { schema: { querystring: query({ roomName: RoomName }), body: UserNames } },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
+        const me = await sessionSeeker(ctx, request);
         const name = request.query.roomName;
         const names = distinctNames(request.body);
-        const only = names.length === 1 && names[0] !== undefined ? await peerByUsername(db, names[0]) : null;
+        const only =
+          names.length === 1 && names[0] !== undefined ? await seekerByUsername(db, names[0]) : null;
         if (only && only.accountId !== me.accountId && name === pairRoomName(me.username, only.username)) {
           await ensureDirectRoom(ctx, name, me, only);
           return {};
@@ -180,13 +183,13 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
         },
       },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
+        const me = await sessionSeeker(ctx, request);
         const room = await memberGroup(ctx, request, request.query.roomName);
         const current = new Set(await memberIds(db, room.id));
         const newcomers: string[] = [];
         for (const name of request.body) {
-          const peer = await anyPeerByUsername(db, name);
-          if (!peer || !current.has(peer.accountId)) newcomers.push(name);
+          const seeker = await anySeekerByUsername(db, name);
+          if (!seeker || !current.has(seeker.accountId)) newcomers.push(name);
         }
         await addMembers(db, room.id, await contactsToAdd(ctx, me, newcomers));
         return {};
@@ -199,7 +202,7 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
         schema: { querystring: query({ roomName: RoomName }), response: { 200: Type.Array(MemberRow) } },
       },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
+        const me = await sessionSeeker(ctx, request);
         const room = await memberRoom(ctx, request, request.query.roomName);
         return roomMembers(db, room.id, me.accountId);
       },
@@ -209,10 +212,10 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
       '/api/Groups/makeMemberAdmin',
       { schema: { querystring: query({ roomName: RoomName, participantUsername: UserName }) } },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
+        const me = await sessionSeeker(ctx, request);
         const room = await memberGroup(ctx, request, request.query.roomName);
         if (!(await membershipOf(db, room.id, me.accountId))?.isAdmin) refuse(403);
-        const target = (await anyPeerByUsername(db, request.query.participantUsername)) ?? refuse(404);
+        const target = (await anySeekerByUsername(db, request.query.participantUsername)) ?? refuse(404);
         if (!(await membershipOf(db, room.id, target.accountId))) refuse(404);
         await makeAdmin(db, room.id, target.accountId);
         return {};
@@ -224,9 +227,9 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
       '/api/Groups/removeParticipantFromGroup',
       { schema: { querystring: query({ roomName: RoomName, participantUsername: UserName }) } },
       async (request) => {
-        const me = await sessionPeer(ctx, request);
+        const me = await sessionSeeker(ctx, request);
         const room = await memberGroup(ctx, request, request.query.roomName);
-        const target = (await anyPeerByUsername(db, request.query.participantUsername)) ?? refuse(404);
+        const target = (await anySeekerByUsername(db, request.query.participantUsername)) ?? refuse(404);
         const membership = (await membershipOf(db, room.id, target.accountId)) ?? refuse(404);
         if (target.accountId !== me.accountId && !(await membershipOf(db, room.id, me.accountId))?.isAdmin)
           refuse(403);

@@ -5,7 +5,7 @@ import { resolvePicture } from '../pictures/store.js';
 import { MAX_THUMBNAIL_SIDE, thumbnail, thumbnailEtag, type PixelSize } from '../pictures/thumbnails.js';
 import { requireAccount } from '../http/account_guard.js';
 import { Refusals } from '../http/account_records.js';
-import { apiScope } from '../http/api_scope.js';
+import { guardedScope } from '../http/api_scope.js';
 import { isFresh, pictureEtag } from '../http/validators.js';
 import { refuse } from '../http/refusal.js';
 import type { RoutePlugin } from '../context.js';
@@ -21,7 +21,7 @@ function askedSize(query: { width?: number; height?: number }): PixelSize | null
 }
 
 export const imageRoutes: RoutePlugin = (app, ctx: ServerContext) =>
-  apiScope(app, (api) => {
+  guardedScope(app, requireAccount(ctx), (api) => {
     api.get(
       '/api/ImagesVideos/onGet',
       {
@@ -38,7 +38,6 @@ export const imageRoutes: RoutePlugin = (app, ctx: ServerContext) =>
             ...Refusals,
           },
         },
-        onRequest: requireAccount(ctx),
       },
       async (request, reply) => {
         const size = askedSize(request.query);

@@ -11,7 +11,7 @@ import {
 } from '../repo/accounts_listings.js';
 import { requireAccount, sessionAccount } from '../http/account_guard.js';
 import { isCalendarDate, Refusals, RegionAddressIn, SearchViewModelIn } from '../http/account_records.js';
-import { apiScope } from '../http/api_scope.js';
+import { guardedScope } from '../http/api_scope.js';
 import { refuse } from '../http/refusal.js';
 import type { RoutePlugin } from '../context.js';
 import { listingRowsJson } from '../http/profile_views.js';
@@ -35,8 +35,7 @@ function answerRows(reply: FastifyReply, seekers: ListedSeeker[]): FastifyReply 
 }
 
 export const listingRoutes: RoutePlugin = (app, ctx) =>
-  apiScope(app, (api) => {
-    const reader = requireAccount(ctx);
+  guardedScope(app, requireAccount(ctx), (api) => {
     const rowsAnswer = { response: Refusals };
 
     api.get(
@@ -50,7 +49,6 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
           }),
           ...rowsAnswer,
         },
-        onRequest: reader,
       },
       async (request, reply) => {
         const { startIndex, endIndex, orderBy } = request.query;
@@ -72,14 +70,13 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
           querystring: Type.Object({ purpose: Type.Optional(Type.String({ maxLength: 200 })) }),
           response: { 200: Type.Integer(), ...Refusals },
         },
-        onRequest: reader,
       },
       async (request) => listingCount(ctx.db, sessionAccount(request)),
     );
 
     api.post(
       '/api/search/userProfileSearch',
-      { schema: { body: SearchViewModelIn, ...rowsAnswer }, onRequest: reader },
+      { schema: { body: SearchViewModelIn, ...rowsAnswer } },
       async (request, reply) => {
         const criteria = request.body;
         if (!isCalendarDate(criteria.MoveInDateFrom) || !isCalendarDate(criteria.MoveInDateTo)) {
@@ -105,7 +102,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
     // Nearest to the searched place first, and measured from it: that is where the reader looks.
     api.post(
       '/api/Search/searchForUsersByRegion',
-      { schema: { body: RegionAddressIn, ...rowsAnswer }, onRequest: reader },
+      { schema: { body: RegionAddressIn, ...rowsAnswer } },
       async (request, reply) => {
         const place = { lat: request.body.Lat, lng: request.body.Lng };
         return answerRows(
@@ -125,7 +122,6 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
           querystring: Type.Object({ ...PagingQuery, username: Type.String({ maxLength: 200 }) }),
           ...rowsAnswer,
         },
-        onRequest: reader,
       },
       async (request, reply) => {
         const { startIndex, endIndex, username } = request.query;

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { PushMessage, RoutePlugin, ServerContext } from '../context.js';
 import { blockedEitherWay } from '../repo/blocks.js';
 import { areContacts } from '../repo/contacts.js';
-import { peerByUsername, type Peer } from '../repo/peers.js';
+import { seekerByUsername, type Seeker } from '../repo/seekers.js';
 import {
   devicesOf,
   forgetSubscription,
@@ -14,7 +14,9 @@ import {
 import { shareRoom } from '../repo/rooms.js';
 import { refuse } from '../http/refusal.js';
 import { query, UserName } from '../http/schemas.js';
-import { guardedScope, sessionPeer } from '../http/social_scope.js';
+import { requireAccount } from '../http/account_guard.js';
+import { guardedScope } from '../http/api_scope.js';
+import { sessionSeeker } from '../http/social_session.js';
 
 export const CHANNEL_ID = 'high_importance_channel';
 // A notification shows a preview; the whole message is in the chat room.
@@ -29,7 +31,7 @@ export function chatPush(sender: string, text: string): PushMessage {
   };
 }
 
-async function send(ctx: ServerContext, sender: Peer, receiver: Peer, text: string): Promise<void> {
+async function send(ctx: ServerContext, sender: Seeker, receiver: Seeker, text: string): Promise<void> {
   const message = chatPush(sender.username, text);
   const json = JSON.stringify(message);
   const devices = await devicesOf(ctx.db, receiver.accountId);
@@ -72,7 +74,7 @@ const DeviceRegistration = Type.Object({
 /** Device registration and chat pushes, handed to the server's push delivery. */
 export const notificationRoutes: RoutePlugin = async (app, ctx) => {
   const { db } = ctx;
-  await guardedScope(app, ctx, (scope) => {
+  await guardedScope(app, requireAccount(ctx), (scope) => {
     // Only to people one shares a room or a contact with; a push to someone who blocked the sender,
     // or whom the sender blocked, is quietly dropped so that a block is not given away.
     scope.post(
@@ -84,8 +86,8 @@ export const notificationRoutes: RoutePlugin = async (app, ctx) => {
         },
       },
       async (request) => {
-        const sender = await sessionPeer(ctx, request);
-        const receiver = (await peerByUsername(db, request.query.to_tag)) ?? refuse(404);
+        const sender = await sessionSeeker(ctx, request);
+        const receiver = (await seekerByUsername(db, request.query.to_tag)) ?? refuse(404);
         const related =
           (await shareRoom(db, sender.accountId, receiver.accountId)) ||
           (await areContacts(db, sender.accountId, receiver.accountId));
@@ -100,50 +102,45 @@ export const notificationRoutes: RoutePlugin = async (app, ctx) => {
 
   // The sign-in registers the device before it asks whether the account is banned, so a banned
   // account may register too: otherwise its sign-in would end before it is told of the ban.
-  await guardedScope(
-    app,
-    ctx,
-    (scope) => {
-      scope.post(
-        '/api/RegisterNotification/Register',
-        {
-          schema: {
-            querystring: Type.Object({ handle: Type.Optional(Type.String({ maxLength: 4096 })) }),
-          },
+  await guardedScope(app, requireAccount(ctx, { banned: 'allow' }), (scope) => {
+    scope.post(
+      '/api/RegisterNotification/Register',
+      {
+        schema: {
+          querystring: Type.Object({ handle: Type.Optional(Type.String({ maxLength: 4096 })) }),
         },
-        async (request, reply) => {
-          const id = await registrationIdFor(db, request.user.accountId, request.query.handle ?? '');
-          return reply.type('text/plain; charset=utf-8').send(id);
-        },
-      );
+      },
+      async (request, reply) => {
+        const id = await registrationIdFor(db, request.user.accountId, request.query.handle ?? '');
+        return reply.type('text/plain; charset=utf-8').send(id);
+      },
+    );
 
-      // The key a browser subscribes to our pushes with; none while Web Push is off.
-      scope.get('/api/Notifications/WebPushKey', async (_request, reply) => {
-        const key = ctx.settings.webPush?.publicKey ?? refuse(404);
-        return reply.type('text/plain; charset=utf-8').send(key);
-      });
+    // The key a browser subscribes to our pushes with; none while Web Push is off.
+    scope.get('/api/Notifications/WebPushKey', async (_request, reply) => {
+      const key = ctx.settings.webPush?.publicKey ?? refuse(404);
+      return reply.type('text/plain; charset=utf-8').send(key);
+    });
 
-      scope.put(
-        '/api/RegisterNotification/RegisterUpdate',
-        {
-          schema: {
-            querystring: query({ regId: Type.String({ minLength: 1, maxLength: 100 }) }),
-            body: DeviceRegistration,
-          },
+    scope.put(
+      '/api/RegisterNotification/RegisterUpdate',
+      {
+        schema: {
+          querystring: query({ regId: Type.String({ minLength: 1, maxLength: 100 }) }),
+          body: DeviceRegistration,
         },
-        async (request) => {
-          const { platform, Handle, Tags, WebPushSubscription: subscription } = request.body;
-          const bound = await updateRegistration(db, request.user.accountId, request.query.regId, {
-            platform,
-            handle: Handle,
-            tags: Tags,
-            webPush: subscription ? { endpoint: subscription.endpoint, keys: subscription.keys } : null,
-          });
-          if (!bound) refuse(404);
-          return {};
-        },
-      );
-    },
-    { banned: 'allow' },
-  );
+      },
+      async (request) => {
+        const { platform, Handle, Tags, WebPushSubscription: subscription } = request.body;
+        const bound = await updateRegistration(db, request.user.accountId, request.query.regId, {
+          platform,
+          handle: Handle,
+          tags: Tags,
+          webPush: subscription ? { endpoint: subscription.endpoint, keys: subscription.keys } : null,
+        });
+        if (!bound) refuse(404);
+        return {};
+      },
+    );
+  });
 };

@@ -23,7 +23,7 @@ import {
   UserProfileIn,
   UserProfileOut,
 } from '../http/account_records.js';
-import { apiScope } from '../http/api_scope.js';
+import { guardedScope } from '../http/api_scope.js';
 import { refuse, TooManyTries } from '../http/refusal.js';
 import { isStrongPassword, WEAK_PASSWORD } from '../auth/password_strength.js';
 import { TOO_MANY_FAILURES } from '../auth/sign_in_throttle.js';
@@ -34,28 +34,21 @@ import { regionAddressView, userProfileView } from '../http/profile_views.js';
 const refusalStatus: Record<PictureRefusal, 403 | 404> = { 'unknown picture': 404, 'not your picture': 403 };
 
 // Reading and changing profiles: one's own, and what others may see of theirs.
-export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
-  apiScope(app, (api) => {
-    const reader = requireAccount(ctx);
-    const owner = requireAccount(ctx, { guest: 'refuse' });
-    const profileAnswer = { response: { 200: UserProfileOut, ...Refusals } };
-    const noAnswer = { response: { 200: Done, ...Refusals } };
+export const profileRoutes: RoutePlugin = async (app, ctx: ServerContext) => {
+  const profileAnswer = { response: { 200: UserProfileOut, ...Refusals } };
+  const noAnswer = { response: { 200: Done, ...Refusals } };
 
-    api.get(
-      '/api/viewPage/getPersonalProfile',
-      { schema: profileAnswer, onRequest: reader },
-      async (request) => {
-        const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
-        if (!profile) refuse(404, 'No profile');
-        return userProfileView(profile, await picturesOfProfile(ctx.db, profile.id), true);
-      },
-    );
+  await guardedScope(app, requireAccount(ctx), (api) => {
+    api.get('/api/viewPage/getPersonalProfile', { schema: profileAnswer }, async (request) => {
+      const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
+      if (!profile) refuse(404, 'No profile');
+      return userProfileView(profile, await picturesOfProfile(ctx.db, profile.id), true);
+    });
 
     api.get(
       '/api/viewPage/getProfile',
       {
         schema: { querystring: Type.Object({ userId: Type.Integer({ minimum: 0 }) }), ...profileAnswer },
-        onRequest: reader,
       },
       async (request) => {
         const profile = await profileById(ctx.db, request.query.userId);
@@ -70,10 +63,13 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
         return userProfileView(profile, await picturesOfProfile(ctx.db, profile.id), own);
       },
     );
+  });
 
+  // The guest account is shared by everyone who browses: nobody may change it.
+  await guardedScope(app, requireAccount(ctx, { guest: 'refuse' }), (api) => {
     api.post(
       '/api/EditUserProfile/editUserProfile',
-      { schema: { body: UserProfileIn, ...noAnswer }, onRequest: owner },
+      { schema: { body: UserProfileIn, ...noAnswer } },
       async (request) => {
         const body = request.body;
         const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
@@ -97,7 +93,6 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       '/api/EditUserProfile/updateRegion',
       {
         schema: { body: RegionAddressIn, response: { 200: RegionAddressOut, ...Refusals } },
-        onRequest: owner,
       },
       async (request) => {
         const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
@@ -108,7 +103,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.post(
       '/api/EditUserProfile/updatePassword',
-      { schema: { body: UpdatePasswordIn, ...noAnswer }, onRequest: owner },
+      { schema: { body: UpdatePasswordIn, ...noAnswer } },
       async (request) => {
         const account = sessionAccount(request);
         const { Email, Password, NewPassword, ConfirmNewPassword } = request.body;
@@ -137,7 +132,7 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
 
     api.put(
       '/api/profilePicture/updateProfilePicture',
-      { schema: { body: ProfilePicturesIn, ...noAnswer }, onRequest: owner },
+      { schema: { body: ProfilePicturesIn, ...noAnswer } },
       async (request) => {
         const profile = await profileOfAccount(ctx.db, sessionAccount(request).id);
         if (!profile) refuse(404, 'No profile');
@@ -148,3 +143,4 @@ export const profileRoutes: RoutePlugin = (app, ctx: ServerContext) =>
       },
     );
   });
+};
