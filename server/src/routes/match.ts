@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { RoutePlugin } from '../context.js';
 import { requireAccount, sessionAccount } from '../http/account_guard.js';
 import { Refusals } from '../http/account_records.js';
-import { apiScope } from '../http/api_scope.js';
+import { guardedScope } from '../http/api_scope.js';
 import { matchScores } from '../repo/accounts_listings.js';
 
 /** The most profiles one scores request may name: a few pages of rows. */
@@ -23,12 +23,11 @@ const MatchAnswer = Type.Array(
 
 /** How well the signed-in seeker fits others, with the reasons; the guest has no profile to match. */
 export const matchRoutes: RoutePlugin = (app, ctx) =>
-  apiScope(app, (api) => {
+  guardedScope(app, requireAccount(ctx, { guest: 'refuse' }), (api) => {
     api.get(
       '/api/Match/scores',
       {
         schema: { querystring: MatchQuery, response: { 200: MatchAnswer, ...Refusals } },
-        onRequest: requireAccount(ctx, { guest: 'refuse' }),
       },
       async (request) => {
         const ids = [...new Set(request.query.ids.split(',').map(Number))];
