@@ -38,14 +38,12 @@ export const reportRoutes: RoutePlugin = (app, ctx) =>
       },
     );
     // Held users, also those no open report is left about.
-    api.get(
-      '/dev/reports/held',
-      { onRequest: loopbackOnly, schema: { response: { 200: Type.Array(HeldOut) } } },
-      async () => heldAccounts(ctx.db),
+    api.get('/dev/reports/held', { schema: { response: { 200: Type.Array(HeldOut) } } }, async () =>
+      heldAccounts(ctx.db),
     );
     api.post(
       '/dev/reports/held/:username/release',
-      { onRequest: loopbackOnly, schema: { params: Type.Object({ username: UserName }) } },
+      { schema: { params: Type.Object({ username: UserName }) } },
       async (request) => {
         const account = await accountByUsername(ctx.db, normalUserName(request.params.username));
         if (!account || !(await releaseHeld(ctx.db, account.id))) refuse(404);
