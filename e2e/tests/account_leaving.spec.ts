@@ -214,6 +214,64 @@ test.describe('leaving and coming back', () => {
     await expect(page.getByRole('dialog', { name: 'Problem with details entered' })).toBeVisible();
   });
 
+  test('a failed break, deletion or restoring says what failed in plain words, and stays', async ({
+    page,
+    request,
+  }) => {
+    const { username } = await registerAccount(request);
+    await openLeaving(page, username);
+    const failing = (part: string) =>
+      page.route(`**/api/EditUserProfile/${part}**`, (route) => route.fulfill({ status: 500, body: '' }));
+    const cases: [string, string, () => Promise<void>][] = [
+      [
+        'softDeleteUser',
+        'Error: Your account could not be put on a break, please try again',
+        () => topScreen(page).getByRole('button', { name: 'Temporary break' }).click(),
+      ],
+      [
+        'hardDeleteUser',
+        'Error: Your account could not be deleted, please try again',
+        async () => {
+          await topScreen(page).getByRole('button', { name: 'Delete account' }).click();
+          await page
+            .getByRole('dialog', { name: 'Delete account' })
+            .getByRole('button', { name: 'OK' })
+            .click();
+        },
+      ],
+    ];
+    for (const [part, text, act] of cases) {
+      await failing(part);
+      const routes = await stackRoutes(page);
+      await act();
+      // Messages take their turns of 4 seconds each.
+      await expect(page.getByText(text, { exact: true })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText('error sorry')).toHaveCount(0);
+      expect(await stackRoutes(page)).toEqual(routes);
+      await page.unroute(`**/api/EditUserProfile/${part}**`);
+    }
+
+    await page
+      .getByRole('dialog', { name: 'Delete account' })
+      .getByRole('button', { name: 'Cancel' })
+      .click();
+    await topScreen(page).getByRole('button', { name: 'Temporary break' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/login']);
+    await topScreen(page).getByLabel('Username').fill(username);
+    await topScreen(page).getByLabel('Password').fill(PASSWORD);
+    await topScreen(page).getByRole('button', { name: 'Sign In' }).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/login', '/reactivate-account']);
+    await failing('reactivateUser');
+    await topScreen(page).getByRole('button', { name: 'Restore account' }).click();
+    await expect(
+      page
+        .getByRole('alert')
+        .filter({ hasText: 'Error: Your account could not be restored, please try again' }),
+    ).toBeVisible();
+    await expect(page.getByText('error sorry')).toHaveCount(0);
+    expect(await stackRoutes(page)).toEqual(['/login', '/reactivate-account']);
+  });
+
   test('a deactivated account can be removed from the reactivation screen', async ({ page, request }) => {
     const { username } = await registerAccount(request);
     await openLeaving(page, username);

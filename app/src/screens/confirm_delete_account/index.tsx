@@ -1,5 +1,6 @@
 import HomeIcon from '@mui/icons-material/Home';
 import { useNavigator } from '@/navigation/navigator';
+import { debugLog } from '@/platform/debug_log';
 import { describeError } from '@/services/describe_error';
 import { usePresenceRegistration } from '@/services/presence';
 import { softDeleteUser } from '@/services/web_access';
@@ -20,7 +21,8 @@ export function ConfirmDeleteAccount() {
     try {
       await softDeleteUser(session.signedInUserName ?? '');
     } catch (error) {
-      showMessage(`Error: Your account could not be put on a break (${describeError(error)})`, 'red');
+      debugLog(`Break not taken: ${describeError(error)}`);
+      showMessage('Error: Your account could not be put on a break, please try again', 'red');
       return;
     }
     navigator.reset('/login');

@@ -1,4 +1,5 @@
 import { useNavigator } from '@/navigation/navigator';
+import { debugLog } from '@/platform/debug_log';
 import { describeError } from '@/services/describe_error';
 import { usePresenceRegistration } from '@/services/presence';
 import { reactivateAccount } from '@/services/web_access';
@@ -16,7 +17,8 @@ export function ReactivateAccount() {
     try {
       await reactivateAccount();
     } catch (error) {
-      showMessage(`Error: Your account could not be restored (${describeError(error)})`, 'red');
+      debugLog(`Account not restored: ${describeError(error)}`);
+      showMessage('Error: Your account could not be restored, please try again', 'red');
       return;
     }
     navigator.replace('/landing');

@@ -4,6 +4,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '@/navigation/navigator';
+import { debugLog } from '@/platform/debug_log';
 import { describeError } from '@/services/describe_error';
 import { hardDeleteUser } from '@/services/web_access';
 import { session } from '@/session';
@@ -45,7 +46,8 @@ export function LeaveAccountPage({
     try {
       await hardDeleteUser();
     } catch (error) {
-      showMessage(`Error: Your account could not be deleted (${describeError(error)})`, 'red');
+      debugLog(`Account not deleted: ${describeError(error)}`);
+      showMessage('Error: Your account could not be deleted, please try again', 'red');
       return;
     }
     setAsking(false);
