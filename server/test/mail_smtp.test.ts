@@ -226,6 +226,25 @@ describe('the mail queue', () => {
     expect(peer.deliveries()).toBe(addresses.length);
   });
 
+  it('closing waits for the mail on its way, and takes no other', async () => {
+    events = [];
+    peer = await startSmtpPeer();
+    const held = peer.holdAnswers();
+    const mailer = mailerFor(peer.url);
+    await mailer.send(resetMail('first@example.org'));
+    await held.started;
+    await mailer.send(resetMail('second@example.org'));
+    let closed = false;
+    const closing = mailer.close().then(() => (closed = true));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(closed).toBe(false);
+    held.release();
+    await closing;
+    expect(peer.mails.map((mail) => mail.to)).toEqual([['first@example.org']]);
+    expect(events).toEqual([{ kind: 'sent', id: expect.any(Number), attempts: 1 }]);
+    expect(await queued()).toHaveLength(1);
+  });
+
   it('logs what became of a mail, never its address, text or link', async () => {
     events = [];
     peer = await startSmtpPeer();

@@ -10,6 +10,8 @@ export interface ArrivedMail {
   html: string;
   /** The user name the sender signed in with, if it did. */
   user: string | null;
+  /** Whether the mail came over TLS (STARTTLS). */
+  secure: boolean;
 }
 
 export interface SmtpPeer {
@@ -23,6 +25,8 @@ export interface SmtpPeer {
   arrived(count: number, timeoutMs?: number): Promise<ArrivedMail[]>;
   /** How many times a sender has handed over data, refused or not. */
   deliveries(): number;
+  /** Answers no mail's data until the returned function is called; resolves `started` once one waits. */
+  holdAnswers(): { started: Promise<void>; release: () => void };
   close(): Promise<void>;
 }
 
@@ -38,8 +42,9 @@ export async function startSmtpPeer(options: Partial<SMTPServerOptions> = {}): P
   const waiters = new Set<() => void>();
   let refusals: number[] = [];
   let deliveries = 0;
+  let held: { started: () => void; released: Promise<void> } | null = null;
   const server = new SMTPServer({
-    // Plain text on loopback; a real mail server offers STARTTLS, which the sender then takes.
+    // Plain text on loopback unless the test gives a key and certificate and turns STARTTLS on.
     disabledCommands: ['STARTTLS'],
     allowInsecureAuth: true,
     authMethods: ['PLAIN', 'LOGIN'],
@@ -53,8 +58,13 @@ export async function startSmtpPeer(options: Partial<SMTPServerOptions> = {}): P
     onData(stream, session, callback) {
       deliveries += 1;
       const refusal = refusals.shift();
+      const waiting = held;
       simpleParser(stream).then(
-        (parsed) => {
+        async (parsed) => {
+          if (waiting) {
+            waiting.started();
+            await waiting.released;
+          }
           if (refusal !== undefined) {
             callback(Object.assign(new Error('Refused for this test'), { responseCode: refusal }));
             return;
@@ -66,6 +76,7 @@ export async function startSmtpPeer(options: Partial<SMTPServerOptions> = {}): P
             text: parsed.text ?? '',
             html: typeof parsed.html === 'string' ? parsed.html : '',
             user: typeof session.user === 'string' ? session.user : null,
+            secure: session.secure,
           });
           callback();
           for (const wake of waiters) wake();
@@ -90,6 +101,19 @@ export async function startSmtpPeer(options: Partial<SMTPServerOptions> = {}): P
       refusals = [...refusals, ...Array.from({ length: times }, () => code)];
     },
     deliveries: () => deliveries,
+    holdAnswers() {
+      let started!: () => void;
+      let release!: () => void;
+      const startedPromise = new Promise<void>((resolve) => (started = resolve));
+      held = { started, released: new Promise<void>((resolve) => (release = resolve)) };
+      return {
+        started: startedPromise,
+        release: () => {
+          held = null;
+          release();
+        },
+      };
+    },
     arrived(count, timeoutMs = 20_000) {
       return new Promise((resolve, reject) => {
         const check = () => {
