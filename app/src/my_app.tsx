@@ -5,6 +5,7 @@ import { Navigator } from '@/navigation/navigator';
 import { HOME_ROUTE } from '@/route_args';
 import { routes } from '@/routes';
 import { messageQueue, subscribeToMessages } from '@/widgets/shared/message_queue';
+import { ChatTapWatcher } from '@/widgets/shared/chat_tap_watcher';
 import { SessionEndWatcher } from '@/widgets/shared/session_end_watcher';
 
 // The root of the app: the route table under its home screen, in English (United States).
@@ -38,6 +39,7 @@ export function MyApp() {
     <ThemeProvider theme={muiTheme}>
       <Navigator routes={routes} home={HOME_ROUTE}>
         <SessionEndWatcher />
+        <ChatTapWatcher />
       </Navigator>
       <Suspense fallback={null}>{hostWanted && <MessageHost />}</Suspense>
     </ThemeProvider>

@@ -1,8 +1,8 @@
-import { pushAction, tappedSender, type WorkerNote } from '@/platform/push/worker_push';
+import { pushAction, tappedChat, type WorkerNote } from '@/platform/push/worker_push';
 
 // The app's service worker: shows a push's notification when no tab of the app is in view, hands
 // the push to the tab that is, and on a tap brings a tab of the app forward (or opens one) and
-// tells it which chat the notification was about. The app's program is typed for pages, so the
+// tells it which chat room the notification was about. The app's program is typed for pages, so the
 // few worker types used here are declared here.
 
 interface WindowClient {
@@ -62,16 +62,17 @@ async function onPush(payload: unknown): Promise<void> {
   if (action.kind === 'hand-to-tab') {
     for (const window of inView) window.postMessage({ kind: 'push', payload: action.payload });
   } else if (action.kind === 'show') {
-    const { title, body, from } = action.notification;
-    await worker.registration.showNotification(title, { body, icon: APP_ICON, data: { from } });
+    const { title, body, chat } = action.notification;
+    await worker.registration.showNotification(title, { body, icon: APP_ICON, data: chat });
   }
 }
 
 async function onTap(notification: Notification): Promise<void> {
   notification.close();
-  const note: WorkerNote = { kind: 'notification-tapped', from: tappedSender(notification.data) };
+  const note: WorkerNote = { kind: 'notification-tapped', chat: tappedChat(notification.data) };
   const [open] = await appWindows();
-  const window = open ? await open.focus() : await worker.clients.openWindow('/');
+  // A tab the browser does not let forward is still told, and opens the room behind.
+  const window = open ? await open.focus().catch(() => open) : await worker.clients.openWindow('/');
   window?.postMessage(note);
 }
 

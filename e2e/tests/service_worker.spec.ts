@@ -1,5 +1,6 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openApp } from '../fixtures';
+import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { openApp, stackRoutes } from '../fixtures';
+import { signInAs } from '../sign_in';
 
 // The app's service worker and Web Push: pushes delivered to the worker through the browser's
 // DevTools protocol, as a push service would hand them to the browser.
@@ -9,7 +10,7 @@ test.use({ permissions: ['notifications'] });
 const chatPush = (from: string, body: string) => ({
   notification: { title: from, body },
   android: { notification: { channel_id: 'high_importance_channel' } },
-  data: { type: 'chat', from },
+  data: { type: 'chat', from, room: `${from} - bob`, roomKind: 'direct' },
 });
 
 interface WorkerNotification {
@@ -86,7 +87,13 @@ test.describe('the service worker', () => {
     await again.goto(appUrl);
     await expect
       .poll(() => workerNotifications(again))
-      .toEqual([{ title: 'alice', body: 'Viewing at 6?', data: { from: 'alice' } }]);
+      .toEqual([
+        {
+          title: 'alice',
+          body: 'Viewing at 6?',
+          data: { from: 'alice', room: 'alice - bob', group: false },
+        },
+      ]);
   });
 
   test('with a tab of the app in view, hands the push to the tab, which shows it as the relay’s', async ({
@@ -114,5 +121,46 @@ test.describe('the service worker', () => {
       .poll(() => page.evaluate(() => (window as RecordingWindow).orlixShown))
       .toEqual([{ title: 'bob', body: 'See you there' }]);
     expect(await workerNotifications(page)).toEqual([]);
+  });
+});
+
+/** Shows a notification from the worker as a push about alice's message would, and taps it. */
+async function tapChatNotification(context: BrowserContext): Promise<void> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    await scope.registration.showNotification('alice', {
+      body: 'Viewing at 6?',
+      data: { from: 'alice', room: 'alice - bob', group: false },
+    });
+    const [shown] = await scope.registration.getNotifications();
+    if (shown) scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
+  });
+}
+
+test.describe('a tap on a notification about a chat message', () => {
+  test('opens its room for the signed-in seeker', async ({ page, context }) => {
+    await signInAs(page, 'bob');
+    await tapChatNotification(context);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/landing', '/chat']);
+    await expect(page.getByText('alice', { exact: true }).first()).toBeVisible();
+  });
+
+  test('only brings the app forward where nobody is signed in', async ({ page, context }) => {
+    await openApp(page);
+    const before = await stackRoutes(page);
+    await tapChatNotification(context);
+    await expect
+      .poll(() =>
+        page
+          .evaluate(async () => (await navigator.serviceWorker.ready).getNotifications())
+          .then((n) => n.length),
+      )
+      .toBe(0);
+    expect(await stackRoutes(page)).toEqual(before);
   });
 });

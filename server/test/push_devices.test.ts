@@ -5,6 +5,8 @@ import { MetricsRegistry } from '../src/ops/metrics.js';
 import { FcmSender } from '../src/push/fcm_sender.js';
 import {
   type Caller,
+  callerFor,
+  chatClient,
   contactPair,
   type FcmService,
   openRelay,
@@ -106,6 +108,32 @@ describe('pushes to Android devices through FCM', () => {
     expect(fcm.tokensIssued - issued).toBeLessThanOrEqual(1);
     expect(await delivered(token)).toEqual([1, 1]);
     expect((await pushesCounted('sent')) - counted).toBe(2);
+  });
+
+  it.each([
+    ['one-to-one', 'alice - bob', 'direct'],
+    ['group', 'Flat hunters', 'group'],
+  ])('names the %s room of the message it is about, so that a tap can open it', async (_kind, room, kind) => {
+    const [alice, bob] = [await callerFor(server, 'alice'), await callerFor(server, 'bob')];
+    const token = fcmToken();
+    await register(bob, { Handle: token });
+    const hub = chatClient(server.origin, () => alice.token);
+    await hub.connection.start();
+    try {
+      const text = `Viewing at ${Math.random()}?`;
+      await hub.connection.invoke('createRoom', room);
+      await hub.connection.invoke('join', room);
+      await hub.connection.invoke('send', room, text);
+      await push(alice, bob, text);
+      expect(fcm.received.find((m) => m.token === token)?.data).toEqual({
+        type: 'chat',
+        from: 'alice',
+        room,
+        roomKind: kind,
+      });
+    } finally {
+      await hub.connection.stop();
+    }
   });
 
   it('forgets a device whose token FCM reports unregistered', async () => {

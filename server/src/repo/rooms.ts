@@ -318,3 +318,24 @@ export async function groupChats(db: Database, me: number): Promise<ChatListingR
   const rows = await db.all<RawChatRow>(groupChatsSql, [me]);
   return rows.map(chatRow);
 }
+
+/**
+ * The room in which the sender last sent this text to a room the receiver is in; a push about a
+ * message names its room so that a tap on the notification can open it.
+ */
+export async function roomOfMessage(
+  db: Database,
+  senderId: number,
+  receiverId: number,
+  text: string,
+): Promise<{ name: string; kind: RoomKind } | null> {
+  const row = await db.get<{ name: string; kind: RoomKind }>(
+    `SELECT r.name, r.kind FROM chat_messages m
+     JOIN rooms r ON r.id = m.room_id
+     JOIN room_members rm ON rm.room_id = r.id AND rm.account_id = ?
+     WHERE m.sender_id = ? AND m.content = ?
+     ORDER BY m.id DESC LIMIT 1`,
+    [receiverId, senderId, text],
+  );
+  return row ?? null;
+}

@@ -11,7 +11,7 @@ import {
   registrationIdFor,
   updateRegistration,
 } from '../repo/push.js';
-import { shareRoom } from '../repo/rooms.js';
+import { roomOfMessage, shareRoom, type RoomKind } from '../repo/rooms.js';
 import { refuse } from '../http/refusal.js';
 import { query, UserName } from '../http/schemas.js';
 import { requireAccount } from '../http/account_guard.js';
@@ -22,17 +22,27 @@ export const CHANNEL_ID = 'high_importance_channel';
 // A notification shows a preview; the whole message is in the chat room.
 const PREVIEW_LENGTH = 500;
 
-export function chatPush(sender: string, text: string): PushMessage {
+export function chatPush(
+  sender: string,
+  text: string,
+  room: { name: string; kind: RoomKind } | null = null,
+): PushMessage {
   const body = text.length > PREVIEW_LENGTH ? `${text.slice(0, PREVIEW_LENGTH - 1)}…` : text;
   return {
     notification: { title: sender, body },
     android: { notification: { channel_id: CHANNEL_ID } },
-    data: { type: 'chat', from: sender },
+    data: room
+      ? { type: 'chat', from: sender, room: room.name, roomKind: room.kind }
+      : { type: 'chat', from: sender },
   };
 }
 
 async function send(ctx: ServerContext, sender: Seeker, receiver: Seeker, text: string): Promise<void> {
-  const message = chatPush(sender.username, text);
+  const message = chatPush(
+    sender.username,
+    text,
+    await roomOfMessage(ctx.db, sender.accountId, receiver.accountId, text),
+  );
   const json = JSON.stringify(message);
   const devices = await devicesOf(ctx.db, receiver.accountId);
   const record = (handle: string | null, delivered: boolean) =>

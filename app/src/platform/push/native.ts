@@ -67,7 +67,10 @@ export function nativePush(): PushService {
     },
     startWorker() {},
     onNotificationOpened(listener) {
-      return unsubscriber(PushNotifications.addListener('pushNotificationActionPerformed', () => listener()));
+      // On the phone a notification opens the app where it was: it names no room to go to.
+      return unsubscriber(
+        PushNotifications.addListener('pushNotificationActionPerformed', () => listener(null)),
+      );
     },
   };
 }

@@ -23,6 +23,13 @@ export interface WebPushSubscriptionJson {
   readonly keys: { readonly p256dh: string; readonly auth: string };
 }
 
+/** The chat room a push is about, as its data names it. */
+export interface ChatTarget {
+  readonly from: string;
+  readonly room: string;
+  readonly group: boolean;
+}
+
 export interface PushService {
   /** This device's push token. */
   getToken(): Promise<string>;
@@ -44,6 +51,9 @@ export interface PushService {
   subscribe(applicationServerKey: string): Promise<WebPushSubscriptionJson | null>;
   /** Starts the service worker that shows pushes while no tab is in view; nothing where there is none. */
   startWorker(): void;
-  /** The user opened the app from a push notification. Returns the unsubscribe. */
-  onNotificationOpened(listener: () => void): () => void;
+  /**
+   * The user opened the app from a push notification; in a browser, with the chat room it was about
+   * when it names one. Returns the unsubscribe.
+   */
+  onNotificationOpened(listener: (chat: ChatTarget | null) => void): () => void;
 }

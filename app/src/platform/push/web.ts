@@ -10,7 +10,7 @@ import type {
   PushService,
   WebPushSubscriptionJson,
 } from './types';
-import { isWorkerNote } from './worker_push';
+import { isWorkerNote, type ChatTarget } from './worker_push';
 
 // Pushes in a browser: the development server's relay is an event stream per device. Its first event
 // gives the device's token; every later "push" event is a message sent to that token. Beside it the
@@ -68,7 +68,7 @@ function subscriptionJson(subscription: PushSubscription): WebPushSubscriptionJs
 
 export function webPush(): PushService {
   let worker: Promise<ServiceWorkerRegistration | null> | null = null;
-  const opened = new Set<() => void>();
+  const opened = new Set<(chat: ChatTarget | null) => void>();
 
   /** Open or opening: set before the device id is read, so concurrent askers share one stream. */
   let streaming = false;
@@ -125,7 +125,7 @@ export function webPush(): PushService {
       const note = event.data;
       if (!isWorkerNote(note)) return;
       if (note.kind === 'notification-tapped') {
-        for (const listener of [...opened]) listener();
+        for (const listener of [...opened]) listener(note.chat);
         return;
       }
       try {
@@ -191,7 +191,7 @@ export function webPush(): PushService {
     },
     onNotificationOpened(listener) {
       opened.add(listener);
-      const unsubscribe = localNotifications.onTapped(listener);
+      const unsubscribe = localNotifications.onTapped(() => listener(null));
       return () => {
         opened.delete(listener);
         unsubscribe();

@@ -1,4 +1,7 @@
 import { readRelayMessage } from './relay_message';
+import type { ChatTarget } from './types';
+
+export type { ChatTarget };
 
 // What the service worker does with a push and with a tap on its notification, apart from the
 // worker's own events so that it can be tested as plain functions.
@@ -6,7 +9,7 @@ import { readRelayMessage } from './relay_message';
 /** Posted by the worker to a tab of the app. */
 export type WorkerNote =
   | { readonly kind: 'push'; readonly payload: unknown }
-  | { readonly kind: 'notification-tapped'; readonly from: string | null };
+  | { readonly kind: 'notification-tapped'; readonly chat: ChatTarget | null };
 
 export function isWorkerNote(value: unknown): value is WorkerNote {
   if (typeof value !== 'object' || value === null || !('kind' in value)) return false;
@@ -16,8 +19,8 @@ export function isWorkerNote(value: unknown): value is WorkerNote {
 export interface ShownNotification {
   readonly title: string;
   readonly body: string;
-  /** The sender, when the push names one; a tap opens the chat with them. */
-  readonly from: string | null;
+  /** The room a tap opens, when the push names one. */
+  readonly chat: ChatTarget | null;
 }
 
 export type PushAction =
@@ -35,12 +38,16 @@ export function pushAction(payload: unknown, tabInView: boolean): PushAction {
   if (!notification?.android) return { kind: 'ignore' };
   return {
     kind: 'show',
-    notification: { title: notification.title, body: notification.body, from: message.data.from ?? null },
+    notification: { title: notification.title, body: notification.body, chat: tappedChat(message.data) },
   };
 }
 
-/** The sender a tapped notification's data names, if any. */
-export function tappedSender(data: unknown): string | null {
-  if (typeof data !== 'object' || data === null || !('from' in data)) return null;
-  return typeof data.from === 'string' && data.from !== '' ? data.from : null;
+/** The chat room that a push's data (or a shown notification's) names, if it names a whole one. */
+export function tappedChat(data: unknown): ChatTarget | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { from, room, roomKind, group } = data as Record<string, unknown>;
+  if (typeof from !== 'string' || from === '' || typeof room !== 'string' || room === '') return null;
+  if (typeof group === 'boolean') return { from, room, group };
+  if (roomKind !== 'direct' && roomKind !== 'group') return null;
+  return { from, room, group: roomKind === 'group' };
 }
