@@ -80,6 +80,15 @@ async function outboxLinkFor(request: APIRequestContext, email: string): Promise
   return url.pathname + url.search;
 }
 
+/** The page fits the phone's width: nothing sticks out to be scrolled to sideways. */
+async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const widths = await page.evaluate(() => ({
+    content: document.documentElement.scrollWidth,
+    phone: document.documentElement.clientWidth,
+  }));
+  expect(widths.content).toBeLessThanOrEqual(widths.phone);
+}
+
 test.describe('forgotten password', () => {
   test('the reset link sets a new password once: the old one is refused, the new one signs in', async ({
     page,
@@ -97,12 +106,15 @@ test.describe('forgotten password', () => {
 
     const link = await outboxLinkFor(request, email);
     await page.goto(link);
+    await expectNoSidewaysScroll(page);
     await page.getByLabel('New password', { exact: true }).fill('Renewed-pass-2');
     await page.getByLabel('Confirm new password').fill('Renewed-pass-2');
     await page.getByRole('button', { name: 'Reset password' }).click();
     await expect(page.getByRole('heading', { name: 'Password changed' })).toBeVisible();
+    await expectNoSidewaysScroll(page);
     await page.goto(link);
     await expect(page.getByText('This link has expired or has already been used')).toBeVisible();
+    await expectNoSidewaysScroll(page);
 
     await signInTo(page, username, PASSWORD);
     await expect(page.getByRole('dialog', { name: 'Problem with details entered' })).toBeVisible();

@@ -25,7 +25,7 @@ function escapeHtml(text: string): string {
 export function page(title: string, content: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Orlix - ${escapeHtml(title)}</title>
-<style>body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem}label,input,button{display:block;width:100%;margin:.5rem 0}input,button{padding:.6rem;font-size:1rem}button{background:#ff9800;border:0;color:#fff}</style>
+<style>*,*::before,*::after{box-sizing:border-box}body{font-family:sans-serif;max-width:26rem;margin:2rem auto;padding:0 1rem}label,input,button{display:block;width:100%;margin:.5rem 0}input,button{padding:.6rem;font-size:1rem}button{background:#ff9800;border:0;color:#fff}</style>
 </head><body><h1>${escapeHtml(title)}</h1>${content}</body></html>`;
 }
 
