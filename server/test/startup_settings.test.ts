@@ -90,6 +90,22 @@ describe('a bad setting ends the start with one line naming it, and exit code 1'
       /^HUB_CONNECTIONS_PER_USER="0" is not valid: set HUB_CONNECTIONS_PER_USER to a whole number from 1 to 1000$/,
     ],
     [
+      'a log level that is none',
+      () => ({ LOG_LEVEL: 'loud' }),
+      /^LOG_LEVEL="loud" is not valid: set LOG_LEVEL to one of fatal, error, warn, info, debug, trace, silent$/,
+    ],
+    [
+      'a metrics port already in use',
+      () => ({ METRICS_PORT: String(takenPort) }),
+      /^port \d+ is in use: set METRICS_PORT to a free port$/,
+    ],
+    [
+      'a metrics port that is the service port',
+      () => ({ PORT: '8123', METRICS_PORT: '8123' }),
+      /^METRICS_PORT=8123 is the service's PORT too: set METRICS_PORT to another port$/,
+    ],
+    ['a metrics port out of range', () => ({ METRICS_PORT: '0' }), /^METRICS_PORT="0" is not valid/],
+    [
       'dev services neither on nor off',
       () => ({ DEV_SERVICES: 'maybe' }),
       /^DEV_SERVICES="maybe" is not valid: set DEV_SERVICES to on or off$/,
