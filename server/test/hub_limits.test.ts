@@ -293,7 +293,7 @@ describe('who may send', () => {
         expect((await seeker.call('POST', 'EditUserProfile/hardDeleteUser')).status).toBe(200);
       },
     ],
-  ])('an account %s while connected is refused and its connection closed', async (_state, change) => {
+  ])('an account %s while connected is refused and its connection closed', async (state, change) => {
     const { a, b, room } = await pair();
     const alice = await joined(a, room);
     const bob = await joined(b, room);
@@ -301,6 +301,14 @@ describe('who may send', () => {
     await change(a);
     await expect(alice.connection.invoke('send', room, 'still here')).rejects.toThrow();
     expect(await closed).toContain('Your account can no longer chat.');
+    // A pair's room goes with either of its accounts.
+    if (state === 'deleted') {
+      await expect(bob.connection.invoke('send', room, 'marker')).rejects.toThrow(
+        'You are not a member of this room.',
+      );
+      expect(bob.received).toEqual([]);
+      return;
+    }
     await bob.connection.invoke('send', room, 'marker');
     await bob.receivedCount(1);
     expect(bob.received.map((r) => r.message.content)).toEqual(['marker']);

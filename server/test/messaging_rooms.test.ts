@@ -1,9 +1,12 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { roomMemberNames } from '../src/repo/rooms.js';
+import type { MessageObject } from '../src/hub/message_object.js';
+import { insertChatMessage } from '../src/repo/chat_messages.js';
+import { findRoom, pairRoomName, roomMemberNames } from '../src/repo/rooms.js';
 import {
   call,
   type Caller,
+  chatClient,
   contactPair,
   isRoomMember,
   newSeeker,
@@ -165,6 +168,136 @@ describe('one-to-one rooms', () => {
       (await a.call('POST', 'Groups/createGroup', { query: { roomName: pairName }, body: [b.username] }))
         .status,
     ).toBe(409);
+  });
+});
+
+/** The room's whole history as one of its members reads it at the hub. */
+async function historyOf(caller: Caller, roomName: string): Promise<string[]> {
+  const client = chatClient(server.origin, () => caller.token);
+  await client.connection.start();
+  try {
+    const page = await client.connection.invoke<MessageObject[]>('getMessageHistory', roomName);
+    return page.map((m) => `${m.from}: ${m.content}`);
+  } finally {
+    await client.connection.stop();
+  }
+}
+
+async function written(room: string, by: Caller, content: string): Promise<void> {
+  const { db } = server.ctx;
+  await insertChatMessage(db, (await findRoom(db, room))!.id, by.accountId, content, new Date());
+}
+
+const deleteAccount = async (caller: Caller) =>
+  expect((await caller.call('POST', 'EditUserProfile/hardDeleteUser')).status).toBe(200);
+
+const groupNames = async (caller: Caller) =>
+  ((await caller.call('GET', 'chat/getGroupChatListing')).json as ChatRow[]).map((r) => r.roomName);
+
+describe('rooms and the accounts they belong to', () => {
+  it('a new account under a deleted user’s name opens a new pair room with the old partner, empty', async () => {
+    const a = await newSeeker(server);
+    const old = await newSeeker(server);
+    const room = await openChat(a, old.username);
+    await written(room, a, 'for the old account only');
+    await deleteAccount(old);
+
+    const again = await newSeeker(server, old.username);
+    expect(await openChat(again, a.username)).toBe(room);
+    expect(await openChat(a, again.username)).toBe(room);
+    expect(await historyOf(a, room)).toEqual([]);
+    const rows = (await a.call('GET', 'chat/getChatListing')).json as ChatRow[];
+    expect(rows.map((r) => [r.username, r.id])).toEqual([[again.username, again.profileId]]);
+  });
+
+  it.each<[string, (admin: Caller, b: Caller, c: Caller, name: string) => Promise<void>]>([
+    [
+      'the last ones delete their accounts',
+      async (admin, b, c) => {
+        await deleteAccount(b);
+        await deleteAccount(c);
+        await deleteAccount(admin);
+      },
+    ],
+    [
+      'members leave and the last deletes their account',
+      async (admin, b, c, name) => {
+        for (const who of [c, b]) {
+          const left = await who.call('PUT', 'Groups/removeParticipantFromGroup', {
+            query: { roomName: name, participantUsername: who.username },
+          });
+          expect(left.status).toBe(200);
+        }
+        await deleteAccount(admin);
+      },
+    ],
+    [
+      'the admin removes the others and leaves',
+      async (admin, b, c, name) => {
+        for (const who of [b, c, admin]) {
+          const removed = await admin.call('PUT', 'Groups/removeParticipantFromGroup', {
+            query: { roomName: name, participantUsername: who.username },
+          });
+          expect(removed.status).toBe(200);
+        }
+      },
+    ],
+  ])(
+    'a group goes with its last member when %s: its name is free, nothing of it is kept',
+    async (_case, leave) => {
+      const { admin, b, c, name } = await trio();
+      await written(name, b, 'an earlier leaver wrote this');
+      await leave(admin, b, c, name);
+      expect(await findRoom(server.ctx.db, name)).toBeNull();
+
+      const [next, friend] = await contactPair(server);
+      expect(
+        (
+          await next.call('POST', 'Groups/createGroup', {
+            query: { roomName: name },
+            body: [friend.username],
+          })
+        ).status,
+      ).toBe(200);
+      expect(await historyOf(next, name)).toEqual([]);
+      expect(await groupNames(next)).toEqual([name]);
+    },
+  );
+
+  it('a group named as the room of someone and a name not yet taken leaves that pair their own room', async () => {
+    const a = await newSeeker(server);
+    const stranger = await newSeeker(server);
+    const later = `later${Math.random().toString(36).slice(2, 8)}`;
+    const squatted = pairRoomName(a.username, later);
+    expect(
+      (await stranger.call('POST', 'Groups/createGroup', { query: { roomName: squatted }, body: [] })).status,
+    ).toBe(200);
+
+    const b = await newSeeker(server, later);
+    const room = await roomNameFor(a, b.username);
+    expect(room).toBe(`${squatted} (2)`);
+    // Neither the plain name, held by the group, nor the one the pair is given now may become a group.
+    for (const name of [squatted, room]) {
+      const answer = await stranger.call('POST', 'Groups/createGroup', {
+        query: { roomName: name },
+        body: [],
+      });
+      expect(answer.status).toBe(409);
+    }
+    expect(await openChat(b, a.username)).toBe(room);
+    expect(await openChat(a, b.username)).toBe(room);
+    const members = (await a.call('GET', 'Chat/getMembersOfRoom', { query: { roomName: room } })).json;
+    expect((members as string[]).sort()).toEqual([a.username, b.username].sort());
+    expect(await groupNames(stranger)).toEqual([squatted]);
+    // Asking to open the plain name as the pair's room is no way into the group.
+    const intoGroup = await a.call('POST', 'Groups/createGroup', {
+      query: { roomName: squatted },
+      body: [b.username],
+    });
+    expect(intoGroup.status).toBe(409);
+    expect((await a.call('GET', 'Groups/getAllParticipants', { query: { roomName: squatted } })).status).toBe(
+      404,
+    );
   });
 });
 

@@ -57,18 +57,32 @@ export function pairRoomName(a: string, b: string): string {
   return `${first}${SEPARATOR}${second}`;
 }
 
-async function usernameOf(db: Database, name: string): Promise<string | null> {
-  const found = await db.value<string>('SELECT username FROM accounts WHERE username = ?', [name]);
-  return typeof found === 'string' ? found : null;
+async function accountNamed(
+  db: Database,
+  name: string,
+): Promise<{ accountId: number; username: string } | null> {
+  const found = await db.get<{ accountId: number; username: string }>(
+    'SELECT id AS "accountId", username FROM accounts WHERE username = ?',
+    [name],
+  );
+  return found ?? null;
 }
 
-/** Whether a name is, exactly, the one-to-one room name of two existing accounts (groups may not take it). */
+// A name the pair's room is given when its plain name is taken: " (2)", " (3)"…
+const TAKEN_SUFFIX = / \(\d+\)$/;
+
+/**
+ * Whether a name is the one-to-one room name two existing accounts have or would be given now
+ * (groups may not take it).
+ */
 export async function isPairRoomName(db: Database, name: string): Promise<boolean> {
-  for (let at = name.indexOf(SEPARATOR); at > 0; at = name.indexOf(SEPARATOR, at + 1)) {
-    const left = await usernameOf(db, name.slice(0, at));
-    const right = await usernameOf(db, name.slice(at + SEPARATOR.length));
-    if (left && right && left.toLowerCase() !== right.toLowerCase() && pairRoomName(left, right) === name) {
-      return true;
+  for (const plain of new Set([name, name.replace(TAKEN_SUFFIX, '')])) {
+    for (let at = plain.indexOf(SEPARATOR); at > 0; at = plain.indexOf(SEPARATOR, at + 1)) {
+      const left = await accountNamed(db, plain.slice(0, at));
+      const right = await accountNamed(db, plain.slice(at + SEPARATOR.length));
+      if (!left || !right || left.accountId === right.accountId) continue;
+      if (pairRoomName(left.username, right.username) !== plain) continue;
+      if ((await pairRoomNameNow(db, left, right)) === name) return true;
     }
   }
   return false;
@@ -170,9 +184,41 @@ async function insertMember(
 export async function createDirectRoom(db: Database, name: string, a: number, b: number): Promise<void> {
   await db.transaction(async () => {
     const id = await insertRoom(db, name, 'direct', a);
+    await db.run('UPDATE rooms SET pair_low = ?, pair_high = ? WHERE id = ?', [
+      Math.min(a, b),
+      Math.max(a, b),
+      id,
+    ]);
     await insertMember(db, id, a, false);
     await insertMember(db, id, b, false);
   });
+}
+
+/** The one-to-one room of the two accounts, whatever their names are now. */
+export async function directRoomOf(db: Database, a: number, b: number): Promise<Room | null> {
+  const row = await db.get<Room>(
+    'SELECT id, name, kind, picture_path AS "picturePath" FROM rooms WHERE pair_low = ? AND pair_high = ?',
+    [Math.min(a, b), Math.max(a, b)],
+  );
+  return row ?? null;
+}
+
+/**
+ * The name the pair's room has, or would be given now: the pair's names joined (`pairRoomName`),
+ * or, where another room holds that already, the same followed by " (2)", " (3)"… as first free.
+ */
+export async function pairRoomNameNow(
+  db: Database,
+  a: { accountId: number; username: string },
+  b: { accountId: number; username: string },
+): Promise<string> {
+  const room = await directRoomOf(db, a.accountId, b.accountId);
+  if (room) return room.name;
+  const plain = pairRoomName(a.username, b.username);
+  for (let n = 1; ; n += 1) {
+    const name = n === 1 ? plain : `${plain} (${n})`;
+    if (!(await findRoom(db, name))) return name;
+  }
 }
 
 /** The accounts that belong to a room. */
@@ -213,13 +259,9 @@ export async function adminCount(db: Database, roomId: number): Promise<number> 
   );
 }
 
-/** Removes a member; a group left without members goes with its last one. */
+/** Removes a member; a room left without members goes with its last one (the database sees to it). */
 export async function removeMember(db: Database, roomId: number, accountId: number): Promise<void> {
-  await db.transaction(async () => {
-    await db.run('DELETE FROM room_members WHERE room_id = ? AND account_id = ?', [roomId, accountId]);
-    const left = Number(await db.value('SELECT count(*) FROM room_members WHERE room_id = ?', [roomId]));
-    if (left === 0) await db.run('DELETE FROM rooms WHERE id = ?', [roomId]);
-  });
+  await db.run('DELETE FROM room_members WHERE room_id = ? AND account_id = ?', [roomId, accountId]);
 }
 
 export async function setRoomPicture(db: Database, roomId: number, path: string): Promise<void> {

@@ -14,7 +14,7 @@ import {
   groupChats,
   incrementUnread,
   membershipOf,
-  pairRoomName,
+  pairRoomNameNow,
   partnerInCandidate,
   resetUnread,
   roomMemberNames,
@@ -81,7 +81,8 @@ export const chatRoutes: RoutePlugin = (app, ctx) => {
       anyUnread(request, groupChats),
     );
 
-    // The app proposes "<me> - <other>"; the pair's room has one name whichever of the two asks.
+    // The app proposes "<me> - <other>"; the pair's room has one name whichever of the two asks,
+    // the one it was given, found by the two accounts.
     scope.get(
       '/api/chat/CheckRoomName',
       {
@@ -95,7 +96,7 @@ export const chatRoutes: RoutePlugin = (app, ctx) => {
         const partnerName = partnerInCandidate(request.query.roomName, me.username) ?? refuse(400);
         const partner = (await seekerByUsername(db, partnerName)) ?? refuse(404);
         if (partner.accountId === me.accountId) refuse(400);
-        return { roomName: pairRoomName(me.username, partner.username) };
+        return { roomName: await pairRoomNameNow(db, me, partner) };
       },
     );
 

@@ -16,7 +16,8 @@ import {
   makeAdmin,
   memberIds,
   membershipOf,
-  pairRoomName,
+  pairRoomNameNow,
+  directRoomOf,
   removeMember,
   roomMembers,
   setRoomPicture,
@@ -69,31 +70,31 @@ async function contactsToAdd(ctx: ServerContext, me: Seeker, names: readonly str
 }
 
 /**
- * Makes sure the one-to-one room of the pair exists under its name; calling again changes nothing.
- * Both of the pair opening their chat at once make one room: the one who finds it made meanwhile
- * looks again.
+ * Makes sure the one-to-one room of the pair exists under the name asked, the one it has or would be
+ * given now; calling again changes nothing. False when the name is not the pair's. Both of the pair
+ * opening their chat at once make one room: the one who finds it made meanwhile looks again.
  */
-async function ensureDirectRoom(ctx: ServerContext, name: string, me: Seeker, other: Seeker): Promise<void> {
+async function ensureDirectRoom(
+  ctx: ServerContext,
+  name: string,
+  me: Seeker,
+  other: Seeker,
+): Promise<boolean> {
   try {
-    await findOrMakeDirectRoom(ctx, name, me, other);
+    return await findOrMakeDirectRoom(ctx, name, me, other);
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
-    await findOrMakeDirectRoom(ctx, name, me, other);
+    return findOrMakeDirectRoom(ctx, name, me, other);
   }
 }
 
-function findOrMakeDirectRoom(ctx: ServerContext, name: string, me: Seeker, other: Seeker): Promise<void> {
+function findOrMakeDirectRoom(ctx: ServerContext, name: string, me: Seeker, other: Seeker): Promise<boolean> {
   return ctx.db.transaction(async () => {
-    const room = await findRoom(ctx.db, name);
-    if (room) {
-      const members = await memberIds(ctx.db, room.id);
-      const isThePair =
-        room.kind === 'direct' && members.includes(me.accountId) && members.includes(other.accountId);
-      if (!isThePair) refuse(409);
-      return;
-    }
+    if ((await pairRoomNameNow(ctx.db, me, other)) !== name) return false;
+    if (await directRoomOf(ctx.db, me.accountId, other.accountId)) return true;
     if (await blockedEitherWay(ctx.db, me.accountId, other.accountId)) refuse(403);
     await createDirectRoom(ctx.db, name, me.accountId, other.accountId);
+    return true;
   });
 }
 
@@ -150,14 +151,12 @@ export const groupRoutes: RoutePlugin = (app, ctx) => {
         const names = distinctNames(request.body);
         const only =
           names.length === 1 && names[0] !== undefined ? await seekerByUsername(db, names[0]) : null;
-        if (only && only.accountId !== me.accountId && name === pairRoomName(me.username, only.username)) {
-          await ensureDirectRoom(ctx, name, me, only);
+        if (only && only.accountId !== me.accountId && (await ensureDirectRoom(ctx, name, me, only)))
           return {};
-        }
+        if (name.length > GROUP_NAME_MAX_LENGTH) refuse(400);
         const giveBack =
           (await takeEach([[groups, String(me.accountId)]])) ??
           refuse(429, 'Too many groups made today: try again tomorrow');
-        if (name.length > GROUP_NAME_MAX_LENGTH) refuse(400);
         try {
           await db.transaction(async () => {
             // A group may not take a name that is, or may become, a pair's room.

@@ -131,6 +131,10 @@ export async function seedMessaging(ctx: ServerContext): Promise<void> {
           chat.unread[who] ?? 0,
         ]);
       }
+      if (!chat.group) {
+        const pair = [id[first], id[second]].sort((a, b) => a - b);
+        await db.run('UPDATE rooms SET pair_low = ?, pair_high = ? WHERE id = ?', [...pair, roomId]);
+      }
       for (const [m, [from, content]] of chat.messages.entries()) {
         await db.run(messageInsert, [roomId, id[from], content, sentAt(m)]);
       }
