@@ -425,3 +425,35 @@ test('an advert with no pictures shows the placeholder, and a double tap on the 
   expect(watches).toHaveLength(1);
   await setWatch(request, 'carol', advert.Id, false);
 });
+
+test('the advert map names a town on every tile it shows at the zoom it opens at', async ({
+  page,
+  request,
+}) => {
+  const [first] = await listingOf(request, 'dave');
+  if (!first) throw new Error('no adverts');
+  await signInAs(page, 'dave');
+  await pushRoute(page, '/view-advert-information', { advertId: String(first.Id) });
+  const tiles = topScreen(page).locator('.leaflet-container img.leaflet-tile-loaded');
+  await expect(tiles.first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // Dark pixels of each tile: the letters of a town's name (a tile of plain land or sea has none).
+  const darkPerTile = await tiles.evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((image) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (!context) return -1;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let dark = 0;
+      for (let at = 0; at < data.length; at += 4) {
+        if (data[at]! < 80 && data[at + 1]! < 80 && data[at + 2]! < 80) dark += 1;
+      }
+      return dark;
+    }),
+  );
+  expect(darkPerTile.length).toBeGreaterThan(1);
+  for (const dark of darkPerTile) expect(dark).toBeGreaterThan(10);
+});
