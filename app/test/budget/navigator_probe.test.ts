@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { OutputChunk, RolldownOutput } from 'rolldown';
@@ -11,11 +11,27 @@ import { afterAll, describe, expect, it } from 'vitest';
 const appRoot = resolve(import.meta.dirname, '..', '..');
 const outDirs: string[] = [];
 
+// A production build refuses development values: it gets every setting, with stand-ins of its own.
+const productionEnv: Record<string, string> = {
+  ...Object.fromEntries(
+    readFileSync(join(appRoot, '.env.development'), 'utf8')
+      .split('\n')
+      .map((line) => /^(VITE_\w+)=(.*)$/.exec(line.trim()))
+      .filter((match) => match !== null)
+      .map((match) => [match[1] as string, match[2] as string]),
+  ),
+  VITE_GUEST_PASSWORD: 'probe-test-guest',
+  VITE_MAP_TILE_URL: 'https://tiles.example.com/{z}/{x}/{y}.png',
+  VITE_PLACES_PROVIDER: 'google',
+  VITE_PLACES_API_KEY: 'probe-test-key',
+};
+
 async function chunksBuiltIn(mode: 'development' | 'production'): Promise<OutputChunk[]> {
   const outDir = mkdtempSync(join(tmpdir(), `orlix-${mode}-`));
   outDirs.push(outDir);
-  const testEnv = process.env.NODE_ENV;
+  const testEnv = { ...process.env };
   process.env.NODE_ENV = 'production';
+  if (mode === 'production') Object.assign(process.env, productionEnv);
   try {
     const output = (await build({
       root: appRoot,
@@ -25,7 +41,8 @@ async function chunksBuiltIn(mode: 'development' | 'production'): Promise<Output
     })) as RolldownOutput;
     return output.output.filter((item): item is OutputChunk => item.type === 'chunk');
   } finally {
-    process.env.NODE_ENV = testEnv;
+    for (const name of Object.keys(process.env)) if (!(name in testEnv)) delete process.env[name];
+    Object.assign(process.env, testEnv);
   }
 }
 
