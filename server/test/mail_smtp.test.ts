@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { logMailEvent } from '../src/mail/mail_log.js';
+import { MetricsRegistry } from '../src/ops/metrics.js';
 import { derivedKey } from '../src/mail/sealing.js';
 import { SmtpMailer, type MailEvent, type RetryTiming } from '../src/mail/smtp_mailer.js';
 import { passwordResetMail } from '../src/mail/mail_texts.js';
@@ -107,6 +108,12 @@ describe('a server with SMTP_URL sends its mails over SMTP', () => {
     });
     expect(reset.status).toBe(200);
     await signIn(server.origin, 'resetter', 'Changed-pass-2!');
+  });
+
+  it('counts the mails handed over for the operator', async () => {
+    expect(server.ctx.metrics).toBeInstanceOf(MetricsRegistry);
+    const text = await (server.ctx.metrics as MetricsRegistry).registry.metrics();
+    expect(text).toContain(`orlix_mails_total{outcome="sent"} ${peer.mails.length}`);
   });
 
   it('keeps no mail of the development outbox', async () => {
