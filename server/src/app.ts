@@ -52,6 +52,8 @@ import { PushRouter } from './push/push_router.js';
 import { WebPushSender } from './push/web_push_sender.js';
 import { seedDatabase } from './seed/index.js';
 import type { Settings } from './settings.js';
+import { ReaderViews } from './seeker_index/reader_views.js';
+import { SeekerIndexCache } from './seeker_index/seeker_index_cache.js';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -162,6 +164,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     metrics,
     shutdown,
     signInThrottle: new SignInThrottle(settings.signInLimits, rateLimiters),
+    seekerIndex: new SeekerIndexCache(db),
+    readerViews: new ReaderViews(),
   };
   if (fresh) await seedDatabase(ctx);
 

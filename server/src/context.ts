@@ -7,6 +7,8 @@ import type { RateLimiters } from './limits/rate_limiters.js';
 import type { Metrics } from './ops/metrics.js';
 import type { Shutdown } from './ops/shutdown.js';
 import type { SignInThrottle } from './auth/sign_in_throttle.js';
+import type { ReaderViews } from './seeker_index/reader_views.js';
+import type { SeekerIndexCache } from './seeker_index/seeker_index_cache.js';
 
 /** A mail on its way to an account's address, in plain text and in HTML saying the same. */
 export interface OutgoingMail {
@@ -68,6 +70,10 @@ export interface ServerContext {
   shutdown: Shutdown;
   /** Failed sign-ins and password changes, counted together. */
   signInThrottle: SignInThrottle;
+  /** The listable seekers in memory, read again when the database says they changed. */
+  seekerIndex: SeekerIndexCache;
+  /** What each reader's listing leaves out, kept with the index it names places in. */
+  readerViews: ReaderViews;
 }
 
 /** A group of routes: every module under routes/, dev/ and hub/ registers its routes in this shape. */

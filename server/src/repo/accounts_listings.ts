@@ -4,8 +4,9 @@ import { profileOfAccount, regionOfAccount } from './accounts_profiles.js';
 import { matchOf, type Match, type MatchSide } from '../match/match_score.js';
 import { namedStatement, type NamedStatement } from './named_statement.js';
 import { jsonListSql, mainPhotoPathSql, notHeldSql } from './social_sql.js';
+import type { ReaderView, ReaderViews } from '../seeker_index/reader_views.js';
+import type { SeekerIndexCache } from '../seeker_index/seeker_index_cache.js';
 import {
-  seekerIndex,
   type SeekerCriteria,
   type Nearby,
   type Ordering,
@@ -23,6 +24,13 @@ export interface ListedSeeker {
   /** Miles from the point the listing is measured from, to one decimal. */
   distance: number;
   isActiveOrPendingContact: boolean;
+}
+
+/** What the listings read: the database, and the index and reader views the server keeps of it. */
+export interface ListingSources {
+  db: Database;
+  seekerIndex: SeekerIndexCache;
+  readerViews: ReaderViews;
 }
 
 export interface Page {
@@ -77,23 +85,6 @@ export interface Reader {
   listingViewVersion: number;
 }
 
-/**
- * What one reader's listing leaves out (index positions), which profiles are their contacts, and
- * where their listing is measured from.
- */
-interface ReaderView {
-  hidden: Set<number>;
-  contacts: Set<number>;
-  position: Position;
-  /** The reader's own place in the index, when they are listable themselves. */
-  own?: number;
-}
-
-// Reader views kept with the index whose positions they name, by account, until the account's
-// listing view version moves; past this many the least recently used go.
-const VIEWS_KEPT = 10_000;
-const keptViews = new WeakMap<SeekerIndex, Map<number, { version: number; view: ReaderView }>>();
-
 // Rows as the database gives them are slow to read many times over: a row kept is copied into one
 // fixed shape first.
 function shownSeeker(row: ShownSeeker): ShownSeeker {
@@ -138,25 +129,10 @@ async function readView(db: Database, index: SeekerIndex, readerId: number): Pro
   return view;
 }
 
-// The version is the one the reader's account was read with, before the view: what is kept is
-// never older than the version it is kept under.
-async function readerView(db: Database, index: SeekerIndex, reader: Reader): Promise<ReaderView> {
-  let views = keptViews.get(index);
-  if (!views) {
-    views = new Map();
-    keptViews.set(index, views);
-  }
-  const kept = views.get(reader.id);
-  views.delete(reader.id);
-  if (kept && kept.version === reader.listingViewVersion) {
-    views.set(reader.id, kept);
-    return kept.view;
-  }
-  const view = await readView(db, index, reader.id);
-  views.delete(reader.id);
-  views.set(reader.id, { version: reader.listingViewVersion, view });
-  if (views.size > VIEWS_KEPT) views.delete(views.keys().next().value as number);
-  return view;
+function readerView(sources: ListingSources, index: SeekerIndex, reader: Reader): Promise<ReaderView> {
+  return sources.readerViews.of(index, reader.id, reader.listingViewVersion, () =>
+    readView(sources.db, index, reader.id),
+  );
 }
 
 /** The rows of the chosen seekers, in the order chosen: from memory, reading only those not there yet. */
@@ -219,25 +195,31 @@ function rankIn(ordering: Ordering, index: SeekerIndex, miles: number, at: numbe
 }
 
 /** The general listing: nearest first, a page at a time. */
-export async function listingPage(db: Database, reader: Reader, page: Page): Promise<ListedSeeker[]> {
-  const index = await seekerIndex(db);
-  const view = await readerView(db, index, reader);
+export async function listingPage(
+  sources: ListingSources,
+  reader: Reader,
+  page: Page,
+): Promise<ListedSeeker[]> {
+  const { db } = sources;
+  const index = await sources.seekerIndex.current();
+  const view = await readerView(sources, index, reader);
   return rowsOf(db, index, view, pageByDistance(index, view.position, view.hidden, page));
 }
 
-export async function listingCount(db: Database, reader: Reader): Promise<number> {
-  const index = await seekerIndex(db);
-  return index.size - (await readerView(db, index, reader)).hidden.size;
+export async function listingCount(sources: ListingSources, reader: Reader): Promise<number> {
+  const index = await sources.seekerIndex.current();
+  return index.size - (await readerView(sources, index, reader)).hidden.size;
 }
 
 export async function seekersMatching(
-  db: Database,
+  sources: ListingSources,
   reader: Reader,
   criteria: SeekerCriteria,
   page: Page,
 ): Promise<ListedSeeker[]> {
-  const index = await seekerIndex(db);
-  const view = await readerView(db, index, reader);
+  const { db } = sources;
+  const index = await sources.seekerIndex.current();
+  const view = await readerView(sources, index, reader);
   const chosen = index.nearest(
     view.position,
     page.offset + page.limit,
@@ -248,25 +230,27 @@ export async function seekersMatching(
 
 /** Seekers within `radiusMiles` of a place, nearest first, measured from that place. */
 export async function seekersNear(
-  db: Database,
+  sources: ListingSources,
   reader: Reader,
   place: Position,
   radiusMiles: number,
   page: Page,
 ): Promise<ListedSeeker[]> {
-  const index = await seekerIndex(db);
-  const view = await readerView(db, index, reader);
+  const { db } = sources;
+  const index = await sources.seekerIndex.current();
+  const view = await readerView(sources, index, reader);
   const chosen = index.nearest(place, page.offset + page.limit, (at) => !view.hidden.has(at), radiusMiles);
   return rowsOf(db, index, view, chosen.slice(page.offset));
 }
 
 export async function seekersNamed(
-  db: Database,
+  sources: ListingSources,
   reader: Reader,
   username: string,
   page: Page,
 ): Promise<ListedSeeker[]> {
-  const { position } = await readerView(db, await seekerIndex(db), reader);
+  const { db } = sources;
+  const { position } = await readerView(sources, await sources.seekerIndex.current(), reader);
   const rows = await db.all<ListedRow>(
     namedSql.sql,
     namedSql.values({ reader: reader.id, username, limit: page.limit, offset: page.offset }),
@@ -296,13 +280,14 @@ export interface ScoredSeeker {
 
 /** The reader's match with each of the profiles asked about that their listings may show, in the order asked. */
 export async function matchScores(
-  db: Database,
+  sources: ListingSources,
   reader: Reader,
   profileIds: readonly number[],
   today: Date,
 ): Promise<ScoredSeeker[]> {
-  const index = await seekerIndex(db);
-  const view = await readerView(db, index, reader);
+  const { db } = sources;
+  const index = await sources.seekerIndex.current();
+  const view = await readerView(sources, index, reader);
   const me = await readerSide(db, index, view, reader);
   if (!me) return [];
   return profileIds.flatMap((profileId) => {
@@ -318,13 +303,14 @@ export async function matchScores(
  * then distance and id; everyone further away after them, nearest first, as in the plain listing.
  */
 export async function listingPageByMatch(
-  db: Database,
+  sources: ListingSources,
   reader: Reader,
   page: Page,
   today: Date,
 ): Promise<ListedSeeker[]> {
-  const index = await seekerIndex(db);
-  const view = await readerView(db, index, reader);
+  const { db } = sources;
+  const index = await sources.seekerIndex.current();
+  const view = await readerView(sources, index, reader);
   const me = await readerSide(db, index, view, reader);
   const day = today.toISOString().slice(0, 10);
   // Ages move with the day; who is hidden with the reader's listing view version.

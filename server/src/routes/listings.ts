@@ -57,8 +57,8 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
         return answerRows(
           reply,
           orderBy === 'match'
-            ? await listingPageByMatch(ctx.db, account, page, new Date())
-            : await listingPage(ctx.db, account, page),
+            ? await listingPageByMatch(ctx, account, page, new Date())
+            : await listingPage(ctx, account, page),
         );
       },
     );
@@ -71,7 +71,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
           response: { 200: Type.Integer(), ...Refusals },
         },
       },
-      async (request) => listingCount(ctx.db, sessionAccount(request)),
+      async (request) => listingCount(ctx, sessionAccount(request)),
     );
 
     api.post(
@@ -83,7 +83,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
           refuse(400, 'Bad date');
         }
         const found = await seekersMatching(
-          ctx.db,
+          ctx,
           sessionAccount(request),
           {
             drink: criteria.Drink,
@@ -107,7 +107,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
         const place = { lat: request.body.Lat, lng: request.body.Lng };
         return answerRows(
           reply,
-          await seekersNear(ctx.db, sessionAccount(request), place, REGION_SEARCH_RADIUS_MILES, {
+          await seekersNear(ctx, sessionAccount(request), place, REGION_SEARCH_RADIUS_MILES, {
             offset: 0,
             limit: SEARCH_ROWS,
           }),
@@ -127,7 +127,7 @@ export const listingRoutes: RoutePlugin = (app, ctx) =>
         const { startIndex, endIndex, username } = request.query;
         return answerRows(
           reply,
-          await seekersNamed(ctx.db, sessionAccount(request), username, {
+          await seekersNamed(ctx, sessionAccount(request), username, {
             offset: startIndex,
             limit: endIndex,
           }),

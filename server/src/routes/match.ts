@@ -31,7 +31,7 @@ export const matchRoutes: RoutePlugin = (app, ctx) =>
       },
       async (request) => {
         const ids = [...new Set(request.query.ids.split(',').map(Number))];
-        const scored = await matchScores(ctx.db, sessionAccount(request), ids, new Date());
+        const scored = await matchScores(ctx, sessionAccount(request), ids, new Date());
         return scored.map(({ profileId, match }) => ({
           ProfileId: profileId,
           Score: match.score,

@@ -229,11 +229,6 @@ async function readColumns(db: Database): Promise<Columns> {
   };
 }
 
-// Both counters in one read: the index's and the last change to anyone's shown details.
-const versionSql = `SELECT version,
-    (SELECT COALESCE(MAX(seq), 0) FROM listing_row_changes) AS "rowChange" FROM listing_version`;
-const rowChangesSql = 'SELECT seq, profile_id AS "profileId" FROM listing_row_changes WHERE seq > ?';
-
 // Shown rows kept in memory; past this the oldest go (and are read again when next shown).
 const ROWS_KEPT = 20_000;
 
@@ -518,42 +513,7 @@ class NearestKept {
   }
 }
 
-const built = new WeakMap<Database, { version: number; rowChange: number; index: SeekerIndex }>();
-// The index being read, by version: requests that meet a new version at once share one reading.
-const reading = new WeakMap<Database, { version: number; index: Promise<SeekerIndex> }>();
-
-function readIndex(db: Database, version: number): Promise<SeekerIndex> {
-  const pending = reading.get(db);
-  if (pending?.version === version) return pending.index;
-  const index = readColumns(db).then((columns) => new SeekerIndex(columns));
-  const read = { version, index };
-  reading.set(db, read);
-  const done = () => {
-    if (reading.get(db) === read) reading.delete(db);
-  };
-  index.then(done, done);
-  return index;
-}
-
-/** The index of this database as it is now, its shown rows cleared of anyone changed since. */
-export async function seekerIndex(db: Database): Promise<SeekerIndex> {
-  const counters = await db.get<{ version: number; rowChange: number }>(versionSql);
-  if (!counters) throw new Error('listing_version has no row');
-  const { version, rowChange } = counters;
-  const kept = built.get(db);
-  if (kept && kept.version === version) {
-    if (kept.rowChange !== rowChange) {
-      const changes = await db.all<{ seq: number; profileId: number }>(rowChangesSql, [kept.rowChange]);
-      for (const { seq, profileId } of changes) {
-        kept.index.shown.forget(profileId);
-        kept.rowChange = Math.max(kept.rowChange, seq);
-      }
-    }
-    return kept.index;
-  }
-  const index = await readIndex(db, version);
-  // A reading of a later version may have finished first.
-  const latest = built.get(db);
-  if (!latest || latest.version < version) built.set(db, { version, rowChange, index });
-  return index;
+/** The index of this database as it is now, read in full. */
+export async function readSeekerIndex(db: Database): Promise<SeekerIndex> {
+  return new SeekerIndex(await readColumns(db));
 }
