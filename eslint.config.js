@@ -144,6 +144,12 @@ export default tseslint.config(
               message: 'Repositories are below routes, the hub and the development services.',
             },
             {
+              target: `${server}/seeker_index`,
+              from: [`${server}/routes`, `${server}/http`, `${server}/hub`, `${server}/dev`],
+              message:
+                'The seeker index is below routes, the HTTP pieces, the hub and the development services.',
+            },
+            {
               target: `${server}/routes`,
               from: `${server}/dev`,
               message: 'Routes reach development services through ports on the server context.',

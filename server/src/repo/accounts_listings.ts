@@ -129,10 +129,16 @@ async function readView(db: Database, index: SeekerIndex, readerId: number): Pro
   return view;
 }
 
-function readerView(sources: ListingSources, index: SeekerIndex, reader: Reader): Promise<ReaderView> {
-  return sources.readerViews.of(index, reader.id, reader.listingViewVersion, () =>
+/** The index as the database is now, and the reader's view of it. */
+async function indexAndView(
+  sources: ListingSources,
+  reader: Reader,
+): Promise<{ index: SeekerIndex; view: ReaderView }> {
+  const index = await sources.seekerIndex.current();
+  const view = await sources.readerViews.of(index, reader.id, reader.listingViewVersion, () =>
     readView(sources.db, index, reader.id),
   );
+  return { index, view };
 }
 
 /** The rows of the chosen seekers, in the order chosen: from memory, reading only those not there yet. */
@@ -200,15 +206,13 @@ export async function listingPage(
   reader: Reader,
   page: Page,
 ): Promise<ListedSeeker[]> {
-  const { db } = sources;
-  const index = await sources.seekerIndex.current();
-  const view = await readerView(sources, index, reader);
-  return rowsOf(db, index, view, pageByDistance(index, view.position, view.hidden, page));
+  const { index, view } = await indexAndView(sources, reader);
+  return rowsOf(sources.db, index, view, pageByDistance(index, view.position, view.hidden, page));
 }
 
 export async function listingCount(sources: ListingSources, reader: Reader): Promise<number> {
-  const index = await sources.seekerIndex.current();
-  return index.size - (await readerView(sources, index, reader)).hidden.size;
+  const { index, view } = await indexAndView(sources, reader);
+  return index.size - view.hidden.size;
 }
 
 export async function seekersMatching(
@@ -217,15 +221,13 @@ export async function seekersMatching(
   criteria: SeekerCriteria,
   page: Page,
 ): Promise<ListedSeeker[]> {
-  const { db } = sources;
-  const index = await sources.seekerIndex.current();
-  const view = await readerView(sources, index, reader);
+  const { index, view } = await indexAndView(sources, reader);
   const chosen = index.nearest(
     view.position,
     page.offset + page.limit,
     (at) => !view.hidden.has(at) && index.meets(at, criteria),
   );
-  return rowsOf(db, index, view, chosen.slice(page.offset));
+  return rowsOf(sources.db, index, view, chosen.slice(page.offset));
 }
 
 /** Seekers within `radiusMiles` of a place, nearest first, measured from that place. */
@@ -236,11 +238,9 @@ export async function seekersNear(
   radiusMiles: number,
   page: Page,
 ): Promise<ListedSeeker[]> {
-  const { db } = sources;
-  const index = await sources.seekerIndex.current();
-  const view = await readerView(sources, index, reader);
+  const { index, view } = await indexAndView(sources, reader);
   const chosen = index.nearest(place, page.offset + page.limit, (at) => !view.hidden.has(at), radiusMiles);
-  return rowsOf(db, index, view, chosen.slice(page.offset));
+  return rowsOf(sources.db, index, view, chosen.slice(page.offset));
 }
 
 export async function seekersNamed(
@@ -249,9 +249,8 @@ export async function seekersNamed(
   username: string,
   page: Page,
 ): Promise<ListedSeeker[]> {
-  const { db } = sources;
-  const { position } = await readerView(sources, await sources.seekerIndex.current(), reader);
-  const rows = await db.all<ListedRow>(
+  const { position } = (await indexAndView(sources, reader)).view;
+  const rows = await sources.db.all<ListedRow>(
     namedSql.sql,
     namedSql.values({ reader: reader.id, username, limit: page.limit, offset: page.offset }),
   );
@@ -285,10 +284,8 @@ export async function matchScores(
   profileIds: readonly number[],
   today: Date,
 ): Promise<ScoredSeeker[]> {
-  const { db } = sources;
-  const index = await sources.seekerIndex.current();
-  const view = await readerView(sources, index, reader);
-  const me = await readerSide(db, index, view, reader);
+  const { index, view } = await indexAndView(sources, reader);
+  const me = await readerSide(sources.db, index, view, reader);
   if (!me) return [];
   return profileIds.flatMap((profileId) => {
     const at = index.positionOf(profileId);
@@ -308,10 +305,8 @@ export async function listingPageByMatch(
   page: Page,
   today: Date,
 ): Promise<ListedSeeker[]> {
-  const { db } = sources;
-  const index = await sources.seekerIndex.current();
-  const view = await readerView(sources, index, reader);
-  const me = await readerSide(db, index, view, reader);
+  const { index, view } = await indexAndView(sources, reader);
+  const me = await readerSide(sources.db, index, view, reader);
   const day = today.toISOString().slice(0, 10);
   // Ages move with the day; who is hidden with the reader's listing view version.
   const key = `${reader.id}:${reader.listingViewVersion}:${day}`;
@@ -329,7 +324,7 @@ export async function listingPageByMatch(
     const offset = Math.max(0, page.offset - ranked.ats.length);
     first.push(...pageByDistance(index, view.position, passed, { offset, limit: rest }));
   }
-  return rowsOf(db, index, view, first);
+  return rowsOf(sources.db, index, view, first);
 }
 
 const noOrdering: Ordering = { ats: new Int32Array(0), miles: new Float64Array(0) };
