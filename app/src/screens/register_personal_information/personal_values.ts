@@ -1,33 +1,28 @@
-import { calendarDateOr, writeCalendarDate } from '@/models/calendar_date';
-import {
-  choiceOr,
-  countryChoiceOf,
-  DEFAULT_DRINK_SMOKE,
-  DEFAULT_GENDER,
-  DEFAULT_PET,
-  DEFAULT_RELATIONSHIP_STATUS,
-} from '@/models/profile_choices';
 import type { UserProfile } from '@/models/user_profile_model';
-import type { ProfileFieldValues } from '@/widgets/shared/profile_fields';
+import {
+  profileFieldValuesOf,
+  profileMembersOf,
+  type ProfileFieldValues,
+} from '@/services/profile_field_values';
 import type { PersonalInformationTexts } from './field_checks';
+
+const PERSONAL_KEYS = [
+  'phoneNumber',
+  'bio',
+  'numberInParty',
+  'countryOfOrigin',
+  'countryOfResidence',
+  'gender',
+  'pet',
+  'relationshipStatus',
+  'smoke',
+  'drink',
+  'dateOfBirth',
+] as const;
 
 /** Everything the personal-information form holds. */
 export type PersonalValues = PersonalInformationTexts &
-  Readonly<
-    Pick<
-      ProfileFieldValues,
-      | 'phoneNumber'
-      | 'numberInParty'
-      | 'countryOfOrigin'
-      | 'countryOfResidence'
-      | 'gender'
-      | 'pet'
-      | 'relationshipStatus'
-      | 'smoke'
-      | 'drink'
-      | 'dateOfBirth'
-    >
-  >;
+  Readonly<Pick<ProfileFieldValues, (typeof PERSONAL_KEYS)[number]>>;
 
 /** The form as the carried profile left it; `now` stands in for an unset date of birth. */
 export function personalValuesOf(profile: UserProfile, now: Date): PersonalValues {
@@ -36,19 +31,9 @@ export function personalValuesOf(profile: UserProfile, now: Date): PersonalValue
     password: profile.Password ?? '',
     confirmPassword: profile.confirmPassword,
     firstName: profile.Name,
-    phoneNumber: profile.PhoneNumber,
     email: profile.Email,
     confirmEmail: profile.confirmEmail,
-    bio: profile.Bio,
-    numberInParty: profile.NumberInParty,
-    countryOfOrigin: countryChoiceOf(profile.CountryId),
-    countryOfResidence: countryChoiceOf(profile.CountryOfResidenceId),
-    gender: choiceOr(profile.Gender, DEFAULT_GENDER),
-    pet: choiceOr(profile.Pet, DEFAULT_PET),
-    relationshipStatus: choiceOr(profile.RelationshipStatus, DEFAULT_RELATIONSHIP_STATUS),
-    smoke: choiceOr(profile.Smoke, DEFAULT_DRINK_SMOKE),
-    drink: choiceOr(profile.Drink, DEFAULT_DRINK_SMOKE),
-    dateOfBirth: calendarDateOr(profile.DateOfBirth, now),
+    ...profileFieldValuesOf(profile, now, PERSONAL_KEYS),
   };
 }
 
@@ -59,18 +44,8 @@ export function copyPersonalValues(values: PersonalValues, profile: UserProfile)
     Password: values.password,
     confirmPassword: values.confirmPassword,
     Name: values.firstName,
-    PhoneNumber: values.phoneNumber,
     Email: values.email,
     confirmEmail: values.confirmEmail,
-    Bio: values.bio,
-    NumberInParty: Math.round(values.numberInParty),
-    CountryId: Number.parseInt(values.countryOfOrigin, 10),
-    CountryOfResidenceId: Number.parseInt(values.countryOfResidence, 10),
-    Gender: values.gender,
-    Pet: values.pet,
-    RelationshipStatus: values.relationshipStatus,
-    Smoke: values.smoke,
-    Drink: values.drink,
-    DateOfBirth: writeCalendarDate(values.dateOfBirth),
+    ...profileMembersOf(values, PERSONAL_KEYS),
   } satisfies Partial<UserProfile>);
 }

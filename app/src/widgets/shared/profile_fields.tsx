@@ -13,37 +13,13 @@ import {
   TENANCY_RANGE,
   type NumberRange,
 } from '@/models/profile_choices';
+import type { ProfileFieldValues } from '@/services/profile_field_values';
 import { DateRow } from './date_row';
 import { LabelledSelect, type SelectOption } from './labelled_select';
 import { LabelledSlider } from './labelled_slider';
 
 // The profile fields that registration and the profile editor both edit, declared once. Each form
 // lists the fields it shows in its own order, with its own texts where they differ from these.
-
-/** What the profile forms hold for the fields they share. Countries are ids as decimal text. */
-export interface ProfileFieldValues {
-  phoneNumber: string;
-  bio: string;
-  countryOfOrigin: string;
-  countryOfResidence: string;
-  numberInParty: number;
-  gender: string;
-  dateOfBirth: Date;
-  drink: string;
-  smoke: string;
-  relationshipStatus: string;
-  pet: string;
-  budgetLow: number;
-  budgetHigh: number;
-  locationRange: number;
-  moveInDateFrom: Date;
-  moveInDateTo: Date;
-  ageLow: number;
-  ageHigh: number;
-  tenancyLength: number;
-  genderSearching: string;
-  sharersSearching: number;
-}
 
 /** The keys of `V` whose values are `T`. */
 type KeyOf<V, T> = { [K in keyof V]-?: V[K] extends T ? K : never }[keyof V] & string;
