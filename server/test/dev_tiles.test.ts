@@ -13,19 +13,19 @@ let dataDir: string;
 let app: FastifyInstance;
 const folders: string[] = [];
 
-async function tileServer(devServices: boolean): Promise<{ app: FastifyInstance; dataDir: string }> {
+async function tileServer(): Promise<{ app: FastifyInstance; dataDir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'orlix-tiles-'));
   folders.push(dir);
   const server = Fastify();
   await tileRoutes(server, {
-    settings: { dataDir: dir, devServices, tileCacheMegabytes: 200 },
+    settings: { dataDir: dir, tileCacheMegabytes: 200 },
   } as ServerContext);
   await server.ready();
   return { app: server, dataDir: dir };
 }
 
 beforeAll(async () => {
-  ({ app, dataDir } = await tileServer(true));
+  ({ app, dataDir } = await tileServer());
 });
 
 afterAll(async () => {
@@ -89,16 +89,6 @@ describe('map tiles', () => {
     expect([400, 404]).toContain(response.statusCode);
     const [z, x, y] = url.replace('/dev/tiles/', '').replace('.png', '').split('/');
     expect(existsSync(join(dataDir, 'tiles', z!, x!, `${y}.png`))).toBe(false);
-  });
-
-  it('is not served with the development services off', async () => {
-    const off = await tileServer(false);
-    try {
-      expect((await off.app.inject({ method: 'GET', url: '/dev/tiles/5/15/10.png' })).statusCode).toBe(404);
-      expect(existsSync(join(off.dataDir, 'tiles'))).toBe(false);
-    } finally {
-      await off.app.close();
-    }
   });
 
   it('keeps tiles up to its bound, putting out the least recently used first', async () => {

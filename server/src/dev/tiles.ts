@@ -122,8 +122,6 @@ export const tileRoutes: RoutePlugin = (app, ctx) => {
       },
     },
     async (request, reply) => {
-      // A development service: production maps come from a tile server of their own.
-      if (!ctx.settings.devServices) return reply.code(404).send({ message: 'Not found' });
       const tile = { z: Number(request.params.z), x: Number(request.params.x), y: Number(request.params.y) };
       const { isTile } = await tileArt();
       if (!isTile(tile)) return reply.code(404).send({ message: 'Not found' });
