@@ -2,8 +2,9 @@ import '@fontsource/lobster/latin-400.css';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Fragment, type Ref } from 'react';
+import { Fragment, useMemo, type Ref } from 'react';
 import type { RoomMessage } from '@/services/chat_room';
+import { daySeparators } from './day_separator';
 import { messageTimeLabel } from './message_time_label';
 import { nearOldest } from './near_oldest';
 
@@ -102,6 +103,32 @@ function MessageItem({ message }: { message: RoomMessage['message'] }) {
   );
 }
 
+/** The day the messages below it were sent on, centred between them. */
+function DaySeparator({ label }: { label: string }) {
+  return (
+    <Box
+      component="li"
+      data-testid="chat-day"
+      sx={{ listStyle: 'none', display: 'flex', justifyContent: 'center', pt: 0.5 }}
+    >
+      <Typography
+        component="h3"
+        sx={{
+          fontSize: 12,
+          fontWeight: 500,
+          color: 'grey.800',
+          bgcolor: 'grey.200',
+          borderRadius: 2,
+          px: 1.5,
+          py: 0.25,
+        }}
+      >
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
 export const SCAM_WARNING =
   'Be careful: never pay a deposit or rent before you have seen the place and met the person.';
 
@@ -149,6 +176,14 @@ interface ChatMessageWidgetProps {
 
 /** The room's messages, oldest at the top, opening at the newest end. */
 export function ChatMessageWidget({ messages, warnings, ref, onReachTop }: ChatMessageWidgetProps) {
+  const days = useMemo(
+    () =>
+      daySeparators(
+        messages.map(({ message }) => message.displayTime),
+        new Date(),
+      ),
+    [messages],
+  );
   return (
     <Box
       ref={ref}
@@ -162,8 +197,9 @@ export function ChatMessageWidget({ messages, warnings, ref, onReachTop }: ChatM
         aria-label="Messages"
         sx={{ m: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
-        {messages.map(({ key, message }) => (
+        {messages.map(({ key, message }, at) => (
           <Fragment key={key}>
+            {days[at] && <DaySeparator label={days[at]} />}
             {warnings?.warned(message) && <ScamWarning onReport={() => warnings.onReport(message.from)} />}
             <MessageItem message={message} />
           </Fragment>
