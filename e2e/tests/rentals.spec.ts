@@ -457,3 +457,46 @@ test('the advert map names a town on every tile it shows at the zoom it opens at
   expect(darkPerTile.length).toBeGreaterThan(1);
   for (const dark of darkPerTile) expect(dark).toBeGreaterThan(10);
 });
+
+/** The texts of advert rows that end below their card's inner edge, cut off. */
+function cutRowTexts(scope: Locator): Promise<string[]> {
+  return rows(scope).evaluateAll((cards) =>
+    cards.flatMap((card) => {
+      const texts = card.children[1] as HTMLElement;
+      const inner = texts.getBoundingClientRect().bottom - parseFloat(getComputedStyle(texts).paddingBottom);
+      return Array.from(texts.children)
+        .filter((line) => line.getBoundingClientRect().bottom > inner + 0.5)
+        .map((line) => line.textContent ?? '');
+    }),
+  );
+}
+
+test('every line of an advert row stays inside its card, on every page and in the watch list', async ({
+  page,
+  request,
+}) => {
+  const user = 'seeker05';
+  const everything: AdvertAnswer[] = [];
+  for (let start = 0; ; start += 10) {
+    const page = await listingOf(request, user, start);
+    everything.push(...page);
+    if (page.length < 10) break;
+  }
+  for (const advert of everything.slice(0, 10)) await setWatch(request, user, advert.Id, true);
+  await signInAs(page, user);
+  await openRentals(page);
+  const cut: string[] = [];
+  await topScreen(page).getByRole('tab', { name: 'Watching' }).click();
+  await expect(rows(panel(page, 'Watching'))).toHaveCount(10);
+  cut.push(...(await cutRowTexts(panel(page, 'Watching'))));
+  await topScreen(page).getByRole('tab', { name: 'Rentals' }).click();
+  const rentals = panel(page, 'Rentals');
+  const bar = rentals.getByRole('navigation', { name: 'Pages' });
+  for (let shown = 0; shown < everything.length; shown += 10) {
+    await expect(bar.getByRole('button', { name: `Page ${shown / 10 + 1}` })).toBeVisible();
+    await expect(rows(rentals)).toHaveCount(Math.min(10, everything.length - shown));
+    cut.push(...(await cutRowTexts(rentals)));
+    if (shown + 10 < everything.length) await bar.getByRole('button', { name: 'Next' }).click();
+  }
+  expect(cut).toEqual([]);
+});

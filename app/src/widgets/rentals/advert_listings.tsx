@@ -20,6 +20,10 @@ const clamp = (lines: number) =>
     overflow: 'hidden',
   }) as const;
 
+// Every text at its longest (a title of 2 lines, a description and an address of 4) must fit the
+// card's 250 height: at the toolkit's 1.5 the address lost its last line.
+const TEXT_LINE_HEIGHT = 1.25;
+
 /** One advert of a rentals listing: the picture with its badges, then what is on offer. */
 export function ProductBox({ advert, onTap }: { advert: AdvertRow; onTap: () => void }) {
   return (
@@ -76,10 +80,16 @@ export function ProductBox({ advert, onTap }: { advert: AdvertRow; onTap: () => 
         }}
       >
         <Typography sx={{ fontWeight: 'bold', fontSize: 18, lineHeight: 1.2 }}>{bedsText(advert)}</Typography>
-        <Typography sx={{ fontSize: 12, ...clamp(2) }}>{advert.Title}</Typography>
-        <Typography sx={{ fontSize: 12 }}>{`Added ${shortDate(advert.CreationDate)}`}</Typography>
-        <Typography sx={{ fontSize: 12, ...clamp(4) }}>{advert.Description}</Typography>
-        <Typography sx={{ fontSize: 16, textAlign: 'center', ...clamp(4) }}>
+        <Typography sx={{ fontSize: 12, lineHeight: TEXT_LINE_HEIGHT, ...clamp(2) }}>
+          {advert.Title}
+        </Typography>
+        <Typography sx={{ fontSize: 12, lineHeight: TEXT_LINE_HEIGHT }}>
+          {`Added ${shortDate(advert.CreationDate)}`}
+        </Typography>
+        <Typography sx={{ fontSize: 12, lineHeight: TEXT_LINE_HEIGHT, ...clamp(4) }}>
+          {advert.Description}
+        </Typography>
+        <Typography sx={{ fontSize: 16, lineHeight: TEXT_LINE_HEIGHT, textAlign: 'center', ...clamp(4) }}>
           {advert.RegionAddressAdverts.FormattedAddress}
         </Typography>
       </Box>
