@@ -174,6 +174,14 @@ describe('pushes to Android devices through FCM', () => {
     }
   });
 
+  it('keeps the device when FCM does not know the project rather than the token', async () => {
+    const settings = server.ctx.settings.fcm;
+    if (!settings) throw new Error('FCM is set for this server');
+    const sender = new FcmSender({ ...settings, projectId: 'some-other-project' });
+    await expect(sender.send(fcmToken(), { data: {} })).rejects.toThrow('FCM answered 404');
+    expect(fcm.refusals.at(-1)).toMatch(/no route/);
+  });
+
   it('does not take a service account signed by another key', async () => {
     const settings = server.ctx.settings.fcm;
     if (!settings) throw new Error('FCM is set for this server');

@@ -20,14 +20,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether an FCM error answer says the token belongs to no app install any more. */
+const FCM_ERROR = 'type.googleapis.com/google.firebase.fcm.v1.FcmError';
+
+/**
+ * Whether an FCM error answer says the token belongs to no app install any more. A NOT_FOUND counts
+ * only with FCM's own error detail: a wrong project or address is not found either, and must not
+ * cost every device its registration.
+ */
 export function tokenIsGone(status: number, answer: unknown): boolean {
   if (status !== 404 && status !== 400) return false;
   const error = isRecord(answer) && isRecord(answer.error) ? answer.error : null;
   if (!error) return false;
-  if (error.status === 'NOT_FOUND') return true;
-  const details = Array.isArray(error.details) ? error.details : [];
-  return details.some((detail) => isRecord(detail) && detail.errorCode === 'UNREGISTERED');
+  const details = (Array.isArray(error.details) ? error.details : []).filter(
+    (detail): detail is Record<string, unknown> => isRecord(detail) && detail['@type'] === FCM_ERROR,
+  );
+  if (details.some((detail) => detail.errorCode === 'UNREGISTERED')) return true;
+  return error.status === 'NOT_FOUND' && details.length > 0;
 }
 
 export class FcmSender {

@@ -104,6 +104,14 @@ export async function startFcmService(): Promise<FcmService> {
     json(response, status, { error: { code: status, message: why } });
   };
 
+  // As Google answers a path it has no project or method for.
+  const notFound = (response: ServerResponse, path: string): void => {
+    service.refusals.push(`no route ${path}`);
+    json(response, 404, {
+      error: { code: 404, message: 'Requested entity was not found.', status: 'NOT_FOUND' },
+    });
+  };
+
   async function tokenRequest(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const form = new URLSearchParams(await readBody(request));
     if (form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer') {
@@ -174,7 +182,7 @@ export async function startFcmService(): Promise<FcmService> {
         ? tokenRequest(request, response)
         : request.method === 'POST' && path === `/v1/projects/${projectId}/messages:send`
           ? sendRequest(request, response)
-          : Promise.resolve(refuse(response, 404, `no route ${path}`));
+          : Promise.resolve(notFound(response, path));
     handled.catch(() => response.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
