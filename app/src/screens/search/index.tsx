@@ -142,14 +142,14 @@ export function Search() {
         </Button>
 
         <LabelledSelect
-          beside
+          placement="beside"
           label="Drink"
           value={choices.drink}
           options={DRINK_SMOKE_CHOICES}
           onChange={(drink) => change({ drink })}
         />
         <LabelledSelect
-          beside
+          placement="beside"
           label="Smoke"
           value={choices.smoke}
           options={DRINK_SMOKE_CHOICES}

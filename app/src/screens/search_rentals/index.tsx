@@ -9,9 +9,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useDialogBackClose, useNavigator, useRouteArgs } from '@/navigation/navigator';
@@ -21,6 +19,7 @@ import type { RentalsArgs } from '@/route_args';
 import { usePresenceRegistration } from '@/services/presence';
 import { getAdvertListingBySearch } from '@/services/web_access';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
+import { LabelledSelect } from '@/widgets/shared/labelled_select';
 import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { PlaceAutocomplete, usePlacePicks } from '@/widgets/shared/place_autocomplete';
 import { showMessage } from '@/widgets/shared/show_message';
@@ -43,40 +42,10 @@ import {
   PRICE_LOW_CHOICES,
   PROPERTY_TYPES,
   RADIUS_CHOICES,
-  type Choice,
 } from './options';
 
 const orange = { bgcolor: 'orange', '&:hover': { bgcolor: 'darkorange' } } as const;
 const blue = { bgcolor: 'blue', '&:hover': { bgcolor: 'darkblue' } } as const;
-
-function DropDown({
-  label,
-  choices,
-  value,
-  onChange,
-}: {
-  label: string;
-  choices: readonly Choice[];
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <TextField
-      select
-      size="small"
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{ htmlInput: { 'aria-label': label } }}
-      sx={{ flex: 1, minWidth: 0 }}
-    >
-      {choices.map((choice) => (
-        <MenuItem key={choice.value + choice.label} value={choice.value}>
-          {choice.label}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
 
 function PropertyTypeDialog({
   open,
@@ -234,24 +203,27 @@ export function SearchRentals() {
         </Card>
 
         <Typography sx={{ fontWeight: 'bold' }}>Search radius</Typography>
-        <DropDown
+        <LabelledSelect
+          placement="hidden"
           label="Search radius"
-          choices={RADIUS_CHOICES}
+          options={RADIUS_CHOICES}
           value={choices.searchRadius}
           onChange={(searchRadius) => change({ searchRadius })}
         />
 
         <Typography sx={{ fontWeight: 'bold' }}>Bedrooms</Typography>
         <Stack direction="row" spacing={2}>
-          <DropDown
+          <LabelledSelect
+            placement="hidden"
             label="Bedrooms low"
-            choices={BEDROOMS_LOW_CHOICES}
+            options={BEDROOMS_LOW_CHOICES}
             value={choices.bedroomsLow}
             onChange={(bedroomsLow) => change({ bedroomsLow })}
           />
-          <DropDown
+          <LabelledSelect
+            placement="hidden"
             label="Bedrooms high"
-            choices={BEDROOMS_HIGH_CHOICES}
+            options={BEDROOMS_HIGH_CHOICES}
             value={choices.bedroomsHigh}
             onChange={(bedroomsHigh) => change({ bedroomsHigh })}
           />
@@ -259,24 +231,27 @@ export function SearchRentals() {
 
         <Typography sx={{ fontWeight: 'bold' }}>Price range</Typography>
         <Stack direction="row" spacing={2}>
-          <DropDown
+          <LabelledSelect
+            placement="hidden"
             label="Price range low"
-            choices={PRICE_LOW_CHOICES}
+            options={PRICE_LOW_CHOICES}
             value={choices.priceRangeLow}
             onChange={(priceRangeLow) => change({ priceRangeLow })}
           />
-          <DropDown
+          <LabelledSelect
+            placement="hidden"
             label="Price range high"
-            choices={PRICE_HIGH_CHOICES}
+            options={PRICE_HIGH_CHOICES}
             value={choices.priceRangeHigh}
             onChange={(priceRangeHigh) => change({ priceRangeHigh })}
           />
         </Stack>
 
         <Typography sx={{ fontWeight: 'bold' }}>Added</Typography>
-        <DropDown
+        <LabelledSelect
+          placement="hidden"
           label="Added"
-          choices={ADDED_CHOICES}
+          options={ADDED_CHOICES}
           value={choices.added}
           onChange={(added) => change({ added })}
         />
