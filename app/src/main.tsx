@@ -4,6 +4,7 @@ import { crashReporter, routeErrorsToCrashReporter } from '@/platform/crash_repo
 import { debugLog } from '@/platform/debug_log';
 import { initializeFirebase } from '@/platform/firebase';
 import { openPreferences } from '@/platform/preferences';
+import { keptSession } from '@/services/kept_session';
 import { whenIdle } from '@/platform/when_idle';
 import { describeError } from '@/services/describe_error';
 import { DefaultFirebaseOptions } from '@/startup/firebase_options';
@@ -70,12 +71,21 @@ async function main(root: HTMLElement): Promise<void> {
     debugLog(`Notification set-up failed: ${describeError(error)}`);
   }
 
+  // A user who chose to stay signed in starts where a signed-in user does, once the sign-in's checks
+  // are asked again; the code for that comes only when there is such a session.
+  const kept = await keptSession(preferences);
+  const home = kept
+    ? await import('@/services/kept_start').then(({ resumeKeptSession }) =>
+        resumeKeptSession(preferences, kept),
+      )
+    : undefined;
+
   // Errors in drawing screens, whether a screen's boundary caught them or not.
   const reportToolkitError = (error: unknown, info: { componentStack?: string }) =>
     crashReporter.recordError(error, info.componentStack);
   createRoot(root, { onCaughtError: reportToolkitError, onUncaughtError: reportToolkitError }).render(
     <StrictMode>
-      <MyApp />
+      <MyApp home={home} />
     </StrictMode>,
   );
   // The worker that shows pushes with no tab open comes once the first screen is drawn.

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { muiTheme } from '@/helpers/appTheme';
 import { Navigator } from '@/navigation/navigator';
-import { HOME_ROUTE } from '@/route_args';
+import { HOME_ROUTE, type RouteWithoutArgs } from '@/route_args';
 import { routes } from '@/routes';
 import { messageQueue, subscribeToMessages } from '@/widgets/shared/message_queue';
 import { ChatTapWatcher } from '@/widgets/shared/chat_tap_watcher';
@@ -28,7 +28,8 @@ function useMessageHostWanted(): boolean {
   return wanted || asked;
 }
 
-export function MyApp() {
+/** `home` is the welcome screen, or the landing screen for a user who stayed signed in. */
+export function MyApp({ home = HOME_ROUTE }: { home?: RouteWithoutArgs }) {
   const hostWanted = useMessageHostWanted();
 
   useEffect(() => {
@@ -37,7 +38,7 @@ export function MyApp() {
 
   return (
     <ThemeProvider theme={muiTheme}>
-      <Navigator routes={routes} home={HOME_ROUTE}>
+      <Navigator routes={routes} home={home}>
         <SessionEndWatcher />
         <ChatTapWatcher />
       </Navigator>

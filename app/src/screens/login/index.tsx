@@ -6,13 +6,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { useDialogBackClose, useNavigator } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { orientationLock } from '@/platform/orientation';
-import { openPreferences } from '@/platform/preferences';
+import { openPreferences, preferences } from '@/platform/preferences';
+import { forgetKeptSession, keepSession } from '@/services/kept_session';
 import { push } from '@/platform/push';
 import {
   getAccessToken,
@@ -84,10 +87,14 @@ export function SignIn() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [notice, setNotice] = useState<Notice>(null);
+  const [staySignedIn, setStaySignedIn] = useState(true);
   const banner = useBannerAd();
   const interstitial = useInterstitialAd();
   const videoHost = useRef<HTMLDivElement>(null);
   const videoStarted = useBackgroundVideo(videoHost, 'cover').started;
+
+  // Whoever reaches this screen (sign-out, a break, a refused token) signs in anew.
+  useEffect(() => forgetKeptSession(preferences), []);
 
   useEffect(() => {
     push.requestPermission().catch((error: unknown) => debugLog(String(error)));
@@ -103,6 +110,12 @@ export function SignIn() {
       debugLog(`Sign-in ended: ${String(error)}`);
       return;
     }
+    const keep = async () => {
+      if (staySignedIn && session.accessToken && session.userName)
+        await keepSession(preferences, session.accessToken, session.userName).catch((error: unknown) =>
+          debugLog(`Session not kept: ${String(error)}`),
+        );
+    };
     switch (outcome) {
       case 'refused':
         setNotice(REFUSED);
@@ -117,10 +130,12 @@ export function SignIn() {
         setNotice(BANNED);
         return;
       case 'accepted':
+        await keep();
         await interstitial.showIfHeld();
         navigator.replace('/landing');
         return;
       case 'privacyNotAccepted':
+        await keep();
         navigator.replace('/accept-eula', 'landing');
         return;
     }
@@ -166,6 +181,22 @@ export function SignIn() {
               fullWidth
               slotProps={{ htmlInput: { autoCorrect: 'off', spellCheck: false } }}
               sx={{ bgcolor: 'rgba(255,255,255,0.9)' }}
+            />
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={staySignedIn}
+                  onChange={(event) => setStaySignedIn(event.target.checked)}
+                />
+              }
+              label="Stay signed in"
+              sx={{
+                bgcolor: 'rgba(255,255,255,0.9)',
+                borderRadius: 1,
+                mx: 0,
+                pr: 1,
+                alignSelf: 'flex-start',
+              }}
             />
             <Button variant="contained" fullWidth onClick={() => void signIn()}>
               Sign In

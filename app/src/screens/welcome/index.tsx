@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { config } from '@/config';
 import { useNavigator, usePreloadWhenIdle } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
+import { preferences } from '@/platform/preferences';
+import { forgetKeptSession } from '@/services/kept_session';
 import { whenIdle } from '@/platform/when_idle';
 import type { RouteName } from '@/route_args';
 import { useBackgroundVideo } from '@/widgets/shared/use_background_video';
@@ -80,6 +82,8 @@ export function Welcome() {
   const [shownBefore] = useState(videoVisible);
   usePreloadWhenIdle(NEXT_ROUTES);
   useEffect(() => whenIdle(() => void loadServiceClient().catch(() => undefined)), []);
+  // Back at the start, nobody stays signed in.
+  useEffect(() => forgetKeptSession(preferences), []);
 
   useEffect(() => {
     if (video.started) videoVisible = true;
