@@ -65,7 +65,7 @@ describe('resumeKeptSession', () => {
     throw error;
   };
 
-  it.each([
+  const cases: [string, Partial<KeptStartChecks>, string, boolean][] = [
     ['a seeker in good standing', {}, '/landing', true],
     ['a landlord', { getAccountype: async () => true }, '/welcome', false],
     ['an account on a break', { isUserSoftDeleted: async () => true }, '/welcome', false],
@@ -73,12 +73,14 @@ describe('resumeKeptSession', () => {
     ['the policy not accepted', { privacyPolicyChecked: async () => false }, '/welcome', false],
     ['a refused token', { getAccountype: failing(new Error('error sorry')) }, '/welcome', false],
     ['no network', { getAccountype: failing(new TypeError('Failed to fetch')) }, '/landing', true],
-  ] as const)('%s starts at %s', async (_, changes, start, stillKept) => {
+  ];
+  it.each(cases)('%s starts at %s', async (_, changes, start, stillKept) => {
     const store = memoryStore();
     await keepSession(store, 'tok', 'alice');
     const kept = await keptSession(store);
     expect(kept).not.toBeNull();
-    expect(await resumeKeptSession(store, kept!, { ...good, ...changes })).toBe(start);
+    if (!kept) return;
+    expect(await resumeKeptSession(store, kept, { ...good, ...changes })).toBe(start);
     expect(session.accessToken).toBe('tok');
     expect(session.userName).toBe('alice');
     await new Promise((resolve) => setTimeout(resolve, 0));
