@@ -18,6 +18,8 @@ import { readSettings } from '../server/src/settings.js';
 // One sender's pace is what is measured here, so the hub's per-user send allowance is lifted.
 const UNCAPPED_SENDS = { CHAT_SENDS_PER_SECOND: '1000000', CHAT_SEND_BURST: '1000000' };
 
+// The hub's default HUB_STALLED_READER_SECONDS.
+const STALLED_READER_SECONDS = 5;
 const READERS = 20;
 const MESSAGES = 20_000;
 // Sends in flight at once: enough to keep the server busy without waiting on each answer.
@@ -140,6 +142,8 @@ async function main(): Promise<void> {
     clearInterval(sampling);
     const during = peak;
 
+    // A reader that resumes within the hub's stall time is kept; this one stays paused well past it.
+    await new Promise((resolve) => setTimeout(resolve, (STALLED_READER_SECONDS + 2) * 1000));
     stalled.socket.resume();
     const closed = await Promise.race([
       new Promise<boolean>((resolve) => stalled.socket.once('close', () => resolve(true))),
