@@ -168,6 +168,72 @@ test('scrolling to the top brings the earlier pages, keeping the place, down to 
   }
 });
 
+test('an earlier page that fails says so, and a later scroll to the top asks again', async ({ request }) => {
+  const a = freshUsername('pager');
+  const b = freshUsername('pagee');
+  await registerUser(request, a);
+  await registerUser(request, b);
+  const tokenA = await tokenOf(request, a, NEW_PASSWORD);
+  const room = await pairRoom(request, a, tokenA, b);
+  const page = await people.registered(a);
+  const filler = await page.context().newPage();
+  await sendAll(
+    filler,
+    tokenA,
+    room,
+    Array.from({ length: 12 }, (_, i) => `${label(i + 1)}${PADDING.slice(0, 600)}`),
+  );
+  await filler.close();
+
+  // The hub refuses the first ask for an earlier page; everything else passes through.
+  const earlierAsks: unknown[][] = [];
+  await page.routeWebSocket(/\/signalr/, (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((frame) => ws.send(frame));
+    ws.onMessage((frame) => {
+      const records = String(frame)
+        .split('\x1e')
+        .filter((text) => text !== '');
+      const asks = records
+        .map((text) => JSON.parse(text) as Invocation & { invocationId?: string })
+        .filter(
+          (record) =>
+            record.type === 1 && record.target === 'getMessageHistory' && record.arguments?.length === 3,
+        );
+      for (const ask of asks) earlierAsks.push(ask.arguments ?? []);
+      const refused = asks.length > 0 && earlierAsks.length === 1 ? asks[0] : undefined;
+      if (refused) {
+        ws.send(
+          `${JSON.stringify({ type: 3, invocationId: refused.invocationId, error: 'Hub unavailable' })}\x1e`,
+        );
+        return;
+      }
+      server.send(frame);
+    });
+  });
+  await pushRoute(page, '/chat', { partnerName: b, roomName: room, returnTab: 0 });
+  await expect(messageItem(page, label(12))).toHaveCount(1);
+  await scrollToTop(page);
+  await expect(page.getByRole('alert')).toHaveText(
+    'Error: Earlier messages could not be loaded, scroll up again to retry',
+  );
+  expect(await shownLabels(page)).toHaveLength(12);
+  // Scrolled down and up again, a moment later, the room asks once more.
+  await expect
+    .poll(
+      async () => {
+        await page.getByRole('list', { name: 'Messages' }).evaluate((list) => {
+          (list.parentElement as HTMLElement).scrollTop = 0;
+        });
+        await scrollToTop(page);
+        return earlierAsks.length;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(2);
+  expect(await shownLabels(page)).toHaveLength(12);
+});
+
 test('against a hub that numbers no messages, scrolling to the top asks nothing more', async ({ page }) => {
   const at = (time: string) => `2026-12-19T${time}`;
   const hub = await ConformingHub.serve(page, 'alice', () => at('20:00:00'));
