@@ -500,3 +500,41 @@ test('every line of an advert row stays inside its card, on every page and in th
   }
   expect(cut).toEqual([]);
 });
+
+for (const width of [412, 360]) {
+  test.describe(`on a phone ${width} wide`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test('"Email landlord" and "Call landlord" each keep their label on one line, and nothing sticks out', async ({
+      page,
+      request,
+    }) => {
+      // Among the first twenty are the widest prices and "4 Bed Semi-detached".
+      const adverts = [...(await listingOf(request, 'dave')), ...(await listingOf(request, 'dave', 10))];
+      await signInAs(page, 'dave');
+      for (const advert of adverts) {
+        await pushRoute(page, '/view-advert-information', { advertId: String(advert.Id) });
+        const email = topScreen(page).getByRole('button', { name: 'Email landlord' });
+        await expect(email).toBeVisible();
+        const layout = await email.evaluate((node) => {
+          const lines = (button: Element) => {
+            const style = getComputedStyle(button);
+            const inner =
+              button.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+            return Math.round(inner / parseFloat(style.lineHeight));
+          };
+          const block = node.parentElement!.parentElement!;
+          const shown = [...Array.from(block.children[0]!.children), node, node.nextElementSibling!];
+          const right = Math.max(...shown.map((e) => e.getBoundingClientRect().right));
+          return {
+            lines: [lines(node), lines(node.nextElementSibling!)],
+            inside: right <= node.closest('section')!.getBoundingClientRect().right,
+          };
+        });
+        expect(layout, advert.Title).toEqual({ lines: [1, 1], inside: true });
+        await page.evaluate(() => window.history.back());
+        await expect(topScreen(page)).toHaveAttribute('data-route', '/landing');
+      }
+    });
+  });
+}

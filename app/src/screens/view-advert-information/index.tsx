@@ -36,7 +36,13 @@ import { PictureViewBox } from '@/widgets/shared/picture_view_box';
 import { landlordEmail, landlordPhone, mailtoUri, telUri } from './contact_uri';
 
 const MAP_ZOOM = 14.4746;
-const lightGreen = { bgcolor: 'lightgreen', color: 'black', '&:hover': { bgcolor: '#7ed67e' } } as const;
+// Each label on one line: the right column takes the width its buttons need, the address column gives way.
+const lightGreen = {
+  bgcolor: 'lightgreen',
+  color: 'black',
+  whiteSpace: 'nowrap',
+  '&:hover': { bgcolor: '#7ed67e' },
+} as const;
 
 /** The advert id of the route argument (decimal text); 0 stands for none. */
 function advertIdOf(argument: unknown): number {
@@ -201,16 +207,16 @@ function AdvertDetails({
       <Pictures paths={advert.AdvertPictures.map((picture) => picture.Path)} />
 
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, px: 2, py: 1 }}>
-        <Box>
+        <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: 32, fontWeight: 'bold', lineHeight: 1.2 }}>
             {detailsPriceText(advert)}
           </Typography>
           <Typography sx={{ fontSize: 24 }}>{bedsText(advert)}</Typography>
-          <Typography sx={{ fontSize: 16, width: 200 }}>
+          <Typography sx={{ fontSize: 16, width: 200, maxWidth: '100%' }}>
             {advert.RegionAddressAdverts.FormattedAddress}
           </Typography>
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1, flex: 'none' }}>
           <Button
             variant="contained"
             sx={lightGreen}
