@@ -208,7 +208,8 @@ const folder = () => {
 const schemas: TestSchema[] = [];
 
 async function setups(): Promise<Setup[]> {
-  const common = { ...UNCAPPED_SENDS, SEED_SEEKERS: SEEKERS };
+  // The room's creator invites every member in one go, past a day's allowance of invites.
+  const common = { ...UNCAPPED_SENDS, SEED_SEEKERS: SEEKERS, INVITES_PER_DAY: String(MEMBERS) };
   const single = folder();
   const list: Setup[] = [
     { name: '1 process, SQLite', processes: 1, env: () => ({ ...common, DATA_DIR: single }) },
