@@ -68,7 +68,7 @@ function subscriptionJson(subscription: PushSubscription): WebPushSubscriptionJs
 
 export function webPush(): PushService {
   let worker: Promise<ServiceWorkerRegistration | null> | null = null;
-  const opened = new Set<(chat: ChatTarget | null) => void>();
+  const tapListeners = new Set<(chat: ChatTarget | null) => void>();
 
   /** Open or opening: set before the device id is read, so concurrent askers share one stream. */
   let streaming = false;
@@ -125,7 +125,7 @@ export function webPush(): PushService {
       const note = event.data;
       if (!isWorkerNote(note)) return;
       if (note.kind === 'notification-tapped') {
-        for (const listener of [...opened]) listener(note.chat);
+        for (const listener of [...tapListeners]) listener(note.chat);
         return;
       }
       try {
@@ -190,10 +190,10 @@ export function webPush(): PushService {
       void startWorker();
     },
     onNotificationOpened(listener) {
-      opened.add(listener);
+      tapListeners.add(listener);
       const unsubscribe = localNotifications.onTapped(() => listener(null));
       return () => {
-        opened.delete(listener);
+        tapListeners.delete(listener);
         unsubscribe();
       };
     },
