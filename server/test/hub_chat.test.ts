@@ -269,7 +269,7 @@ describe('chat hub', () => {
   );
 
   it.each([
-    ['send', [DIRECT], 'Invocation provides 1 argument(s) but target expects 2.'],
+    ['send', [DIRECT], 'Invocation provides 1 argument(s) but target expects 2 to 3.'],
     ['send', [DIRECT, 5], 'Invalid arguments.'],
     ['join', [42], 'Invalid arguments.'],
     ['getMessageHistory', [DIRECT, -1], 'Invalid arguments.'],

@@ -73,6 +73,16 @@ function idArgument(args: JsonValue[], index: number): number | null {
   return value;
 }
 
+// A sender's own message id: a short text of letters, digits and dashes (a UUID, say).
+const CLIENT_ID = /^[A-Za-z0-9-]{1,64}$/;
+
+function clientIdArgument(args: JsonValue[], index: number): string | undefined {
+  const value = args[index];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || !CLIENT_ID.test(value)) throw new HubError('Invalid arguments.');
+  return value;
+}
+
 /**
  * The chat rooms: members join a room on their connection, read its history and send to it;
  * each message is stored, then published once on the bus, and every process delivers it to its
@@ -127,11 +137,13 @@ export class ChatHub implements Hub {
           : await this.store.before(room.id, before, historyPage);
       return this.firstBytes(newest.map(shown).reverse()).reverse();
     },
+    // A third argument of our own, the sender's id of the message, makes a repeat of it harmless.
     send: async (peer, args) => {
-      expectArguments(args, 2);
+      expectArguments(args, 2, 3);
       const found = await this.roomFor(peer, textArgument(args, 0));
       const { room } = found;
       const content = textArgument(args, 1);
+      const clientId = clientIdArgument(args, 2);
       const { maxMessageLength } = this.limits;
       if (content.length > maxMessageLength) {
         throw new HubError(`A message can be at most ${maxMessageLength} characters long.`);
@@ -145,7 +157,8 @@ export class ChatHub implements Hub {
       }
       // An empty bubble says nothing: accepted, but neither kept nor shown.
       if (content.trim() === '') return null;
-      this.publish(found, await this.store.add(room.id, peer.user, content, this.now()));
+      const stored = await this.store.add(room.id, peer.user, content, this.now(), clientId);
+      if (stored) this.publish(found, stored);
       return null;
     },
   });

@@ -20,8 +20,9 @@ import { sendAllowance } from './send_allowance.js';
 /** The hub's messages in the messaging tables; each one kept is counted when `metrics` are given. */
 export function messageStoreOf(db: Database, metrics?: Metrics): MessageStore {
   return {
-    async add(roomId, sender, content, sentAt) {
-      const id = await insertChatMessage(db, roomId, sender.accountId, content, sentAt);
+    async add(roomId, sender, content, sentAt, clientId) {
+      const id = await insertChatMessage(db, roomId, sender.accountId, content, sentAt, clientId ?? null);
+      if (id === null) return null;
       metrics?.messageStored();
       return { id, senderId: sender.accountId, senderName: sender.username, content, sentAt };
     },

@@ -10,12 +10,14 @@ export interface StoredMessage {
 
 /** Where the hub keeps each room's messages, in the order accepted. */
 export interface MessageStore {
+  /** Null when the sender's own `clientId` names a message already kept: it is not kept twice. */
   add(
     roomId: number,
     sender: Pick<TokenSubject, 'accountId' | 'username'>,
     content: string,
     sentAt: Date,
-  ): Promise<StoredMessage>;
+    clientId?: string,
+  ): Promise<StoredMessage | null>;
   /** The room's newest `limit` messages, oldest first. */
   newest(roomId: number, limit: number): Promise<StoredMessage[]>;
   /** The first `limit` messages of the room with an id above `afterId`, oldest first. */

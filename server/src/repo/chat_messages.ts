@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.js';
+import { isUniqueViolation } from './unique_violation.js';
 
 export interface ChatMessage {
   id: number;
@@ -16,19 +17,43 @@ interface ChatMessageRow {
   sentAt: string;
 }
 
-/** Stores a message of the room; its id comes from the table, so ids survive restarts. */
+/**
+ * Stores a message of the room; its id comes from the table, so ids survive restarts. With the
+ * sender's own id of it, a second message of that id is not stored: null then.
+ */
 export async function insertChatMessage(
   db: Database,
   roomId: number,
   senderId: number,
   content: string,
   sentAt: Date,
-): Promise<number> {
-  const id = await db.value<number>(
-    'INSERT INTO chat_messages (room_id, sender_id, content, sent_at) VALUES (?, ?, ?, ?) RETURNING id',
-    [roomId, senderId, content, sentAt.toISOString()],
-  );
-  return id as number;
+): Promise<number>;
+export async function insertChatMessage(
+  db: Database,
+  roomId: number,
+  senderId: number,
+  content: string,
+  sentAt: Date,
+  clientId: string | null,
+): Promise<number | null>;
+export async function insertChatMessage(
+  db: Database,
+  roomId: number,
+  senderId: number,
+  content: string,
+  sentAt: Date,
+  clientId: string | null = null,
+): Promise<number | null> {
+  try {
+    const id = await db.value<number>(
+      'INSERT INTO chat_messages (room_id, sender_id, content, sent_at, client_id) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      [roomId, senderId, content, sentAt.toISOString(), clientId],
+    );
+    return id as number;
+  } catch (error) {
+    if (clientId !== null && isUniqueViolation(error)) return null;
+    throw error;
+  }
 }
 
 const toMessage = (row: ChatMessageRow): ChatMessage => ({ ...row, sentAt: new Date(row.sentAt) });
