@@ -169,6 +169,7 @@ async function serveSocketIo(dataDir: string): Promise<number> {
         if (!room || !(await isRoomMember(db, roomName, user.accountId)))
           return ack({ error: 'not a member' });
         const message = await store.add(room.id, user, content, new Date());
+        if (!message) return ack({});
         socket.emit('messagedToGroup', messageObject(message, room.name, true));
         socket.to(room.name).emit('messagedToGroup', messageObject(message, room.name, false));
         ack({});
