@@ -154,14 +154,37 @@ const productionSettings: PluginOption = {
 };
 
 // The service worker is built on its own into service_worker.js at the root, so that its scope is the
-// whole app. It precaches nothing yet; the app registers it itself once the first screen is drawn.
+// whole app, with the list of the files it keeps for a start with no network: the app's page, every
+// screen's code and the assets (not the compressed copies or source maps, which the browser never
+// asks it for). The app registers it itself once the first screen is drawn.
 const serviceWorker = VitePWA({
   strategies: 'injectManifest',
   srcDir: 'src',
   filename: 'service_worker.ts',
   injectRegister: false,
-  manifest: false,
-  injectManifest: { injectionPoint: undefined, sourcemap: true },
+  manifest: {
+    name: 'Orlix',
+    short_name: 'Orlix',
+    description: 'Meet people looking for a home to share, chat with them, and browse rooms to rent.',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#162E4D',
+    background_color: '#162E4D',
+    icons: [
+      { src: '/assets/icons/icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/assets/icons/icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/assets/icons/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    sourcemap: true,
+    globPatterns: ['**/*.{js,css,html,png,svg,jpg,woff2,woff,mp4,webmanifest,txt}'],
+    globIgnores: ['**/node_modules/**', 'service_worker.js', '**/*.map'],
+    // The welcome video and the largest screens' code are above the default 2 MB.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  },
 });
 
 export default defineConfig({

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { crashReporter, routeErrorsToCrashReporter } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { initializeFirebase } from '@/platform/firebase';
+import { takeOverByNewVersion } from '@/platform/offline/worker_update';
 import { openPreferences } from '@/platform/preferences';
 import { keptSession } from '@/services/kept_session';
 import { whenIdle } from '@/platform/when_idle';
@@ -35,7 +36,9 @@ async function main(root: HTMLElement): Promise<void> {
   await initializeFirebase(DefaultFirebaseOptions.currentPlatform);
   performance.mark(FIREBASE_READY_MARK);
 
-  await delay(START_DELAY_MS);
+  // A newer version waiting for this start takes over within the launch screen's wait.
+  const [tookOver] = await Promise.all([takeOverByNewVersion(START_DELAY_MS), delay(START_DELAY_MS)]);
+  if (tookOver) return;
 
   routeErrorsToCrashReporter();
 

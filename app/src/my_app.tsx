@@ -2,10 +2,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { muiTheme } from '@/helpers/appTheme';
 import { Navigator } from '@/navigation/navigator';
+import { justUpdated, UPDATED_NOTE } from '@/platform/offline/worker_update';
 import { HOME_ROUTE, type RouteWithoutArgs } from '@/route_args';
 import { routes } from '@/routes';
-import { messageQueue, subscribeToMessages } from '@/widgets/shared/message_queue';
+import { messageQueue, showMessage, subscribeToMessages } from '@/widgets/shared/message_queue';
 import { ChatTapWatcher } from '@/widgets/shared/chat_tap_watcher';
+import { OfflineBar } from '@/widgets/shared/offline_bar';
 import { SessionEndWatcher } from '@/widgets/shared/session_end_watcher';
 
 // The root of the app: the route table under its home screen, in English (United States).
@@ -34,10 +36,12 @@ export function MyApp({ home = HOME_ROUTE }: { home?: RouteWithoutArgs }) {
 
   useEffect(() => {
     document.title = APP_TITLE;
+    if (justUpdated()) showMessage(UPDATED_NOTE, 'blue');
   }, []);
 
   return (
     <ThemeProvider theme={muiTheme}>
+      <OfflineBar />
       <Navigator routes={routes} home={home}>
         <SessionEndWatcher />
         <ChatTapWatcher />

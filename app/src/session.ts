@@ -104,6 +104,19 @@ export async function whileRenewing<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+const leftListeners = new Set<() => void>();
+
+/** The user signed out, deleted the account or took a break: nothing kept for them may stay. */
+export function accountLeft(): void {
+  for (const listener of [...leftListeners]) listener();
+}
+
+/** Returns the unsubscribe. */
+export function onAccountLeft(listener: () => void): () => void {
+  leftListeners.add(listener);
+  return () => leftListeners.delete(listener);
+}
+
 /** Returns the unsubscribe. */
 export function onSessionEnd(listener: () => void): () => void {
   endListeners.add(listener);

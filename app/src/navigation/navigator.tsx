@@ -366,7 +366,8 @@ export function Navigator({ routes, home, children }: NavigatorProps) {
     state.lastMove === 'start' ? 'none' : state.lastMove === 'pop' ? 'back' : 'forward';
   return (
     <NavigatorContext.Provider value={store}>
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {/* Screens start below the offline bar while it shows. */}
+      <Box sx={{ position: 'fixed', inset: 0, top: 'var(--offline-bar-height, 0px)', overflow: 'hidden' }}>
         {homeCodeSettled &&
           state.entries.map((entry, index) => (
             <EntryView

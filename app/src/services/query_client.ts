@@ -1,7 +1,9 @@
 import { QueryCache, QueryClient } from '@tanstack/react-query';
 import { debugLog } from '@/platform/debug_log';
-import { onSessionUserChange } from '@/session';
+import { onAccountLeft, onSessionEnd, onSessionUserChange, session } from '@/session';
 import { describeError } from './describe_error';
+import { forgetKeptAnswers, keptAnswersFollow } from './kept_answers';
+import { keptAnswerPersister } from './kept_queries';
 
 // The cache defaults of every query and mutation, set here once.
 
@@ -31,8 +33,11 @@ export function createQueryClient(): QueryClient {
         staleTime: ANSWER_FRESHNESS_MS,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // Asked with no network too: a query whose answer is kept shows it, any other fails as before.
+        networkMode: 'always',
+        persister: keptAnswerPersister,
       },
-      mutations: { retry: RETRY },
+      mutations: { retry: RETRY, networkMode: 'always' },
     },
   });
 }
@@ -42,5 +47,17 @@ export function clearOnUserChange(client: QueryClient): () => void {
   return onSessionUserChange(() => client.clear());
 }
 
+/** What was kept for an account goes with its session, and when another user signs in. */
+export function forgetKeptWithSession(): () => void {
+  const forget = () => void forgetKeptAnswers().catch(() => undefined);
+  const unsubscribers = [
+    onSessionUserChange(() => void keptAnswersFollow(session.userName).catch(() => undefined)),
+    onSessionEnd(forget),
+    onAccountLeft(forget),
+  ];
+  return () => unsubscribers.forEach((unsubscribe) => unsubscribe());
+}
+
 export const queryClient = createQueryClient();
 clearOnUserChange(queryClient);
+forgetKeptWithSession();

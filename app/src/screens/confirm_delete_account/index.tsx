@@ -4,7 +4,7 @@ import { debugLog } from '@/platform/debug_log';
 import { describeError } from '@/services/describe_error';
 import { usePresenceRegistration } from '@/services/presence';
 import { softDeleteUser } from '@/services/web_access';
-import { session } from '@/session';
+import { accountLeft, session } from '@/session';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
 import { LeaveAccountPage } from '@/widgets/shared/leave_account_page';
 import { showMessage } from '@/widgets/shared/show_message';
@@ -25,6 +25,7 @@ export function ConfirmDeleteAccount() {
       showMessage('Error: Your account could not be put on a break, please try again', 'red');
       return;
     }
+    accountLeft();
     navigator.reset('/login');
   });
 

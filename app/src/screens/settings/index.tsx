@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '@/navigation/navigator';
 import { usePresenceRegistration } from '@/services/presence';
+import { accountLeft } from '@/session';
 import { AdBanner, useBannerAd } from '@/widgets/shared/ad_banner';
 import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
@@ -29,7 +30,11 @@ export function Settings() {
               fullWidth
               variant="contained"
               color={section.danger ? 'error' : 'primary'}
-              onClick={() => navigator[section.move](section.route)}
+              onClick={() => {
+                // What was kept on this device for the account goes with the sign-out.
+                if (section.heading === 'Logout') accountLeft();
+                navigator[section.move](section.route);
+              }}
               sx={{ height: 50, borderRadius: '25px' }}
             >
               {section.button}

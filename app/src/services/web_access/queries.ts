@@ -28,6 +28,7 @@ import {
 import { sizedPicture } from './core';
 import { getMatchScores } from './match';
 import { warmPictures } from './picture_cache';
+import { keptOffline } from '@/services/kept_queries';
 
 // The query options of every service-client call a screen reads through the query cache: each key
 // is written here once, and changes update or invalidate through it. No key names the user: the
@@ -41,7 +42,11 @@ async function hasUnreadMessages(): Promise<boolean> {
 }
 
 export const countUserProfileListingQuery = () =>
-  queryOptions({ queryKey: ['countUserProfileListing'], queryFn: getCountUserProfileListing });
+  queryOptions({
+    meta: keptOffline,
+    queryKey: ['countUserProfileListing'],
+    queryFn: getCountUserProfileListing,
+  });
 
 /** Every page of the general listing: its order and distances follow the reader's region. */
 export const userProfileListingKey = ['userProfileListing'] as const;
@@ -53,6 +58,7 @@ export const userProfileListingQuery = (
   bestMatchFirst = false,
 ) =>
   queryOptions({
+    meta: keptOffline,
     queryKey: [...userProfileListingKey, startIndex, bestMatchFirst ? 'match' : 'distance'],
     queryFn: async () => {
       const rows = await getUserProfileListing(startIndex, bestMatchFirst);
@@ -62,7 +68,7 @@ export const userProfileListingQuery = (
   });
 
 export const unreadMessagesQuery = () =>
-  queryOptions({ queryKey: ['unreadMessages'], queryFn: hasUnreadMessages });
+  queryOptions({ meta: keptOffline, queryKey: ['unreadMessages'], queryFn: hasUnreadMessages });
 
 export const userProfileByIdQuery = (profileId: number) =>
   queryOptions({
@@ -72,7 +78,7 @@ export const userProfileByIdQuery = (profileId: number) =>
 
 /** The signed-in user's own profile. */
 export const personalProfileQuery = () =>
-  queryOptions({ queryKey: ['personalProfile'], queryFn: getPersonalProfile });
+  queryOptions({ meta: keptOffline, queryKey: ['personalProfile'], queryFn: getPersonalProfile });
 
 /** Kept for the run, so a profile opened again shows its last answer at once while it is asked anew. */
 export const contactAlreadySentByIdQuery = (profileId: number) =>
@@ -89,19 +95,21 @@ export const contactAlreadySentQuery = (username: string) =>
   });
 
 export const countOfListingsQuery = () =>
-  queryOptions({ queryKey: ['countOfListings'], queryFn: getCountOfListings });
+  queryOptions({ meta: keptOffline, queryKey: ['countOfListings'], queryFn: getCountOfListings });
 
 export const countOfWatchListingsQuery = () =>
-  queryOptions({ queryKey: ['countOfWatchListings'], queryFn: getCountOfWatchListings });
+  queryOptions({ meta: keptOffline, queryKey: ['countOfWatchListings'], queryFn: getCountOfWatchListings });
 
 export const advertListingQuery = (startIndex: number) =>
   queryOptions({
+    meta: keptOffline,
     queryKey: ['advertListing', startIndex],
     queryFn: () => getAdvertListing(startIndex),
   });
 
 export const advertWatchListingQuery = (startIndex: number) =>
   queryOptions({
+    meta: keptOffline,
     queryKey: ['advertWatchListing', startIndex],
     queryFn: () => getAdvertWatchListing(startIndex),
   });
@@ -113,24 +121,29 @@ export const advertByIdQuery = (advertId: number) =>
   });
 
 export const unreadOneToOneChatsQuery = () =>
-  queryOptions({ queryKey: ['unreadOneToOneChats'], queryFn: GetUnReadMessagesOfOneToOneChats });
+  queryOptions({
+    meta: keptOffline,
+    queryKey: ['unreadOneToOneChats'],
+    queryFn: GetUnReadMessagesOfOneToOneChats,
+  });
 
 export const unreadGroupChatsQuery = () =>
-  queryOptions({ queryKey: ['unreadGroupChats'], queryFn: GetUnReadMessagesOfGroupChats });
+  queryOptions({ meta: keptOffline, queryKey: ['unreadGroupChats'], queryFn: GetUnReadMessagesOfGroupChats });
 
-export const chatListingsQuery = () => queryOptions({ queryKey: ['chatListings'], queryFn: getChatListings });
+export const chatListingsQuery = () =>
+  queryOptions({ meta: keptOffline, queryKey: ['chatListings'], queryFn: getChatListings });
 
 export const groupChatListingsQuery = () =>
-  queryOptions({ queryKey: ['groupChatListings'], queryFn: getGroupChatListings });
+  queryOptions({ meta: keptOffline, queryKey: ['groupChatListings'], queryFn: getGroupChatListings });
 
 export const contactsListingQuery = () =>
-  queryOptions({ queryKey: ['contactsListing'], queryFn: getContactsListing });
+  queryOptions({ meta: keptOffline, queryKey: ['contactsListing'], queryFn: getContactsListing });
 
 export const invitesListingQuery = () =>
-  queryOptions({ queryKey: ['invitesListing'], queryFn: getInvitesListing });
+  queryOptions({ meta: keptOffline, queryKey: ['invitesListing'], queryFn: getInvitesListing });
 
 export const pendingInvitesListingQuery = () =>
-  queryOptions({ queryKey: ['pendingInvitesListing'], queryFn: getPendingInvitesListing });
+  queryOptions({ meta: keptOffline, queryKey: ['pendingInvitesListing'], queryFn: getPendingInvitesListing });
 
 export const membersOfGroupQuery = (roomName: string) =>
   queryOptions({
@@ -141,6 +154,7 @@ export const membersOfGroupQuery = (roomName: string) =>
 /** The reader's match with the profiles of one page or profile: null from a service without the match. */
 export const matchScoresQuery = (profileIds: readonly number[]) =>
   queryOptions({
+    meta: keptOffline,
     queryKey: ['matchScores', profileIds.join(',')],
     queryFn: () => getMatchScores(profileIds),
   });

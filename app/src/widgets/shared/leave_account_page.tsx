@@ -7,7 +7,7 @@ import { useNavigator } from '@/navigation/navigator';
 import { debugLog } from '@/platform/debug_log';
 import { describeError } from '@/services/describe_error';
 import { hardDeleteUser } from '@/services/web_access';
-import { session } from '@/session';
+import { accountLeft, session } from '@/session';
 import { DeleteAccountDialog } from './delete_account_dialog';
 import { GuestAlert } from './guest_alert';
 import { showMessage } from './show_message';
@@ -51,6 +51,7 @@ export function LeaveAccountPage({
       return;
     }
     setAsking(false);
+    accountLeft();
     navigator.reset('/login');
   });
 

@@ -1,4 +1,5 @@
 import type { RouteWithoutArgs } from '@/route_args';
+import { accountLeft } from '@/session';
 
 // The title-bar menu's entries, in order, and what each does.
 
@@ -26,6 +27,8 @@ export interface MenuNavigator {
 export function handleClick(value: number, navigator: MenuNavigator): void {
   const entry = toolbarMenuEntries.find((candidate) => candidate.value === value);
   if (!entry) return;
+  // What was kept on this device for the account goes with the sign-out.
+  if (entry.label === 'Logout') accountLeft();
   if (entry.move === 'push') navigator.push(entry.route);
   else navigator.replace(entry.route);
 }
