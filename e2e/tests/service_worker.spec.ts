@@ -131,8 +131,13 @@ async function tapChatNotification(context: BrowserContext): Promise<void> {
     const scope = self as unknown as {
       registration: ServiceWorkerRegistration;
       dispatchEvent(event: Event): boolean;
+      addEventListener(type: 'activate', listener: () => void): void;
       NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
     };
+    // A worker still installing (it fetches the app's files first) shows nothing yet.
+    if (!scope.registration.active) {
+      await new Promise<void>((resolve) => scope.addEventListener('activate', () => resolve()));
+    }
     await scope.registration.showNotification('alice', {
       body: 'Viewing at 6?',
       data: { from: 'alice', room: 'alice - bob', group: false },
