@@ -18,6 +18,7 @@ import { placeRoutes } from './dev/places.js';
 import { PushRelay } from './dev/push_relay.js';
 import { refuseForeignOrigins } from './dev/foreign_origins.js';
 import { reportRoutes } from './dev/reports.js';
+import { advertFeedRoutes } from './dev/advert_feed.js';
 import { tileRoutes } from './dev/tiles.js';
 import { serveBuiltApp } from './http/built_app.js';
 import { compressAnswers } from './http/compressed_answers.js';
@@ -41,6 +42,8 @@ import { identityRoutes } from './routes/identity.js';
 import { imageRoutes } from './routes/images.js';
 import { listingRoutes } from './routes/listings.js';
 import { matchRoutes } from './routes/match.js';
+import { savedSearchRoutes } from './routes/saved_searches.js';
+import { SavedSearchAlerts } from './saved_search/alerts.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { emailConfirmationRoutes } from './routes/email_confirmation.js';
 import { passwordResetRoutes } from './routes/password_reset.js';
@@ -75,6 +78,7 @@ function routePlugins(): RoutePlugin[] {
     profileRoutes,
     listingRoutes,
     matchRoutes,
+    savedSearchRoutes,
     registerRoutes,
     passwordResetRoutes,
     emailConfirmationRoutes,
@@ -94,6 +98,7 @@ function devRoutePlugins(pushRelay: PushRelay): RoutePlugin[] {
     pushRelay.routes,
     outboxRoutes,
     reportRoutes,
+    advertFeedRoutes,
   ];
 }
 
@@ -153,6 +158,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     : null;
   // The mail on its way is handed over (or not) before the database closes.
   if (smtp) shutdown.beforeStorageCloses('mail queue', () => smtp.close());
+  const savedSearchAlerts = new SavedSearchAlerts(db, pushRouter);
   const ctx: ServerContext = {
     db,
     settings,
@@ -166,6 +172,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     signInThrottle: new SignInThrottle(settings.signInLimits, rateLimiters),
     seekerIndex: new SeekerIndexCache(db),
     readerViews: new ReaderViews(),
+    savedSearchAlerts,
   };
   if (fresh) await seedDatabase(ctx);
 
@@ -218,6 +225,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // connections: what is left in flight is given its time before the connections are cut.
   app.addHook('preClose', () => inFlight.drained(REQUEST_DRAIN_MS));
   smtp?.start();
+  savedSearchAlerts.start(settings.savedSearchAlertMs, (problem) =>
+    app.log.error({ problem }, 'saved search alerts failed'),
+  );
+  shutdown.beforeStorageCloses('saved search alerts', () => savedSearchAlerts.stop());
   app.addHook('onClose', async () => {
     await shutdown.run(app.log);
     await db.close();

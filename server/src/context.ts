@@ -53,6 +53,12 @@ export interface PushDelivery {
   deliver(device: PushDevice, message: PushMessage): Promise<PushOutcome>;
 }
 
+/** What may have come to fit the kept searches, read along as it comes. */
+export interface SavedSearchFeed {
+  /** Handles everything in the feed so far. */
+  catchUp(now: Date): Promise<void>;
+}
+
 /** What every route plugin is given. */
 export interface ServerContext {
   db: Database;
@@ -74,6 +80,8 @@ export interface ServerContext {
   seekerIndex: SeekerIndexCache;
   /** What each reader's listing leaves out, kept with the index it names places in. */
   readerViews: ReaderViews;
+  /** Reads what may have come to fit a kept search, counts it and tells the owners. */
+  savedSearchAlerts: SavedSearchFeed;
 }
 
 /** A group of routes: every module under routes/, dev/ and hub/ registers its routes in this shape. */

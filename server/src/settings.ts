@@ -70,6 +70,8 @@ export interface MailSettings {
 }
 
 export interface Settings {
+  /** How often the kept searches' alerts look for seekers and adverts that came to fit them. */
+  savedSearchAlertMs: number;
   /** NODE_ENV=production: no demo unless asked, no development services, every setting it needs given. */
   production: boolean;
   port: number;
@@ -381,6 +383,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       historyPageMessages: wholeNumber(env, 'CHAT_HISTORY_PAGE_MESSAGES', 500, 1, 100_000),
       historyPageBytes: wholeNumber(env, 'CHAT_HISTORY_PAGE_BYTES', 256 * 1024, 16 * 1024, 64 * 1024 * 1024),
     },
+    savedSearchAlertMs: wholeNumber(env, 'SAVED_SEARCH_ALERT_MS', 1000, 10, 3_600_000),
     redisUrl,
     tokenSecret: tokenSecret(env),
     logLevel: logLevel(env, production),

@@ -33,7 +33,7 @@ const RegionAddress = Type.Object({
 
 const DecimalText = Type.String({ maxLength: 12 });
 
-const SearchBody = Type.Object({
+export const SearchBody = Type.Object({
   SearchRadius: DecimalText,
   SearchLocation: RegionAddress,
   BedroomsLow: DecimalText,
