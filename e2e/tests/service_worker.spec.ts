@@ -169,3 +169,48 @@ test.describe('a tap on a notification about a chat message', () => {
     expect(await stackRoutes(page)).toEqual(before);
   });
 });
+
+test('at sign-in a browser subscribes with the service’s key and registers the subscription beside its token', async ({
+  page,
+}) => {
+  // Chromium here has no push service of its own: its push manager answers as one would.
+  const key = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url');
+  const subscription = {
+    endpoint: 'https://push.example/subscriptions/e2e-1',
+    keys: {
+      p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 9)]).toString('base64url'),
+      auth: 'A'.repeat(22),
+    },
+  };
+  await page.addInitScript((made) => {
+    const w = window as Window & { orlixSubscribedWith?: number[] };
+    PushManager.prototype.getSubscription = () => Promise.resolve(null);
+    PushManager.prototype.subscribe = function (options?: PushSubscriptionOptionsInit) {
+      w.orlixSubscribedWith = Array.from(new Uint8Array(options?.applicationServerKey as ArrayBuffer));
+      return Promise.resolve({
+        endpoint: made.endpoint,
+        options: { applicationServerKey: options?.applicationServerKey ?? null, userVisibleOnly: true },
+        toJSON: () => ({ endpoint: made.endpoint, expirationTime: null, keys: made.keys }),
+        unsubscribe: () => Promise.resolve(true),
+      } as unknown as PushSubscription);
+    };
+  }, subscription);
+  await page.route('**/api/Notifications/WebPushKey', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: key }),
+  );
+  const registered = page.waitForRequest((request) =>
+    request.url().includes('RegisterNotification/RegisterUpdate'),
+  );
+  await signInAs(page, 'carol');
+
+  const request = await registered;
+  const body = request.postDataJSON() as { Handle: string; WebPushSubscription: unknown };
+  // The back end takes it.
+  expect((await request.response())?.status()).toBe(200);
+  expect(body.Handle).toMatch(/^web-/);
+  expect(body.WebPushSubscription).toEqual(subscription);
+  const subscribedWith = await page.evaluate(
+    () => (window as Window & { orlixSubscribedWith?: number[] }).orlixSubscribedWith,
+  );
+  expect(Buffer.from(subscribedWith ?? []).toString('base64url')).toBe(key);
+});
