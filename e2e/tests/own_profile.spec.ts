@@ -299,6 +299,61 @@ test.describe('own profile', () => {
     expect(Buffer.compare(Buffer.from(shown), await pictureBytes(request, mainAfter.Path))).toBe(0);
   });
 
+  test('each visit of "Update pictures" starts from the profile the reopened screen fetched', async ({
+    page,
+    request,
+  }) => {
+    const seeker = await registerSeeker(request, ['sample_picture.png', 'three_person_avatar.png']);
+    const screen = await openOwnProfile(page, seeker);
+    const reopened = async () => {
+      await expect(page.getByText('Pictures updated')).toBeVisible({ timeout: 10_000 });
+      await expect(screen.getByRole('tab', { name: 'View details' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+        {
+          timeout: 10_000,
+        },
+      );
+      return openPage(screen, 'Update pictures');
+    };
+
+    let pictures = await openPage(screen, 'Update pictures');
+    await chooseFile(
+      page,
+      pictures.getByRole('button', { name: 'Picture 3', exact: true }),
+      'Orlix_Image.png',
+    );
+    await pictures.getByRole('button', { name: 'Submit changes' }).click();
+    pictures = await reopened();
+    expect((await ownProfile(request, seeker)).ProfilePictures).toHaveLength(3);
+    await expect(pictures.getByRole('button', { name: 'Remove picture 3' })).toBeVisible();
+    await expect(
+      pictures.getByRole('button', { name: 'Picture 3', exact: true }).locator('img[src*="add_image"]'),
+    ).toHaveCount(0);
+
+    await pictures.getByRole('checkbox', { name: 'Make picture 2 main' }).check();
+    await pictures.getByRole('button', { name: 'Submit changes' }).click();
+    pictures = await reopened();
+    const stored = await ownProfile(request, seeker);
+    expect(stored.ProfilePictures.map((picture) => picture.IsMainActive)).toEqual([true, false, false]);
+    const checked = [];
+    for (const slot of [1, 2, 3]) {
+      checked.push(await pictures.getByRole('checkbox', { name: `Make picture ${slot} main` }).isChecked());
+    }
+    // The server shows the main picture first: the page shows the slots as stored.
+    expect(checked).toEqual([true, false, false]);
+
+    // Removing what the page shows as not main removes that picture, never the main one.
+    await pictures.getByRole('button', { name: 'Remove picture 2' }).click();
+    await pictures.getByRole('button', { name: 'Submit changes' }).click();
+    await reopened();
+    const left = await ownProfile(request, seeker);
+    expect(left.ProfilePictures.map((picture) => picture.Path)).toEqual([
+      stored.ProfilePictures[0]!.Path,
+      stored.ProfilePictures[2]!.Path,
+    ]);
+  });
+
   test('a failed upload shows the error, not "Pictures updated"', async ({ page, request }) => {
     const seeker = await registerSeeker(request, ['sample_picture.png']);
     await page.route('**/api/register/UploadCreatedUserPictureXamarin', (route) =>

@@ -66,7 +66,9 @@ export function ViewPersonalInformation() {
   const [shown, setShown] = useState(0);
   // Asked when the screen opens and again after each change it sends, never on a mere redraw.
   const answer = useQuery(personalProfileQuery());
-  const source = useProfileSource(answer.data);
+  // The editing pages start from this screen's own answer, never from one kept from the screen it
+  // replaced, which may predate the change that reopened it.
+  const source = useProfileSource(answer.isFetchedAfterMount && answer.isSuccess ? answer.data : undefined);
   const { profile } = source;
   const picks = usePlacePicks();
 
