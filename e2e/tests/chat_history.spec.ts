@@ -99,7 +99,8 @@ async function scrollToTop(page: Page): Promise<number> {
   return page.getByRole('list', { name: 'Messages' }).evaluate((list) => {
     const scroller = list.parentElement as HTMLElement;
     scroller.scrollTop = -scroller.scrollHeight;
-    return (list.firstElementChild as HTMLElement).getBoundingClientRect().top;
+    const oldest = list.querySelector('[data-testid="chat-text"]')?.closest('li');
+    return oldest?.getBoundingClientRect().top ?? Number.NaN;
   });
 }
 
@@ -136,6 +137,8 @@ test('scrolling to the top brings the earlier pages, keeping the place, down to 
   );
   await pushRoute(page, '/chat', { partnerName: b, roomName: room, returnTab: 0 });
   await expect(messageItem(page, label(MESSAGES))).toHaveCount(1);
+  // The two are no contacts: the invite button comes in above the list once the room knows it.
+  await expect(page.getByRole('button', { name: 'Send invite' })).toBeVisible();
   const firstPage = await shownLabels(page);
   expect(firstPage.length).toBeLessThan(MESSAGES / 2);
   expect(firstPage.at(-1)).toBe(label(MESSAGES).slice(0, 12));
