@@ -323,12 +323,23 @@ test.describe('chat room', () => {
     expect(names).toEqual(['alice']);
   });
 
-  test('with the hub down, sending shows the failure message and tells nobody', async ({
-    browser,
-    request,
-  }) => {
+  test('a send the hub refuses shows the failure message and tells nobody', async ({ browser, request }) => {
     const alice = await userPage(browser, 'alice');
-    await alice.route('**/signalr/negotiate**', (route) => route.abort('connectionrefused'));
+    // The hub answers every send with an error; everything else passes. (With no connection at all
+    // the message waits for the network instead: chat_waiting.spec.ts.)
+    await alice.routeWebSocket(/\/signalr/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((frame) => {
+        const records = String(frame).split('\x1e').filter(Boolean);
+        const refused = records.map(
+          (record) => JSON.parse(record) as { target?: string; invocationId?: string },
+        );
+        const send = refused.find((record) => record.target === 'send');
+        if (send?.invocationId)
+          ws.send(`${JSON.stringify({ type: 3, invocationId: send.invocationId, error: 'refused' })}\x1e`);
+        else server.send(frame);
+      });
+    });
     await startChatWith(alice, request, 'alice', 'bob');
 
     const text = 'Is anyone there?';
@@ -343,7 +354,7 @@ test.describe('chat room', () => {
     expect(shown && bar && shown.y + shown.height).toBeLessThanOrEqual(bar?.y ?? 0);
     await alert.tap();
     await expect(alert).toBeHidden({ timeout: 8_000 });
-    await expect(messageItem(alice, 'Victoria Road')).toHaveCount(0);
+    await expect(messageItem(alice, text)).toHaveCount(0);
     expect(await pushesOf(request, text)).toHaveLength(0);
   });
 

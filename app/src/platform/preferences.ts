@@ -3,7 +3,8 @@ import { Preferences } from '@capacitor/preferences';
 // The key-value store: Android's shared preferences natively, web storage in a browser (the same plugin).
 
 /** Every key the app keeps; the web push relay's device id exists only in browsers. */
-export type PreferenceKey = 'fcmToken' | 'regId' | 'webPushDeviceId' | 'bestMatchFirst' | 'keptSession';
+export type PreferenceKey =
+  'fcmToken' | 'regId' | 'webPushDeviceId' | 'bestMatchFirst' | 'keptSession' | 'waitingMessages';
 
 export interface PreferenceStore {
   getString(key: PreferenceKey): Promise<string | null>;

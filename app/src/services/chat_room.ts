@@ -1,4 +1,4 @@
-import type { HubConnection } from '@microsoft/signalr';
+import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
 import { asArray, asObject } from '@/models/json_reader';
 import { readMessageModel, type MessageModel } from '@/models/message_model';
 import { debugLog } from '@/platform/debug_log';
@@ -37,6 +37,7 @@ export function readRoomMessage(json: unknown): RoomMessage {
 export class ChatRoomSession {
   private messages: readonly RoomMessage[] = [];
   private closed = false;
+  private readonly connectedListeners = new Set<() => void>();
 
   constructor(
     private readonly connection: HubConnection,
@@ -51,7 +52,10 @@ export class ChatRoomSession {
     connection.on('messagedToGroup', receive);
     connection.on('newMessage', receive);
     connection.onreconnected(() => {
-      this.rejoin().catch((error: unknown) => debugLog(`Chat room rejoin failed: ${describe(error)}`));
+      this.rejoin().then(
+        () => this.tellConnected(),
+        (error: unknown) => debugLog(`Chat room rejoin failed: ${describe(error)}`),
+      );
     });
     connection.onclose((error) => debugLog(`Chat hub connection closed: ${describe(error)}`));
   }
@@ -62,6 +66,18 @@ export class ChatRoomSession {
     await this.connection.invoke('createRoom', this.roomName);
     await this.connection.invoke('join', this.roomName);
     this.add(await this.history());
+    this.tellConnected();
+  }
+
+  /** Whether the room is joined on a live connection, so that a send can go out now. */
+  get connected(): boolean {
+    return this.connection.state === HubConnectionState.Connected;
+  }
+
+  /** Called each time the room is joined anew (first open, reconnection); returns the unsubscribe. */
+  onConnected(listener: () => void): () => void {
+    this.connectedListeners.add(listener);
+    return () => this.connectedListeners.delete(listener);
   }
 
   /**
@@ -79,8 +95,15 @@ export class ChatRoomSession {
     return older.length > 0;
   }
 
-  send(text: string): Promise<void> {
-    return this.connection.invoke('send', this.roomName, text);
+  /**
+   * Sends a message. Our own id of it goes as a third argument only to a hub that numbers its
+   * messages (ours), which keeps a repeat once; a hub of the specified shape gets the two it takes.
+   */
+  send(text: string, clientId?: string): Promise<void> {
+    const numbered = this.messages.some((message) => message.id !== null);
+    return clientId && numbered
+      ? this.connection.invoke('send', this.roomName, text, clientId)
+      : this.connection.invoke('send', this.roomName, text);
   }
 
   /** Stops the connection; nothing reaches the room after this. */
@@ -99,6 +122,11 @@ export class ChatRoomSession {
   private async history(): Promise<RoomMessage[]> {
     const answer: unknown = await this.connection.invoke('getMessageHistory', this.roomName);
     return asArray(answer, 'message history').map(readRoomMessage);
+  }
+
+  private tellConnected(): void {
+    if (this.closed) return;
+    for (const listener of [...this.connectedListeners]) listener();
   }
 
   private add(incoming: readonly RoomMessage[]): void {

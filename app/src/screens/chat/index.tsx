@@ -11,6 +11,8 @@ import { debugLog } from '@/platform/debug_log';
 import { RETURN_TAB_BACK } from '@/route_args';
 import { buildChatHubConnection } from '@/services/chat_hub_connection';
 import { ChatRoomSession, type RoomMessage } from '@/services/chat_room';
+import { preferences } from '@/platform/preferences';
+import { WaitingMessages, type WaitingMessage } from '@/services/waiting_messages';
 import { describeError } from '@/services/describe_error';
 import { usePresenceRegistration } from '@/services/presence';
 import {
@@ -42,6 +44,9 @@ const SEND_FAILED =
 const SCROLL_DELAY_MS = 500;
 const EARLIER_RETRY_MS = 2000;
 const EARLIER_FAILED = 'Error: Earlier messages could not be loaded, scroll up again to retry';
+// While messages wait, the room tries to connect again this often (and at once when the device is online).
+const RECONNECT_WAITING_MS = 3000;
+const waitingStore = new WaitingMessages(preferences);
 
 function logFailure(what: string) {
   return (error: unknown) => debugLog(`${what}: ${describeError(error)}`);
@@ -58,6 +63,9 @@ export function Chat() {
   usePresenceRegistration();
 
   const [messages, setMessages] = useState<readonly RoomMessage[]>([]);
+  const [waiting, setWaiting] = useState<readonly WaitingMessage[]>([]);
+  // One pass over the waiting messages at a time, in order.
+  const flushing = useRef(false);
   const [text, setText] = useState('');
   // What the send reads: a second tap can come before the redraw that empties the field.
   const draft = useRef('');
@@ -93,6 +101,61 @@ export function Chat() {
       resetMessages(roomName).catch(logFailure('resetMessages'));
     };
   }, [roomName]);
+
+  const refreshWaiting = async () => setWaiting(await waitingStore.inRoom(roomName));
+
+  // The waiting messages go out in order, each once, as soon as the room is joined again.
+  const sendWaiting = async () => {
+    const current = room.current;
+    if (!current || flushing.current) return;
+    flushing.current = true;
+    try {
+      for (const message of await waitingStore.inRoom(roomName)) {
+        if (message.refused) continue;
+        if (!current.connected) break;
+        try {
+          await current.send(message.text, message.clientId);
+        } catch (error) {
+          logFailure('Waiting message')(error);
+          if (!current.connected) break;
+          await waitingStore.setRefused(message.clientId, true);
+          continue;
+        }
+        await waitingStore.remove(message.clientId);
+        tellOthers(message.text).catch(logFailure('Telling the room members'));
+      }
+    } finally {
+      flushing.current = false;
+      await refreshWaiting();
+    }
+  };
+
+  useEffect(() => {
+    void refreshWaiting();
+    const current = room.current;
+    if (!current) return;
+    const stop = current.onConnected(() => void sendWaiting());
+    const retry = () => {
+      if (!current.connected && waitingCount.current > 0) openSignalRConnection(current);
+    };
+    const timer = window.setInterval(retry, RECONNECT_WAITING_MS);
+    window.addEventListener('online', retry);
+    return () => {
+      stop();
+      window.clearInterval(timer);
+      window.removeEventListener('online', retry);
+    };
+    // The room's session is made by the effect above for this room name.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [roomName]);
+  const waitingCount = useRef(0);
+  waitingCount.current = waiting.length;
+
+  const retryRefused = async (clientId: string) => {
+    await waitingStore.setRefused(clientId, false);
+    await refreshWaiting();
+    await sendWaiting();
+  };
 
   // A group room has no partner to invite.
   const inviteSent = useQuery({ ...contactAlreadySentQuery(partnerName), enabled: partnerName !== '' });
@@ -167,12 +230,26 @@ export function Chat() {
     }
     let failed = false;
     sending.current = true;
+    const clientId = crypto.randomUUID();
+    // With no connection the message waits, in order, and goes once the room is joined again.
+    const wait = async () => {
+      await waitingStore.add({ clientId, roomName, text: message, refused: false });
+      await refreshWaiting();
+    };
     try {
-      await current.send(message);
+      if (message !== '' && (!current.connected || waitingCount.current > 0)) {
+        failed = true;
+        await wait();
+        // Behind others still waiting, it goes with them, after them.
+        if (current.connected) void sendWaiting();
+      } else {
+        await current.send(message, clientId);
+      }
     } catch (error) {
       failed = true;
       logFailure('send')(error);
-      showMessage(SEND_FAILED, 'red');
+      if (!current.connected && message !== '') await wait();
+      else showMessage(SEND_FAILED, 'red');
       openSignalRConnection(current);
     } finally {
       changeText('');
@@ -254,6 +331,8 @@ export function Chat() {
       )}
       <ChatMessageWidget
         messages={messages}
+        waiting={waiting}
+        onRetry={(clientId) => void retryRefused(clientId)}
         ref={list}
         onReachTop={loadEarlier}
         warnings={{

@@ -3,7 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Fragment, useMemo, type Ref } from 'react';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import type { RoomMessage } from '@/services/chat_room';
+import type { WaitingMessage } from '@/services/waiting_messages';
 import { daySeparators } from './day_separator';
 import { messageTimeLabel } from './message_time_label';
 import { nearOldest } from './near_oldest';
@@ -129,6 +131,45 @@ function DaySeparator({ label }: { label: string }) {
   );
 }
 
+export const WAITING_TEXT = 'Waiting for network';
+export const NOT_SENT_TEXT = 'Not sent — tap to retry';
+
+/** A message of one's own not yet taken by the hub: waiting for the network, or refused and offered again. */
+function WaitingItem({ message, onRetry }: { message: WaitingMessage; onRetry: (clientId: string) => void }) {
+  return (
+    <Box
+      component="li"
+      data-own
+      data-testid="chat-waiting"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.25, listStyle: 'none' }}
+    >
+      <Box sx={{ borderRadius: '15px', bgcolor: OWN_BUBBLE, px: 1.5, py: 1, maxWidth: '70%', opacity: 0.8 }}>
+        <Typography
+          data-testid="chat-text"
+          sx={{ lineHeight: 1.7, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
+          {message.text}
+        </Typography>
+      </Box>
+      {message.refused ? (
+        <Button
+          size="small"
+          color="error"
+          onClick={() => onRetry(message.clientId)}
+          sx={{ textTransform: 'none', py: 0 }}
+        >
+          {NOT_SENT_TEXT}
+        </Button>
+      ) : (
+        <Typography sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: 'grey.700' }}>
+          <AccessTimeIcon sx={{ fontSize: 14 }} aria-hidden />
+          {WAITING_TEXT}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
 export const SCAM_WARNING =
   'Be careful: never pay a deposit or rent before you have seen the place and met the person.';
 
@@ -167,6 +208,9 @@ export interface MessageWarnings {
 
 interface ChatMessageWidgetProps {
   messages: readonly RoomMessage[];
+  /** One's own messages the hub has not taken yet, after the others, in the order sent. */
+  waiting?: readonly WaitingMessage[];
+  onRetry?: (clientId: string) => void;
   warnings?: MessageWarnings;
   /** The scrolling element; its scroll offset 0 is the newest end. */
   ref?: Ref<HTMLDivElement>;
@@ -175,7 +219,14 @@ interface ChatMessageWidgetProps {
 }
 
 /** The room's messages, oldest at the top, opening at the newest end. */
-export function ChatMessageWidget({ messages, warnings, ref, onReachTop }: ChatMessageWidgetProps) {
+export function ChatMessageWidget({
+  messages,
+  waiting = [],
+  onRetry = () => undefined,
+  warnings,
+  ref,
+  onReachTop,
+}: ChatMessageWidgetProps) {
   const days = useMemo(
     () =>
       daySeparators(
@@ -203,6 +254,9 @@ export function ChatMessageWidget({ messages, warnings, ref, onReachTop }: ChatM
             {warnings?.warned(message) && <ScamWarning onReport={() => warnings.onReport(message.from)} />}
             <MessageItem message={message} />
           </Fragment>
+        ))}
+        {waiting.map((message) => (
+          <WaitingItem key={message.clientId} message={message} onRetry={onRetry} />
         ))}
       </Box>
     </Box>

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import type { PreferenceKey, PreferenceStore } from '@/platform/preferences';
+import { readWaiting, WaitingMessages } from './waiting_messages';
+
+function memoryStore(): PreferenceStore & { values: Map<PreferenceKey, string> } {
+  const values = new Map<PreferenceKey, string>();
+  return {
+    values,
+    getString: async (key) => values.get(key) ?? null,
+    setString: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+const message = (clientId: string, roomName = 'alice - bob') => ({
+  clientId,
+  roomName,
+  text: clientId,
+  refused: false,
+});
+
+describe('readWaiting', () => {
+  it.each([
+    ['nothing', null, []],
+    ['not JSON', '[', []],
+    ['not a list', '{}', []],
+    [
+      'a damaged entry among good ones',
+      JSON.stringify([message('a'), { clientId: 1 }, message('b')]),
+      ['a', 'b'],
+    ],
+  ])('%s', (_, text, ids) => {
+    expect(readWaiting(text).map((m) => m.clientId)).toEqual(ids);
+  });
+});
+
+describe('WaitingMessages', () => {
+  it("keeps each room's messages in the order sent, across rooms, and forgets the key when empty", async () => {
+    const store = memoryStore();
+    const waiting = new WaitingMessages(store);
+    await waiting.add(message('1'));
+    await waiting.add(message('g', 'Flat hunters'));
+    await waiting.add(message('2'));
+    expect((await waiting.inRoom('alice - bob')).map((m) => m.clientId)).toEqual(['1', '2']);
+    await waiting.setRefused('2', true);
+    expect((await waiting.inRoom('alice - bob')).map((m) => m.refused)).toEqual([false, true]);
+    for (const id of ['1', '2', 'g']) await waiting.remove(id);
+    expect(store.values.has('waitingMessages')).toBe(false);
+  });
+});

@@ -1,0 +1,82 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { ChatArgs } from '@/route_args';
+import { pushRoute, topScreen } from '../fixtures';
+import { signInAs } from '../sign_in';
+
+// A message sent with no connection to the hub waits in the room, marked, survives a reload, and
+// goes out once, in order, when the connection is back.
+
+const ROOM: ChatArgs = { partnerName: 'bob', roomName: 'alice - bob', returnTab: 0 };
+const BOB_ROOM: ChatArgs = { partnerName: 'alice', roomName: 'alice - bob', returnTab: 0 };
+const contexts: BrowserContext[] = [];
+
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
+async function userPage(browser: Browser, username: string): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const page = await context.newPage();
+  await signInAs(page, username);
+  return page;
+}
+
+const texts = (page: Page) =>
+  topScreen(page).getByRole('list', { name: 'Messages' }).getByTestId('chat-text');
+const waitingItems = (page: Page) => topScreen(page).getByTestId('chat-waiting');
+
+async function openRoom(page: Page, args: ChatArgs): Promise<void> {
+  await pushRoute(page, '/chat', args);
+  await expect(page.getByPlaceholder('Type a message')).toBeVisible();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('Type a message').fill(text);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+test('sent with no connection, two messages wait in order, survive a reload and reach bob once each', async ({
+  browser,
+}) => {
+  const bob = await userPage(browser, 'bob');
+  await openRoom(bob, BOB_ROOM);
+  await expect(texts(bob).first()).toBeVisible();
+
+  const alice = await userPage(browser, 'alice');
+  // No way to the hub: its negotiation fails, as it does with no signal.
+  const noHub = (route: { abort(): Promise<void> }) => route.abort();
+  await alice.route(/\/signalr\/negotiate/, noHub);
+  await openRoom(alice, ROOM);
+  await send(alice, 'offline hello');
+  await send(alice, 'and a second one');
+  await expect(waitingItems(alice)).toHaveCount(2);
+  await expect(waitingItems(alice).getByText('Waiting for network')).toHaveCount(2);
+  await expect(waitingItems(alice).getByTestId('chat-text')).toHaveText([
+    'offline hello',
+    'and a second one',
+  ]);
+  await expect(alice.getByPlaceholder('Type a message')).toHaveValue('');
+
+  // Still waiting after a reload: alice stayed signed in, and the room shows them again.
+  await alice.reload();
+  await expect(topScreen(alice)).toHaveAttribute('data-route', '/landing', { timeout: 20_000 });
+  await openRoom(alice, ROOM);
+  await expect(waitingItems(alice)).toHaveCount(2);
+
+  // The signal is back: they go, in order, each once; the marks go.
+  await alice.unroute(/\/signalr\/negotiate/, noHub);
+  await expect(waitingItems(alice)).toHaveCount(0, { timeout: 15_000 });
+  await expect(texts(bob).filter({ hasText: /^(offline hello|and a second one)$/ })).toHaveText([
+    'offline hello',
+    'and a second one',
+  ]);
+  await expect(texts(alice).filter({ hasText: /^(offline hello|and a second one)$/ })).toHaveText([
+    'offline hello',
+    'and a second one',
+  ]);
+  // Nothing more comes later: a repeat would have arrived by the time a fresh message does.
+  await send(alice, 'back online');
+  await expect(texts(bob).last()).toHaveText('back online');
+  await expect(texts(bob).filter({ hasText: /^offline hello$/ })).toHaveCount(1);
+});
