@@ -244,10 +244,14 @@ test('a seeker browses, filters, maps, opens, watches and unwatches an advert', 
     .not.toContain(advert.Id);
 });
 
-test('the watch list pages on its own: eleven watched adverts make two pages', async ({ page, request }) => {
+test('the watch list follows the page of the rentals tab and has no paging of its own', async ({
+  page,
+  request,
+}) => {
   const user = 'seeker04';
   const everything = [...(await listingOf(request, user, 0)), ...(await listingOf(request, user, 10))];
   for (const advert of everything.slice(0, 11)) await setWatch(request, user, advert.Id, true);
+  const watched = (await watchListOf(request, user)).map((advert) => advert.Title);
 
   await signInAs(page, user);
   await openRentals(page);
@@ -256,18 +260,16 @@ test('the watch list pages on its own: eleven watched adverts make two pages', a
   await expect(watching).toBeInViewport({ ratio: 1 });
   await expect(watching.getByText('11 Rentals')).toBeVisible();
   await expect(rows(watching)).toHaveCount(10);
-  const bar = watching.getByRole('navigation', { name: 'Pages' });
-  await expect(bar.getByRole('button', { name: 'Page 1' })).toBeVisible();
-  await bar.getByRole('button', { name: 'Next' }).click();
-  await expect(rows(watching)).toHaveCount(1);
-  await expect(bar.getByRole('button', { name: 'Page 2' })).toBeVisible();
+  expect(await rowTitles(watching)).toEqual(watched.slice(0, 10));
+  await expect(watching.getByRole('navigation', { name: 'Pages' })).toHaveCount(0);
 
-  // The general listing kept its own page.
   await topScreen(page).getByRole('tab', { name: 'Rentals' }).click();
-  await expect(
-    panel(page, 'Rentals').getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Page 1' }),
-  ).toBeVisible();
-  await expect(rows(panel(page, 'Rentals'))).toHaveCount(10);
+  const bar = panel(page, 'Rentals').getByRole('navigation', { name: 'Pages' });
+  await bar.getByRole('button', { name: 'Next' }).click();
+  await expect(bar.getByRole('button', { name: 'Page 2' })).toBeVisible();
+  await topScreen(page).getByRole('tab', { name: 'Watching' }).click();
+  await expect(rows(watching)).toHaveCount(1);
+  expect(await rowTitles(watching)).toEqual(watched.slice(10));
 });
 
 test.describe('failure views', () => {

@@ -81,19 +81,22 @@ function ListingArea({
   );
 }
 
-/** A start index that moves to the last page once the total says the current one is past it. */
-function useStartIndex(initial: number, total: number | undefined, shared: boolean) {
+/**
+ * The shared start index, moved to the last page once the total says the current one is past it.
+ * Both tabs are fetched from it, so turning the page moves the watch list too.
+ */
+function useStartIndex(initial: number, total: number | undefined) {
   const [startIndex, setStartIndexState] = useState(initial);
   const setStartIndex = (next: number) => {
-    if (shared) session.pageStartIndex = next;
+    session.pageStartIndex = next;
     setStartIndexState(next);
   };
   const within = total === undefined ? startIndex : startWithinPages(startIndex, total);
   useEffect(() => {
     if (within === startIndex) return;
-    if (shared) session.pageStartIndex = within;
+    session.pageStartIndex = within;
     setStartIndexState(within);
-  }, [within, startIndex, shared]);
+  }, [within, startIndex]);
   return [within, setStartIndex, setStartIndexState] as const;
 }
 
@@ -116,17 +119,13 @@ export function Rentals() {
   const [startIndex, setStartIndex, showStartIndex] = useStartIndex(
     session.pageStartIndex,
     showingResults ? undefined : count.data,
-    true,
   );
   // The start index is shared with the landing listing: coming back on top, show the page chosen there.
   useEffect(() => {
     if (isTop) showStartIndex(session.pageStartIndex);
   }, [isTop, showStartIndex]);
-  // The watch list pages on its own, from its first page.
-  const [watchStart, setWatchStart] = useStartIndex(0, watchCount.data, false);
-
   const listing = useQuery({ ...advertListingQuery(startIndex), enabled: !showingResults });
-  const watching = useQuery(advertWatchListingQuery(watchStart));
+  const watching = useQuery(advertWatchListingQuery(startIndex));
 
   // Search results are what the tab shows, whatever becomes of the general page.
   const rentalsList: ListState = showingResults
@@ -140,7 +139,7 @@ export function Rentals() {
     rentalsRows > 0 ? (showingResults ? 'results' : startIndex) : null,
     rentalsRows,
   );
-  const watchPool = useListAdPool(watchRows > 0 ? watchStart : null, watchRows);
+  const watchPool = useListAdPool(watchRows > 0 ? startIndex : null, watchRows);
   const adLoaded = [rentalsBanner, watchingBanner, ...rentalsPool, ...watchPool].some(
     (ad) => ad?.state === 'loaded',
   );
@@ -256,10 +255,6 @@ export function Rentals() {
                 onTap={openAdvert}
               />
             </Box>
-            <PagedControls
-              paging={{ startIndex: watchStart, total: watchCount.data ?? 0, onStartIndex: setWatchStart }}
-              showBar={pagingEnabled(watchCount.data ?? 0)}
-            />
           </Box>
         </Box>
       </Box>
