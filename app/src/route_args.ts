@@ -1,3 +1,4 @@
+import type { SavedCriteria } from '@/models/saved_search';
 import type { Adverts } from '@/models/adverts';
 import type { ContactModel } from '@/models/contact_model';
 import type { GroupNameImageModel } from '@/models/group_name_image_model';
@@ -13,12 +14,22 @@ import type { RegisterUserModel } from '@/models/register_user_model';
 export interface LandingArgs {
   readonly resultRows: readonly Pictured<ListingsOfProfilesViewModel>[];
   readonly heading: string;
+  /** The criteria of the search whose results these are, when it can be kept. */
+  readonly saveable?: SavedCriteria;
 }
 
 /** "/rentals" and "/rentals-map": a rental search's adverts and heading; none means the general listing. */
 export interface RentalsArgs {
   readonly resultAdverts: readonly Pictured<Adverts>[];
   readonly heading: string;
+  /** The criteria of the search whose results these are, when it can be kept. */
+  readonly saveable?: SavedCriteria;
+}
+
+/** "/saved-search-results": which kept search to run (0: none, the list of them instead). */
+export interface SavedSearchResultsArgs {
+  readonly searchId: number;
+  readonly name: string;
 }
 
 /** "/search-rentals": where the filter was opened from ("rentals", "map", or empty). */
@@ -82,6 +93,8 @@ export interface RouteArgs {
   '/search': undefined;
   '/search-rentals': SearchRentalsArgs;
   '/settings': undefined;
+  '/saved-searches': undefined;
+  '/saved-search-results': SavedSearchResultsArgs;
   '/confirm-delete-account': undefined;
   '/reactivate-account': undefined;
   '/chat': ChatArgs;
@@ -103,7 +116,8 @@ export type RouteWithDefaults =
   | '/add-members-to-group'
   | '/view-advert-information'
   | '/rentals'
-  | '/rentals-map';
+  | '/rentals-map'
+  | '/saved-search-results';
 
 /** The routes a move may name without an argument. */
 export type RouteWithoutArgs = {

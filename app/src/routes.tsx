@@ -8,6 +8,7 @@ import type {
   ChatArgs,
   LandingArgs,
   RentalsArgs,
+  SavedSearchResultsArgs,
   SearchRentalsArgs,
   ViewAdvertInformationArgs,
 } from '@/route_args';
@@ -78,6 +79,15 @@ export const routes = {
     defaultArgs: (): SearchRentalsArgs => ({ origin: '' }),
   },
   '/settings': screen('Settings', () => import('@/screens/settings').then((m) => m.Settings)),
+  '/saved-searches': screen('SavedSearches', () =>
+    import('@/screens/saved_searches').then((m) => m.SavedSearches),
+  ),
+  '/saved-search-results': {
+    ...screen('SavedSearchResults', () =>
+      import('@/screens/saved_search_results').then((m) => m.SavedSearchResults),
+    ),
+    defaultArgs: (): SavedSearchResultsArgs => ({ searchId: 0, name: '' }),
+  },
   '/confirm-delete-account': screen('ConfirmDeleteAccount', () =>
     import('@/screens/confirm_delete_account').then((m) => m.ConfirmDeleteAccount),
   ),

@@ -39,6 +39,7 @@ import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
 import classes from './landing.module.css';
 import { CHAT_TAB } from '@/route_args';
+import { SaveSearchButton } from '@/widgets/shared/save_search_button';
 
 /** The page asked for as the screen is set up is kept this long for the screen's query to take over. */
 const FIRST_ASK_KEPT_MS = 2000;
@@ -99,7 +100,7 @@ const ExitConfirmation = memo(function ExitConfirmation({
 });
 
 export function Landing() {
-  const { resultRows, heading } = useRouteArgs('/landing');
+  const { resultRows, heading, saveable } = useRouteArgs('/landing');
   const navigator = useNavigator();
   const isTop = useIsTopScreen();
   const { guard, alert } = useGuestGuard();
@@ -207,6 +208,7 @@ export function Landing() {
           {heading}
         </Typography>
       )}
+      {saveable && <SaveSearchButton criteria={saveable} />}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {listingStatus === 'pending' && (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>

@@ -25,6 +25,7 @@ import { useGuestGuard } from '@/widgets/shared/guest_alert';
 import { ListingNotice, ServiceProblemNotice } from '@/widgets/shared/listing_notice';
 import { CardListItem } from '@/widgets/shared/loading_placeholders';
 import { backButton, TitleBar } from '@/widgets/shared/title_bar';
+import { SaveSearchButton } from '@/widgets/shared/save_search_button';
 
 const TABS = ['Rentals', 'Watching'] as const;
 
@@ -101,7 +102,7 @@ function useStartIndex(initial: number, total: number | undefined) {
 }
 
 export function Rentals() {
-  const { resultAdverts, heading } = useRouteArgs('/rentals');
+  const { resultAdverts, heading, saveable } = useRouteArgs('/rentals');
   const navigator = useNavigator();
   const isTop = useIsTopScreen();
   const { guard, alert } = useGuestGuard();
@@ -207,6 +208,11 @@ export function Rentals() {
                   <Typography component="h1" sx={{ fontWeight: 'bold', textAlign: 'center', py: 1 }}>
                     {heading}
                   </Typography>
+                )}
+                {saveable && (
+                  <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                    <SaveSearchButton criteria={saveable} />
+                  </Box>
                 )}
                 <ListingArea
                   list={rentalsList}

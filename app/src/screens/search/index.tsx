@@ -65,8 +65,8 @@ export function Search() {
   // The search usually took the listing's place.
   const back = useBackToLanding();
 
-  const showResults = (resultRows: Rows, heading: string) => {
-    const args: LandingArgs = { resultRows, heading };
+  const showResults = (resultRows: Rows, heading: string, saveable?: LandingArgs['saveable']) => {
+    const args: LandingArgs = saveable ? { resultRows, heading, saveable } : { resultRows, heading };
     navigator.replace('/landing', args);
   };
 
@@ -94,8 +94,9 @@ export function Search() {
   });
 
   const searchByCriteria = run(async () => {
-    const rows = await getUserProfileListingBySearch(criteriaOf(choices));
-    showResults(rows, criteriaHeading(rows.length));
+    const criteria = criteriaOf(choices);
+    const rows = await getUserProfileListingBySearch(criteria);
+    showResults(rows, criteriaHeading(rows.length), { kind: 'people', people: criteria });
   });
 
   const placeChosen = (details: PlaceDetails) => {

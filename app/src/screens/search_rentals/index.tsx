@@ -160,7 +160,11 @@ export function SearchRentals() {
       propertyTypes,
     );
     const resultAdverts = await getAdvertListingBySearch(criteria);
-    const args: RentalsArgs = { resultAdverts, heading: searchHeading(resultAdverts.length) };
+    const args: RentalsArgs = {
+      resultAdverts,
+      heading: searchHeading(resultAdverts.length),
+      saveable: { kind: 'rentals', rentals: criteria },
+    };
     if (origin === 'map') navigator.replace('/rentals-map', args);
     else navigator.replace('/rentals', args);
   };

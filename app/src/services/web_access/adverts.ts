@@ -16,7 +16,7 @@ import {
 } from './core';
 
 /** The advert's main picture, 325 high and 1000 wide; the placeholder when it has none or no path. */
-function advertPicture(advert: Adverts): PictureView {
+export function advertPicture(advert: Adverts): PictureView {
   const path = mainPicture(advert)?.Path ?? '';
   return path === ''
     ? assetPicture('assets/images/avatarplaceholder')

@@ -30,7 +30,7 @@ export function address(base: string, path: string, query: Query = []): string {
   return `${base}${path}?${pairs.join('&')}`;
 }
 
-export type Method = 'GET' | 'POST' | 'PUT';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** Which of the app's own headers a request carries. */
 export type HeaderSet = 'common' | 'contentTypeOnly' | 'none';

@@ -6,3 +6,4 @@ export * from './adverts';
 export type { PictureUploadOutcome, StartedPictureUploads } from './uploads';
 export * from './safety';
 export * from './match';
+export * from './saved_searches';

@@ -27,6 +27,7 @@ import {
 } from './messaging';
 import { sizedPicture } from './core';
 import { getMatchScores } from './match';
+import { getSavedSearches } from './saved_searches';
 import { warmPictures } from './picture_cache';
 import { keptOffline } from '@/services/kept_queries';
 
@@ -158,3 +159,7 @@ export const matchScoresQuery = (profileIds: readonly number[]) =>
     queryKey: ['matchScores', profileIds.join(',')],
     queryFn: () => getMatchScores(profileIds),
   });
+
+/** The account's kept searches: null from a service that keeps none. */
+export const savedSearchesQuery = () =>
+  queryOptions({ queryKey: ['savedSearches'], queryFn: getSavedSearches });

@@ -16,7 +16,14 @@ export const toolbarMenuEntries: readonly ToolbarMenuEntry[] = [
   { value: 1, label: 'Privacy policy', move: 'push', route: '/privacy-policy' },
   { value: 2, label: 'About', move: 'push', route: '/about' },
   { value: 3, label: 'Settings', move: 'push', route: '/settings' },
+  // Ours: shown only by a service that keeps searches, and not to the guest.
+  { value: 4, label: 'Saved searches', move: 'push', route: '/saved-searches' },
 ];
+
+/** The entries to show, given whether the service keeps the account's searches. */
+export function shownEntries(keepsSearches: boolean): readonly ToolbarMenuEntry[] {
+  return toolbarMenuEntries.filter((entry) => keepsSearches || entry.route !== '/saved-searches');
+}
 
 export interface MenuNavigator {
   push(route: RouteWithoutArgs): void;

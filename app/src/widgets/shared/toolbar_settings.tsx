@@ -3,8 +3,10 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState, type ReactElement } from 'react';
+import { getSavedSearches } from '@/services/web_access/saved_searches';
+import { isGuest } from '@/session';
 import { useDialogBackClose, useNavigator } from '@/navigation/navigator';
-import { handleClick, toolbarMenuEntries } from './toolbar_menu';
+import { handleClick, shownEntries } from './toolbar_menu';
 
 export { handleClick } from './toolbar_menu';
 
@@ -13,6 +15,8 @@ function ToolbarMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // The menu is drawn from its first opening on: a title bar is drawn with every screen, its menu seldom.
   const [wanted, setWanted] = useState(false);
+  // Asked once, at the first opening: whether the service keeps searches for this account.
+  const [keepsSearches, setKeepsSearches] = useState(false);
   const close = () => setAnchor(null);
   useDialogBackClose(anchor !== null, close);
   return (
@@ -22,6 +26,12 @@ function ToolbarMenu() {
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(event) => {
+          if (!wanted && !isGuest()) {
+            getSavedSearches().then(
+              (searches) => setKeepsSearches(searches !== null),
+              () => setKeepsSearches(false),
+            );
+          }
           setWanted(true);
           setAnchor(event.currentTarget);
         }}
@@ -31,7 +41,7 @@ function ToolbarMenu() {
       </IconButton>
       {wanted && (
         <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-          {toolbarMenuEntries.map((entry) => (
+          {shownEntries(keepsSearches).map((entry) => (
             <MenuItem
               key={entry.value}
               onClick={() => {
