@@ -1,26 +1,18 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { ChatArgs } from '@/route_args';
 import { pushRoute, topScreen } from '../fixtures';
-import { signInAs } from '../sign_in';
+import { People } from '../messaging_users';
 
 // A message sent with no connection to the hub waits in the room, marked, survives a reload, and
 // goes out once, in order, when the connection is back.
 
 const ROOM: ChatArgs = { partnerName: 'bob', roomName: 'alice - bob', returnTab: 0 };
 const BOB_ROOM: ChatArgs = { partnerName: 'alice', roomName: 'alice - bob', returnTab: 0 };
-const contexts: BrowserContext[] = [];
-
-test.afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
+let people: People;
+test.beforeEach(({ browser }) => {
+  people = new People(browser);
 });
-
-async function userPage(browser: Browser, username: string): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await context.newPage();
-  await signInAs(page, username);
-  return page;
-}
+test.afterEach(() => people.closeAll());
 
 const texts = (page: Page) =>
   topScreen(page).getByRole('list', { name: 'Messages' }).getByTestId('chat-text');
@@ -36,14 +28,12 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Send', exact: true }).click();
 }
 
-test('sent with no connection, two messages wait in order, survive a reload and reach bob once each', async ({
-  browser,
-}) => {
-  const bob = await userPage(browser, 'bob');
+test('sent with no connection, two messages wait in order, survive a reload and reach bob once each', async () => {
+  const bob = await people.demo('bob');
   await openRoom(bob, BOB_ROOM);
   await expect(texts(bob).first()).toBeVisible();
 
-  const alice = await userPage(browser, 'alice');
+  const alice = await people.demo('alice');
   // No way to the hub: its negotiation fails, as it does with no signal.
   const noHub = (route: { abort(): Promise<void> }) => route.abort();
   await alice.route(/\/signalr\/negotiate/, noHub);

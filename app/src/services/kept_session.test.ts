@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { PreferenceKey, PreferenceStore } from '@/platform/preferences';
+import { memoryPreferences } from '../../test/memory_preferences';
 import { session } from '@/session';
 import { keepSession, keptSession, readKept, tokenExpiry } from './kept_session';
 import { resumeKeptSession, type KeptStartChecks } from './kept_start';
-
-function memoryStore(): PreferenceStore & { values: Map<PreferenceKey, string> } {
-  const values = new Map<PreferenceKey, string>();
-  return {
-    values,
-    getString: async (key) => values.get(key) ?? null,
-    setString: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-  };
-}
 
 const base64url = (value: object) =>
   btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -45,10 +35,10 @@ describe('readKept', () => {
   });
 
   it('keeps a session with its expiry, and never the guest', async () => {
-    const store = memoryStore();
+    const store = memoryPreferences();
     await keepSession(store, signed({ exp: 1_900_000_000 }), 'alice');
     expect(await keptSession(store, now)).toMatchObject({ username: 'alice', expiresAt: 1_900_000_000_000 });
-    const guestStore = memoryStore();
+    const guestStore = memoryPreferences();
     await keepSession(guestStore, 't', 'guest');
     expect(guestStore.values.size).toBe(0);
   });
@@ -75,7 +65,7 @@ describe('resumeKeptSession', () => {
     ['no network', { getAccountype: failing(new TypeError('Failed to fetch')) }, '/landing', true],
   ];
   it.each(cases)('%s starts at %s', async (_, changes, start, stillKept) => {
-    const store = memoryStore();
+    const store = memoryPreferences();
     await keepSession(store, 'tok', 'alice');
     const kept = await keptSession(store);
     expect(kept).not.toBeNull();

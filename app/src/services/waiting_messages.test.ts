@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PreferenceKey, PreferenceStore } from '@/platform/preferences';
+import { memoryPreferences } from '../../test/memory_preferences';
 import { readWaiting, WaitingMessages } from './waiting_messages';
-
-function memoryStore(): PreferenceStore & { values: Map<PreferenceKey, string> } {
-  const values = new Map<PreferenceKey, string>();
-  return {
-    values,
-    getString: async (key) => values.get(key) ?? null,
-    setString: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-  };
-}
 
 const message = (clientId: string, roomName = 'alice - bob') => ({
   clientId,
@@ -36,7 +26,7 @@ describe('readWaiting', () => {
 
 describe('WaitingMessages', () => {
   it("keeps each room's messages in the order sent, across rooms, and forgets the key when empty", async () => {
-    const store = memoryStore();
+    const store = memoryPreferences();
     const waiting = new WaitingMessages(store);
     await waiting.add(message('1'));
     await waiting.add(message('g', 'Flat hunters'));

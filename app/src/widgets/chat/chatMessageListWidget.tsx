@@ -49,9 +49,19 @@ function TimeLabel({ displayTime }: { displayTime: string }) {
   );
 }
 
-function MessageItem({ message }: { message: RoomMessage['message'] }) {
-  const own = message.isOwnMessage;
-  const bubble = (
+/** A message's bubble: the sender's name over the text for others' messages, the text alone for one's own. */
+function Bubble({
+  own,
+  from,
+  text,
+  waiting = false,
+}: {
+  own: boolean;
+  from?: string;
+  text: string;
+  waiting?: boolean;
+}) {
+  return (
     <Box
       data-testid="chat-bubble"
       sx={{
@@ -61,22 +71,28 @@ function MessageItem({ message }: { message: RoomMessage['message'] }) {
         py: 1,
         maxWidth: '70%',
         minWidth: 0,
+        opacity: waiting ? 0.8 : 1,
       }}
     >
       {/* grey.700: grey.600 is too faint on the bubble's blue (4.2:1). */}
-      {!own && (
+      {from !== undefined && (
         <Typography data-testid="chat-sender" sx={{ color: 'grey.700', fontSize: 13 }}>
-          {message.from}
+          {from}
         </Typography>
       )}
       <Typography
         data-testid="chat-text"
         sx={{ lineHeight: 1.7, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
-        {message.content}
+        {text}
       </Typography>
     </Box>
   );
+}
+
+function MessageItem({ message }: { message: RoomMessage['message'] }) {
+  const own = message.isOwnMessage;
+  const bubble = <Bubble own={own} from={own ? undefined : message.from} text={message.content} />;
   return (
     <Box
       component="li"
@@ -143,14 +159,7 @@ function WaitingItem({ message, onRetry }: { message: WaitingMessage; onRetry: (
       data-testid="chat-waiting"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.25, listStyle: 'none' }}
     >
-      <Box sx={{ borderRadius: '15px', bgcolor: OWN_BUBBLE, px: 1.5, py: 1, maxWidth: '70%', opacity: 0.8 }}>
-        <Typography
-          data-testid="chat-text"
-          sx={{ lineHeight: 1.7, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-        >
-          {message.text}
-        </Typography>
-      </Box>
+      <Bubble own text={message.text} waiting />
       {message.refused ? (
         <Button
           size="small"
