@@ -87,6 +87,19 @@ test('the manifest names the app, its start, its colour and its icons, which are
   }
 });
 
+test('Chromium finds the app installable once its worker is in charge', async ({ page, context }) => {
+  await page.goto('/');
+  await workerInCharge(page);
+  // The check Lighthouse's installability audit read, asked of the browser itself.
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // A test browser's profile is an incognito one, which never installs; that is the browser's, not the app's.
+  const ofTheApp = installabilityErrors.map(({ errorId }) => errorId).filter((id) => id !== 'in-incognito');
+  expect(ofTheApp).toEqual([]);
+});
+
 test('with no network the app starts, and the landing and the hub show what alice last saw under the offline bar', async ({
   page,
   context,
