@@ -225,6 +225,28 @@ test('pictures in slots 1, 4 and 6 are stored in slot order, whichever upload is
   ]);
 });
 
+test('on both form steps the banner and title stay in place while the form scrolls below them', async ({
+  page,
+}) => {
+  const who = newcomer();
+  const stays = async (title: string, lastButton: string) => {
+    const screen = topScreen(page);
+    await screen.getByRole('button', { name: lastButton }).scrollIntoViewIfNeeded();
+    await expect(screen.getByRole('button', { name: lastButton })).toBeInViewport();
+    await expect(screen.getByRole('heading', { name: title })).toBeInViewport({ ratio: 1 });
+    await expect(screen.locator('[data-ad-slot]').first()).toBeInViewport({ ratio: 1 });
+  };
+  await startRegistration(page);
+  await pickPicture(page, 1, 'Gallery', WIDE_PHOTO);
+  await topScreen(page).getByRole('button', { name: 'Submit and move to next form' }).click();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/welcome', '/register-profile-information']);
+  await stays('Register personal profile information', 'Next');
+  await fillPersonalInformation(page, who);
+  await topScreen(page).getByRole('button', { name: 'Next' }).click();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/welcome', '/register-region-and-criteria']);
+  await stays('Register house/flat requirements', 'Submit');
+});
+
 test.describe('registration checks', () => {
   test('an empty personal-information form shows every field message and the red notice', async ({
     page,

@@ -72,13 +72,20 @@ function PersonalForm({ carrier }: { carrier: RegisterUserModel }) {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'grey.100' }}>
+    // The banner and title stay in place; only the form below them scrolls.
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'grey.100' }}>
       <TitleBar leading={backButton(previous)} />
-      <Stack spacing={2} sx={{ p: 2, pb: 10 }}>
+      <Stack spacing={2} sx={{ p: 2, pb: 1, flex: 'none' }}>
         <AdBanner ad={banner} />
         <Typography variant="h5" component="h1" sx={{ textAlign: 'center' }}>
           Register personal profile information
         </Typography>
+      </Stack>
+      <Stack
+        spacing={2}
+        data-testid="registration-form"
+        sx={{ px: 2, pt: 1, pb: 10, flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <ProfileFormFields
           fields={PERSONAL_FIELDS}
           values={values}
