@@ -132,6 +132,10 @@ test('with no network the app starts, and the landing and the hub show what alic
   await expect(chats.first()).toBeVisible();
   expect(await chats.allInnerTexts()).toEqual(chatNames);
   await expect(page.getByText(SERVICE_PROBLEM)).toHaveCount(0);
+  // What needs the service waits for the network, and says so.
+  const block = chats.first().getByRole('button', { name: /^(Block|Un-block)$/ });
+  await expect(block).toBeDisabled();
+  await expect(block).toHaveAttribute('title', 'Needs a network connection');
 
   // The network back, the service's answers replace the kept ones and the bar goes.
   await context.setOffline(false);
@@ -139,6 +143,7 @@ test('with no network the app starts, and the landing and the hub show what alic
   await page.getByRole('button', { name: 'Chats icon' }).click();
   await expect(chats.first()).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toHaveCount(0);
+  await expect(block).toBeEnabled();
 });
 
 test('sign-out leaves nothing of alice’s on the device: no kept answers, no kept pictures', async ({

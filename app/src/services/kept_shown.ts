@@ -48,6 +48,14 @@ export function onKeptShownChange(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
+/** The browser says the network is back: actions may be tried again, though what shows is still kept. */
+function networkBack(): void {
+  if (!networkDown) return;
+  networkDown = false;
+  tell();
+}
+
 if (typeof window !== 'undefined') {
   window.addEventListener('offline', networkLost);
+  window.addEventListener('online', networkBack);
 }

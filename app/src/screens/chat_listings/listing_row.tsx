@@ -4,7 +4,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { PictureView } from '@/models/picture_view';
+import { NEEDS_NETWORK } from '@/widgets/shared/offline_text';
 import { PictureViewBox } from '@/widgets/shared/picture_view_box';
+import { useOffline } from '@/widgets/shared/use_offline';
 import { unreadText } from './unread_text';
 
 // The card every hub row shares: the picture on the left, the name, texts and buttons on the right,
@@ -99,17 +101,22 @@ export function RowButton({
   busy,
   onClick,
   children,
+  worksOffline = false,
 }: {
   width: number;
   busy: boolean;
   onClick: () => void;
   children: string;
+  /** The action has a way of its own with no network; every other waits for one. */
+  worksOffline?: boolean;
 }) {
+  const offline = useOffline() && !worksOffline;
   return (
     <Button
       variant="contained"
       onClick={onClick}
-      disabled={busy}
+      disabled={busy || offline}
+      title={offline ? NEEDS_NETWORK : undefined}
       sx={{ width, maxWidth: '100%', borderRadius: 3 }}
     >
       {children}
