@@ -62,7 +62,7 @@ type Headers = 'common' | 'contentTypeOnly' | 'none';
 
 interface Row {
   readonly call: (web: Web) => Promise<unknown>;
-  readonly method: 'GET' | 'POST' | 'PUT';
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** Path and query after the origin. */
   readonly url: string;
   /** The body as sent; '' for none. */
@@ -494,6 +494,62 @@ const operations: Record<string, Row> = {
     method: 'PUT',
     url: `${core}Advert/addOrRemoveWatch?watchState=true&advertID=7`,
     answer: ok,
+  },
+  getSavedSearches: {
+    call: (w) => w.getSavedSearches(),
+    method: 'GET',
+    url: `${core}SavedSearches`,
+    answer: {
+      body: JSON.stringify([
+        { Id: 3, Kind: 'people', Name: 'Leeds', Alerts: true, NewCount: 2, Criteria: peopleCriteria },
+      ]),
+    },
+    result: [{ Id: 3, kind: 'people', Name: 'Leeds', Alerts: true, NewCount: 2, people: peopleCriteria }],
+  },
+  saveSearchPeople: {
+    call: (w) => w.saveSearch('Leeds', { kind: 'people', people: peopleCriteria }),
+    method: 'POST',
+    url: `${core}SavedSearches`,
+    body: JSON.stringify({ Kind: 'people', Name: 'Leeds', People: peopleCriteria }),
+    answer: { body: '{"Id":12}' },
+    result: 12,
+  },
+  saveSearchRentals: {
+    call: (w) => w.saveSearch('Flats', { kind: 'rentals', rentals: rentalCriteria }),
+    method: 'POST',
+    url: `${core}SavedSearches`,
+    body: JSON.stringify({ Kind: 'rentals', Name: 'Flats', Rentals: rentalCriteria }),
+    answer: { body: '{"Id":13}' },
+    result: 13,
+  },
+  changeSavedSearch: {
+    call: (w) => w.changeSavedSearch(12, { Name: 'Near work', Alerts: false }),
+    method: 'PUT',
+    url: `${core}SavedSearches/12`,
+    body: '{"Name":"Near work","Alerts":false}',
+    answer: { body: '{}' },
+  },
+  removeSavedSearch: {
+    call: (w) => w.removeSavedSearch(12),
+    method: 'DELETE',
+    url: `${core}SavedSearches/12`,
+    answer: { body: '{}' },
+  },
+  markSavedSearchOpened: {
+    call: (w) => w.markSavedSearchOpened(12),
+    method: 'POST',
+    url: `${core}SavedSearches/12/opened`,
+    answer: { body: '{}' },
+  },
+  getSavedSearchResults: {
+    call: async (w) => {
+      const results = await w.getSavedSearchResults(12);
+      return { kind: results.kind, fresh: [...results.fresh] };
+    },
+    method: 'GET',
+    url: `${core}SavedSearches/12/results`,
+    answer: { body: '{"Kind":"rentals","New":[5,9],"Adverts":[]}' },
+    result: { kind: 'rentals', fresh: [5, 9] },
   },
 };
 
