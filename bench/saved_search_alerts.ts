@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../server/src/app.js';
 import { SqliteDatabase } from '../server/src/db/sqlite_database.js';
+import { SavedSearchAlerts } from '../server/src/saved_search/alerts.js';
 import { readSettings } from '../server/src/settings.js';
 import { buildServerCode, startCompiledServer } from './support/compiled_server.js';
 import { describeSplit, pinProcess, splitCores } from './support/cores.js';
@@ -144,7 +145,12 @@ try {
   await addSearches(dataDir);
 
   // In one process: a registration, then the alerts' handling of it, each timed.
-  const settings = readSettings({ ...process.env, ...env, SAVED_SEARCH_ALERT_MS: '3600000', LOG_LEVEL: 'silent' });
+  const settings = readSettings({
+    ...process.env,
+    ...env,
+    SAVED_SEARCH_ALERT_MS: '3600000',
+    LOG_LEVEL: 'silent',
+  });
   const { app, ctx } = await buildServer(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -163,6 +169,23 @@ try {
     matchMs.push(performance.now() - registeredAt);
   }
   const hits = Number(await ctx.db.value('SELECT count(*) FROM saved_search_hits'));
+  // The index alone: which of the searches a seeker fits, without the database.
+  const index = await new SavedSearchAlerts(ctx.db, ctx.pushDelivery).index();
+  const indexMs: number[] = [];
+  for (let n = 0; n < 1000; n += 1) {
+    const [lat, lng] = pick(TOWNS);
+    const started = performance.now();
+    index.fittingSeeker({
+      at: { lat, lng },
+      drink: pick(HABITS),
+      smoke: pick(HABITS),
+      budgetLow: 500,
+      budgetHigh: 800,
+      moveInDateFrom: '2027-02-01',
+      moveInDateTo: '2027-05-01',
+    });
+    indexMs.push(performance.now() - started);
+  }
   await app.close();
 
   // As in service: the listing alone, then during a burst of registrations.
@@ -201,8 +224,17 @@ try {
       `(${describeSplit(split)}), load average ${loadAtStart} at the start, ${round(loadavg()[0] ?? 0, 1)} at the end`,
   );
   console.table([
-    { run: 'registration (plain)', 'median ms': round(median(registrationMs), 2), 'p99 ms': round(p99(registrationMs), 2) },
+    {
+      run: 'registration (plain)',
+      'median ms': round(median(registrationMs), 2),
+      'p99 ms': round(p99(registrationMs), 2),
+    },
     { run: 'matching a new seeker against every saved search', 'median ms': matchMedian, 'p99 ms': matchP99 },
+    {
+      run: 'of which the index lookup',
+      'median ms': round(median(indexMs), 3),
+      'p99 ms': round(p99(indexMs), 3),
+    },
   ]);
   console.table([
     { run: 'listing alone', 'req/s mean': alone.requestsPerSecond, 'p50 ms': alone.p50, 'p99 ms': alone.p99 },
@@ -217,13 +249,15 @@ try {
     `goal: matching median ${matchMedian} ms (<= ${GOAL_MATCH_MEDIAN_MS}) ${matchMedian <= GOAL_MATCH_MEDIAN_MS ? 'met' : 'MISSED'}, ` +
       `p99 ${matchP99} ms (<= ${GOAL_MATCH_P99_MS}) ${matchP99 <= GOAL_MATCH_P99_MS ? 'met' : 'MISSED'}; ` +
       `the burst (${round(burstSeconds, 1)} s, ${CONNECTIONS} listing connections) added ${round(added * 100, 1)}% to the listing's p99 ` +
-      `(<= ${GOAL_BURST_P99_ADDED * 100}%) ${added <= GOAL_BURST_P99_ADDED ? 'met' : 'MISSED'}; ${hits} searches counted a newcomer`,
+      `(<= ${GOAL_BURST_P99_ADDED * 100}%) ${added <= GOAL_BURST_P99_ADDED ? 'met' : 'MISSED'}; ` +
+      `${hits} counts of a newcomer by a search (${round(hits / (TIMED_REGISTRATIONS + 1), 1)} searches fitted per seeker)`,
   );
   if (problems.length === 0) {
     writeResults('saved_search_alerts', {
       settings: { seekers: SEEKERS, searches: SEARCHES, burst: BURST, pinned: split, node: process.version },
       registrationMs: { median: round(median(registrationMs), 2), p99: round(p99(registrationMs), 2) },
       matchMs: { median: matchMedian, p99: matchP99 },
+      indexLookupMs: { median: round(median(indexMs), 3), p99: round(p99(indexMs), 3) },
       listingAlone: alone,
       listingDuringBurst: during,
       burstSeconds: round(burstSeconds, 1),

@@ -1,10 +1,9 @@
-import type { Database } from '../db/database.js';
+import { byEngine, type Database } from '../db/database.js';
 import type { PushDelivery, PushMessage, SavedSearchFeed } from '../context.js';
 import { CHANNEL_ID } from '../routes/notifications.js';
-import { blockedEitherWay } from '../repo/blocks.js';
 import { devicesOf, forgetSubscription, forgetToken, recordPush } from '../repo/push.js';
 import { readCriteria } from '../repo/rental_criteria.js';
-import { activeSeekerSql, notHeldSql } from '../repo/social_sql.js';
+import { activeSeekerSql, jsonListSql, notHeldSql } from '../repo/social_sql.js';
 import { allSavedSearches, type SavedSearch } from '../repo/saved_searches.js';
 import { SavedSearchIndex, type AdvertFacts, type IndexedSearch, type SeekerFacts } from './search_index.js';
 
@@ -23,6 +22,24 @@ const advertSql = `SELECT ad.id, la.id AS "accountId", rg.lat, rg.lng, ad.bedroo
   FROM adverts ad JOIN regions rg ON rg.id = ad.region_id
   JOIN advertiser_profiles ap ON ap.id = ad.advertiser_id JOIN accounts la ON la.id = ap.account_id
   WHERE ad.id = ? AND ad.state = 'Published' AND la.banned = 0 AND la.soft_deleted = 0 AND ad.sold = 0`;
+
+const owners = jsonListSql('?', 'integer');
+const searchIds = jsonListSql('?', 'integer');
+// The owners among those listed who blocked the item's account, or whom it blocked.
+const blockedOwnersSql = {
+  sqlite: `SELECT blocker_id FROM blocks WHERE blocked_id = ? AND blocker_id IN (${owners.sqlite})
+    UNION SELECT blocked_id FROM blocks WHERE blocker_id = ? AND blocked_id IN (${owners.sqlite})`,
+  postgres: `SELECT blocker_id FROM blocks WHERE blocked_id = ? AND blocker_id IN (${owners.postgres})
+    UNION SELECT blocked_id FROM blocks WHERE blocker_id = ? AND blocked_id IN (${owners.postgres})`,
+};
+// One row per search that had not counted the item; the searches that now do.
+const addHitsSql = {
+  sqlite: `INSERT INTO saved_search_hits (search_id, item_id, found_at)
+    SELECT value, ?, ? FROM (${searchIds.sqlite}) WHERE true ON CONFLICT DO NOTHING RETURNING search_id`,
+  postgres: `INSERT INTO saved_search_hits (search_id, item_id, found_at)
+    SELECT ids.value, CAST(? AS integer), CAST(? AS text) FROM (${searchIds.postgres}) AS ids (value)
+    ON CONFLICT DO NOTHING RETURNING search_id`,
+};
 
 /** What a saved search's owner is told of what has come to fit it since it was last opened. */
 export function alertText(kind: SavedSearch['kind'], count: number, name: string): string {
@@ -186,17 +203,31 @@ export class SavedSearchAlerts implements SavedSearchFeed {
     itemId: number,
     now: Date,
   ): Promise<number[]> {
-    const counted: number[] = [];
-    for (const { search, itemAccount } of fitted) {
-      if (itemAccount === search.accountId) continue;
-      if (await blockedEitherWay(this.db, search.accountId, itemAccount)) continue;
-      const added = await this.db.run(
-        'INSERT INTO saved_search_hits (search_id, item_id, found_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-        [search.id, itemId, now.toISOString()],
-      );
-      if (added.changes > 0) counted.push(search.id);
-    }
-    return counted;
+    const itemAccount = fitted[0]?.itemAccount;
+    if (itemAccount === undefined) return [];
+    const wanted = fitted.filter(({ search }) => search.accountId !== itemAccount);
+    if (wanted.length === 0) return [];
+    const owners = JSON.stringify([...new Set(wanted.map(({ search }) => search.accountId))]);
+    const blocked = new Set(
+      (
+        await this.db.column<number>(byEngine(this.db, blockedOwnersSql), [
+          itemAccount,
+          owners,
+          itemAccount,
+          owners,
+        ])
+      ).map(Number),
+    );
+    const searches = wanted
+      .filter(({ search }) => !blocked.has(search.accountId))
+      .map(({ search }) => search.id);
+    if (searches.length === 0) return [];
+    const added = await this.db.column<number>(byEngine(this.db, addHitsSql), [
+      itemId,
+      now.toISOString(),
+      JSON.stringify(searches),
+    ]);
+    return added.map(Number);
   }
 
   /** One push a day per search, telling how many are new since it was last opened. */
