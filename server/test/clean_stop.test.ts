@@ -186,7 +186,9 @@ describe('a process stopped with a request in flight', () => {
       const { connection, rest } = await signInInFlight(running.port);
       running.child.kill(signal);
       await vi.waitFor(() => expect(stoppingLines()).toBe(1), 10_000);
-      expect(await tryConnecting(running.port)).toBe('ECONNREFUSED');
+      // The line is written as closing begins; the listener closes a moment later, still before
+      // the request in flight is answered.
+      await vi.waitFor(async () => expect(await tryConnecting(running.port)).toBe('ECONNREFUSED'), 5_000);
       if (second) {
         running.child.kill(signal);
         // The request in flight is dropped: the process does not wait for it.
