@@ -122,9 +122,12 @@ async function keepPicture(request: Request): Promise<Response> {
 cleanupOutdatedCaches();
 // The build writes the list in place of `self.__WB_MANIFEST`, so it is named so here.
 precacheAndRoute(self.__WB_MANIFEST);
-// Every route of the app starts from its one page; the back end's own paths are no pages of it.
+// Every route of the app starts from its one page; the back end's own paths (among them the page a
+// confirmation mail links to) are no pages of it.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/(api|dev|signalr)\//] }),
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/(api|dev|signalr|account)\//],
+  }),
 );
 registerRoute(
   ({ request, url }) => isPictureRequest(request.method, url),

@@ -78,10 +78,12 @@ test('tapping a slide opens its picture large; the back action closes it', async
 });
 
 test('a picture that fails shows the error icon in its slide and in its dialog', async ({
+  context,
   page,
   request,
 }) => {
-  await page.route('**/api/ImagesVideos/onGet*', (route) => route.fulfill({ status: 500 }));
+  // On the context, so that the service worker's fetch of a picture fails too.
+  await context.route('**/api/ImagesVideos/onGet*', (route) => route.fulfill({ status: 500 }));
   await openProfile(page, request, 'carol');
   const slides = topScreen(page).locator('[aria-roledescription="slide"]');
   // The icon is found by its label: inside the slide's button it is part of the button.
