@@ -13,7 +13,7 @@ import { SavedSearchAlerts } from '../server/src/saved_search/alerts.js';
 import { readSettings } from '../server/src/settings.js';
 import { buildServerCode, startCompiledServer } from './support/compiled_server.js';
 import { describeSplit, pinProcess, splitCores } from './support/cores.js';
-import { authorizationOf, CONNECTIONS, measureOnce, round, type Run } from './support/http_load.js';
+import { authorizationOf, CONNECTIONS, measureOnce, round } from './support/http_load.js';
 import { median } from './support/run_figures.js';
 import { writeResults } from './support/write_results.js';
 
@@ -188,33 +188,39 @@ try {
   }
   await app.close();
 
-  // As in service: the listing alone, then during a burst of registrations.
-  const server = await startCompiledServer(env);
-  let alone: Run;
-  let during: Run;
-  let burstSeconds = 0;
-  try {
-    if (split) pinProcess(server.pid, split.server);
-    const authorization = await authorizationOf(server.origin, 'alice');
-    const target = { name: 'listing, page 1', path: LISTING };
-    alone = await measureOnce(server.origin, target, authorization, problems);
-    const burstStart = performance.now();
-    let left = BURST;
-    const burst = Promise.all(
-      Array.from({ length: BURST_CONCURRENCY }, async () => {
-        while (left > 0) {
-          left -= 1;
-          await register(server.origin);
-        }
-      }),
-    ).then(() => {
-      burstSeconds = (performance.now() - burstStart) / 1000;
-    });
-    during = await measureOnce(server.origin, target, authorization, problems);
-    await burst;
-  } finally {
-    await server.stop();
-  }
+  // As in service: the listing alone, then during a burst of registrations; and the same burst with
+  // the alerts as good as off, which shows what the registrations cost the listing without them.
+  const burstRun = async (alertMs: string) => {
+    const server = await startCompiledServer({ ...env, SAVED_SEARCH_ALERT_MS: alertMs });
+    try {
+      if (split) pinProcess(server.pid, split.server);
+      const authorization = await authorizationOf(server.origin, 'alice');
+      const target = { name: 'listing, page 1', path: LISTING };
+      const alone = await measureOnce(server.origin, target, authorization, problems);
+      const burstStart = performance.now();
+      let left = BURST;
+      let seconds = 0;
+      const burst = Promise.all(
+        Array.from({ length: BURST_CONCURRENCY }, async () => {
+          while (left > 0) {
+            left -= 1;
+            await register(server.origin);
+          }
+        }),
+      ).then(() => {
+        seconds = (performance.now() - burstStart) / 1000;
+      });
+      const during = await measureOnce(server.origin, target, authorization, problems);
+      await burst;
+      return { alone, during, seconds };
+    } finally {
+      await server.stop();
+    }
+  };
+  const withAlerts = await burstRun('1000');
+  const withoutAlerts = await burstRun('3600000');
+  const { alone, during } = withAlerts;
+  const burstSeconds = withAlerts.seconds;
 
   const matchMedian = round(median(matchMs), 2);
   const matchP99 = round(p99(matchMs), 2);
@@ -244,6 +250,12 @@ try {
       'p50 ms': during.p50,
       'p99 ms': during.p99,
     },
+    {
+      run: `listing during ${BURST} registrations, alerts off`,
+      'req/s mean': withoutAlerts.during.requestsPerSecond,
+      'p50 ms': withoutAlerts.during.p50,
+      'p99 ms': withoutAlerts.during.p99,
+    },
   ]);
   console.log(
     `goal: matching median ${matchMedian} ms (<= ${GOAL_MATCH_MEDIAN_MS}) ${matchMedian <= GOAL_MATCH_MEDIAN_MS ? 'met' : 'MISSED'}, ` +
@@ -260,6 +272,7 @@ try {
       indexLookupMs: { median: round(median(indexMs), 3), p99: round(p99(indexMs), 3) },
       listingAlone: alone,
       listingDuringBurst: during,
+      listingDuringBurstAlertsOff: withoutAlerts.during,
       burstSeconds: round(burstSeconds, 1),
       p99Added: round(added, 3),
     });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { preference, stackRoutes, topScreen } from '../fixtures';
+import { preference, signInAsGuest, stackRoutes, topScreen } from '../fixtures';
 import { accessTokenOf, answerWith, signInAs } from '../sign_in';
 
 // Saved searches: kept from a search's results, listed from the menu with what is new since, and one
@@ -196,4 +196,14 @@ test('against a service without saved searches there is no save button and no me
   await topScreen(page).getByRole('button', { name: 'Show menu' }).click();
   await expect(page.getByRole('menuitem', { name: 'Settings' })).toBeVisible();
   await expect(page.getByRole('menuitem', { name: 'Saved searches' })).toHaveCount(0);
+});
+
+test('the guest is shown the guest alert instead of a name to save under', async ({ page }) => {
+  await signInAsGuest(page);
+  await topScreen(page).getByRole('button', { name: 'Filter' }).click();
+  await topScreen(page).getByRole('button', { name: 'Search using filters' }).click();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/landing']);
+  await topScreen(page).getByRole('button', { name: 'Save this search' }).click();
+  await expect(page.getByRole('dialog', { name: 'Guest account' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Save this search' })).toHaveCount(0);
 });
