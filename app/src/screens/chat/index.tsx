@@ -13,6 +13,8 @@ import { buildChatHubConnection } from '@/services/chat_hub_connection';
 import { ChatRoomSession, type RoomMessage } from '@/services/chat_room';
 import { preferences } from '@/platform/preferences';
 import { WaitingMessages, type WaitingMessage } from '@/services/waiting_messages';
+import { keepRoomMessages, keptRoomMessages } from '@/services/kept_rooms';
+import { networkLost, showingCurrent, showingKept } from '@/services/kept_shown';
 import { describeError } from '@/services/describe_error';
 import { usePresenceRegistration } from '@/services/presence';
 import {
@@ -63,6 +65,8 @@ export function Chat() {
   usePresenceRegistration();
 
   const [messages, setMessages] = useState<readonly RoomMessage[]>([]);
+  // The room's last messages as kept from before: shown until the hub's history comes.
+  const [kept, setKept] = useState<{ messages: readonly RoomMessage[]; savedAt: number } | null>(null);
   const [waiting, setWaiting] = useState<readonly WaitingMessage[]>([]);
   // One pass over the waiting messages at a time, in order.
   const flushing = useRef(false);
@@ -89,10 +93,28 @@ export function Chat() {
       url: `${config.coreServiceRootUrl}signalr`,
       accessToken: () => session.accessToken ?? '',
     });
-    const current = new ChatRoomSession(connection, roomName, setMessages);
+    const current = new ChatRoomSession(connection, roomName, (shown) => {
+      setMessages(shown);
+      keepRoomMessages(roomName, shown).catch(logFailure('Keeping the room'));
+    });
     room.current = current;
     earlier.current = 'idle';
-    openSignalRConnection(current);
+    const keptRoom = keptRoomMessages(roomName).catch(() => undefined);
+    void keptRoom.then((found) => {
+      if (found && room.current === current) setKept(found);
+    });
+    current.open().then(
+      () => showingCurrent(),
+      async (error: unknown) => {
+        logFailure('Chat room connect sequence stopped')(error);
+        // With no way to the hub, what was kept of the room stands in, under the offline bar.
+        const found = await keptRoom;
+        if (found && room.current === current) {
+          networkLost();
+          showingKept(found.savedAt);
+        }
+      },
+    );
     resetMessages(roomName).catch(logFailure('resetMessages'));
     return () => {
       room.current = null;
@@ -330,7 +352,7 @@ export function Chat() {
         </Box>
       )}
       <ChatMessageWidget
-        messages={messages}
+        messages={messages.length > 0 ? messages : (kept?.messages ?? [])}
         waiting={waiting}
         onRetry={(clientId) => void retryRefused(clientId)}
         ref={list}
