@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { crashReporter, routeErrorsToCrashReporter } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { initializeFirebase } from '@/platform/firebase';
-import { takeOverByNewVersion } from '@/platform/offline/worker_update';
+import { takeOverByNewVersion, watchWorkerSwap } from '@/platform/offline/worker_update';
 import { openPreferences } from '@/platform/preferences';
 import { keptSession } from '@/services/kept_session';
 import { whenIdle } from '@/platform/when_idle';
@@ -95,6 +95,7 @@ async function main(root: HTMLElement): Promise<void> {
   whenIdle(() => push.startWorker());
 }
 
+watchWorkerSwap();
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 main(root).catch((error: unknown) => {

@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { stackRoutes, topScreen } from '../fixtures';
 import { openHub } from '../messaging_users';
@@ -176,4 +178,38 @@ test('sign-out leaves nothing of alice’s on the device: no kept answers, no ke
   await topScreen(page).getByRole('button', { name: 'Show menu' }).click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   await expect.poll(keptOnDevice).toEqual({ answers: 0, pictures: 0 });
+});
+
+test.describe('a new version', () => {
+  // The server serves the build from the app's dist folder; a changed worker there is a new version.
+  const workerFile = resolve(import.meta.dirname, '..', '..', 'app', 'dist', 'service_worker.js');
+  let released: string | null = null;
+  test.afterEach(() => {
+    if (released !== null) writeFileSync(workerFile, released);
+    released = null;
+  });
+
+  test('waits while the app runs, takes over at the next start, and says "Updated"', async ({ page }) => {
+    await page.goto('/');
+    await workerInCharge(page);
+    released = readFileSync(workerFile, 'utf8');
+    writeFileSync(workerFile, `${released}\n// the next version\n`);
+    const waiting = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (!registration?.waiting && !registration?.installing) await registration?.update();
+        return registration?.waiting?.state ?? null;
+      });
+    await expect.poll(waiting, { timeout: START_TIMEOUT_MS }).toBe('installed');
+    // Nothing changes under the running app.
+    await expect(page.getByRole('alert').filter({ hasText: 'Updated' })).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByRole('alert').filter({ hasText: /^Updated$/ })).toBeVisible({
+      timeout: START_TIMEOUT_MS,
+    });
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+    ).toBeNull();
+  });
 });
