@@ -21,7 +21,9 @@ const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOS
 
 const backwards: Array<[string, Record<string, unknown>]> = [
   ['a budget from 900000 down to 1', { BudgetLow: 900000, BudgetHigh: 1 }],
+  ['a budget up to 2010, past the sliders', { BudgetLow: 500, BudgetHigh: 2010 }],
   ['ages sought from 150 down to 0', { AgeLowSearching: 150, AgeHighSearching: 0 }],
+  ['ages sought up to 71', { AgeLowSearching: 30, AgeHighSearching: 71 }],
   ['a date of birth in 2099', { DateOfBirth: '2099-01-01' }],
   ['a date of birth two days ahead', { DateOfBirth: inDays(2) }],
 ];
@@ -44,6 +46,22 @@ describe('ranges the app cannot make', () => {
       body: newProfile(username, change),
     });
     expect(answer.status).toBe(400);
+  });
+
+  it('takes a low end above the high one, as the forms allow, and keeps it as chosen', async () => {
+    await register(server.origin, 'crossed_ends', {
+      BudgetLow: 1200,
+      BudgetHigh: 800,
+      AgeLowSearching: 40,
+      AgeHighSearching: 30,
+    });
+    const token = await signIn(server.origin, 'crossed_ends', NEW_PASSWORD);
+    expect(await ownProfile(server.origin, token)).toMatchObject({
+      BudgetLow: 1200,
+      BudgetHigh: 800,
+      AgeLowSearching: 40,
+      AgeHighSearching: 30,
+    });
   });
 
   it('takes equal ends and a date of birth of today', async () => {

@@ -40,9 +40,15 @@ export function datesAreReal(
   return [body.DateOfBirth, body.MoveInDateFrom, body.MoveInDateTo].every(isCalendarDate);
 }
 
+// What the forms' sliders can make: budgets of 0 to 2000 and ages sought of 0 to 70. Either end of a
+// range may be above the other: the forms leave that to the user, and it is stored as chosen.
+const BUDGET_MAX = 2000;
+const AGE_MAX = 70;
+const within = (value: number, max: number) => value >= 0 && value <= max;
+
 /**
- * The ranges are ones the app's forms can make: a budget and ages sought from low to high, and a
- * date of birth no later than tomorrow (a user ahead of UTC may already be on it).
+ * The ranges are ones the app's forms can make, and a date of birth no later than tomorrow (a user
+ * ahead of UTC may already be on it).
  */
 export function rangesAreSound(
   body: Pick<
@@ -53,8 +59,10 @@ export function rangesAreSound(
 ): boolean {
   const tomorrow = new Date(now.getTime() + 86_400_000).toISOString().slice(0, 10);
   return (
-    body.BudgetLow <= body.BudgetHigh &&
-    body.AgeLowSearching <= body.AgeHighSearching &&
+    within(body.BudgetLow, BUDGET_MAX) &&
+    within(body.BudgetHigh, BUDGET_MAX) &&
+    within(body.AgeLowSearching, AGE_MAX) &&
+    within(body.AgeHighSearching, AGE_MAX) &&
     body.DateOfBirth <= tomorrow
   );
 }
