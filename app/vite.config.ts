@@ -90,7 +90,9 @@ const compileHints: PluginOption = {
   apply: 'build',
   generateBundle(_options, bundle) {
     const chunks = new Map(
-      Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])),
+      Object.values(bundle).flatMap((file) =>
+        file.type === 'chunk' ? [[file.fileName, file] as const] : [],
+      ),
     );
     const marked = new Set<string>();
     const mark = (fileName: string) => {
@@ -128,7 +130,7 @@ function productionSettingsProblem(env: Record<string, string>): string | null {
       .filter((match) => match !== null)
       .map((match) => [match[1], match[2]]),
   );
-  const where = 'in app/.env.production.local (or the build\'s environment)';
+  const where = "in app/.env.production.local (or the build's environment)";
   const missing = Object.keys(development).find((name) => env[name] === undefined);
   if (missing) return `${missing} is not set: set it ${where}`;
   if (env.VITE_GUEST_PASSWORD === development.VITE_GUEST_PASSWORD) {
@@ -175,7 +177,12 @@ const serviceWorker = VitePWA({
     icons: [
       { src: '/assets/icons/icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: '/assets/icons/icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-      { src: '/assets/icons/icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      {
+        src: '/assets/icons/icon_maskable_512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
     ],
   },
   injectManifest: {

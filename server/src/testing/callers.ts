@@ -7,7 +7,11 @@ export interface Caller {
   username: string;
   accountId: number;
   token: string;
-  call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, options?: Omit<CallOptions, 'token'>): Promise<Answer>;
+  call(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    options?: Omit<CallOptions, 'token'>,
+  ): Promise<Answer>;
 }
 
 export async function accountId(ctx: ServerContext, name: string): Promise<number> {
