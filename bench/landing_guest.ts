@@ -3,13 +3,14 @@
 // browser profile each), ten with a warm one (the same page entering again), and the picture
 // requests made while scrolling the list back up and paging back (both must be none).
 import type { Browser, Page } from 'playwright-core';
+import { LANDING_ROWS, rowsWithPicturesShown } from './support/landing_rows.js';
 import { launchChromium, newPhoneContext } from './support/phone_browser.js';
 import { summary } from './support/run_figures.js';
 import { serveApp } from './support/serve_app.js';
 import { writeResults } from './support/write_results.js';
 
 const RUNS = 10;
-const ROWS = 10;
+const ROWS = LANDING_ROWS;
 const PICTURE_PATH = '/api/ImagesVideos/onGet';
 const START_TIMEOUT_MS = 30_000;
 /** From the tap to ten rows with pictures, on a fresh profile (a phone's first guest visit). */
@@ -20,26 +21,6 @@ const NOTE_GUEST_TAPS = `document.addEventListener('click', (event) => {
   const button = event.target instanceof Element ? event.target.closest('button') : null;
   if (button && button.textContent === 'Guest') window.orlixGuestTappedAt = performance.now();
 }, true)`;
-
-// In-page code goes as text: the TypeScript runner would otherwise wrap its named functions in
-// helpers that exist only on the Node side.
-const ROWS_WITH_PICTURES_SHOWN = `new Promise((resolve) => {
-  const look = () => {
-    const rows = document.querySelectorAll('section[data-route="/landing"] [data-testid="profile-row"]');
-    const shown = rows.length >= ${ROWS} && Array.from(rows).every((row) => {
-      const picture = row.querySelector('img');
-      return picture !== null && picture.complete && picture.naturalWidth > 0;
-    });
-    if (shown) resolve(performance.now());
-    else requestAnimationFrame(look);
-  };
-  look();
-})`;
-
-/** Resolves, with the page's clock, once ten rows show, each with its picture decoded. */
-function rowsWithPicturesShown(page: Page): Promise<number> {
-  return page.evaluate<number>(ROWS_WITH_PICTURES_SHOWN);
-}
 
 /** Milliseconds from the tap on "Guest" until ten rows show with their pictures. */
 async function tapGuestAndTime(page: Page): Promise<number> {

@@ -5,13 +5,14 @@
 // the launch screen's fixed two-second hold (which every start keeps) is given, since that is what
 // kept answers and kept pictures can shorten. Figures go to results/offline_start.json.
 import type { BrowserContext, Page } from 'playwright-core';
+import { LANDING_ROWS, rowsWithPicturesShown } from './support/landing_rows.js';
 import { launchChromium, newPhoneContext } from './support/phone_browser.js';
 import { summary } from './support/run_figures.js';
 import { serveApp } from './support/serve_app.js';
 import { writeResults } from './support/write_results.js';
 
 const RUNS = 10;
-const ROWS = 10;
+const ROWS = LANDING_ROWS;
 const USER = 'alice';
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Orlix-demo-1';
 const START_TIMEOUT_MS = 30_000;
@@ -21,21 +22,6 @@ const FIREBASE_READY_MARK = 'orlix-firebase-initialized';
 /** An offline start to the kept rows, median. */
 const GOAL_MS = 1000;
 const OFFLINE_BAR = 'Offline — showing what you saw at';
-
-// In-page code goes as text: the TypeScript runner would otherwise wrap its named functions in
-// helpers that exist only on the Node side.
-const ROWS_WITH_PICTURES_SHOWN = `new Promise((resolve) => {
-  const look = () => {
-    const rows = document.querySelectorAll('section[data-route="/landing"] [data-testid="profile-row"]');
-    const shown = rows.length >= ${ROWS} && Array.from(rows).every((row) => {
-      const picture = row.querySelector('img');
-      return picture !== null && picture.complete && picture.naturalWidth > 0;
-    });
-    if (shown) resolve(performance.now());
-    else requestAnimationFrame(look);
-  };
-  look();
-})`;
 
 const FIREBASE_READY_AT = `performance.getEntriesByName('${FIREBASE_READY_MARK}')[0]?.startTime ?? NaN`;
 
@@ -54,7 +40,7 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.getByLabel('Username').fill(USER);
   await page.getByLabel('Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.evaluate(ROWS_WITH_PICTURES_SHOWN);
+  await rowsWithPicturesShown(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: START_TIMEOUT_MS,
   });
@@ -62,7 +48,7 @@ async function signIn(page: Page, origin: string): Promise<void> {
 
 async function startAndTime(page: Page): Promise<Start> {
   await page.reload();
-  const shownAt = await page.evaluate<number>(ROWS_WITH_PICTURES_SHOWN);
+  const shownAt = await rowsWithPicturesShown(page);
   const holdEndsAt = (await page.evaluate<number>(FIREBASE_READY_AT)) + LAUNCH_HOLD_MS;
   const offlineBar = await page.getByRole('status').filter({ hasText: OFFLINE_BAR }).isVisible();
   return { wholeMs: shownAt, afterHoldMs: shownAt - holdEndsAt, offlineBar };

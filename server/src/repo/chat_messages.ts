@@ -58,6 +58,10 @@ export async function insertChatMessage(
 
 const toMessage = (row: ChatMessageRow): ChatMessage => ({ ...row, sentAt: new Date(row.sentAt) });
 
+// A message with its sender's name, as every reading of a room's messages gives it.
+const messageSelect = `SELECT m.id, m.sender_id AS "senderId", a.username AS "senderName", m.content, m.sent_at AS "sentAt"
+     FROM chat_messages m JOIN accounts a ON a.id = m.sender_id`;
+
 /** The first `limit` messages of the room with an id above `afterId`, in the order accepted. */
 export async function chatMessagesAfter(
   db: Database,
@@ -66,8 +70,7 @@ export async function chatMessagesAfter(
   limit: number,
 ): Promise<ChatMessage[]> {
   const rows = await db.all<ChatMessageRow>(
-    `SELECT m.id, m.sender_id AS "senderId", a.username AS "senderName", m.content, m.sent_at AS "sentAt"
-     FROM chat_messages m JOIN accounts a ON a.id = m.sender_id
+    `${messageSelect}
      WHERE m.room_id = ? AND m.id > ? ORDER BY m.id LIMIT ?`,
     [roomId, afterId, limit],
   );
@@ -82,8 +85,7 @@ export async function chatMessagesBefore(
   limit: number,
 ): Promise<ChatMessage[]> {
   const rows = await db.all<ChatMessageRow>(
-    `SELECT m.id, m.sender_id AS "senderId", a.username AS "senderName", m.content, m.sent_at AS "sentAt"
-     FROM chat_messages m JOIN accounts a ON a.id = m.sender_id
+    `${messageSelect}
      WHERE m.room_id = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
     [roomId, beforeId, limit],
   );
@@ -97,8 +99,7 @@ export async function newestChatMessages(
   limit: number,
 ): Promise<ChatMessage[]> {
   const rows = await db.all<ChatMessageRow>(
-    `SELECT m.id, m.sender_id AS "senderId", a.username AS "senderName", m.content, m.sent_at AS "sentAt"
-     FROM chat_messages m JOIN accounts a ON a.id = m.sender_id
+    `${messageSelect}
      WHERE m.room_id = ? ORDER BY m.id DESC LIMIT ?`,
     [roomId, limit],
   );
