@@ -1,20 +1,14 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -27,6 +21,7 @@ import { backButton, TitleBar } from '@/widgets/shared/title_bar';
 import { showMessage } from '@/widgets/shared/show_message';
 import { toolBar } from '@/widgets/shared/toolbar_settings';
 import { useBusyRunner } from '@/widgets/shared/use_busy_action';
+import { SearchNameDialog } from '@/widgets/shared/search_name_dialog';
 
 export const EMPTY_TEXT = 'Save a search to hear when someone new fits it';
 
@@ -48,26 +43,15 @@ function RenameDialog({ search, onClose }: { search: SavedSearch | null; onClose
       await queryClient.invalidateQueries({ queryKey: savedSearchesQuery().queryKey });
     });
   return (
-    <Dialog open={search !== null} onClose={onClose}>
-      <DialogTitle>Rename</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          label="Name"
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-          slotProps={{ htmlInput: { maxLength: 80 } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
-        <Button onClick={save} disabled={runner.busy || name.trim() === ''}>
-          Save
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <SearchNameDialog
+      open={search !== null}
+      title="Rename"
+      name={name}
+      busy={runner.busy}
+      onName={setName}
+      onCancel={onClose}
+      onSave={() => void save()}
+    />
   );
 }
 

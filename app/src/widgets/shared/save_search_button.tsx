@@ -1,10 +1,5 @@
 import BookmarkAddIcon from '@mui/icons-material/BookmarkAdd';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
@@ -20,6 +15,7 @@ import { isGuest } from '@/session';
 import { useGuestGuard } from './guest_alert';
 import { showMessage } from './show_message';
 import { useBusyAction } from './use_busy_action';
+import { SearchNameDialog } from './search_name_dialog';
 
 /**
  * "Save this search" under a search's results: asks for a name (one is proposed) and keeps the
@@ -61,26 +57,15 @@ export function SaveSearchButton({ criteria }: { criteria: SavedCriteria }) {
       <Button startIcon={<BookmarkAddIcon />} onClick={begin} sx={{ alignSelf: 'center' }}>
         Save this search
       </Button>
-      <Dialog open={open} onClose={close}>
-        <DialogTitle>Save this search</DialogTitle>
-        <DialogContent>
-          <TextField
-            autoFocus
-            fullWidth
-            margin="dense"
-            label="Name"
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-            slotProps={{ htmlInput: { maxLength: 80 } }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={close}>Cancel</Button>
-          <Button onClick={save.run} disabled={save.busy || name.trim() === ''}>
-            Save
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <SearchNameDialog
+        open={open}
+        title="Save this search"
+        name={name}
+        busy={save.busy}
+        onName={setName}
+        onCancel={close}
+        onSave={save.run}
+      />
       {alert}
     </>
   );
