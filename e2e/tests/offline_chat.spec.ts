@@ -56,20 +56,22 @@ test('offline: the landing and the chat read as last seen; a message waits, then
   await expect(texts(alice)).toHaveText(seen);
   await expect(offlineBar(alice)).toHaveText(OFFLINE_BAR);
 
-  await alice.getByPlaceholder('Type a message').fill('offline hello');
+  // Other tests write in the same room of the shared database: this message is this run's own.
+  const written = `from the bus ${Date.now()}`;
+  await alice.getByPlaceholder('Type a message').fill(written);
   await alice.getByRole('button', { name: 'Send', exact: true }).click();
   const waiting = topScreen(alice).getByTestId('chat-waiting');
-  await expect(waiting).toHaveText(/offline hello.*Waiting for network/);
+  await expect(waiting).toHaveText(new RegExp(`${written}.*Waiting for network`));
 
   await alice.context().setOffline(false);
   await expect(waiting).toHaveCount(0, { timeout: 15_000 });
-  await expect(texts(bob).last()).toHaveText('offline hello');
-  await expect(texts(alice).filter({ hasText: /^offline hello$/ })).toHaveCount(1);
+  await expect(texts(bob).last()).toHaveText(written);
+  await expect(texts(alice).filter({ hasText: written })).toHaveCount(1);
   // A repeat would have come before a message sent after it.
   await alice.getByPlaceholder('Type a message').fill('and online again');
   await alice.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(texts(bob).last()).toHaveText('and online again');
-  await expect(texts(bob).filter({ hasText: /^offline hello$/ })).toHaveCount(1);
+  await expect(texts(bob).filter({ hasText: written })).toHaveCount(1);
 
   // Online, a reload keeps alice signed in; signing out forgets her.
   await reloadTo(alice, '/landing');
