@@ -38,14 +38,13 @@ test('sent with no connection, two messages wait in order, survive a reload and 
   const noHub = (route: { abort(): Promise<void> }) => route.abort();
   await alice.route(/\/signalr\/negotiate/, noHub);
   await openRoom(alice, ROOM);
-  await send(alice, 'offline hello');
-  await send(alice, 'and a second one');
+  // Texts of this run's own: the room is shared with the other chat tests of the same database.
+  const [first, second] = [`offline hello ${Date.now()}`, `and a second one ${Date.now()}`];
+  await send(alice, first);
+  await send(alice, second);
   await expect(waitingItems(alice)).toHaveCount(2);
   await expect(waitingItems(alice).getByText('Waiting for network')).toHaveCount(2);
-  await expect(waitingItems(alice).getByTestId('chat-text')).toHaveText([
-    'offline hello',
-    'and a second one',
-  ]);
+  await expect(waitingItems(alice).getByTestId('chat-text')).toHaveText([first, second]);
   await expect(alice.getByPlaceholder('Type a message')).toHaveValue('');
 
   // Still waiting after a reload: alice stayed signed in, and the room shows them again.
@@ -57,16 +56,12 @@ test('sent with no connection, two messages wait in order, survive a reload and 
   // The signal is back: they go, in order, each once; the marks go.
   await alice.unroute(/\/signalr\/negotiate/, noHub);
   await expect(waitingItems(alice)).toHaveCount(0, { timeout: 15_000 });
-  await expect(texts(bob).filter({ hasText: /^(offline hello|and a second one)$/ })).toHaveText([
-    'offline hello',
-    'and a second one',
-  ]);
-  await expect(texts(alice).filter({ hasText: /^(offline hello|and a second one)$/ })).toHaveText([
-    'offline hello',
-    'and a second one',
-  ]);
+  const ours = (page: Page) => texts(page).filter({ hasText: new RegExp(`^(${first}|${second})$`) });
+  await expect(ours(bob)).toHaveText([first, second]);
+  await expect(ours(alice)).toHaveText([first, second]);
   // Nothing more comes later: a repeat would have arrived by the time a fresh message does.
-  await send(alice, 'back online');
-  await expect(texts(bob).last()).toHaveText('back online');
-  await expect(texts(bob).filter({ hasText: /^offline hello$/ })).toHaveCount(1);
+  const marker = `back online ${Date.now()}`;
+  await send(alice, marker);
+  await expect(texts(bob).last()).toHaveText(marker);
+  await expect(ours(bob)).toHaveCount(2);
 });
